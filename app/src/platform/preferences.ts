@@ -1,0 +1,17 @@
+export type TextKey = "token" | "reftoken" | "uid" | "id" | "mobile" | "name";
+export type BoolKey = "login";
+
+/**
+ * Opened once per process and shared. Reads and writes are served from memory
+ * at once; writes are saved to storage behind.
+ */
+export interface PreferenceStore {
+  getText(key: TextKey): string | undefined;
+  getBool(key: BoolKey): boolean | undefined;
+  setText(key: TextKey, value: string): void;
+  setBool(key: BoolKey, value: boolean): void;
+  /** Removes every key; resolves when storage is cleared too. */
+  clear(): Promise<void>;
+}
+
+export declare function openPreferences(): Promise<PreferenceStore>;
