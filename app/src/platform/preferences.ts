@@ -2,6 +2,9 @@ export type TextKey = "token" | "reftoken" | "uid" | "id" | "mobile" | "name";
 export type BoolKey = "login";
 
 /**
+ * Web storage layout (end-to-end tests rely on it): one localStorage entry per key, named
+ * `vardel:<key>`; texts as they are, the boolean as "true"/"false".
+ *
  * Opened once per process and shared. Reads and writes are served from memory
  * at once; writes are saved to storage behind.
  */
