@@ -1,0 +1,6 @@
+import { config } from "../platform/config";
+
+/** Scheme and host of the backend; an empty setting means the backend serves this page too. */
+export function backendOrigin(): string {
+  return config.backendOrigin || location.origin;
+}
