@@ -1,0 +1,24 @@
+import type { HairModel } from "../model/hair_model";
+import type { SkinModel } from "../model/skin_model";
+
+/** Indexed by `UserModel.skinColor`; the order is part of the wire format. */
+export const skinTones: readonly SkinModel[] = [
+  { color: "#FFEDD5" },
+  { color: "#FBDAAF" },
+  { color: "#F7D0A5" },
+  { color: "#DEB7BC" },
+  { color: "#A66442" },
+  { color: "#73473C" },
+  { color: "#613729" },
+];
+
+/** Indexed by `UserModel.hairColor`; the order is part of the wire format. */
+export const hairShades: readonly HairModel[] = [
+  { image: "assets/body/tone-01.png" },
+  { image: "assets/body/tone-02.png" },
+  { image: "assets/body/tone-03.png" },
+  { image: "assets/body/tone-04.png" },
+  { image: "assets/body/tone-05.png" },
+  { image: "assets/body/tone-06.png" },
+  { image: "assets/body/tone-07.png" },
+];
