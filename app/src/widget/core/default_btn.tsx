@@ -1,0 +1,28 @@
+import type { VNode } from "preact";
+import styles from "./default_btn.module.css";
+
+export interface DefualtBtnProps {
+  label: string;
+  colour: string;
+  action: () => void;
+}
+
+/** Full-width button, min height resH(50), radius 15, white "R" label at resW(15); no disabled state. */
+export function DefualtBtn({ label, colour, action }: DefualtBtnProps): VNode {
+  return (
+    <button type="button" class={styles.button} style={{ background: colour }} onClick={() => action()}>
+      {label}
+    </button>
+  );
+}
+
+/** The centred circular indicator (0xFFD9077F, line 2) that stands in for a button while loading. */
+export function Progress(): VNode {
+  return (
+    <div class={styles.progress} role="progressbar" aria-label="در حال بارگذاری">
+      <svg class={styles.spinner} viewBox="0 0 36 36" width="36" height="36" aria-hidden="true">
+        <circle cx="18" cy="18" r="16" fill="none" stroke="currentColor" stroke-width="2" />
+      </svg>
+    </div>
+  );
+}

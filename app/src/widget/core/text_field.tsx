@@ -1,0 +1,91 @@
+import type { ComponentChildren, JSX, Ref, VNode } from "preact";
+import { useId } from "preact/hooks";
+import styles from "./text_field.module.css";
+
+export interface TextFieldProps {
+  /** Names the field for assistive technology and floats above the outline. */
+  label: string;
+  value: string;
+  onInput: (value: string) => void;
+  /** Placeholder shown while the field is empty. */
+  hint?: string;
+  /** Message of the first failing check, shown under the field. */
+  error?: string;
+  /** Drawn at the end of the field (the left edge in right-to-left text), tinted with the accent. */
+  icon?: ComponentChildren;
+  type?: "text" | "tel" | "password" | "email" | "search" | "url";
+  inputMode?: JSX.HTMLAttributes<HTMLInputElement>["inputMode"];
+  /** Latin-digit inputs (phone numbers, codes) read better left to right. */
+  dir?: "rtl" | "ltr" | "auto";
+  multiline?: boolean;
+  rows?: number;
+  maxLength?: number;
+  /** A locked field: shown, focusable, not editable. */
+  readOnly?: boolean;
+  name?: string;
+  autoComplete?: string;
+  inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  onFocus?: () => void;
+  onBlur?: () => void;
+  /** For fields that open a picker instead of taking typed text. */
+  onClick?: () => void;
+  onKeyDown?: (event: KeyboardEvent) => void;
+  class?: string;
+}
+
+/** Outlined field of the app's input decoration: label floating in a gap of the outline. */
+export function TextField(props: TextFieldProps): VNode {
+  const id = useId();
+  const errorId = `${id}-error`;
+  const shared = {
+    id,
+    ref: props.inputRef,
+    class: styles.input,
+    value: props.value,
+    placeholder: props.hint,
+    maxLength: props.maxLength,
+    readOnly: props.readOnly,
+    name: props.name,
+    dir: props.dir,
+    autoComplete: props.autoComplete,
+    "aria-invalid": props.error ? true : undefined,
+    "aria-describedby": props.error ? errorId : undefined,
+    onInput: (event: JSX.TargetedEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+      props.onInput(event.currentTarget.value),
+    onFocus: props.onFocus,
+    onBlur: props.onBlur,
+    onClick: props.onClick,
+    onKeyDown: props.onKeyDown,
+  };
+  const boxClass = [styles.box, props.error ? styles.invalid : "", props.icon ? styles.withIcon : ""].join(" ");
+
+  return (
+    <div class={[styles.field, props.class ?? ""].join(" ")}>
+      <div class={boxClass}>
+        {props.multiline ? (
+          <textarea {...shared} rows={props.rows ?? 3} />
+        ) : (
+          <input {...shared} type={props.type ?? "text"} inputMode={props.inputMode} />
+        )}
+        <fieldset class={styles.outline} aria-hidden="true">
+          <legend class={styles.notch}>
+            <span>{props.label}</span>
+          </legend>
+        </fieldset>
+        <label class={styles.label} for={id}>
+          {props.label}
+        </label>
+        {props.icon && (
+          <span class={styles.icon} aria-hidden="true">
+            {props.icon}
+          </span>
+        )}
+      </div>
+      {props.error && (
+        <div class={styles.error} id={errorId} role="alert">
+          {props.error}
+        </div>
+      )}
+    </div>
+  );
+}
