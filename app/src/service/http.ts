@@ -1,5 +1,5 @@
 /**
- * The one request function every service uses. Contract (implementation to come):
+ * The one request function every service uses:
  * - form fields are sent in the given order as application/x-www-form-urlencoded; charset=UTF-8;
  *   a field whose value is undefined means "never stored": nothing is sent, general failure;
  * - `fields` and the Authorization header are evaluated afresh on every attempt, so a repeat
@@ -8,6 +8,8 @@
  *   parsed as JSON and handed to `read`; a reader error is a general failure;
  * - 401 follows `recovery`; 403 → forbidden; any other status → general (status kept).
  */
+import { log } from "../platform/log";
+import { openPreferences } from "../platform/preferences";
 import type { TokenService } from "./token/token_service";
 
 export type Recovery = "none" | "refreshAndRepeat" | "refreshThenFail" | "fail";
@@ -39,4 +41,121 @@ export interface RequestSpec<T> {
   read: (json: unknown) => T;
 }
 
-export declare function sendRequest<T>(spec: RequestSpec<T>): Promise<T>;
+const formType = "application/x-www-form-urlencoded;charset=UTF-8";
+
+/** Why an attempt failed, for the log only: never a value that was sent or received. */
+type Reason = "missing-field" | "unencodable" | "transport" | "status" | "charset" | "not-json" | "unreadable";
+
+type Attempt<T> = { unauthorised: false; value: T } | { unauthorised: true };
+
+export async function sendRequest<T>(spec: RequestSpec<T>): Promise<T> {
+  const refreshes = spec.recovery === "refreshAndRepeat" || spec.recovery === "refreshThenFail";
+  if (refreshes && spec.tokenService === undefined) {
+    throw new Error(`${spec.recovery} needs a token service`);
+  }
+  const first = await attempt(spec);
+  if (!first.unauthorised) return first.value;
+  if (refreshes) await spec.tokenService?.getToken();
+  if (spec.recovery === "refreshAndRepeat") {
+    const repeat = await attempt(spec);
+    if (!repeat.unauthorised) return repeat.value;
+  }
+  throw fail(spec, "unauthorised", "status", 401);
+}
+
+async function attempt<T>(spec: RequestSpec<T>): Promise<Attempt<T>> {
+  const body = spec.method === "POST" && spec.fields ? encodeForm(spec) : undefined;
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers["Content-Type"] = formType;
+  if (spec.auth) {
+    const store = await openPreferences();
+    headers.Authorization = `Bearer ${store.getText("token") ?? ""}`;
+  }
+
+  let reply: Response;
+  try {
+    reply = await fetch(spec.url, { method: spec.method, headers, body });
+  } catch (error) {
+    throw fail(spec, "general", "transport", undefined, error);
+  }
+
+  if (reply.status === 401) {
+    await discard(reply);
+    return { unauthorised: true };
+  }
+  if (reply.status !== 200) {
+    await discard(reply);
+    throw fail(spec, reply.status === 403 ? "forbidden" : "general", "status", reply.status);
+  }
+  return { unauthorised: false, value: await readReply(spec, reply) };
+}
+
+function encodeForm(spec: RequestSpec<unknown>): string {
+  const fields = spec.fields?.() ?? [];
+  const missing = fields.find(([, value]) => value === undefined);
+  if (missing) throw fail(spec, "general", "missing-field", undefined, undefined, { field: missing[0] });
+  try {
+    // %20 for spaces rather than "+": every form parser reads it the same way.
+    return fields.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value ?? "")}`).join("&");
+  } catch (error) {
+    // A lone surrogate cannot be written as UTF-8.
+    throw fail(spec, "general", "unencodable", undefined, error);
+  }
+}
+
+async function readReply<T>(spec: RequestSpec<T>, reply: Response): Promise<T> {
+  let text: string;
+  try {
+    text = await decode(reply);
+  } catch (error) {
+    throw fail(spec, "general", "charset", 200, error);
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // The parser's message quotes the body, which may hold a token: keep it out of the log.
+    throw fail(spec, "general", "not-json", 200);
+  }
+  try {
+    return spec.read(json);
+  } catch (error) {
+    throw fail(spec, "general", "unreadable", 200, error);
+  }
+}
+
+/** JSON is UTF-8 unless the reply names another character set. */
+async function decode(reply: Response): Promise<string> {
+  const type = reply.headers.get("Content-Type") ?? "";
+  const named = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(type)?.[1];
+  const bytes = await reply.arrayBuffer();
+  return new TextDecoder(named ?? "utf-8", { fatal: true }).decode(bytes);
+}
+
+async function discard(reply: Response): Promise<void> {
+  try {
+    await reply.body?.cancel();
+  } catch {
+    // An unread body that cannot be cancelled changes nothing for the caller.
+  }
+}
+
+function fail(
+  spec: RequestSpec<unknown>,
+  kind: FailureKind,
+  reason: Reason,
+  status?: number,
+  cause?: unknown,
+  extra?: Record<string, unknown>,
+): ServiceFailure {
+  log.warn("request failed", { path: pathOf(spec.url), kind, status, reason, ...extra });
+  return new ServiceFailure(kind, status, cause === undefined ? undefined : { cause });
+}
+
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return url;
+  }
+}

@@ -3,6 +3,22 @@
  * the phone-number screen. The screen is registered by `main` so that services never import one.
  */
 import type { VNode } from "preact";
+import { log } from "../platform/log";
+import { navigator } from "../platform/navigation";
+import { openPreferences } from "../platform/preferences";
 
-export declare function setSignInScreen(make: () => VNode): void;
-export declare function returnToSignIn(): Promise<void>;
+let makeSignInScreen: (() => VNode) | undefined;
+
+export function setSignInScreen(make: () => VNode): void {
+  makeSignInScreen = make;
+}
+
+export async function returnToSignIn(): Promise<void> {
+  const store = await openPreferences();
+  await store.clear();
+  if (makeSignInScreen === undefined) {
+    log.error("sign-in screen not registered");
+    return;
+  }
+  navigator.replaceAll(makeSignInScreen());
+}

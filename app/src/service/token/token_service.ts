@@ -1,4 +1,56 @@
+import { readObject, requireText } from "../../model/reader";
+import { log } from "../../platform/log";
+import { openPreferences } from "../../platform/preferences";
+import { API } from "../api/api";
+import { ServiceFailure, sendRequest } from "../http";
+import { returnToSignIn } from "../sign_in_return";
+
+type RefreshReply = { accepted: true; token: string } | { accepted: false };
+
+function readRefreshReply(json: unknown): RefreshReply {
+  const reply = readObject(json);
+  if (requireText(reply, "status") !== "ok") return { accepted: false };
+  return { accepted: true, token: requireText(reply, "token") };
+}
+
+/** Statuses with which the backend refuses the stored credentials for good. */
+const refusals = new Set([403, 404, 410, 520]);
+
 /** Exchanges the stored refresh token for a new access token. Never rejects. */
-export declare class TokenService {
-  getToken(): Promise<void>;
+export class TokenService {
+  constructor(private readonly api: API = new API()) {}
+
+  async getToken(): Promise<void> {
+    try {
+      await this.refresh();
+    } catch (error) {
+      log.error("token refresh broke", { error: error instanceof Error ? error.name : typeof error });
+    }
+  }
+
+  private async refresh(): Promise<void> {
+    const store = await openPreferences();
+    let reply: RefreshReply;
+    try {
+      reply = await sendRequest({
+        method: "POST",
+        url: this.api.tokenUri(),
+        auth: false,
+        fields: () => [
+          ["reftoken", store.getText("reftoken")],
+          ["uid", store.getText("uid")],
+        ],
+        recovery: "fail",
+        read: readRefreshReply,
+      });
+    } catch (error) {
+      // Server errors and network trouble keep the customer signed in with the old token.
+      if (error instanceof ServiceFailure && error.status !== undefined && refusals.has(error.status)) {
+        await returnToSignIn();
+      }
+      return;
+    }
+    if (reply.accepted) store.setText("token", reply.token);
+    else await returnToSignIn();
+  }
 }
