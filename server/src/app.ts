@@ -1,0 +1,121 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import cors from "@fastify/cors";
+import formbody from "@fastify/formbody";
+import rateLimit from "@fastify/rate-limit";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { authenticator } from "./auth/access.ts";
+import { openDatabase } from "./db/database.ts";
+import { migrate } from "./db/migrate.ts";
+import { HttpError } from "./http/errors.ts";
+import { logRequests } from "./http/log.ts";
+import accountRoutes from "./routes/account.ts";
+import devRoutes from "./routes/dev.ts";
+import gatewayRoutes from "./routes/gateway.ts";
+import historyRoutes from "./routes/history.ts";
+import infoRoutes from "./routes/info.ts";
+import reserveRoutes from "./routes/reserve.ts";
+import signInRoutes from "./routes/sign_in.ts";
+import walletRoutes from "./routes/wallet.ts";
+import { seedDemoData } from "./seed/seed.ts";
+import type { Settings } from "./settings.ts";
+import { DevSmsSender, MissingSmsSender, type SmsSender, WebhookSmsSender } from "./sms/provider.ts";
+
+export const API_PREFIX = "/api/client/v1";
+
+export interface AppDependencies {
+  sms?: SmsSender;
+  /** Where the request log goes; stdout unless a test wants to read it. */
+  writeLog?: (line: string) => void;
+}
+
+function chooseSms(settings: Settings): SmsSender {
+  if (settings.smsWebhookUrl) return new WebhookSmsSender(settings.smsWebhookUrl);
+  return settings.devMode ? new DevSmsSender() : new MissingSmsSender();
+}
+
+export async function buildApp(settings: Settings, deps: AppDependencies = {}): Promise<FastifyInstance> {
+  const writeLog = deps.writeLog ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const db = openDatabase(settings.databaseFile);
+  migrate(db);
+  if (settings.devMode) seedDemoData(db, settings.clock());
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.decorate("db", db);
+  app.decorate("settings", settings);
+  app.decorate("sms", deps.sms ?? chooseSms(settings));
+  app.decorate("authenticate", authenticator(db, settings.clock));
+  app.decorateRequest("account", null);
+  app.addHook("onClose", async () => db.close());
+  if (settings.logRequests) logRequests(app, writeLog);
+
+  // Only forms are accepted; any other body is refused before a handler sees it.
+  app.removeAllContentTypeParsers();
+  await app.register(formbody);
+  await app.register(cors, {
+    origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
+  });
+  await app.register(rateLimit, {
+    max: settings.rateLimitMax,
+    timeWindow: settings.rateLimitWindowMs,
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ error: error.code ?? "bad_request", message: error.message });
+    }
+    writeLog(`error ${error.name}: ${error.message}`);
+    return reply.code(500).send({ error: "internal", message: "something went wrong on our side" });
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(signInRoutes);
+      await api.register(accountRoutes);
+      await api.register(infoRoutes);
+      await api.register(reserveRoutes);
+      await api.register(walletRoutes);
+      await api.register(historyRoutes);
+    },
+    { prefix: API_PREFIX },
+  );
+  await app.register(gatewayRoutes);
+  if (settings.devMode) await app.register(devRoutes);
+
+  if (existsSync(settings.mediaDir)) {
+    await app.register(fastifyStatic, {
+      root: settings.mediaDir,
+      prefix: "/media/",
+      decorateReply: false,
+      index: false,
+      list: false,
+      dotfiles: "deny",
+    });
+  }
+  const hasApp = existsSync(join(settings.appDist, "index.html"));
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: settings.appDist, prefix: "/", index: "index.html", dotfiles: "deny" });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split("?")[0] ?? "";
+    const isPage =
+      hasApp &&
+      (request.method === "GET" || request.method === "HEAD") &&
+      !path.startsWith("/api/") &&
+      !path.startsWith("/media/") &&
+      !/\.[a-z0-9]+$/i.test(path);
+    // The app routes its own screens, so any page address it may be reloaded at gets its shell.
+    if (isPage) return reply.type("text/html").sendFile("index.html");
+    return reply.code(404).send({ error: "not_found", message: `no such path: ${request.method} ${path}` });
+  });
+
+  return app;
+}

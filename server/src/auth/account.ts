@@ -1,0 +1,59 @@
+import type { Db } from "../db/database.ts";
+
+export interface Account {
+  id: number;
+  uid: string;
+  mobile: string;
+  inviteCode: string;
+  inviterId: number | null;
+  walletBalance: number;
+  createdAt: string;
+}
+
+interface AccountRow {
+  id: number;
+  uid: string;
+  mobile: string;
+  invite_code: string;
+  inviter_id: number | null;
+  wallet_balance: number;
+  created_at: string;
+}
+
+const COLUMNS = "id, uid, mobile, invite_code, inviter_id, wallet_balance, created_at";
+
+function toAccount(row: AccountRow | undefined): Account | null {
+  if (!row) return null;
+  return {
+    id: row.id,
+    uid: row.uid,
+    mobile: row.mobile,
+    inviteCode: row.invite_code,
+    inviterId: row.inviter_id,
+    walletBalance: row.wallet_balance,
+    createdAt: row.created_at,
+  };
+}
+
+export function accountById(db: Db, id: number): Account | null {
+  return toAccount(db.prepare(`SELECT ${COLUMNS} FROM accounts WHERE id = ?`).get(id) as AccountRow | undefined);
+}
+
+export function accountByMobile(db: Db, mobile: string): Account | null {
+  return toAccount(
+    db.prepare(`SELECT ${COLUMNS} FROM accounts WHERE mobile = ?`).get(mobile) as AccountRow | undefined,
+  );
+}
+
+export function accountByAccessTokenHash(db: Db, tokenHash: string, nowMs: number): Account | null {
+  return toAccount(
+    db
+      .prepare(
+        `SELECT ${COLUMNS.split(", ")
+          .map((column) => `a.${column}`)
+          .join(", ")} FROM access_tokens t JOIN accounts a ON a.id = t.account_id
+         WHERE t.token_hash = ? AND t.expires_ms > ?`,
+      )
+      .get(tokenHash, nowMs) as AccountRow | undefined,
+  );
+}

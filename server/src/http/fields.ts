@@ -1,0 +1,83 @@
+import type { FastifyRequest } from "fastify";
+import { badRequest } from "./errors.ts";
+
+export const MOBILE_PATTERN = /^09[01239]\d{8}$/;
+const DECIMAL_PATTERN = /^-?\d{1,3}(\.\d{1,15})?$/;
+
+interface TextRule {
+  min?: number;
+  max: number;
+  pattern?: RegExp;
+}
+
+/**
+ * Reads the form fields of one request. Every getter throws a 400 naming the field, so a handler
+ * reads all its fields first and only then touches the database.
+ */
+export class Fields {
+  private constructor(private readonly form: Record<string, string>) {}
+
+  static of(request: FastifyRequest): Fields {
+    const body = request.body;
+    if (body === undefined || body === null) return new Fields({});
+    if (typeof body !== "object" || Array.isArray(body)) throw badRequest("the body must be a form");
+    const form: Record<string, string> = {};
+    for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+      if (typeof value !== "string") throw badRequest(`field "${name}" is given more than once`);
+      form[name] = value;
+    }
+    return new Fields(form);
+  }
+
+  has(name: string): boolean {
+    return this.form[name] !== undefined;
+  }
+
+  text(name: string, rule: TextRule): string {
+    const value = this.form[name];
+    if (value === undefined) throw badRequest(`field "${name}" is missing`);
+    const length = [...value].length;
+    if (length < (rule.min ?? 1)) throw badRequest(`field "${name}" is too short`);
+    if (length > rule.max) throw badRequest(`field "${name}" is too long`);
+    if (rule.pattern && !rule.pattern.test(value)) throw badRequest(`field "${name}" is malformed`);
+    return value;
+  }
+
+  /** Whitespace around a name or address is a typing accident, not part of the value. */
+  trimmed(name: string, rule: TextRule): string {
+    const value = this.text(name, { ...rule, min: 0 }).trim();
+    if ([...value].length < (rule.min ?? 1)) throw badRequest(`field "${name}" is too short`);
+    if (rule.pattern && !rule.pattern.test(value)) throw badRequest(`field "${name}" is malformed`);
+    return value;
+  }
+
+  integer(name: string, min: number, max: number): number {
+    const value = Number(this.text(name, { max: 12, pattern: /^-?\d+$/ }));
+    if (value < min || value > max) throw badRequest(`field "${name}" is out of range`);
+    return value;
+  }
+
+  /** Identifiers of records, sent by the phone as texts of digits. */
+  id(name: string): number {
+    return this.integer(name, 1, Number.MAX_SAFE_INTEGER);
+  }
+
+  bool(name: string): boolean {
+    const value = this.text(name, { max: 5 });
+    if (value === "true") return true;
+    if (value === "false") return false;
+    throw badRequest(`field "${name}" must be "true" or "false"`);
+  }
+
+  /** A coordinate as a decimal text; returned as given so it reads back exactly. */
+  decimal(name: string, min: number, max: number): string {
+    const value = this.text(name, { max: 24, pattern: DECIMAL_PATTERN });
+    const number = Number(value);
+    if (number < min || number > max) throw badRequest(`field "${name}" is out of range`);
+    return value;
+  }
+
+  mobile(name = "mobile"): string {
+    return this.text(name, { max: 11, pattern: MOBILE_PATTERN });
+  }
+}

@@ -1,0 +1,95 @@
+import { dirname, isAbsolute, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+export const repoDir = resolve(serverDir, "..");
+
+export interface Settings {
+  port: number;
+  host: string;
+  databaseFile: string;
+  /** Development mode: demo data on an empty database, the logging SMS provider, /dev/outbox. */
+  devMode: boolean;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlDays: number;
+  appDist: string;
+  mediaDir: string;
+  corsOrigins: string[];
+  /** Address the server is reached at from outside, e.g. "https://vardel.example"; used for links handed to the phone. */
+  publicOrigin: string;
+  otpTtlSeconds: number;
+  otpMaxAttempts: number;
+  otpMobileLimit: number;
+  otpAddressLimit: number;
+  otpLimitWindowSeconds: number;
+  rateLimitMax: number;
+  rateLimitWindowMs: number;
+  bodyLimitBytes: number;
+  trustProxy: boolean;
+  logRequests: boolean;
+  /** When set, codes are posted there as JSON {to, text}; the only provider outside development mode. */
+  smsWebhookUrl: string;
+  /** Milliseconds since the epoch; tests move it instead of sleeping. */
+  clock: () => number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key]?.trim();
+  return value ? value : fallback;
+}
+
+function integer(env: Env, key: string, fallback: number, min: number): number {
+  const raw = env[key]?.trim();
+  if (!raw) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min) {
+    throw new Error(`${key} must be a whole number of at least ${min}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const raw = env[key]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  return raw === "1" || raw === "true" || raw === "yes";
+}
+
+/** Relative paths in the environment are taken from the repository root, wherever npm started us. */
+function path(env: Env, key: string, fallback: string): string {
+  const value = text(env, key, fallback);
+  return isAbsolute(value) ? value : resolve(repoDir, value);
+}
+
+export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
+  const port = integer(env, "PORT", 8080, 0);
+  const host = text(env, "HOST", "127.0.0.1");
+  const settings: Settings = {
+    port,
+    host,
+    databaseFile: path(env, "DATABASE_FILE", "server/data/vardel.db"),
+    devMode: flag(env, "VARDEL_DEV", false),
+    accessTokenTtlSeconds: integer(env, "ACCESS_TOKEN_TTL_SECONDS", 3600, 1),
+    refreshTokenTtlDays: integer(env, "REFRESH_TOKEN_TTL_DAYS", 180, 1),
+    appDist: path(env, "APP_DIST", "app/dist"),
+    mediaDir: path(env, "MEDIA_DIR", "server/seed/images"),
+    corsOrigins: text(env, "CORS_ORIGINS", "")
+      .split(",")
+      .map((origin) => origin.trim())
+      .filter(Boolean),
+    publicOrigin: text(env, "PUBLIC_ORIGIN", `http://${host}:${port}`).replace(/\/+$/, ""),
+    otpTtlSeconds: integer(env, "OTP_TTL_SECONDS", 180, 1),
+    otpMaxAttempts: integer(env, "OTP_MAX_ATTEMPTS", 5, 1),
+    otpMobileLimit: integer(env, "OTP_MOBILE_LIMIT", 5, 1),
+    otpAddressLimit: integer(env, "OTP_ADDRESS_LIMIT", 30, 1),
+    otpLimitWindowSeconds: integer(env, "OTP_LIMIT_WINDOW_SECONDS", 3600, 1),
+    rateLimitMax: integer(env, "RATE_LIMIT_MAX", 600, 1),
+    rateLimitWindowMs: integer(env, "RATE_LIMIT_WINDOW_MS", 60_000, 1),
+    bodyLimitBytes: integer(env, "BODY_LIMIT_BYTES", 64 * 1024, 1024),
+    trustProxy: flag(env, "TRUST_PROXY", false),
+    logRequests: flag(env, "LOG_REQUESTS", true),
+    smsWebhookUrl: text(env, "SMS_WEBHOOK_URL", ""),
+    clock: Date.now,
+  };
+  return { ...settings, ...overrides };
+}

@@ -1,0 +1,54 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "../../src/app.ts";
+import { loadSettings, type Settings } from "../../src/settings.ts";
+import { DevSmsSender } from "../../src/sms/provider.ts";
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** e.g. "http://127.0.0.1:40123" */
+  origin: string;
+  settings: Settings;
+  sms: DevSmsSender;
+  /** Moves the server's clock; tests never sleep. */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+/** A server on a loopback port with its own database file in the temp folder. */
+export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), "vardel-test-"));
+  let offset = 0;
+  const settings = loadSettings(
+    {},
+    {
+      databaseFile: join(dir, "test.db"),
+      devMode: true,
+      logRequests: false,
+      rateLimitMax: 100_000,
+      port: 0,
+      clock: () => Date.now() + offset,
+      ...overrides,
+    },
+  );
+  const sms = new DevSmsSender(200, () => {});
+  const app = await buildApp(settings, { sms });
+  await app.listen({ port: 0, host: "127.0.0.1" });
+  const address = app.server.address();
+  if (!address || typeof address === "string") throw new Error("no loopback port");
+  return {
+    app,
+    origin: `http://127.0.0.1:${address.port}`,
+    settings,
+    sms,
+    advance: (ms) => {
+      offset += ms;
+    },
+    close: async () => {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
