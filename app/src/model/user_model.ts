@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from "../util/iso_date";
 import {
   type JsonObject,
   optionalBool,
@@ -8,9 +9,6 @@ import {
   requireBool,
   requireText,
 } from "./reader";
-
-/** Date, then an optional time with optional seconds and fraction, then an optional zone. */
-const isoDateTime = /^\d{4}-\d{2}-\d{2}([ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
 
 /** A person of the account: the account holder or a family member. */
 export interface UserModel {
@@ -45,8 +43,10 @@ export interface UserModel {
 
 function requireDateTime(o: JsonObject, key: string): string {
   const text = requireText(o, key);
-  if (!isoDateTime.test(text) || Number.isNaN(Date.parse(text.replace(" ", "T")))) {
-    throw new ReadError(`${key}: not an ISO 8601 date-time`);
+  try {
+    parseIsoDateTime(text);
+  } catch {
+    throw new ReadError(`"${key}" must be an ISO 8601 date-time`);
   }
   return text;
 }

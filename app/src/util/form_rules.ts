@@ -23,10 +23,9 @@ export const requiredRule: FieldRule = (value) => (value === "" ? requiredValueM
 export function hasValidCheckDigit(code: string): boolean {
   if (!/^[0-9]{10}$/.test(code)) return false;
   const digits = [...code].map(Number);
-  let sum = 0;
-  for (let i = 0; i < 9; i++) sum += digits[i] * (10 - i);
+  const check = digits.pop() ?? Number.NaN;
+  const sum = digits.reduce((total, digit, i) => total + digit * (10 - i), 0);
   const remainder = sum % 11;
-  const check = digits[9];
   return remainder < 2 ? check === remainder : check === 11 - remainder;
 }
 

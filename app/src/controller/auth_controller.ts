@@ -1,0 +1,157 @@
+import { signal } from "@preact/signals";
+import { serviceCity } from "../constant/city_cts";
+import type { AreaModel } from "../model/area_model";
+import { UserModel } from "../model/user_model";
+import { log } from "../platform/log";
+import { AuthService, type SignUpOutcome } from "../service/RestApi/auth_service";
+import { roundedText } from "../util/decimal_text";
+import { failureNotice } from "../widget/core/reactions";
+
+export interface MapPoint {
+  readonly lat: number;
+  readonly lng: number;
+}
+
+/** Where a new registration's point starts, and where `resetForm` puts it back. */
+export const homePoint: MapPoint = { lat: 35.311517, lng: 46.996111 };
+
+/** Notice text in the notice's own colour rather than white, as the registration replies use it. */
+const accentText = { textColor: "#D9077F" };
+
+/** `failed`: the request itself failed (already logged); the screen shows nothing. */
+export type CreateUserOutcome = SignUpOutcome | "failed";
+
+/**
+ * Persons of the account, the registration form and the neighbourhood list. One instance is shared
+ * by the three registration screens, so the form survives going back and forth between them.
+ */
+export class AuthController {
+  readonly familyLoading = signal(true);
+  readonly areaLoading = signal(true);
+  readonly createLoading = signal(false);
+
+  readonly family = signal<readonly UserModel[]>([]);
+  readonly familyMembers = signal<readonly UserModel[]>([]);
+  readonly areas = signal<readonly AreaModel[]>([]);
+  readonly allAreas = signal<readonly AreaModel[]>([]);
+
+  readonly isMale = signal(false);
+  readonly isPregnant = signal(false);
+  readonly height = signal(160);
+  readonly weight = signal(70);
+  readonly skinIndex = signal(0);
+  readonly hairIndex = signal(0);
+  readonly sessions = signal(0);
+  readonly location = signal<MapPoint>(homePoint);
+
+  readonly searchController = signal("");
+  readonly nameController = signal("");
+  readonly addressController = signal("");
+  readonly nationCodeController = signal("");
+  readonly emailController = signal("");
+  /** Jalali yyyy/mm/dd, written by the birth-date dialog. */
+  readonly birthDateController = signal("");
+
+  readonly basePerson = signal<UserModel>(UserModel.placeholder());
+
+  constructor(readonly authService: AuthService = new AuthService()) {}
+
+  chooseMale(): void {
+    this.isMale.value = true;
+    this.isPregnant.value = false;
+  }
+
+  chooseFemale(): void {
+    this.isMale.value = false;
+  }
+
+  /** A man's form can never be marked pregnant. */
+  togglePregnancy(): void {
+    this.isPregnant.value = this.isMale.value ? false : !this.isPregnant.value;
+  }
+
+  async createUser(isBase: boolean, neighbourhood: string): Promise<CreateUserOutcome> {
+    this.createLoading.value = true;
+    // Everything is read before the first wait: the location screen empties the form right after
+    // starting this action, and the request must still carry what was typed.
+    const person = {
+      name: this.nameController.value,
+      nationCode: this.nationCodeController.value,
+      email: this.emailController.value,
+      address: `${serviceCity.name} - ${neighbourhood} - ${this.addressController.value}`,
+      lat: this.location.value.lat,
+      lon: this.location.value.lng,
+      birthDate: this.birthDateController.value,
+      weight: roundedText(this.weight.value),
+      height: roundedText(this.height.value),
+      sessions: roundedText(this.sessions.value),
+      isMale: this.isMale.value,
+      isPregnant: this.isPregnant.value,
+      hairIndex: String(this.hairIndex.value),
+      skinIndex: String(this.skinIndex.value),
+    };
+    try {
+      const outcome = await this.authService.createUser(person, isBase);
+      if (outcome === "not") failureNotice("این کاربر در سامانه وجود دارد.", accentText);
+      if (outcome === "other") failureNotice("خطا در انجام عملیات", accentText);
+      return outcome;
+    } catch (error) {
+      log.warn("createUser failed", { error: String(error) });
+      return "failed";
+    } finally {
+      await this.resetForm();
+      this.createLoading.value = false;
+    }
+  }
+
+  async resetForm(): Promise<void> {
+    this.nameController.value = "";
+    this.addressController.value = "";
+    this.nationCodeController.value = "";
+    this.birthDateController.value = "";
+    this.emailController.value = "";
+    this.isPregnant.value = false;
+    this.isMale.value = false;
+    this.height.value = 160;
+    this.weight.value = 70;
+    this.sessions.value = 0;
+    this.location.value = homePoint;
+    this.skinIndex.value = 0;
+    this.hairIndex.value = 0;
+  }
+
+  async getArea(): Promise<void> {
+    this.areaLoading.value = true;
+    try {
+      const received = await this.authService.getArea();
+      // The search filter is not applied to a fresh list; it applies again on the next keystroke.
+      this.allAreas.value = received;
+      this.areas.value = received;
+    } catch (error) {
+      log.warn("getArea failed", { error: String(error) });
+    } finally {
+      this.areaLoading.value = false;
+    }
+  }
+
+  searchArea(text: string): void {
+    this.areas.value = this.allAreas.value.filter((area) => area.name.includes(text));
+  }
+
+  async getFamily(): Promise<void> {
+    this.familyLoading.value = true;
+    try {
+      const received = await this.authService.getFamily();
+      this.family.value = received;
+      this.familyMembers.value = received.filter((person) => !person.isBase);
+      const base = received.find((person) => person.isBase);
+      // The lists stay as received; only the account holder's row keeps what it showed.
+      if (base === undefined) throw new Error("family reply without the account holder");
+      this.basePerson.value = base;
+    } catch (error) {
+      log.warn("getFamily failed", { error: String(error) });
+    } finally {
+      this.familyLoading.value = false;
+    }
+  }
+}
