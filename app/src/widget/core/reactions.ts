@@ -7,7 +7,8 @@ export interface NoticeOverrides {
   textColor?: string;
   iconColor?: string;
 }
-export declare function noConnectionNotice(): void;
+/** The code screen shows it with a red icon and the notice's own text colour. */
+export declare function noConnectionNotice(overrides?: NoticeOverrides): void;
 export declare function failureNotice(message?: string, overrides?: NoticeOverrides): void;
 export declare function successNotice(message?: string, overrides?: NoticeOverrides): void;
 export declare function serverUnreachableDialog(): Promise<void>;
