@@ -1,6 +1,108 @@
-import type { VNode } from "preact";
+import type { FunctionComponent, VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { isConnected } from "../../platform/connectivity";
+import { log } from "../../platform/log";
+import { openSheet } from "../../platform/overlays";
+import { NavIcon } from "../../widget/core/nav_icon";
+import { WifiOffIcon } from "../../widget/core/wifi_off_icon";
+import { SignUpSheet } from "../auth/sign_up_sheet";
+import { HintScreen } from "../hints/hint_screen";
+import { ProfileScreen } from "../profile/profile_screen";
+import { WalletScreen } from "../wallet/wallet_screen";
+import { HomeScreen } from "./home_screen";
+import styles from "./main_screen.module.css";
 
-/** Stand-in until the tabbed main screen lands. */
+interface Slot {
+  label: string;
+  icon?: string;
+  page: FunctionComponent;
+}
+
+/**
+ * Bar order, first slot at the right edge. The middle slot sits under the request button and
+ * shows the dashboard again; having the same component there keeps the one dashboard mounted.
+ */
+const slots: readonly Slot[] = [
+  { label: "داشبورد", icon: "assets/icons/Home.svg", page: HomeScreen },
+  { label: "آموزش", icon: "assets/icons/Document.svg", page: HintScreen },
+  { label: "", page: HomeScreen },
+  { label: "کیف پول", icon: "assets/icons/Wallet.svg", page: WalletScreen },
+  { label: "پروفایل", icon: "assets/icons/User.svg", page: ProfileScreen },
+];
+
+const offlineMessage = "لطفا از اتصال دستگاه خود به اینترنت و یا قطعی فیلترشکن مطمئن شوید.";
+
+function openRequestSheet(): void {
+  void openSheet(<SignUpSheet />, { background: "#26055C", topRadius: 45, bottomRadius: 0 });
+}
+
+/** The tabbed frame of a signed-in customer. */
 export function MainScreen(): VNode {
-  return <main aria-label="داشبورد" />;
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [connected, setConnected] = useState(true);
+
+  // Quick taps may overlap checks; whichever answers last decides, and a failed query
+  // leaves the view as it is.
+  const setWidget = () => {
+    isConnected().then(setConnected, (error: unknown) => {
+      log.warn("connectivity check failed", { error: String(error) });
+    });
+  };
+
+  // First display: the connectivity check; the automatic update check belongs here as well.
+  useEffect(setWidget, []);
+
+  const selectSlot = (index: number) => {
+    setWidget();
+    setSelectedIndex(index);
+  };
+
+  const Page = slots[selectedIndex]?.page ?? HomeScreen;
+
+  return (
+    <div class={styles.screen}>
+      <div class={styles.body}>{connected ? <Page /> : <OfflineView retry={setWidget} />}</div>
+      <nav class={styles.bar} aria-label="منوی اصلی">
+        {slots.map((slot, index) => (
+          <button
+            key={index}
+            type="button"
+            class={styles.slot}
+            aria-current={index === selectedIndex ? "page" : undefined}
+            // The middle slot is covered by the request button; it stays tappable but unannounced.
+            aria-hidden={slot.icon ? undefined : "true"}
+            tabIndex={slot.icon ? undefined : -1}
+            onClick={() => selectSlot(index)}
+          >
+            {slot.icon ? <NavIcon asset={slot.icon} active={index === selectedIndex} /> : <span class={styles.noIcon} />}
+            <span class={styles.label}>{slot.label}</span>
+          </button>
+        ))}
+        <div class={styles.dock}>
+          <div class={styles.dockColumn}>
+            <button type="button" class={styles.request} onClick={openRequestSheet}>
+              <span class={styles.requestBox}>
+                <img class={styles.requestIcon} src={`${import.meta.env.BASE_URL}assets/icons/Add.svg`} alt="" />
+              </span>
+              <span class={styles.requestLabel}>درخواست</span>
+            </button>
+          </div>
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+function OfflineView({ retry }: { retry: () => void }): VNode {
+  return (
+    <div class={styles.offline} role="alert">
+      <span class={styles.offlineIcon}>
+        <WifiOffIcon size={60} />
+      </span>
+      <p class={styles.offlineText}>{offlineMessage}</p>
+      <button type="button" class={styles.retry} onClick={retry}>
+        دوباره تلاش کنید
+      </button>
+    </div>
+  );
 }

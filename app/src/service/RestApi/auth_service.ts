@@ -5,12 +5,20 @@
  */
 import { serviceCity } from "../../constant/city_cts";
 import { AreaModel } from "../../model/area_model";
-import { readObject, requireList, requireText } from "../../model/reader";
+import {
+  optionalText,
+  readObject,
+  requireList,
+  requireObject,
+  requireText,
+  requireTextOf,
+} from "../../model/reader";
 import { UserModel } from "../../model/user_model";
+import { isConnected } from "../../platform/connectivity";
 import { openPreferences } from "../../platform/preferences";
 import { decimalText } from "../../util/decimal_text";
 import { API } from "../api/api";
-import { sendRequest } from "../http";
+import { sendRequest, ServiceFailure } from "../http";
 import { TokenService } from "../token/token_service";
 
 /** A person's registration form, collected before anything is sent; numbers already as text. */
@@ -38,9 +46,149 @@ export type SignUpOutcome = "ok" | "not" | "other";
 
 const readStatus = (json: unknown) => requireText(readObject(json), "status");
 
+/** Replies of the sign-in calls that the customer is told about; every other status throws. */
+export type BusyOutcome = "rateLimited" | "serverError";
+
+/** "refused": a 200 reply whose word is not "ok" ("nok" included). */
+export type OtpOutcome = { kind: "codeSent"; hash: string } | { kind: "offline" | "refused" | BusyOutcome };
+
+/** "exist" and "create" mean the credentials are stored; "refused": an unknown word. */
+export type VerifyOutcome = "exist" | "create" | "wrong" | "offline" | "refused" | BusyOutcome;
+
+export type InviteOutcome = "ok" | "wrong" | "other";
+
+interface Credentials {
+  token: string;
+  id: string;
+  name: string;
+  uid: string;
+  refToken: string;
+}
+
+type VerifyReply =
+  | { outcome: "exist" | "create"; credentials: Credentials }
+  | { outcome: "wrong" | "refused"; credentials?: undefined };
+
+function readVerifyReply(json: unknown): VerifyReply {
+  const o = readObject(json);
+  const status = requireText(o, "status");
+  if (status !== "exist" && status !== "create") {
+    return { outcome: status === "wrong" ? "wrong" : "refused" };
+  }
+  const user = requireObject(o, "user");
+  return {
+    outcome: status,
+    credentials: {
+      token: requireText(o, "token"),
+      id: requireText(user, "Id"),
+      name: optionalText(user, "Name", "-"),
+      uid: requireText(user, "Uid"),
+      refToken: requireText(user, "RefToken"),
+    },
+  };
+}
+
+/** 429 and 500 have their own dialogs at sign-in; any other failure stays a failure. */
+function busyOutcome(error: unknown): BusyOutcome {
+  if (error instanceof ServiceFailure && error.status === 429) return "rateLimited";
+  if (error instanceof ServiceFailure && error.status === 500) return "serverError";
+  throw error;
+}
+
 export class AuthService {
   readonly api = new API();
   readonly tokenService = new TokenService();
+  /** The signed-in account, kept from the last accepted code. */
+  id?: string;
+  uid?: string;
+  name?: string;
+  refToken?: string;
+
+  /** Only mobile data and Wi-Fi count; a wired or VPN-only phone is treated as offline. */
+  check(): Promise<boolean> {
+    return isConnected();
+  }
+
+  async otpService(mobile: string): Promise<OtpOutcome> {
+    if (!(await this.check())) return { kind: "offline" };
+    try {
+      return await sendRequest({
+        method: "POST",
+        url: this.api.otp(),
+        auth: false,
+        recovery: "none",
+        fields: () => [["mobile", mobile]],
+        // A refusal need not carry a hash, so the hash is only required beside "ok".
+        read: (json): OtpOutcome => {
+          const o = readObject(json);
+          if (requireText(o, "status") !== "ok") return { kind: "refused" };
+          return { kind: "codeSent", hash: requireTextOf(o, "hash") };
+        },
+      });
+    } catch (error) {
+      return { kind: busyOutcome(error) };
+    }
+  }
+
+  async verify(mobile: string, hash: string, code: string): Promise<VerifyOutcome> {
+    if (!(await this.check())) return "offline";
+    const prefs = await openPreferences();
+    let reply: VerifyReply;
+    try {
+      reply = await sendRequest({
+        method: "POST",
+        url: this.api.verify(),
+        auth: false,
+        recovery: "none",
+        fields: () => [
+          ["mobile", mobile],
+          ["hash", hash],
+          ["code", code],
+          ["pushtoken", "-"],
+        ],
+        read: readVerifyReply,
+      });
+    } catch (error) {
+      return busyOutcome(error);
+    }
+    const { outcome, credentials } = reply;
+    if (credentials === undefined) return outcome;
+    this.id = credentials.id;
+    this.uid = credentials.uid;
+    this.name = credentials.name;
+    this.refToken = credentials.refToken;
+    prefs.setText("id", credentials.id);
+    prefs.setText("uid", credentials.uid);
+    if (outcome === "exist") {
+      prefs.setText("name", credentials.name);
+      prefs.setText("mobile", mobile);
+    } else {
+      // A new account has no name yet, whatever the reply carries.
+      prefs.setText("mobile", mobile);
+      prefs.setText("name", "-");
+    }
+    prefs.setText("token", credentials.token);
+    prefs.setText("reftoken", credentials.refToken);
+    // "login" goes last: a store that says signed in must already hold every credential.
+    prefs.setBool("login", true);
+    return outcome;
+  }
+
+  async inviteCodeVerify(code: string, mobile: string): Promise<InviteOutcome> {
+    const status = await sendRequest({
+      method: "POST",
+      url: this.api.inviteUri(),
+      auth: true,
+      recovery: "refreshThenFail",
+      tokenService: this.tokenService,
+      fields: () => [
+        ["mobile", mobile],
+        ["invite", code],
+      ],
+      read: readStatus,
+    });
+    return status === "ok" || status === "wrong" ? status : "other";
+  }
 
   async createUser(person: NewPerson, isBase: boolean): Promise<SignUpOutcome> {
     const prefs = await openPreferences();

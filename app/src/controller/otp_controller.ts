@@ -1,0 +1,126 @@
+import { signal } from "@preact/signals";
+import { log } from "../platform/log";
+import { showDialog } from "../platform/overlays";
+import { AuthService, type OtpOutcome } from "../service/RestApi/auth_service";
+import {
+  failureNotice,
+  noConnectionNotice,
+  rateLimitDialog,
+  serverUnreachableDialog,
+} from "../widget/core/reactions";
+
+/** The code went out: the screen pushes the code screen for this request. */
+export interface CodeSent {
+  kind: "codeSent";
+  hash: string;
+  mobile: string;
+}
+
+/** Where a verified code leads: the dashboard for a known account, the invitation for a new one. */
+export type SignedIn = "exist" | "create";
+
+/** The code screen's offline notice stands out in red, its text in the notice's own colour. */
+const codeScreenOffline = { iconColor: "#F03738", textColor: "#D9077F" };
+/** The invitation notices keep the notice's own text colour. */
+const accentText = { textColor: "#D9077F" };
+
+/** State of the one-time-code sign-in, shared by the phone, code and invitation screens. */
+export class OTPController {
+  readonly sendLoading = signal(false);
+  readonly verifyLoading = signal(false);
+  readonly inviteLoading = signal(false);
+  readonly phoneController = signal("");
+  readonly inviteController = signal("");
+
+  constructor(readonly authService: AuthService = new AuthService()) {}
+
+  /** Asks for a code for the typed number. */
+  async sudoLogin(): Promise<CodeSent | undefined> {
+    this.sendLoading.value = true;
+    try {
+      return await this.requestCode(this.phoneController.value);
+    } finally {
+      this.sendLoading.value = false;
+    }
+  }
+
+  /** Asks again once the countdown is over; a sent code opens a further code screen. */
+  async resndCode(mobile: string): Promise<CodeSent | undefined> {
+    this.verifyLoading.value = true;
+    try {
+      return await this.requestCode(mobile);
+    } finally {
+      this.verifyLoading.value = false;
+    }
+  }
+
+  async verifyOTP(hash: string, mobile: string, code: string): Promise<SignedIn | undefined> {
+    this.verifyLoading.value = true;
+    try {
+      const outcome = await this.authService.verify(mobile, hash, code);
+      switch (outcome) {
+        case "exist":
+        case "create":
+          return outcome;
+        case "wrong":
+          void showDialog({ title: "خطا", message: "کد وارد شده اشتباه می باشد.", button: "بستن" });
+          return undefined;
+        case "offline":
+          noConnectionNotice(codeScreenOffline);
+          return undefined;
+        case "rateLimited":
+          void rateLimitDialog();
+          return undefined;
+        case "refused":
+        case "serverError":
+          void serverUnreachableDialog();
+          return undefined;
+      }
+    } catch (error) {
+      log.warn("verify failed", { error: String(error) });
+      return undefined;
+    } finally {
+      this.verifyLoading.value = false;
+    }
+  }
+
+  /** true when the code was accepted and the customer may enter the app. */
+  async inviteCode(mobile: string, code: string): Promise<boolean> {
+    this.inviteLoading.value = true;
+    try {
+      const outcome = await this.authService.inviteCodeVerify(code, mobile);
+      if (outcome === "wrong") failureNotice("مقدار وارد شده نامعتبر است.", accentText);
+      else if (outcome === "other") failureNotice(undefined, accentText);
+      return outcome === "ok";
+    } catch (error) {
+      log.warn("invite code failed", { error: String(error) });
+      return false;
+    } finally {
+      this.inviteLoading.value = false;
+    }
+  }
+
+  private async requestCode(mobile: string): Promise<CodeSent | undefined> {
+    let outcome: OtpOutcome;
+    try {
+      outcome = await this.authService.otpService(mobile);
+    } catch (error) {
+      log.warn("otp request failed", { error: String(error) });
+      return undefined;
+    }
+    switch (outcome.kind) {
+      case "codeSent":
+        return { kind: "codeSent", hash: outcome.hash, mobile };
+      case "offline":
+        noConnectionNotice();
+        return undefined;
+      case "rateLimited":
+        void rateLimitDialog();
+        return undefined;
+      case "refused":
+      case "serverError":
+        void serverUnreachableDialog();
+        return undefined;
+    }
+  }
+}

@@ -1,0 +1,17 @@
+import type { VNode } from "preact";
+import styles from "./nav_icon.module.css";
+
+/**
+ * Bar icon. The SVG is used as a mask over a filled square, so one white asset can be tinted
+ * with the accent when its slot is the selected one.
+ */
+export function NavIcon({ asset, active }: { asset: string; active: boolean }): VNode {
+  const url = `url("${import.meta.env.BASE_URL}${asset}")`;
+  return (
+    <span
+      class={styles.icon}
+      style={{ maskImage: url, WebkitMaskImage: url, backgroundColor: active ? "var(--accent)" : "#fff" }}
+      aria-hidden="true"
+    />
+  );
+}
