@@ -1,0 +1,89 @@
+/**
+ * A real HTTP server on a loopback port with scripted replies per path, recording every request
+ * it receives, so request code is tested over the wire rather than against a mocked fetch.
+ */
+import { type IncomingHttpHeaders, type Server, createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  /** The body bytes as they came, read as Latin-1 so that any stray non-ASCII byte shows. */
+  rawBody: string;
+}
+
+export type ScriptedReply =
+  | { status: number; body?: string | Buffer; contentType?: string }
+  /** Drops the connection without an answer. */
+  | "hang-up";
+
+export const json = (status: number, value: unknown): ScriptedReply => ({
+  status,
+  body: JSON.stringify(value),
+  contentType: "application/json; charset=utf-8",
+});
+
+export class TestServer {
+  readonly requests: RecordedRequest[] = [];
+  private readonly scripts = new Map<string, ScriptedReply[]>();
+
+  private constructor(
+    private readonly server: Server,
+    readonly origin: string,
+  ) {}
+
+  static async start(): Promise<TestServer> {
+    let self: TestServer | undefined;
+    const server = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on("data", (chunk: Buffer) => chunks.push(chunk));
+      request.on("end", () => {
+        const path = request.url ?? "";
+        self?.requests.push({
+          method: request.method ?? "",
+          path,
+          headers: request.headers,
+          rawBody: Buffer.concat(chunks).toString("latin1"),
+        });
+        const reply = self?.next(path) ?? { status: 599 };
+        if (reply === "hang-up") {
+          request.socket.destroy();
+          return;
+        }
+        response.statusCode = reply.status;
+        if (reply.contentType !== undefined) response.setHeader("Content-Type", reply.contentType);
+        response.end(reply.body ?? "");
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const { port } = server.address() as AddressInfo;
+    self = new TestServer(server, `http://127.0.0.1:${port}`);
+    return self;
+  }
+
+  /** Replies for a path, one per request; the last one keeps answering. */
+  script(path: string, ...replies: ScriptedReply[]): void {
+    this.scripts.set(path, replies);
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.scripts.clear();
+  }
+
+  paths(): string[] {
+    return this.requests.map((request) => request.path);
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+
+  private next(path: string): ScriptedReply | undefined {
+    const replies = this.scripts.get(path);
+    if (!replies || replies.length === 0) return undefined;
+    return replies.length > 1 ? replies.shift() : replies[0];
+  }
+}
