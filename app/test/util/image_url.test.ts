@@ -1,0 +1,14 @@
+import { describe, expect, it, vi } from "vitest";
+import { imageUrl } from "../../src/util/image_url";
+
+vi.mock("../../src/platform/config", () => ({ config: { backendOrigin: "https://clinic.test" } }));
+
+describe("imageUrl", () => {
+  it.each([
+    ["media/services/leg.png", "https://clinic.test/media/services/leg.png"],
+    ["/media/a.png", "https://clinic.test//media/a.png"],
+    ["no", "https://clinic.test/no"],
+  ])("appends %j after one slash, unchanged", (path, address) => {
+    expect(imageUrl(path)).toBe(address);
+  });
+});

@@ -1,0 +1,21 @@
+import { describe, expect, it } from "vitest";
+import { groupThousands } from "../../src/util/money";
+
+describe("groupThousands", () => {
+  it.each([
+    ["0", "0"],
+    ["999", "999"],
+    ["1000", "1,000"],
+    ["1250000", "1,250,000"],
+    ["12345678", "12,345,678"],
+    ["-50000", "-50,000"],
+    ["1234567.5", "1,234,567.5"],
+    ["1000.1234", "1,000.1234"],
+  ])("groups %s as %s", (amount, grouped) => {
+    expect(groupThousands(amount)).toBe(grouped);
+  });
+
+  it.each(["", "-", "abc", "12a000"])("leaves %j as it is", (text) => {
+    expect(groupThousands(text)).toBe(text);
+  });
+});
