@@ -1,6 +1,112 @@
-import type { VNode } from "preact";
+import type { TargetedEvent, VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { OTPController } from "../../controller/otp_controller";
+import { config } from "../../platform/config";
+import { useController } from "../../platform/controller_registry";
+import { openLink } from "../../platform/links";
+import { navigator } from "../../platform/navigation";
+import { phoneRule } from "../../util/phone_rule";
+import { DefualtBtn, Progress } from "../../widget/core/default_btn";
+import { TextField } from "../../widget/core/text_field";
+import styles from "./intro_screen.module.css";
+import { OTPScreen } from "./otp_screen";
+import { ShimmerLogo } from "./shimmer_logo";
 
-/** Stand-in until the phone-number screen lands. */
+const instruction =
+  "لطفا برای ورود تلفنی که از آن استفاده میکنید و یا قبلا با آن در واردل ثبت نام کرده اید را وارد کنید. ";
+
+/** The phone-number screen: the first screen of a customer who is not signed in. */
 export function IntroScreen(): VNode {
-  return <main aria-label="ورود" />;
+  const otpController = useController(OTPController);
+  const [error, setError] = useState<string | undefined>();
+  const phoneRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+
+  useEffect(() => phoneRef.current?.focus(), []);
+
+  const send = async () => {
+    // Checked only here, never while typing; the message stays until the next press.
+    const message = phoneRule(otpController.phoneController.value);
+    setError(message);
+    if (message !== undefined) return;
+    const sent = await otpController.sudoLogin();
+    if (sent) navigator.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} />);
+  };
+
+  const submit = (event: TargetedEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    // The keyboard's enter key must not send a second request while one runs.
+    if (!otpController.sendLoading.value) void send();
+  };
+
+  return (
+    <main class={styles.screen}>
+      <div class={styles.spacer} />
+      <ShimmerLogo base="#fff" highlight="rgb(255 255 255 / 30%)" />
+      <div class={styles.spacer} />
+      <section class={styles.card}>
+        <h1 class={styles.heading}>خوش آمدید</h1>
+        <p class={styles.instruction}>{instruction}</p>
+        <form class={styles.form} noValidate onSubmit={submit}>
+          <TextField
+            class={styles.phone}
+            label="شماره موبایل"
+            hint="- - - - - - - 0912"
+            value={otpController.phoneController.value}
+            onInput={(value) => {
+              otpController.phoneController.value = value;
+            }}
+            error={error}
+            icon={<PhoneIcon />}
+            type="tel"
+            inputMode="numeric"
+            autoComplete="tel"
+            name="mobile"
+            inputRef={phoneRef}
+          />
+          <p class={styles.terms}>
+            <ExternalLink path="terms">قوانین و مقررات</ExternalLink>
+            {" و "}
+            <ExternalLink path="privacy">{"حریم خصوصی "}</ExternalLink>
+            {"را می\u200cپذیرم. "}
+          </p>
+          {otpController.sendLoading.value ? (
+            <Progress />
+          ) : (
+            <DefualtBtn label="ارسال شماره موبایل" colour="#D9077F" action={() => void send()} />
+          )}
+        </form>
+      </section>
+      <div class={styles.bottomGap} />
+    </main>
+  );
+}
+
+/** A page of the clinic's website, opened outside the app. */
+function ExternalLink({ path, children }: { path: string; children: string }): VNode {
+  const url = `${config.websiteUrl}/${path}`;
+  return (
+    <a
+      class={styles.link}
+      href={url}
+      onClick={(event) => {
+        event.preventDefault();
+        openLink(url);
+      }}
+    >
+      {children}
+    </a>
+  );
+}
+
+function PhoneIcon(): VNode {
+  return (
+    <svg width="22" height="22" viewBox="0 0 24 24" fill="none" aria-hidden="true">
+      <path
+        d="M6.6 3.5h2.6l1.4 3.9-1.9 1.3a11 11 0 0 0 6.6 6.6l1.3-1.9 3.9 1.4v2.6a2 2 0 0 1-2.2 2A16.6 16.6 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2Z"
+        stroke="currentColor"
+        stroke-width="1.8"
+        stroke-linejoin="round"
+      />
+    </svg>
+  );
 }

@@ -1,0 +1,68 @@
+import type { VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { type CodeSent, OTPController } from "../../controller/otp_controller";
+import { useController } from "../../platform/controller_registry";
+import styles from "./count_down.module.css";
+
+const waitMs = 180000;
+const calm = "#1C366A";
+const urgent = "#F03738";
+
+export interface CountDownText {
+  text: string;
+  colour: string;
+}
+
+const twoDigits = (n: number) => (n < 10 ? `0${n}` : `${n}`);
+
+/**
+ * What the countdown shows with `remainingMs` to go; undefined once the time is over.
+ * The text is built seconds first, so a right-to-left line reads minutes : seconds.
+ */
+export function countDownText(remainingMs: number): CountDownText | undefined {
+  const b = Math.floor(remainingMs / 1000);
+  if (b < 1) return undefined;
+  const s = b % 60;
+  if (b >= 60) return { text: `${twoDigits(s)} : 0${Math.floor(b / 60)}`, colour: calm };
+  return { text: `${twoDigits(s)} : 00`, colour: s < 10 ? urgent : calm };
+}
+
+export interface CountDownProps {
+  mobile: string;
+  /** A resent code opens a further code screen; the opener decides how. */
+  onCodeSent: (sent: CodeSent) => void;
+}
+
+/** Three minutes before a new code may be asked for, then the resend button. */
+export function CountDown({ mobile, onCodeSent }: CountDownProps): VNode {
+  const otpController = useController(OTPController);
+  const [endTime, setEndTime] = useState(() => Date.now() + waitMs);
+  const [now, setNow] = useState(() => Date.now());
+
+  useEffect(() => {
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+
+  const resend = async () => {
+    const sent = await otpController.resndCode(mobile);
+    if (sent) onCodeSent(sent);
+    const restart = Date.now();
+    setNow(restart);
+    setEndTime(restart + waitMs);
+  };
+
+  const shown = countDownText(endTime - now);
+  if (shown === undefined) {
+    return (
+      <button type="button" class={styles.resend} onClick={() => void resend()}>
+        ارسال مجدد کد فعالسازی
+      </button>
+    );
+  }
+  return (
+    <p class={styles.time} style={{ color: shown.colour }} role="timer">
+      {shown.text}
+    </p>
+  );
+}

@@ -1,0 +1,70 @@
+import type { TargetedEvent, VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { OTPController } from "../../controller/otp_controller";
+import { useController } from "../../platform/controller_registry";
+import { navigator } from "../../platform/navigation";
+import { requiredRule } from "../../util/form_rules";
+import { AppBar } from "../../widget/core/app_bar";
+import { DefualtBtn, Progress } from "../../widget/core/default_btn";
+import { TextField } from "../../widget/core/text_field";
+import { MainScreen } from "../core/main_screen";
+import styles from "./invite_code_screen.module.css";
+import { ShimmerLogo } from "./shimmer_logo";
+
+/** Shown once, to a new account: the code of the customer who invited her, or a skip. */
+export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
+  const otpController = useController(OTPController);
+  const [error, setError] = useState<string | undefined>();
+  const codeRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+
+  useEffect(() => codeRef.current?.focus(), []);
+
+  const confirm = async () => {
+    const code = otpController.inviteController.value;
+    const message = requiredRule(code);
+    setError(message);
+    if (message !== undefined) return;
+    // Sent exactly as typed, blanks included: the backend owns the code's format.
+    if (await otpController.inviteCode(mobile, code)) navigator.replaceAll(<MainScreen />);
+  };
+
+  const submit = (event: TargetedEvent<HTMLFormElement>) => {
+    event.preventDefault();
+    if (!otpController.inviteLoading.value) void confirm();
+  };
+
+  return (
+    <main class={styles.screen}>
+      <AppBar title="کد دعوت" />
+      <form class={styles.form} noValidate onSubmit={submit}>
+        <div class={styles.spacer} />
+        <ShimmerLogo base="#D9077F" highlight="#8F0081" />
+        <div class={styles.spacer} />
+        <p class={styles.line}>لطفا در صورت داشتن کد دعوت، مقدار آن را وارد کنید.</p>
+        <TextField
+          class={styles.code}
+          label="کد دعوت"
+          hint="کد دعوت"
+          value={otpController.inviteController.value}
+          onInput={(value) => {
+            otpController.inviteController.value = value;
+          }}
+          error={error}
+          name="invite"
+          autoComplete="off"
+          inputRef={codeRef}
+        />
+        <div class={styles.spacer} />
+        <div class={styles.buttons}>
+          {otpController.inviteLoading.value ? (
+            <Progress />
+          ) : (
+            <DefualtBtn label="تایید کد دعوت" colour="#D9077F" action={() => void confirm()} />
+          )}
+          <DefualtBtn label="ورود به واردل" colour="#8F0081" action={() => navigator.replaceAll(<MainScreen />)} />
+        </div>
+        <div class={styles.bottomGap} />
+      </form>
+    </main>
+  );
+}

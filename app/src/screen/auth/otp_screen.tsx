@@ -1,0 +1,52 @@
+import type { VNode } from "preact";
+import { type CodeSent, OTPController } from "../../controller/otp_controller";
+import { useController } from "../../platform/controller_registry";
+import { navigator } from "../../platform/navigation";
+import { AppBar } from "../../widget/core/app_bar";
+import { CountDown } from "./count_down";
+import styles from "./otp_screen.module.css";
+import { SMSForm } from "./sms_form";
+
+export interface OTPScreenProps {
+  hash: string;
+  mobile: string;
+}
+
+/** A resent code gets its own screen on top; going back returns to the earlier request. */
+function openCodeScreen(sent: CodeSent): void {
+  navigator.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} />);
+}
+
+/** The code screen of one code request. */
+export function OTPScreen({ hash, mobile }: OTPScreenProps): VNode {
+  const otpController = useController(OTPController);
+  return (
+    <main class={styles.screen}>
+      <AppBar title="ارسال پیامک" onBack={() => navigator.pop()} />
+      <div class={styles.column}>
+        <img class={styles.picture} src={`${import.meta.env.BASE_URL}assets/images/otp.png`} alt="" />
+        <h2 class={styles.heading}>ارسال کد پنج رقمی</h2>
+        <p class={styles.line}>لطفا کد پیامک شده از طرف واردل را وارد کنید.</p>
+        <SMSForm hash={hash} mobile={mobile} />
+        <div class={styles.status}>
+          {/* A fresh countdown after every attempt: three minutes start again each time. */}
+          {otpController.verifyLoading.value ? (
+            <LoadingDots />
+          ) : (
+            <CountDown mobile={mobile} onCodeSent={openCodeScreen} />
+          )}
+        </div>
+      </div>
+    </main>
+  );
+}
+
+function LoadingDots(): VNode {
+  return (
+    <div class={styles.dots} role="progressbar" aria-label="در حال بررسی کد">
+      <span />
+      <span />
+      <span />
+    </div>
+  );
+}

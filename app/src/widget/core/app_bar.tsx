@@ -1,0 +1,30 @@
+import type { VNode } from "preact";
+import styles from "./app_bar.module.css";
+
+export interface AppBarProps {
+  title?: string;
+  /** Shown as a back arrow at the start edge when given. */
+  onBack?: () => void;
+}
+
+/** The transparent top bar: centred white title, accent back arrow. */
+export function AppBar({ title, onBack }: AppBarProps): VNode {
+  return (
+    <header class={styles.bar}>
+      {onBack && (
+        <button type="button" class={styles.back} aria-label="بازگشت" onClick={() => onBack()}>
+          <svg width="24" height="24" viewBox="0 0 24 24" fill="none" aria-hidden="true">
+            <path
+              d="M9.4 5.4 16 12l-6.6 6.6"
+              stroke="currentColor"
+              stroke-width="2.2"
+              stroke-linecap="round"
+              stroke-linejoin="round"
+            />
+          </svg>
+        </button>
+      )}
+      {title && <h1 class={styles.title}>{title}</h1>}
+    </header>
+  );
+}
