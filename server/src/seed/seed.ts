@@ -1,4 +1,94 @@
 import type { Db } from "../db/database.ts";
+import {
+  APP_FEED_ENTRY,
+  HINTS,
+  MESSAGES,
+  MIN_TOTAL_PRICE,
+  SANANDAJ_AREAS,
+  SANANDAJ_CITY_ID,
+  SERVICE_COLORS,
+  SERVICES,
+  SHIFT_CAPACITY,
+  SHIFT_DAYS_AHEAD,
+  SHIFT_TEMPLATES,
+} from "./content.ts";
+import { addDays, iranDayOf, iranWallTimeToUtcIso } from "./iran_time.ts";
 
-/** Demo content for development on an empty database. */
-export function seedDemoData(_db: Db, _nowMs: number): void {}
+/** Shifts for every coming day that has none yet; safe to run at every start. Returns how many were added. */
+export function ensureShifts(db: Db, nowMs: number, daysAhead = SHIFT_DAYS_AHEAD): number {
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO shifts (day, name, start_at, end_at, capacity, remaining, available)
+     VALUES (?, ?, ?, ?, ?, ?, 1)`,
+  );
+  const today = iranDayOf(nowMs);
+  let added = 0;
+  db.transaction(() => {
+    for (let offset = 0; offset < daysAhead; offset++) {
+      const day = addDays(today, offset);
+      for (const shift of SHIFT_TEMPLATES) {
+        added += insert.run(
+          day,
+          shift.name,
+          iranWallTimeToUtcIso(day, shift.start),
+          iranWallTimeToUtcIso(day, shift.end),
+          SHIFT_CAPACITY,
+          SHIFT_CAPACITY,
+        ).changes;
+      }
+    }
+  }).immediate();
+  return added;
+}
+
+function seedCatalogue(db: Db, nowMs: number): void {
+  const area = db.prepare("INSERT INTO areas (city_id, name) VALUES (?, ?)");
+  for (const name of SANANDAJ_AREAS) area.run(SANANDAJ_CITY_ID, name);
+
+  const service = db.prepare(
+    `INSERT INTO services (id, name, disc, minutes, priority, price, cover, heatmap, body_image, color1, color2)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  SERVICES.forEach((item, index) => {
+    const n = index + 1;
+    service.run(
+      n,
+      item.name,
+      item.disc,
+      item.minutes,
+      item.priority,
+      item.price,
+      `media/services/${n}-body.svg`,
+      `media/services/${n}-heat.svg`,
+      `media/services/${n}-icon.svg`,
+      ...SERVICE_COLORS,
+    );
+  });
+  db.prepare("UPDATE settings SET value = ? WHERE key = 'min_total_price'").run(String(MIN_TOTAL_PRICE));
+
+  const hint = db.prepare("INSERT INTO hints (title, disc, image, position, sort) VALUES (?, ?, ?, ?, ?)");
+  HINTS.forEach((item, index) => hint.run(item.title, item.disc, `media/hints/${index + 1}.svg`, item.position, index));
+
+  const message = db.prepare("INSERT INTO messages (title, disc, mobile, image, link, sent_at) VALUES (?, ?, NULL, ?, ?, ?)");
+  MESSAGES.forEach((item, index) => {
+    // Spread over the last days so the list shows distinct dates, the newest first.
+    const sentAt = new Date(nowMs - (MESSAGES.length - index) * 86_400_000).toISOString();
+    message.run(item.title, item.disc, `media/messages/${index + 1}.svg`, item.link, sentAt);
+  });
+
+  const feed = APP_FEED_ENTRY;
+  db.prepare(
+    `INSERT INTO apps (app_name, reverse_domain, version, link, type, title, store_name, file, available,
+                       link_store, store_icon, app_icon, store_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 1, ?, 'no', 'no', ?)`,
+  ).run(feed.appName, feed.reverseDomain, feed.version, feed.link, feed.type, feed.title, feed.storeName, feed.linkStore, feed.storeId);
+}
+
+/** Demo content for development: the catalogue on an empty database, and shifts kept 90 days ahead. */
+export function seedDemoData(db: Db, nowMs: number): void {
+  db.transaction(() => {
+    // Checked under the write lock: two processes may start on the same new file.
+    const empty = (db.prepare("SELECT COUNT(*) AS n FROM services").get() as { n: number }).n === 0;
+    if (empty) seedCatalogue(db, nowMs);
+  }).immediate();
+  ensureShifts(db, nowMs);
+}
