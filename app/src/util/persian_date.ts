@@ -14,7 +14,20 @@ export const monthNames = [
   "بهمن",
   "اسفند",
 ] as const;
-export const monthShortNames = ["فرو", "ارد", "خرد", "تیر", "مرد", "شهر", "مهر", "آبا", "آذر", "دی", "بهم", "اسفن"] as const;
+export const monthShortNames = [
+  "فرو",
+  "ارد",
+  "خرد",
+  "تیر",
+  "مرد",
+  "شهر",
+  "مهر",
+  "آبا",
+  "آذر",
+  "دی",
+  "بهم",
+  "اسفن",
+] as const;
 /** Indexed by weekday − 1, Monday first. */
 export const weekdayNames = ["دوشنبه", "سه شنبه", "چهارشنبه", "پنج شنبه", "جمعه", "شنبه", "یکشنبه"] as const;
 export const weekdayLetters = ["د", "س", "چ", "پ", "ج", "ش", "ی"] as const;
@@ -81,13 +94,7 @@ export class PersianDate {
     }
     const gy2 = gm > 2 ? gy + 1 : gy;
     let days =
-      365 * gy +
-      div(gy2 + 3, 4) -
-      div(gy2 + 99, 100) +
-      div(gy2 + 399, 400) -
-      80 +
-      gd +
-      (daysBeforeMonth[gm - 1] ?? 0);
+      365 * gy + div(gy2 + 3, 4) - div(gy2 + 99, 100) + div(gy2 + 399, 400) - 80 + gd + (daysBeforeMonth[gm - 1] ?? 0);
     jy += 33 * div(days, 12053);
     days = mod(days, 12053);
     jy += 4 * div(days, 1461);

@@ -1,12 +1,12 @@
 import { describe, expect, it } from "vitest";
 import {
   type JsonObject,
-  ReadError,
   optionalBool,
   optionalInt,
   optionalNumber,
   optionalText,
   optionalTextOf,
+  ReadError,
   readList,
   readObject,
   requireBool,
@@ -61,7 +61,10 @@ describe("required keys", () => {
     ["requireTextOf null", () => requireTextOf(record, "Nothing")],
     ["requireObject of a list", () => requireObject(record, "Lines")],
     ["requireList of an object", () => requireList(record, "Data", String)],
-    ["requireList with a bad element", () => requireList(record, "Lines", (item) => requireInt(readObject(item), "Name"))],
+    [
+      "requireList with a bad element",
+      () => requireList(record, "Lines", (item) => requireInt(readObject(item), "Name")),
+    ],
   ])("%s throws ReadError", (_, read) => {
     expect(read).toThrow(ReadError);
   });

@@ -5,7 +5,7 @@ import { API } from "../../src/service/api/api";
 import { type RequestSpec, ServiceFailure, sendRequest } from "../../src/service/http";
 import { TokenService } from "../../src/service/token/token_service";
 import { currentPreferences, resetPreferences } from "../support/fake_preferences";
-import { TestServer, json } from "../support/test_server";
+import { json, TestServer } from "../support/test_server";
 
 vi.mock("../../src/platform/preferences", () => import("../support/fake_preferences"));
 const navigation = vi.hoisted(() => ({ replaceAll: vi.fn() }));
@@ -120,7 +120,12 @@ describe("reading the reply", () => {
     ["JSON without a charset", "application/json", Buffer.from('{"status":"آبان"}', "utf8"), "آبان"],
     ["a named UTF-8", "application/json; charset=UTF-8", Buffer.from('{"status":"دی"}', "utf8"), "دی"],
     ["a named ISO-8859-1", "application/json; charset=iso-8859-1", Buffer.from('{"status":"café"}', "latin1"), "café"],
-    ["a quoted charset", 'application/json; charset="windows-1256"', Buffer.from([0x7b, 0x22, 0x73, 0x74, 0x61, 0x74, 0x75, 0x73, 0x22, 0x3a, 0x22, 0xc8, 0x22, 0x7d]), "ب"],
+    [
+      "a quoted charset",
+      'application/json; charset="windows-1256"',
+      Buffer.from([0x7b, 0x22, 0x73, 0x74, 0x61, 0x74, 0x75, 0x73, 0x22, 0x3a, 0x22, 0xc8, 0x22, 0x7d]),
+      "ب",
+    ],
   ])("decodes a body with %s", async (_, contentType, body, expected) => {
     server.script(listPath, { status: 200, body, contentType });
 
@@ -132,8 +137,14 @@ describe("reading the reply", () => {
     ["an empty body", { status: 200, body: "" }],
     ["a missing member", json(200, { data: [] })],
     ["a member of another type", json(200, { status: 1 })],
-    ["a charset nobody knows", { status: 200, body: '{"status":"ok"}', contentType: "application/json; charset=x-nothing" }],
-    ["bytes that are not UTF-8", { status: 200, body: Buffer.from([0x7b, 0xff, 0x7d]), contentType: "application/json" }],
+    [
+      "a charset nobody knows",
+      { status: 200, body: '{"status":"ok"}', contentType: "application/json; charset=x-nothing" },
+    ],
+    [
+      "bytes that are not UTF-8",
+      { status: 200, body: Buffer.from([0x7b, 0xff, 0x7d]), contentType: "application/json" },
+    ],
   ] as const)("ends in the general failure on %s", async (_, reply) => {
     server.script(listPath, reply);
 
@@ -152,7 +163,9 @@ describe("reading the reply", () => {
   ] as const)("maps status %i to the %s failure, keeping the status", async (status, kind) => {
     server.script(listPath, json(status, { status: "ok" }));
 
-    const failure = await failureOf(sendRequest(spec({ recovery: "refreshAndRepeat", tokenService: new TokenService(api) })));
+    const failure = await failureOf(
+      sendRequest(spec({ recovery: "refreshAndRepeat", tokenService: new TokenService(api) })),
+    );
 
     expect([failure.kind, failure.status]).toEqual([kind, status]);
     expect(server.paths()).toEqual([listPath]);
@@ -190,7 +203,11 @@ describe("recovery from 401", () => {
     const result = await sendRequest(spec({ recovery: "refreshAndRepeat", tokenService: new TokenService(api) }));
 
     expect(result).toBe("from the repeat");
-    expect(server.requests.map((r) => r.headers.authorization)).toEqual(["Bearer old-token", undefined, "Bearer new-token"]);
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([
+      "Bearer old-token",
+      undefined,
+      "Bearer new-token",
+    ]);
   });
 
   it("refresh and repeat reads the form values afresh for the repeat", async () => {
@@ -236,7 +253,16 @@ describe("the log of a failure", () => {
     server.script(tokenPath, json(500, {}));
 
     await failureOf(
-      sendRequest(spec({ recovery: "refreshThenFail", tokenService: new TokenService(api), fields: () => [["code", "12345"], ["mobile", "09121234567"]] })),
+      sendRequest(
+        spec({
+          recovery: "refreshThenFail",
+          tokenService: new TokenService(api),
+          fields: () => [
+            ["code", "12345"],
+            ["mobile", "09121234567"],
+          ],
+        }),
+      ),
     );
 
     const written = JSON.stringify(vi.mocked(console.warn).mock.calls);

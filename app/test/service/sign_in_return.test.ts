@@ -9,7 +9,9 @@ async function load() {
   vi.resetModules();
   const signInReturn = await import("../../src/service/sign_in_return");
   // The mocked module is the fake itself, in whatever instance sign_in_return now sees.
-  const preferences = (await import("../../src/platform/preferences")) as unknown as typeof import("../support/fake_preferences");
+  const preferences = (await import(
+    "../../src/platform/preferences"
+  )) as unknown as typeof import("../support/fake_preferences");
   const store = preferences.resetPreferences({ login: true, token: "t", reftoken: "r", uid: "u" });
   return { store, ...signInReturn };
 }

@@ -3,8 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { API } from "../../src/service/api/api";
 import { setSignInScreen } from "../../src/service/sign_in_return";
 import { TokenService } from "../../src/service/token/token_service";
-import { type StoredValues, currentPreferences, resetPreferences } from "../support/fake_preferences";
-import { type ScriptedReply, TestServer, json } from "../support/test_server";
+import { currentPreferences, resetPreferences, type StoredValues } from "../support/fake_preferences";
+import { json, type ScriptedReply, TestServer } from "../support/test_server";
 
 vi.mock("../../src/platform/preferences", () => import("../support/fake_preferences"));
 const navigation = vi.hoisted(() => ({ replaceAll: vi.fn() }));

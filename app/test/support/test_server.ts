@@ -2,7 +2,7 @@
  * A real HTTP server on a loopback port with scripted replies per path, recording every request
  * it receives, so request code is tested over the wire rather than against a mocked fetch.
  */
-import { type IncomingHttpHeaders, type Server, createServer } from "node:http";
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
 export interface RecordedRequest {
