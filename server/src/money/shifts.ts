@@ -1,8 +1,6 @@
 import type { Db } from "../db/database.ts";
+import { iranDayOf } from "../seed/iran_time.ts";
 import { sql } from "./sql.ts";
-
-/** Iran keeps UTC+03:30 all year; shifts belong to the Iran calendar day they start on. */
-const IRAN_OFFSET_MS = 3.5 * 3_600_000;
 
 export interface ShiftRow {
   id: number;
@@ -26,12 +24,7 @@ export interface SchRecord {
   Available: boolean;
 }
 
-/** "2026-03-21", the Iran calendar day of a moment. */
-export function iranDay(ms: number): string {
-  return new Date(ms + IRAN_OFFSET_MS).toISOString().slice(0, 10);
-}
-
-/** Midnight of an Iran calendar day, with its offset, so a phone anywhere reads the same day. */
+/** Midnight of an Iran calendar day (Iran keeps +03:30 all year), with its offset, so a phone anywhere reads the same day. */
 export function dayStart(day: string): string {
   return `${day}T00:00:00+03:30`;
 }
@@ -54,7 +47,7 @@ const COLUMNS = "id, day, name, start_at, end_at, capacity, remaining, available
 /** The schedule from today on; days already gone are of no use to the calendar. */
 export function upcomingShifts(db: Db, nowMs: number): SchRecord[] {
   const rows = sql(db, `SELECT ${COLUMNS} FROM shifts WHERE day >= ? ORDER BY start_at`).all(
-    iranDay(nowMs),
+    iranDayOf(nowMs),
   ) as ShiftRow[];
   return rows.map(toSchRecord);
 }

@@ -76,6 +76,8 @@ function seedCatalogue(db: Db, nowMs: number): void {
   });
 
   const feed = APP_FEED_ENTRY;
+  // An operator may have published a version before the first development start.
+  if (db.prepare("SELECT 1 FROM apps WHERE store_id = ?").get(feed.storeId)) return;
   db.prepare(
     `INSERT INTO apps (app_name, reverse_domain, version, link, type, title, store_name, file, available,
                        link_store, store_icon, app_icon, store_id)

@@ -1,0 +1,118 @@
+import { randomInt } from "node:crypto";
+import type { Db } from "../db/database.ts";
+import { MOBILE_PATTERN } from "../http/fields.ts";
+import { APP_FEED_ENTRY } from "../seed/content.ts";
+
+/** A refusal of an operator command, printed without a stack. */
+export class CommandError extends Error {}
+
+export const USAGE = `usage: npm run admin -- <command>
+  history add <person uid> <service id>   record a treatment outside the app
+  gift create <amount>                    new gift code worth <amount> toman; prints the code
+  message post <title> <text> [mobile]    a message to everybody, or to one mobile
+  version set <version>                   the published version of the app ("tovo")
+  order confirm <order id>                the clinic accepts a paid order
+  order finish <order id>                 the session took place`;
+
+const GIFT_LETTERS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
+
+function wholeNumber(text: string | undefined, what: string, max = Number.MAX_SAFE_INTEGER): number {
+  if (!text || !/^\d+$/.test(text) || Number(text) < 1 || Number(text) > max) {
+    throw new CommandError(`${what} must be a whole number from 1 to ${max}, got "${text ?? ""}"`);
+  }
+  return Number(text);
+}
+
+export function addHistory(db: Db, personUid: string | undefined, serviceText: string | undefined, nowMs: number): string {
+  const person = db.prepare("SELECT id, name FROM persons WHERE uid = ?").get(personUid ?? "") as
+    | { id: number; name: string | null }
+    | undefined;
+  if (!person) throw new CommandError(`no person with uid "${personUid ?? ""}"`);
+  const service = db.prepare("SELECT id, name, price FROM services WHERE id = ?").get(wholeNumber(serviceText, "service id")) as
+    | { id: number; name: string; price: number }
+    | undefined;
+  if (!service) throw new CommandError(`no service with id ${serviceText}`);
+  const at = new Date(nowMs).toISOString();
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO treatments (person_id, service_id, service_name, price, status, created_at, predicted_at, done_at)
+       VALUES (?, ?, ?, ?, 2, ?, ?, ?)`,
+    )
+    .run(person.id, service.id, service.name, service.price, at, at, at);
+  return `treatment ${lastInsertRowid}: ${service.name} for ${person.name ?? personUid}`;
+}
+
+export function createGift(db: Db, amountText: string | undefined, nowMs: number): string {
+  const amount = wholeNumber(amountText, "amount", 100_000_000);
+  const insert = db.prepare("INSERT OR IGNORE INTO gift_codes (code, amount, created_at) VALUES (?, ?, ?)");
+  for (;;) {
+    let code = "";
+    for (let i = 0; i < 10; i++) code += GIFT_LETTERS[randomInt(GIFT_LETTERS.length)];
+    if (insert.run(code, amount, new Date(nowMs).toISOString()).changes === 1) return code;
+  }
+}
+
+export function postMessage(
+  db: Db,
+  title: string | undefined,
+  text: string | undefined,
+  mobile: string | undefined,
+  nowMs: number,
+): string {
+  if (!title?.trim() || !text?.trim()) throw new CommandError("a message needs a title and a text");
+  if (mobile !== undefined && !MOBILE_PATTERN.test(mobile)) throw new CommandError(`"${mobile}" is not a mobile number`);
+  const { lastInsertRowid } = db
+    .prepare("INSERT INTO messages (title, disc, mobile, image, link, sent_at) VALUES (?, ?, ?, NULL, '', ?)")
+    .run(title.trim(), text.trim(), mobile ?? null, new Date(nowMs).toISOString());
+  return `message ${lastInsertRowid} posted to ${mobile ?? "everybody"}`;
+}
+
+export function setVersion(db: Db, version: string | undefined): string {
+  if (!version || !/^\d{1,4}(\.\d{1,4}){1,3}$/.test(version)) {
+    throw new CommandError(`"${version ?? ""}" is not a version such as 1.2.0`);
+  }
+  const feed = APP_FEED_ENTRY;
+  db.transaction(() => {
+    const { changes } = db.prepare("UPDATE apps SET version = ? WHERE store_id = ?").run(version, feed.storeId);
+    if (changes > 0) return;
+    db.prepare(
+      `INSERT INTO apps (app_name, reverse_domain, version, link, type, title, store_name, file, available,
+                         link_store, store_icon, app_icon, store_id)
+       VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 1, ?, 'no', 'no', ?)`,
+    ).run(feed.appName, feed.reverseDomain, version, feed.link, feed.type, feed.title, feed.storeName, feed.linkStore, feed.storeId);
+  }).immediate();
+  return `published version of "${feed.storeId}" is now ${version}`;
+}
+
+/** What the booking side offers for moving an order on; loaded only when such a command runs. */
+type OrderStep = (db: Db, orderId: number, nowMs: number) => string;
+
+const ORDER_STEPS_MODULE = "../money/admin_orders.ts";
+
+async function orderStep(name: "confirmOrder" | "finishOrder"): Promise<OrderStep> {
+  // Imported by a name held in a variable: the booking side may not have built it yet.
+  const module = (await import(ORDER_STEPS_MODULE).catch(() => ({}))) as Record<string, unknown>;
+  const step = module[name];
+  if (typeof step !== "function") throw new CommandError(`${name} is not available in this build`);
+  return step as OrderStep;
+}
+
+export async function runCommand(db: Db, args: string[], nowMs: number): Promise<string> {
+  const [group, action, ...rest] = args;
+  switch (`${group ?? ""} ${action ?? ""}`) {
+    case "history add":
+      return addHistory(db, rest[0], rest[1], nowMs);
+    case "gift create":
+      return createGift(db, rest[0], nowMs);
+    case "message post":
+      return postMessage(db, rest[0], rest[1], rest[2], nowMs);
+    case "version set":
+      return setVersion(db, rest[0]);
+    case "order confirm":
+      return (await orderStep("confirmOrder"))(db, wholeNumber(rest[0], "order id"), nowMs);
+    case "order finish":
+      return (await orderStep("finishOrder"))(db, wholeNumber(rest[0], "order id"), nowMs);
+    default:
+      throw new CommandError(USAGE);
+  }
+}

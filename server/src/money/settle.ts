@@ -1,0 +1,39 @@
+import type { Db } from "../db/database.ts";
+import { rewardInviter } from "./invite.ts";
+import { OrderStatus } from "./orders.ts";
+import { sql } from "./sql.ts";
+
+interface PayableOrder {
+  id: number;
+  account_id: number;
+  shift_id: number;
+  status: number;
+  final_price: number;
+}
+
+export function orderForPayment(db: Db, orderId: number): PayableOrder | undefined {
+  return sql(db, "SELECT id, account_id, shift_id, status, final_price FROM orders WHERE id = ?").get(orderId) as
+    | PayableOrder
+    | undefined;
+}
+
+/**
+ * Takes one place of the order's shift and marks the order paid. The place is taken by a
+ * conditional update, so a shift never sells more places than it has, whoever else is paying.
+ * Runs inside the caller's write transaction; false when the shift is already full.
+ */
+export function takePlaceAndMarkPaid(db: Db, order: PayableOrder, at: string): boolean {
+  const place = sql(db, "UPDATE shifts SET remaining = remaining - 1 WHERE id = ? AND remaining > 0").run(
+    order.shift_id,
+  );
+  if (place.changes !== 1) return false;
+  const paid = sql(db, "UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?").run(
+    OrderStatus.underReview,
+    at,
+    order.id,
+    OrderStatus.pending,
+  );
+  if (paid.changes !== 1) throw new Error(`order ${order.id} left the pending state inside the write lock`);
+  rewardInviter(db, order, at);
+  return true;
+}
