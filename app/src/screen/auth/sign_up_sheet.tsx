@@ -1,8 +1,89 @@
-/** The person choice sheet opened by the main screen's request button. */
-export function SignUpSheet() {
+import type { ComponentChildren, VNode } from "preact";
+import { useEffect } from "preact/hooks";
+import { AuthController } from "../../controller/auth_controller";
+import type { UserModel } from "../../model/user_model";
+import { useController } from "../../platform/controller_registry";
+import { navigator } from "../../platform/navigation";
+import { Progress } from "../../widget/core/default_btn";
+import { CalanderScreen } from "../order/calander_screen";
+import { ForwardIcon, PlusIcon } from "./form_icons";
+import styles from "./sign_up_sheet.module.css";
+import { SignUpScreen } from "./sign_up_screen";
+
+function SheetRow(props: { badge: ComponentChildren; title: string; subtitle?: string; open: () => void }): VNode {
   return (
-    <div dir="rtl" role="dialog" aria-label="انتخاب کاربر">
-      <h2>انتخاب کاربر</h2>
+    <button type="button" class={styles.row} onClick={props.open}>
+      <span class={styles.badge}>{props.badge}</span>
+      <span class={styles.texts}>
+        <span class={styles.title}>{props.title}</span>
+        {props.subtitle !== undefined && <span class={styles.subtitle}>{props.subtitle}</span>}
+      </span>
+      <span class={styles.arrow}>
+        <ForwardIcon size={14} />
+      </span>
+    </button>
+  );
+}
+
+function PersonRow({ person }: { person: UserModel }): VNode {
+  return (
+    <SheetRow
+      badge={<span class={styles.badgeName}>{person.name}</span>}
+      title={person.name}
+      subtitle={person.nationCode}
+      open={() => navigator.replaceSheetWith(<CalanderScreen person={person} />)}
+    />
+  );
+}
+
+function AddRow({ title, isBase }: { title: string; isBase: boolean }): VNode {
+  return (
+    <SheetRow
+      badge={
+        <span class={styles.plus}>
+          <PlusIcon size={25} />
+        </span>
+      }
+      title={title}
+      open={() => navigator.replaceSheetWith(<SignUpScreen isBase={isBase} />)}
+    />
+  );
+}
+
+/** The person choice that starts every booking; also the way to register persons. */
+export function SignUpSheet(): VNode {
+  const auth = useController(AuthController);
+
+  useEffect(() => {
+    void auth.getFamily();
+  }, []);
+
+  if (auth.familyLoading.value) {
+    return (
+      <div class={styles.loading}>
+        <Progress track="#8F0081" />
+      </div>
+    );
+  }
+
+  const base = auth.basePerson.value;
+  return (
+    <div class={styles.sheet}>
+      <h2 class={styles.heading}>انتخاب کاربر</h2>
+      <div class={styles.section}>برای خودم</div>
+      {base.isValid ? <PersonRow person={base} /> : <AddRow title="تکمیل اطلاعات" isBase />}
+      <div class={styles.section}>برای دیگران</div>
+      {auth.familyMembers.value.length > 0 && (
+        <ul class={styles.members} aria-label="برای دیگران">
+          {auth.familyMembers.value.map((member) => (
+            <li key={member.id}>
+              <PersonRow person={member} />
+            </li>
+          ))}
+        </ul>
+      )}
+      <AddRow title="ایجاد شخص جدید" isBase={false} />
+      <div class={styles.gap} />
     </div>
   );
 }

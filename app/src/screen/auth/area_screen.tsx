@@ -1,0 +1,80 @@
+import type { VNode } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { serviceCity } from "../../constant/city_cts";
+import { AuthController } from "../../controller/auth_controller";
+import { useController } from "../../platform/controller_registry";
+import { navigator } from "../../platform/navigation";
+import { Progress } from "../../widget/core/default_btn";
+import { TextField } from "../../widget/core/text_field";
+import styles from "./area_screen.module.css";
+import { CityField } from "./city_field";
+import { ForwardIcon, PinIcon, SearchIcon } from "./form_icons";
+import { FormPage } from "./form_page";
+import { LocationScreen } from "./location_screen";
+
+/** Second registration page: the neighbourhood of the home, with a search over the list. */
+export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
+  const auth = useController(AuthController);
+
+  const search = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const loading = auth.areaLoading.value;
+
+  useEffect(() => {
+    void auth.getArea();
+  }, []);
+
+  // The search field appears once the list has arrived, ready for typing.
+  useEffect(() => {
+    if (!loading) search.current?.focus();
+  }, [loading]);
+
+  return (
+    <FormPage title="انتخاب محل سکونت">
+      {loading ? (
+        <div class={styles.loading}>
+          <Progress track="#DDDFE6" />
+        </div>
+      ) : (
+        <div class={styles.body}>
+          <div class={styles.field}>
+            <CityField hint={serviceCity.name} />
+          </div>
+          <div class={styles.field}>
+            <TextField
+              label="جستجو"
+              hint="جستجو در محله ها"
+              type="search"
+              icon={<SearchIcon />}
+              value={auth.searchController.value}
+              inputRef={search}
+              onInput={(text) => {
+                auth.searchController.value = text;
+                auth.searchArea(text);
+              }}
+            />
+          </div>
+          <ul class={styles.list} aria-label="محله ها">
+            {auth.areas.value.map((area, index) => (
+              <li key={area.id} class={styles.item} style={{ animationDelay: `${Math.min(index, 12) * 45}ms` }}>
+                <button
+                  type="button"
+                  class={styles.row}
+                  onClick={() => navigator.push(<LocationScreen isBase={isBase} neighbourhood={area.name} />)}
+                >
+                  <span class={styles.pin}>
+                    <PinIcon />
+                  </span>
+                  <span class={styles.texts}>
+                    <span class={styles.name}>{area.name}</span>
+                    <span class={styles.subtitle}>{serviceCity.name}</span>
+                  </span>
+                  <ForwardIcon />
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+    </FormPage>
+  );
+}

@@ -1,0 +1,83 @@
+import type { VNode } from "preact";
+import { useState } from "preact/hooks";
+import { serviceCity } from "../../constant/city_cts";
+import { AuthController, homePoint, type MapPoint } from "../../controller/auth_controller";
+import { useController } from "../../platform/controller_registry";
+import { navigator } from "../../platform/navigation";
+import { minLengthRule } from "../../util/form_rules";
+import { DefualtBtn, Progress } from "../../widget/core/default_btn";
+import { MapView } from "../../widget/core/map_view";
+import { TextField } from "../../widget/core/text_field";
+import { MainScreen } from "../core/main_screen";
+import { CityField } from "./city_field";
+import { FormPage } from "./form_page";
+import styles from "./location_screen.module.css";
+
+const mapCentre: MapPoint = { lat: 35.294511, lng: 46.99518 };
+const mapZoom = 13.5;
+
+/** The street address field, shared with the address editing page. */
+export function AddressField({ auth, error }: { auth: AuthController; error?: string }): VNode {
+  const text = auth.addressController.value;
+  return (
+    <TextField
+      label="آدرس محل سکونت"
+      hint="خیابان لاله - کوچه هفتم - ...."
+      multiline
+      rows={Math.min(5, Math.max(2, text.split("\n").length))}
+      error={error}
+      value={text}
+      onInput={(value) => {
+        auth.addressController.value = value;
+      }}
+    />
+  );
+}
+
+/** Last registration page: the home's point on the map and its street address. */
+export function LocationScreen({ isBase, neighbourhood }: { isBase: boolean; neighbourhood: string }): VNode {
+  const auth = useController(AuthController);
+  const [marker, setMarker] = useState<MapPoint>(homePoint);
+  const [addressError, setAddressError] = useState<string>();
+
+  const send = () => {
+    const message = minLengthRule(auth.addressController.value);
+    setAddressError(message);
+    if (message !== undefined) return;
+    // The action reads the whole form before its first wait, so emptying it next is safe.
+    void auth.createUser(isBase, neighbourhood).then((outcome) => {
+      if (outcome === "ok") navigator.replaceAll(<MainScreen />);
+    });
+    setAddressError(undefined);
+    void auth.resetForm();
+  };
+
+  return (
+    <FormPage title="آدرس محل سکونت">
+      <div class={styles.body}>
+        <MapView
+          class={styles.map}
+          label="نقشه؛ برای انتخاب محل سکونت روی آن بزنید"
+          center={mapCentre}
+          zoom={mapZoom}
+          marker={marker}
+          onTap={(point) => {
+            setMarker(point);
+            auth.location.value = point;
+          }}
+        />
+        <div class={styles.panel}>
+          <CityField hint={`${serviceCity.name} - ${neighbourhood}`} />
+          <AddressField auth={auth} error={addressError} />
+          <div class={styles.send}>
+            {auth.createLoading.value ? (
+              <Progress />
+            ) : (
+              <DefualtBtn label="ایجاد کاربر" colour="#D9077F" action={send} />
+            )}
+          </div>
+        </div>
+      </div>
+    </FormPage>
+  );
+}
