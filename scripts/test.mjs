@@ -1,0 +1,126 @@
+// @ts-check
+// The whole check of the repository, in the order a failure is cheapest to read:
+// lint/format, types, unit tests of app and server, the app build, the browser journeys.
+// Every step runs even after an earlier one failed (the build excepted: the journeys need it),
+// so one run shows everything that is red. Exit code 1 when anything failed.
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { repoDir } from "./app_build.mjs";
+
+const reportDir = mkdtempSync(join(tmpdir(), "vardel-test-"));
+
+/**
+ * @typedef {{ passed: number, failed: number, skipped: number }} Counts
+ * @typedef {{ name: string, ok: boolean, ran: boolean, counts?: Counts }} Outcome
+ */
+
+/** @type {Outcome[]} */
+const outcomes = [];
+
+/**
+ * @param {string} name
+ * @param {string[]} command
+ * @param {Record<string, string>} [env]
+ */
+function run(name, command, env = {}) {
+  console.log(`\n━━ ${name}: ${command.join(" ")}`);
+  const [program = "", ...args] = command;
+  const result = spawnSync(program, args, { cwd: repoDir, stdio: "inherit", env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+/**
+ * @param {string} name
+ * @param {string[]} command
+ */
+function check(name, command) {
+  const ok = run(name, command);
+  outcomes.push({ name, ok, ran: true });
+  return ok;
+}
+
+/** @param {string} file */
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, "utf8"));
+  } catch {
+    return undefined;
+  }
+}
+
+/** @param {string} workspace */
+function vitest(workspace) {
+  const name = `${workspace} unit tests`;
+  const report = join(reportDir, `${workspace}.json`);
+  const ok = run(name, [
+    "npm",
+    "run",
+    "test",
+    "-w",
+    workspace,
+    "--",
+    "--reporter=default",
+    "--reporter=json",
+    `--outputFile.json=${report}`,
+  ]);
+  const json = readJson(report);
+  const counts = json && {
+    passed: json.numPassedTests,
+    failed: json.numFailedTests,
+    skipped: (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0),
+  };
+  outcomes.push({ name, ok, ran: true, counts });
+}
+
+function journeys() {
+  const name = "e2e journeys";
+  const report = join(reportDir, "e2e.json");
+  const ok = run(name, ["npm", "run", "test", "-w", "e2e", "--", "--reporter=list,json"], {
+    PLAYWRIGHT_JSON_OUTPUT_FILE: report,
+  });
+  const stats = readJson(report)?.stats;
+  const counts = stats && {
+    passed: stats.expected + stats.flaky,
+    failed: stats.unexpected,
+    skipped: stats.skipped,
+  };
+  outcomes.push({ name, ok, ran: true, counts });
+}
+
+check("lint and format", ["npx", "biome", "check", "."]);
+check("typecheck app", ["npm", "run", "typecheck", "-w", "app"]);
+check("typecheck server", ["npm", "run", "typecheck", "-w", "server"]);
+check("typecheck e2e", ["npm", "run", "typecheck", "-w", "e2e"]);
+check("typecheck tooling", ["npx", "tsc", "-p", "."]);
+vitest("app");
+vitest("server");
+if (check("app build", ["npm", "run", "build", "-w", "app"])) journeys();
+else outcomes.push({ name: "e2e journeys", ok: false, ran: false });
+
+rmSync(reportDir, { recursive: true, force: true });
+
+// A check counts as one item; a test runner counts its tests, plus one failure when it failed
+// without a failing test (it crashed, or found no tests).
+let passed = 0;
+let failed = 0;
+console.log("\n━━ Summary");
+for (const outcome of outcomes) {
+  const { counts } = outcome;
+  let detail = outcome.ok ? "ok" : "FAILED";
+  if (!outcome.ran) detail = "not run (the app build failed)";
+  if (counts) {
+    detail = `${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`;
+    passed += counts.passed;
+    failed += counts.failed;
+  }
+  if (outcome.ok && !counts) passed += 1;
+  if (!outcome.ok && !counts?.failed) {
+    failed += 1;
+    if (counts) detail += " (the runner itself failed)";
+  }
+  console.log(`  ${outcome.ok ? "✔" : "✘"} ${outcome.name.padEnd(18)} ${detail}`);
+}
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exitCode = failed > 0 ? 1 : 0;
