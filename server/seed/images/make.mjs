@@ -1,4 +1,5 @@
-// Writes the three pictures of every seed service into services/:
+// Writes the pictures of the seed content: hints/<n>.svg and messages/<n>.svg (see cards.mjs), and
+// three pictures of every seed service into services/:
 //   <n>-body.svg  the body with the service's area marked (catalogue card picture)
 //   <n>-heat.svg  the heat of that area on a see-through body (beauty profile layers; they stack)
 //   <n>-icon.svg  a round icon with a close-up of the area
@@ -18,8 +19,9 @@ import {
   svgDocument,
 } from '../../../app/art/body/figure.mjs';
 import { profileLook } from '../../../app/art/body/pictures.mjs';
+import { hintPicture, hints, messagePicture, messages } from './cards.mjs';
 
-const outDir = join(dirname(fileURLToPath(import.meta.url)), 'services');
+const imagesDir = dirname(fileURLToPath(import.meta.url));
 
 const accentGradient = (id) =>
   `<linearGradient id="${id}" x1="0" y1="0" x2="0" y2="1">` +
@@ -109,10 +111,19 @@ function iconPicture(service) {
   );
 }
 
-mkdirSync(outDir, { recursive: true });
-for (const service of Object.keys(areas)) {
-  writeFileSync(join(outDir, `${service}-body.svg`), coverPicture(service));
-  writeFileSync(join(outDir, `${service}-heat.svg`), heatPicture(service));
-  writeFileSync(join(outDir, `${service}-icon.svg`), iconPicture(service));
+function writeAll(folder, pictures) {
+  mkdirSync(join(imagesDir, folder), { recursive: true });
+  for (const [name, svg] of pictures) writeFileSync(join(imagesDir, folder, name), svg);
+  console.log(`${folder}: ${pictures.length} pictures`);
 }
-console.log(`wrote ${Object.keys(areas).length * 3} pictures to ${outDir}`);
+
+writeAll(
+  'services',
+  Object.keys(areas).flatMap((service) => [
+    [`${service}-body.svg`, coverPicture(service)],
+    [`${service}-heat.svg`, heatPicture(service)],
+    [`${service}-icon.svg`, iconPicture(service)],
+  ]),
+);
+writeAll('hints', hints.map((hint, index) => [`${index + 1}.svg`, hintPicture(hint)]));
+writeAll('messages', messages.map((message, index) => [`${index + 1}.svg`, messagePicture(message)]));
