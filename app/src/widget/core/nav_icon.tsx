@@ -10,7 +10,7 @@ export function NavIcon({ asset, active }: { asset: string; active: boolean }): 
   return (
     <span
       class={styles.icon}
-      style={{ maskImage: url, WebkitMaskImage: url, backgroundColor: active ? "var(--accent)" : "#fff" }}
+      style={{ maskImage: url, WebkitMaskImage: url, backgroundColor: active ? "#D9077F" : "#fff" }}
       aria-hidden="true"
     />
   );

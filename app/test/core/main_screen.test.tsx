@@ -1,0 +1,163 @@
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MainScreen } from "../../src/screen/core/main_screen";
+
+/** Each check waits for the test to answer it, so overlapping checks can be ordered at will. */
+const network = vi.hoisted(() => ({
+  pending: [] as Array<{ resolve: (connected: boolean) => void; reject: (error: Error) => void }>,
+}));
+const mounted = vi.hoisted(() => ({ home: 0, hint: 0, wallet: 0, profile: 0 }));
+const overlays = vi.hoisted(() => ({ openSheet: vi.fn(async () => {}) }));
+
+vi.mock("../../src/platform/connectivity", () => ({
+  isConnected: () => new Promise<boolean>((resolve, reject) => network.pending.push({ resolve, reject })),
+}));
+vi.mock("../../src/platform/overlays", () => overlays);
+vi.mock("../../src/screen/auth/sign_up_sheet", () => ({ SignUpSheet: () => null }));
+
+vi.mock("../../src/screen/core/home_screen", async () => {
+  const { useEffect } = await import("preact/hooks");
+  return {
+    HomeScreen: () => {
+      useEffect(() => void mounted.home++, []);
+      return <p>dashboard page</p>;
+    },
+  };
+});
+vi.mock("../../src/screen/hints/hint_screen", async () => {
+  const { useEffect } = await import("preact/hooks");
+  return {
+    HintScreen: () => {
+      useEffect(() => void mounted.hint++, []);
+      return <p>hints page</p>;
+    },
+  };
+});
+vi.mock("../../src/screen/wallet/wallet_screen", async () => {
+  const { useEffect } = await import("preact/hooks");
+  return {
+    WalletScreen: () => {
+      useEffect(() => void mounted.wallet++, []);
+      return <p>wallet page</p>;
+    },
+  };
+});
+vi.mock("../../src/screen/profile/profile_screen", async () => {
+  const { useEffect } = await import("preact/hooks");
+  return {
+    ProfileScreen: () => {
+      useEffect(() => void mounted.profile++, []);
+      return <p>profile page</p>;
+    },
+  };
+});
+
+const offlineText = "لطفا از اتصال دستگاه خود به اینترنت و یا قطعی فیلترشکن مطمئن شوید.";
+
+async function answer(connected: boolean, index = 0): Promise<void> {
+  const [check] = network.pending.splice(index, 1);
+  if (!check) throw new Error("no connectivity check is waiting");
+  await act(async () => check.resolve(connected));
+}
+
+/** The five slots in bar order; the middle one has no name of its own. */
+function slots(): HTMLElement[] {
+  const bar = screen.getByRole("navigation");
+  return within(bar)
+    .getAllByRole("button", { hidden: true })
+    .filter((button) => button.textContent !== "درخواست");
+}
+
+function tap(index: number): void {
+  fireEvent.click(slots()[index] as HTMLElement);
+}
+
+const tints = () =>
+  slots().map((slot) => (slot.querySelector("span[style]") as HTMLElement | null)?.style.backgroundColor ?? "none");
+
+beforeEach(() => {
+  network.pending.length = 0;
+  Object.assign(mounted, { home: 0, hint: 0, wallet: 0, profile: 0 });
+  overlays.openSheet.mockClear();
+  render(<MainScreen />);
+});
+afterEach(cleanup);
+
+describe("MainScreen", () => {
+  it("shows the dashboard until the first check says offline", async () => {
+    expect(screen.getByText("dashboard page")).toBeTruthy();
+    expect(network.pending).toHaveLength(1);
+    await answer(false);
+    expect(screen.queryByText("dashboard page")).toBeNull();
+    expect(screen.getByText(offlineText)).toBeTruthy();
+  });
+
+  it("labels the slots in bar order and tints only the selected icon", async () => {
+    await answer(true);
+    expect(slots().map((slot) => slot.textContent)).toEqual(["داشبورد", "آموزش", "", "کیف پول", "پروفایل"]);
+    expect(tints()).toEqual(["rgb(217, 7, 127)", "rgb(255, 255, 255)", "none", "rgb(255, 255, 255)", "rgb(255, 255, 255)"]);
+    tap(3);
+    expect(tints()).toEqual(["rgb(255, 255, 255)", "rgb(255, 255, 255)", "none", "rgb(217, 7, 127)", "rgb(255, 255, 255)"]);
+  });
+
+  it("the middle slot shows the same dashboard, not a new one, and tints nothing", async () => {
+    await answer(true);
+    tap(2);
+    expect(screen.getByText("dashboard page")).toBeTruthy();
+    expect(mounted.home).toBe(1);
+    expect(tints().filter((tint) => tint === "rgb(217, 7, 127)")).toEqual([]);
+  });
+
+  it("builds the wallet again after a visit to the profile", async () => {
+    await answer(true);
+    tap(3);
+    tap(4);
+    tap(3);
+    expect(screen.getByText("wallet page")).toBeTruthy();
+    expect(mounted).toMatchObject({ wallet: 2, profile: 1 });
+  });
+
+  it("checks again on every tap, the selected slot included, switching before the answer", async () => {
+    await answer(true);
+    tap(1);
+    expect(screen.getByText("hints page")).toBeTruthy();
+    tap(1);
+    expect(network.pending).toHaveLength(2);
+  });
+
+  it("the last answer to arrive decides, whatever the order of the taps", async () => {
+    await answer(true);
+    tap(1);
+    tap(3);
+    await answer(true, 1);
+    await answer(false, 0);
+    expect(screen.getByText(offlineText)).toBeTruthy();
+  });
+
+  it("retry with the connection back shows the slot that was selected", async () => {
+    await answer(true);
+    tap(4);
+    await answer(false);
+    fireEvent.click(screen.getByText("دوباره تلاش کنید"));
+    await answer(true);
+    expect(screen.getByText("profile page")).toBeTruthy();
+  });
+
+  it("a failing check leaves the view as it was", async () => {
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    await answer(false);
+    tap(1);
+    const [check] = network.pending.splice(0, 1);
+    await act(async () => check?.reject(new Error("query failed")));
+    expect(screen.getByText(offlineText)).toBeTruthy();
+  });
+
+  it("the request button opens the person sheet, offline too", async () => {
+    await answer(false);
+    fireEvent.click(screen.getByRole("button", { name: "درخواست" }));
+    expect(overlays.openSheet).toHaveBeenCalledOnce();
+    const [view, style] = overlays.openSheet.mock.calls[0] as unknown as [{ type: { name: string } }, unknown];
+    expect(view.type.name).toBe("SignUpSheet");
+    expect(style).toEqual({ background: "#26055C", topRadius: 45, bottomRadius: 0 });
+  });
+});
