@@ -1,6 +1,41 @@
 export type ConnectionType = "mobile" | "wifi" | "ethernet" | "vpn" | "bluetooth" | "other" | "none";
 
+/** The part of the Network Information API we read; most desktop browsers leave `type` out. */
+interface NetworkInformationLike {
+  type?: string;
+}
+
+const reportedTypes: Readonly<Record<string, ConnectionType>> = {
+  cellular: "mobile",
+  wifi: "wifi",
+  ethernet: "ethernet",
+  bluetooth: "bluetooth",
+  wimax: "other",
+  other: "other",
+  unknown: "other",
+  none: "none",
+};
+
+export interface ConnectionSource {
+  connection?: NetworkInformationLike;
+  onLine: boolean;
+}
+
+/** Maps what a browser reports; a browser that names no type is taken as connected when online. */
+export function classifyConnection(source: ConnectionSource): ConnectionType {
+  const reported = source.connection?.type;
+  if (reported !== undefined) return reportedTypes[reported] ?? "other";
+  return source.onLine ? "wifi" : "none";
+}
+
 /** The platform's connection type; where none is reported, derived from the online flag. */
-export declare function connectionType(): Promise<ConnectionType>;
+export async function connectionType(): Promise<ConnectionType> {
+  const nav = globalThis.navigator as Navigator & { connection?: NetworkInformationLike };
+  return classifyConnection({ connection: nav.connection, onLine: nav.onLine });
+}
+
 /** Only mobile data and Wi-Fi count as connected. */
-export declare function isConnected(): Promise<boolean>;
+export async function isConnected(): Promise<boolean> {
+  const type = await connectionType();
+  return type === "mobile" || type === "wifi";
+}

@@ -1,4 +1,16 @@
+import { batch } from "@preact/signals";
 import type { VNode } from "preact";
+import { ownerJoined, ownerLeft } from "./controller_registry";
+import {
+  dropOverlays,
+  layerCount,
+  nextLayerId,
+  overlays,
+  type StackEntry,
+  stack,
+  topEntry,
+  topOverlay,
+} from "./layers";
 
 /**
  * The app's navigation stack. Screens below the top stay mounted (hidden) so
@@ -7,6 +19,7 @@ import type { VNode } from "preact";
  */
 export interface Navigator {
   push(view: VNode): void;
+  /** Removes the top layer: the newest sheet or dialog over the top screen, else the top screen. */
   pop(): void;
   /** The whole stack becomes this one screen; back can never reveal what was removed. */
   replaceAll(view: VNode): void;
@@ -16,4 +29,148 @@ export interface Navigator {
   readonly depth: number;
 }
 
-export declare const navigator: Navigator;
+function newEntry(view: VNode): StackEntry {
+  const entry = { id: nextLayerId(), view };
+  ownerJoined(entry.id);
+  return entry;
+}
+
+function removeEntries(leaving: readonly StackEntry[]): void {
+  const ids = new Set(leaving.map((entry) => entry.id));
+  dropOverlays((layer) => ids.has(layer.owner));
+  for (const id of ids) ownerLeft(id);
+}
+
+/** Removes the top layer; the root screen is never removed. Returns false when nothing went. */
+function removeTopLayer(): boolean {
+  const overlay = topOverlay();
+  if (overlay) {
+    dropOverlays((layer) => layer === overlay);
+    return true;
+  }
+  const entries = stack.value;
+  const top = entries.at(-1);
+  if (entries.length < 2 || !top) return false;
+  stack.value = entries.slice(0, -1);
+  removeEntries([top]);
+  return true;
+}
+
+export const navigator: Navigator = {
+  push(view) {
+    stack.value = [...stack.value, newEntry(view)];
+    historySync.sync();
+  },
+  pop() {
+    batch(removeTopLayer);
+    historySync.sync();
+  },
+  replaceAll(view) {
+    batch(() => {
+      const leaving = stack.value;
+      stack.value = [newEntry(view)];
+      removeEntries(leaving);
+    });
+    historySync.sync();
+  },
+  replaceSheetWith(view) {
+    batch(() => {
+      const owner = topEntry()?.id;
+      const sheet = [...overlays.value].reverse().find((layer) => layer.kind === "sheet" && layer.owner === owner);
+      if (sheet) dropOverlays((layer) => layer === sheet);
+      stack.value = [...stack.value, newEntry(view)];
+    });
+    historySync.sync();
+  },
+  get depth() {
+    return stack.value.length;
+  },
+};
+
+/**
+ * Mirrors the layers in the session history: one history entry per layer, each holding its
+ * depth. A back action lands on a shallower entry and we remove layers to match; when we remove
+ * layers ourselves we walk history back to match. Forward entries left over are overwritten by
+ * the next push, so nothing removed can be reached again.
+ */
+class HistorySync {
+  private win: Window | undefined;
+  private depth = 0;
+  /** A traversal we started is under way; its popstate tells where it landed. */
+  private walking = false;
+
+  attach(win: Window): () => void {
+    this.win = win;
+    const remembered = depthOf(win.history.state);
+    if (remembered === undefined) {
+      win.history.replaceState(stateFor(1), "");
+      this.depth = 1;
+    } else {
+      // A reload keeps the old entries; walk back over the ones the fresh stack does not have.
+      this.depth = remembered;
+    }
+    this.walking = false;
+    const onPopState = (event: PopStateEvent) => this.landed(depthOf(event.state) ?? 0);
+    win.addEventListener("popstate", onPopState);
+    this.sync();
+    return () => {
+      win.removeEventListener("popstate", onPopState);
+      this.win = undefined;
+    };
+  }
+
+  sync(): void {
+    const win = this.win;
+    if (!win || this.walking) return;
+    const wanted = layerCount();
+    while (this.depth < wanted) {
+      this.depth += 1;
+      win.history.pushState(stateFor(this.depth), "");
+    }
+    if (this.depth > wanted) {
+      this.walking = true;
+      win.history.go(wanted - this.depth);
+    }
+  }
+
+  private landed(depth: number): void {
+    const ours = this.walking;
+    this.walking = false;
+    this.depth = depth;
+    if (!ours) {
+      // The customer went back (or forward): take off as many layers as history moved back.
+      batch(() => {
+        let excess = layerCount() - depth;
+        while (excess > 0 && removeTopLayer()) excess -= 1;
+      });
+    }
+    this.sync();
+  }
+}
+
+function stateFor(depth: number) {
+  return { vardelDepth: depth };
+}
+
+function depthOf(state: unknown): number | undefined {
+  if (typeof state !== "object" || state === null) return undefined;
+  const depth = (state as { vardelDepth?: unknown }).vardelDepth;
+  return typeof depth === "number" && Number.isInteger(depth) && depth > 0 ? depth : undefined;
+}
+
+const historySync = new HistorySync();
+
+/** Shows the first screen and ties the back action to the stack. Returns the undo for tests. */
+export function startNavigation(first: VNode, win: Window = window): () => void {
+  batch(() => {
+    const leaving = stack.value;
+    stack.value = [newEntry(first)];
+    removeEntries(leaving);
+  });
+  return historySync.attach(win);
+}
+
+/** Overlays call this after opening or closing one, so history keeps one entry per layer. */
+export function layersChanged(): void {
+  historySync.sync();
+}

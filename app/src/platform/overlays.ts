@@ -1,31 +1,44 @@
-import type { ComponentChildren, VNode } from "preact";
+import type { VNode } from "preact";
+import {
+  type DialogSpec,
+  dropOverlays,
+  nextLayerId,
+  type OverlayLayer,
+  overlays,
+  type SheetStyle,
+  topEntry,
+} from "./layers";
+import { DETACHED_OWNER } from "./controller_registry";
+import { layersChanged } from "./navigation";
 
-export interface SheetStyle {
-  background: string;
-  topRadius: number;
-  bottomRadius: number;
+export type { DialogSpec, SheetStyle } from "./layers";
+export { type NoticeSpec, showNotice } from "./notice_queue";
+
+function open(make: (id: number, owner: number, settle: () => void) => OverlayLayer): Promise<void> {
+  return new Promise((resolve) => {
+    const layer = make(nextLayerId(), topEntry()?.id ?? DETACHED_OWNER, resolve);
+    overlays.value = [...overlays.value, layer];
+    layersChanged();
+  });
 }
+
 /** Full-width modal bottom sheet; closes on a downward swipe or a tap outside. Resolves when closed. */
-export declare function openSheet(view: VNode, style: SheetStyle): Promise<void>;
-export declare function closeSheet(): void;
-
-export interface DialogSpec {
-  title: string;
-  message: ComponentChildren;
-  button: string;
+export function openSheet(view: VNode, style: SheetStyle): Promise<void> {
+  return open((id, owner, settle) => ({ kind: "sheet", id, owner, settle, view, style }));
 }
+
+/** Closes the newest open sheet. */
+export function closeSheet(): void {
+  const sheet = [...overlays.value].reverse().find((layer) => layer.kind === "sheet");
+  if (sheet) closeOverlay(sheet.id);
+}
+
 /** Modal card over black at 54 %; one outlined fully rounded button; tap outside closes. */
-export declare function showDialog(spec: DialogSpec): Promise<void>;
-
-export interface NoticeSpec {
-  title: string;
-  message: string;
-  icon: VNode;
-  /** Defaults: grey at 20 %, text 0xFFD9077F, top, no maximum width. */
-  background?: string;
-  textColor?: string;
-  position?: "top" | "bottom";
-  maxWidth?: number;
+export function showDialog(spec: DialogSpec): Promise<void> {
+  return open((id, owner, settle) => ({ kind: "dialog", id, owner, settle, spec }));
 }
-/** One notice at a time: slides in, stays 3 s, slides out; later ones wait their turn. */
-export declare function showNotice(spec: NoticeSpec): void;
+
+export function closeOverlay(id: number): void {
+  dropOverlays((layer) => layer.id === id);
+  layersChanged();
+}

@@ -1,4 +1,4 @@
-import type { ComponentChildren, JSX, Ref, VNode } from "preact";
+import type { ComponentChildren, Ref, TargetedEvent, VNode } from "preact";
 import { useId } from "preact/hooks";
 import styles from "./text_field.module.css";
 
@@ -14,7 +14,7 @@ export interface TextFieldProps {
   /** Drawn at the end of the field (the left edge in right-to-left text), tinted with the accent. */
   icon?: ComponentChildren;
   type?: "text" | "tel" | "password" | "email" | "search" | "url";
-  inputMode?: JSX.HTMLAttributes<HTMLInputElement>["inputMode"];
+  inputMode?: "text" | "tel" | "numeric" | "decimal" | "email" | "search" | "url" | "none";
   /** Latin-digit inputs (phone numbers, codes) read better left to right. */
   dir?: "rtl" | "ltr" | "auto";
   multiline?: boolean;
@@ -24,7 +24,8 @@ export interface TextFieldProps {
   readOnly?: boolean;
   name?: string;
   autoComplete?: string;
-  inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  /** Focus handle of the input (a textarea when multiline). */
+  inputRef?: Ref<HTMLInputElement | HTMLTextAreaElement>;
   onFocus?: () => void;
   onBlur?: () => void;
   /** For fields that open a picker instead of taking typed text. */
@@ -39,7 +40,6 @@ export function TextField(props: TextFieldProps): VNode {
   const errorId = `${id}-error`;
   const shared = {
     id,
-    ref: props.inputRef,
     class: styles.input,
     value: props.value,
     placeholder: props.hint,
@@ -50,7 +50,7 @@ export function TextField(props: TextFieldProps): VNode {
     autoComplete: props.autoComplete,
     "aria-invalid": props.error ? true : undefined,
     "aria-describedby": props.error ? errorId : undefined,
-    onInput: (event: JSX.TargetedEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+    onInput: (event: TargetedEvent<HTMLInputElement | HTMLTextAreaElement>) =>
       props.onInput(event.currentTarget.value),
     onFocus: props.onFocus,
     onBlur: props.onBlur,
@@ -63,9 +63,15 @@ export function TextField(props: TextFieldProps): VNode {
     <div class={[styles.field, props.class ?? ""].join(" ")}>
       <div class={boxClass}>
         {props.multiline ? (
-          <textarea {...shared} rows={props.rows ?? 3} />
+          <textarea {...shared} ref={props.inputRef as Ref<HTMLTextAreaElement>} rows={props.rows ?? 3} />
         ) : (
-          <input {...shared} type={props.type ?? "text"} inputMode={props.inputMode} />
+          <input
+            {...shared}
+            ref={props.inputRef as Ref<HTMLInputElement>}
+            // The input typings narrow on one literal type; every type offered here is a text entry.
+            type={(props.type ?? "text") as "text"}
+            inputMode={props.inputMode}
+          />
         )}
         <fieldset class={styles.outline} aria-hidden="true">
           <legend class={styles.notch}>

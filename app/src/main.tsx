@@ -1,0 +1,22 @@
+import "./theme/fonts.css";
+import "./theme/theme.css";
+import { render } from "preact";
+import { MyApp } from "./my_app";
+import { lockPortrait } from "./platform/orientation";
+import { openPreferences } from "./platform/preferences";
+import { IntroScreen } from "./screen/auth/intro_screen";
+import { setSignInScreen } from "./service/sign_in_return";
+import { TokenService } from "./service/token/token_service";
+import { trackFrameSize } from "./util/size_config";
+
+/** Start-up: the stored preferences first, then the token refresh in the background, then the app. */
+export async function main(root: HTMLElement | null = document.getElementById("app")): Promise<void> {
+  if (!root) throw new Error("no #app element to draw into");
+  const preferences = await openPreferences();
+  // Never awaited: the first screen may already send requests with the token stored last time.
+  void new TokenService().getToken();
+  setSignInScreen(() => <IntroScreen />);
+  await lockPortrait();
+  trackFrameSize();
+  render(<MyApp preferences={preferences} />, root);
+}

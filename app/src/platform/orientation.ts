@@ -1,0 +1,17 @@
+import { log } from "./log";
+
+const LOCK_WAIT_MS = 1000;
+
+type LockableOrientation = ScreenOrientation & { lock?: (orientation: "portrait") => Promise<void> };
+
+/** Asks for portrait; browsers refuse outside fullscreen or an installed app, and that is fine. */
+export async function lockPortrait(): Promise<void> {
+  const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
+  if (typeof orientation?.lock !== "function") return;
+  try {
+    // Some browsers never settle the request; the first screen must not wait on it.
+    await Promise.race([orientation.lock("portrait"), new Promise<void>((done) => setTimeout(done, LOCK_WAIT_MS))]);
+  } catch (error) {
+    log.info("orientation.lock-refused", { reason: error instanceof Error ? error.name : String(error) });
+  }
+}

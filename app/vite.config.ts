@@ -1,0 +1,53 @@
+import preact from "@preact/preset-vite";
+import { defineConfig } from "vite";
+import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+
+const manifest: Partial<ManifestOptions> = {
+  name: "Vardel | واردل",
+  short_name: "واردل",
+  description: "رزرو جلسه‌های لیزر در خانه",
+  lang: "fa",
+  dir: "rtl",
+  orientation: "portrait",
+  display: "standalone",
+  start_url: "/",
+  scope: "/",
+  theme_color: "#0A0123",
+  background_color: "#0A0123",
+  icons: [
+    { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+    { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+    { src: "icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+    { src: "icons/icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+  ],
+};
+
+const backend = "http://127.0.0.1:8080";
+/** Paths the reference server answers; never served from the app cache. */
+const serverPaths = ["/api", "/media", "/dev"];
+
+export default defineConfig({
+  plugins: [
+    preact(),
+    VitePWA({
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      manifest,
+      includeManifestIcons: true,
+      workbox: {
+        // The application shell only: replies and pictures from the server always come live.
+        globPatterns: ["**/*.{js,css,html,woff2,svg,png,webp,ico}"],
+        navigateFallback: "index.html",
+        navigateFallbackDenylist: serverPaths.map((path) => new RegExp(`^${path}(/|$)`)),
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
+  server: {
+    host: "127.0.0.1",
+    proxy: Object.fromEntries(serverPaths.map((path) => [path, { target: backend, changeOrigin: false }])),
+  },
+  build: {
+    target: "es2022",
+  },
+});
