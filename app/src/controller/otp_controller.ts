@@ -2,12 +2,7 @@ import { signal } from "@preact/signals";
 import { log } from "../platform/log";
 import { showDialog } from "../platform/overlays";
 import { AuthService, type OtpOutcome } from "../service/RestApi/auth_service";
-import {
-  failureNotice,
-  noConnectionNotice,
-  rateLimitDialog,
-  serverUnreachableDialog,
-} from "../widget/core/reactions";
+import { failureNotice, noConnectionNotice, rateLimitDialog, serverUnreachableDialog } from "../widget/core/reactions";
 
 /** The code went out: the screen pushes the code screen for this request. */
 export interface CodeSent {

@@ -43,12 +43,18 @@ describe("CountDown", () => {
   it("counts down each second and offers the resend only at the end", () => {
     render(<CountDown mobile="09121234567" onCodeSent={vi.fn()} />);
     expect(screen.getByRole("timer").textContent).toBe("00 : 03");
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.getByRole("timer").textContent).toBe("59 : 02");
-    act(() => vi.advanceTimersByTime(178000));
+    act(() => {
+      vi.advanceTimersByTime(178000);
+    });
     expect(screen.getByRole("timer").textContent).toBe("01 : 00");
     expect(screen.queryByText(resendLabel)).toBeNull();
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(screen.queryByRole("timer")).toBeNull();
     expect(screen.getByText(resendLabel)).toBeTruthy();
   });
@@ -60,7 +66,9 @@ describe("CountDown", () => {
     otp.resndCode.mockResolvedValue(outcome);
     const onCodeSent = vi.fn();
     render(<CountDown mobile="09121234567" onCodeSent={onCodeSent} />);
-    act(() => vi.advanceTimersByTime(180000));
+    act(() => {
+      vi.advanceTimersByTime(180000);
+    });
 
     await act(async () => {
       fireEvent.click(screen.getByText(resendLabel));

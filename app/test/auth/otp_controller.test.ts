@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OTPController } from "../../src/controller/otp_controller";
-import { type FakePreferenceStore, type StoredValues, resetPreferences } from "../support/fake_preferences";
-import { type ScriptedReply, TestServer, json } from "../support/test_server";
+import { type FakePreferenceStore, resetPreferences, type StoredValues } from "../support/fake_preferences";
+import { json, type ScriptedReply, TestServer } from "../support/test_server";
 
 const settings = vi.hoisted(() => ({ backendOrigin: "", websiteUrl: "https://vardel.test" }));
 const network = vi.hoisted(() => ({ connected: true }));
@@ -48,7 +48,9 @@ function recordWrites(store: FakePreferenceStore): string[] {
 
 /** Names of the reactions that were shown, with the arguments of each. */
 function reactions(): Array<[string, unknown[]]> {
-  return Object.entries(shown).flatMap(([name, fn]) => fn.mock.calls.map((args) => [name, args] as [string, unknown[]]));
+  return Object.entries(shown).flatMap(([name, fn]) =>
+    fn.mock.calls.map((args) => [name, args] as [string, unknown[]]),
+  );
 }
 
 const user = (extra: Record<string, unknown> = {}) => ({
@@ -178,7 +180,15 @@ describe("verifyOTP", () => {
     [
       "a known account stores its name",
       user(),
-      ["id=p-41", "uid=u-41", "name=مریم رضایی", `mobile=${mobile}`, "token=access-41", "reftoken=refresh-41", "login=true"],
+      [
+        "id=p-41",
+        "uid=u-41",
+        "name=مریم رضایی",
+        `mobile=${mobile}`,
+        "token=access-41",
+        "reftoken=refresh-41",
+        "login=true",
+      ],
     ],
     [
       "a known account without a name stores -",
@@ -238,7 +248,11 @@ describe("verifyOTP", () => {
     ["401", { status: 401 }, undefined],
     ["403", { status: 403 }, undefined],
     ["404", { status: 404 }, undefined],
-    ["exist without a refresh token", json(200, { status: "exist", token: "t", user: { Id: "p", Uid: "u" } }), undefined],
+    [
+      "exist without a refresh token",
+      json(200, { status: "exist", token: "t", user: { Id: "p", Uid: "u" } }),
+      undefined,
+    ],
     ["create without a token", json(200, { status: "create", user: user() }), undefined],
     ["a dropped connection", "hang-up", undefined],
   ])("%s: nothing stored, only its own reaction", async (_case, reply, reaction) => {
@@ -287,7 +301,11 @@ describe("inviteCode", () => {
   });
 
   it.each<[string, ScriptedReply, Array<[string, unknown[]]>]>([
-    ["wrong", json(200, { status: "wrong" }), [["failureNotice", ["مقدار وارد شده نامعتبر است.", { textColor: "#D9077F" }]]]],
+    [
+      "wrong",
+      json(200, { status: "wrong" }),
+      [["failureNotice", ["مقدار وارد شده نامعتبر است.", { textColor: "#D9077F" }]]],
+    ],
     ["another word", json(200, { status: "used" }), [["failureNotice", [undefined, { textColor: "#D9077F" }]]]],
     ["500", { status: 500 }, []],
     ["403", { status: 403 }, []],

@@ -21,10 +21,7 @@ describe("phoneRule", () => {
     expect(phoneRule(value)).toBe(message);
   });
 
-  it.each(["09012345678", "09121234567", "09221234567", "09351234567", "09991234567"])(
-    "accepts %s",
-    (value) => {
-      expect(phoneRule(value)).toBeUndefined();
-    },
-  );
+  it.each(["09012345678", "09121234567", "09221234567", "09351234567", "09991234567"])("accepts %s", (value) => {
+    expect(phoneRule(value)).toBeUndefined();
+  });
 });

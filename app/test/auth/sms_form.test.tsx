@@ -3,7 +3,9 @@ import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SMSForm } from "../../src/screen/auth/sms_form";
 
-const otp = vi.hoisted(() => ({ verifyOTP: vi.fn<(hash: string, mobile: string, code: string) => Promise<unknown>>() }));
+const otp = vi.hoisted(() => ({
+  verifyOTP: vi.fn<(hash: string, mobile: string, code: string) => Promise<unknown>>(),
+}));
 const navigation = vi.hoisted(() => ({ replaceAll: vi.fn<(view: VNode) => void>() }));
 
 vi.mock("../../src/platform/controller_registry", () => ({ useController: () => otp }));
@@ -54,7 +56,9 @@ describe("SMSForm typing", () => {
 
   it("sends Persian digits as typed", () => {
     const all = boxes();
-    ["۱", "۲", "۳", "۴", "۵"].forEach((digit, index) => type(all[index] as HTMLInputElement, digit));
+    ["۱", "۲", "۳", "۴", "۵"].forEach((digit, index) => {
+      type(all[index] as HTMLInputElement, digit);
+    });
     expect(otp.verifyOTP).toHaveBeenCalledWith("h-1", mobile, "۱۲۳۴۵");
   });
 
@@ -73,7 +77,9 @@ describe("SMSForm typing", () => {
     first.focus();
     type(first, "2");
     expect(document.activeElement).toBe(first);
-    ["3", "4", "5"].forEach((digit, index) => type(all[index + 1] as HTMLInputElement, digit));
+    ["3", "4", "5"].forEach((digit, index) => {
+      type(all[index + 1] as HTMLInputElement, digit);
+    });
     type(all[4] as HTMLInputElement, "6");
 
     expect(otp.verifyOTP).not.toHaveBeenCalled();
@@ -133,8 +139,8 @@ describe("SMSForm outcome", () => {
     otp.verifyOTP.mockResolvedValue(outcome);
     paste(boxes()[0] as HTMLInputElement, "11111");
     await vi.waitFor(() => expect(navigation.replaceAll).toHaveBeenCalledOnce());
-    const view = navigation.replaceAll.mock.calls[0]?.[0];
-    expect((view?.type as { name?: string }).name).toBe(screenName);
+    const [view] = navigation.replaceAll.mock.calls[0] ?? [];
+    expect((view?.type as { name?: string } | undefined)?.name).toBe(screenName);
     expect(view?.props).toEqual(props);
   });
 

@@ -95,9 +95,21 @@ describe("MainScreen", () => {
   it("labels the slots in bar order and tints only the selected icon", async () => {
     await answer(true);
     expect(slots().map((slot) => slot.textContent)).toEqual(["داشبورد", "آموزش", "", "کیف پول", "پروفایل"]);
-    expect(tints()).toEqual(["rgb(217, 7, 127)", "rgb(255, 255, 255)", "none", "rgb(255, 255, 255)", "rgb(255, 255, 255)"]);
+    expect(tints()).toEqual([
+      "rgb(217, 7, 127)",
+      "rgb(255, 255, 255)",
+      "none",
+      "rgb(255, 255, 255)",
+      "rgb(255, 255, 255)",
+    ]);
     tap(3);
-    expect(tints()).toEqual(["rgb(255, 255, 255)", "rgb(255, 255, 255)", "none", "rgb(217, 7, 127)", "rgb(255, 255, 255)"]);
+    expect(tints()).toEqual([
+      "rgb(255, 255, 255)",
+      "rgb(255, 255, 255)",
+      "none",
+      "rgb(217, 7, 127)",
+      "rgb(255, 255, 255)",
+    ]);
   });
 
   it("the middle slot shows the same dashboard, not a new one, and tints nothing", async () => {

@@ -74,7 +74,11 @@ export function MainScreen(): VNode {
             tabIndex={slot.icon ? undefined : -1}
             onClick={() => selectSlot(index)}
           >
-            {slot.icon ? <NavIcon asset={slot.icon} active={index === selectedIndex} /> : <span class={styles.noIcon} />}
+            {slot.icon ? (
+              <NavIcon asset={slot.icon} active={index === selectedIndex} />
+            ) : (
+              <span class={styles.noIcon} />
+            )}
             <span class={styles.label}>{slot.label}</span>
           </button>
         ))}

@@ -5,20 +5,13 @@
  */
 import { serviceCity } from "../../constant/city_cts";
 import { AreaModel } from "../../model/area_model";
-import {
-  optionalText,
-  readObject,
-  requireList,
-  requireObject,
-  requireText,
-  requireTextOf,
-} from "../../model/reader";
+import { optionalText, readObject, requireList, requireObject, requireText, requireTextOf } from "../../model/reader";
 import { UserModel } from "../../model/user_model";
 import { isConnected } from "../../platform/connectivity";
 import { openPreferences } from "../../platform/preferences";
 import { decimalText } from "../../util/decimal_text";
 import { API } from "../api/api";
-import { sendRequest, ServiceFailure } from "../http";
+import { ServiceFailure, sendRequest } from "../http";
 import { TokenService } from "../token/token_service";
 
 /** A person's registration form, collected before anything is sent; numbers already as text. */
@@ -66,8 +59,7 @@ interface Credentials {
 }
 
 type VerifyReply =
-  | { outcome: "exist" | "create"; credentials: Credentials }
-  | { outcome: "wrong" | "refused"; credentials?: undefined };
+  { outcome: "exist" | "create"; credentials: Credentials } | { outcome: "wrong" | "refused"; credentials?: undefined };
 
 function readVerifyReply(json: unknown): VerifyReply {
   const o = readObject(json);
