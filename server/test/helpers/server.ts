@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app.ts";
+import type { Db } from "../../src/db/database.ts";
 import { loadSettings, type Settings } from "../../src/settings.ts";
 import { DevSmsSender } from "../../src/sms/provider.ts";
 
@@ -11,6 +12,8 @@ export interface TestServer {
   /** e.g. "http://127.0.0.1:40123" */
   origin: string;
   settings: Settings;
+  /** The server's own database, for checking what a request changed (or did not). */
+  db: Db;
   sms: DevSmsSender;
   /** Moves the server's clock; tests never sleep. */
   advance(ms: number): void;
@@ -18,7 +21,10 @@ export interface TestServer {
 }
 
 /** A server on a loopback port with its own database file in the temp folder. */
-export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  deps: { writeLog?: (line: string) => void } = {},
+): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "vardel-test-"));
   let offset = 0;
   const settings = loadSettings(
@@ -28,13 +34,15 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
       devMode: true,
       logRequests: false,
       rateLimitMax: 100_000,
+      // every test request comes from 127.0.0.1; the limit tests lower this again
+      otpAddressLimit: 100_000,
       port: 0,
       clock: () => Date.now() + offset,
       ...overrides,
     },
   );
   const sms = new DevSmsSender(200, () => {});
-  const app = await buildApp(settings, { sms });
+  const app = await buildApp(settings, { sms, writeLog: deps.writeLog ?? (() => {}) });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("no loopback port");
@@ -42,6 +50,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     app,
     origin: `http://127.0.0.1:${address.port}`,
     settings,
+    db: app.db,
     sms,
     advance: (ms) => {
       offset += ms;
