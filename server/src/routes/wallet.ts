@@ -1,4 +1,59 @@
 import type { FastifyInstance } from "fastify";
+import { accountOf, requireOwnMobile, requireOwnUid } from "../auth/access.ts";
+import { Fields } from "../http/fields.ts";
+import { gatewayAddress, openPayment } from "../money/gateway.ts";
+import { redeemGiftCode } from "../money/gifts.ts";
+import { isBusy } from "../money/sql.ts";
+import { balanceOf, transactionsOf } from "../money/wallet.ts";
 
-// filled by the booking and money routes
-export default async function (_app: FastifyInstance): Promise<void> {}
+/** The app's own form asks for five digits at least; the upper bound keeps typing slips off the gateway. */
+const MIN_CHARGE = 10_000;
+const MAX_CHARGE = 500_000_000;
+
+export default async function (app: FastifyInstance): Promise<void> {
+  const { db, settings } = app;
+  const signedIn = { preHandler: app.authenticate };
+
+  app.post("/wallet/account", signedIn, async (request) => {
+    const account = accountOf(request);
+    requireOwnUid(account, Fields.of(request).text("uid", { max: 64 }));
+    return { data: String(balanceOf(db, account.id)) };
+  });
+
+  app.post("/wallet/list", signedIn, async (request) => {
+    const account = accountOf(request);
+    requireOwnUid(account, Fields.of(request).text("uid", { max: 64 }));
+    return { data: transactionsOf(db, account.id) };
+  });
+
+  app.post("/wallet/payment", signedIn, async (request) => {
+    const account = accountOf(request);
+    const fields = Fields.of(request);
+    const uid = fields.text("uid", { max: 64 });
+    const price = fields.integer("price", MIN_CHARGE, MAX_CHARGE);
+    requireOwnUid(account, uid);
+    // Without the development gateway there is no gateway to send the customer to.
+    if (!settings.devMode) return { url: "error" };
+    const authority = openPayment(
+      db,
+      { accountId: account.id, purpose: "charge", orderId: null, amount: price },
+      settings.clock(),
+    );
+    return { url: gatewayAddress(settings.publicOrigin, authority) };
+  });
+
+  app.post("/wallet/readmecode", signedIn, async (request) => {
+    const account = accountOf(request);
+    const fields = Fields.of(request);
+    const mobile = fields.mobile();
+    const code = fields.trimmed("code", { max: 64 });
+    requireOwnMobile(account, mobile);
+    try {
+      return { status: redeemGiftCode(db, account.id, code, settings.clock()) };
+    } catch (error) {
+      // The phone has a word for a redemption that could not be carried out.
+      if (isBusy(error)) return { status: "error" };
+      throw error;
+    }
+  });
+}
