@@ -45,7 +45,7 @@ function hasTool(name) {
 
 function writeGeneratedSources() {
   for (const [name, svg] of Object.entries(bodyPictures())) {
-    writeFileSync(join(artDir, 'body', name), svg);
+    writeFileSync(join(artDir, name), svg);
   }
 }
 
@@ -53,11 +53,11 @@ function render([source, target, width], squeeze) {
   const out = join(assetsDir, target);
   const raw = `${out}.raw.png`;
   mkdirSync(dirname(out), { recursive: true });
-  execFileSync('rsvg-convert', ['-w', String(width), join(artDir, source), '-o', raw]);
+  execFileSync('rsvg-convert', ['-w', String(width), join(artDir, source), '-o', raw], { stdio: 'inherit' });
   if (squeeze) {
     // pngquant exits 98/99 when it cannot keep the quality; the unsqueezed file is kept then.
     try {
-      execFileSync('pngquant', ['--quality=70-95', '--strip', '--force', '--output', out, raw]);
+      execFileSync('pngquant', ['--quality=70-95', '--strip', '--force', '--output', out, raw], { stdio: 'ignore' });
       rmSync(raw);
     } catch {
       renameSync(raw, out);

@@ -1,4 +1,5 @@
-// The body pictures of the beauty profile and the hair shade swatches of the registration form.
+// The pictures built from the body figure (beauty profile, services carousel card) and the hair
+// shade swatches of the registration form.
 import { FIGURE_HEIGHT, FIGURE_WIDTH, figure, frontAndBack, svgDocument } from './figure.mjs';
 
 // Same outline as the seed server's heat maps, so they sit exactly where this picture sits.
@@ -83,12 +84,32 @@ function hairSwatch([base, light, dark]) {
   );
 }
 
-/** File name in app/art/body → SVG text. */
+// The services carousel card: the upper body, lit, with the treated areas glowing on it.
+function carouselBody() {
+  const person = figure('card', 'front', { ...profileLook, fillOpacity: 0.85, hairOpacity: 0.95, detail: '#B0287E', detailOpacity: 0.7 });
+  const spots = [[100, 63, 5], [141, 145, 7], [59, 145, 7], [100, 226, 10], [172, 240, 6]]
+    .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r * 2.2}" fill="url(#spot)"/><circle cx="${x}" cy="${y}" r="${r * 0.5}" fill="#FFE9F5"/>`)
+    .join('');
+  return svgDocument(
+    200,
+    240,
+    `<defs><radialGradient id="spot"><stop offset="0" stop-color="#FF2E9A" stop-opacity=".9"/>` +
+      `<stop offset="1" stop-color="#FF2E9A" stop-opacity="0"/></radialGradient>` +
+      `<linearGradient id="fade" x1="0" y1="0" x2="0" y2="1"><stop offset=".72" stop-color="#fff"/>` +
+      `<stop offset="1" stop-color="#fff" stop-opacity="0"/></linearGradient>` +
+      `<mask id="cut" maskUnits="userSpaceOnUse" x="0" y="0" width="200" height="240"><rect width="200" height="240" fill="url(#fade)"/></mask>` +
+      `${person.defs}</defs>` +
+      `<g mask="url(#cut)"><g transform="translate(10 6) scale(.9)">${person.body}${spots}</g></g>`,
+    '0 0 200 240',
+  );
+}
+
+/** Path under app/art → SVG text. */
 export function bodyPictures() {
-  const pictures = { 'raw-body.svg': rawBody() };
-  for (const level of [1, 2, 3, 4, 5]) pictures[`body-0${level}.svg`] = shineBody(level);
+  const pictures = { 'body/raw-body.svg': rawBody(), 'images/body.svg': carouselBody() };
+  for (const level of [1, 2, 3, 4, 5]) pictures[`body/body-0${level}.svg`] = shineBody(level);
   hairShades.forEach((shade, index) => {
-    pictures[`tone-0${index + 1}.svg`] = hairSwatch(shade);
+    pictures[`body/tone-0${index + 1}.svg`] = hairSwatch(shade);
   });
   return pictures;
 }
