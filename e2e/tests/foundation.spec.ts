@@ -1,0 +1,86 @@
+import type { Page } from "@playwright/test";
+import { expect, prefKey, seedPrefs, signedInPrefs, storedPrefs, test } from "../harness/fixtures.ts";
+
+const barLabels = ["داشبورد", "آموزش", "کیف پول", "پروفایل"];
+
+function phoneScreen(page: Page) {
+  return {
+    heading: page.getByRole("heading", { name: "خوش آمدید" }),
+    phoneField: page.getByLabel("شماره موبایل"),
+  };
+}
+
+function mainBar(page: Page) {
+  return page.getByRole("navigation");
+}
+
+/** Every request the page sends to the token refresh endpoint, from the first script on. */
+function watchTokenRefreshes(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith("/user/get/token")) seen.push(request.postData() ?? "");
+  });
+  return seen;
+}
+
+test.describe("first screen", () => {
+  test("a fresh start shows the phone-number screen and sends no token refresh", async ({ page }) => {
+    const refreshes = watchTokenRefreshes(page);
+    await page.goto("/");
+
+    const screen = phoneScreen(page);
+    await expect(screen.heading).toBeVisible();
+    await expect(screen.phoneField).toBeVisible();
+    await expect(page).toHaveTitle("Vardel | واردل");
+    await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+    expect(refreshes).toEqual([]);
+    expect(await storedPrefs(page)).toEqual({});
+  });
+
+  test("a stored sign-in with valid credentials opens the main screen and refreshes only the token", async ({
+    page,
+    backend,
+  }) => {
+    const session = await backend.signInViaApi();
+    await seedPrefs(page, signedInPrefs(session));
+    await page.goto("/");
+
+    for (const label of barLabels) {
+      await expect(mainBar(page).getByText(label, { exact: true })).toBeVisible();
+    }
+    await expect(phoneScreen(page).heading).toBeHidden();
+
+    await expect.poll(async () => (await storedPrefs(page))[prefKey("token")]).not.toBe(session.token);
+    const stored = await storedPrefs(page);
+    expect(stored[prefKey("token")]).toMatch(/\S/);
+    expect({ ...stored, [prefKey("token")]: "refreshed" }).toEqual({
+      [prefKey("login")]: "true",
+      [prefKey("token")]: "refreshed",
+      [prefKey("reftoken")]: session.reftoken,
+      [prefKey("uid")]: session.uid,
+      [prefKey("id")]: session.id,
+      [prefKey("name")]: session.name,
+      [prefKey("mobile")]: session.mobile,
+    });
+  });
+
+  test("a stored sign-in whose refresh is refused returns to the phone-number screen for good", async ({
+    page,
+    backend,
+  }) => {
+    const session = await backend.signInViaApi();
+    await seedPrefs(page, { ...signedInPrefs(session), reftoken: "not-a-refresh-token" });
+    await page.goto("/");
+
+    const screen = phoneScreen(page);
+    await expect(screen.heading).toBeVisible();
+    await expect(screen.phoneField).toBeVisible();
+    await expect.poll(() => storedPrefs(page)).toEqual({});
+    await expect(mainBar(page)).toBeHidden();
+
+    // Back leaves the app or stays on the phone-number screen; the main screen is gone for good.
+    await page.goBack();
+    if (page.url() !== "about:blank") await expect(screen.heading).toBeVisible();
+    await expect(mainBar(page)).toBeHidden();
+  });
+});
