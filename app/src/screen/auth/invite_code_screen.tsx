@@ -35,7 +35,7 @@ export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
 
   return (
     <main class={styles.screen}>
-      <AppBar title="کد دعوت" />
+      <AppBar title="کد دعوت" titleColour="#000" />
       <form class={styles.form} noValidate onSubmit={submit}>
         <div class={styles.spacer} />
         <ShimmerLogo base="#D9077F" highlight="#8F0081" />

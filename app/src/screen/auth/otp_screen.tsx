@@ -22,7 +22,7 @@ export function OTPScreen({ hash, mobile }: OTPScreenProps): VNode {
   const otpController = useController(OTPController);
   return (
     <main class={styles.screen}>
-      <AppBar title="ارسال پیامک" onBack={() => navigator.pop()} />
+      <AppBar title="ارسال پیامک" titleColour="#000" onBack={() => navigator.pop()} />
       <div class={styles.column}>
         <img class={styles.picture} src={`${import.meta.env.BASE_URL}assets/images/otp.png`} alt="" />
         <h2 class={styles.heading}>ارسال کد پنج رقمی</h2>

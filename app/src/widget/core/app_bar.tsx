@@ -3,12 +3,14 @@ import styles from "./app_bar.module.css";
 
 export interface AppBarProps {
   title?: string;
+  /** White by default; white pages pass a dark one so the title stays readable. */
+  titleColour?: string;
   /** Shown as a back arrow at the start edge when given. */
   onBack?: () => void;
 }
 
 /** The transparent top bar: centred white title, accent back arrow. */
-export function AppBar({ title, onBack }: AppBarProps): VNode {
+export function AppBar({ title, titleColour, onBack }: AppBarProps): VNode {
   return (
     <header class={styles.bar}>
       {onBack && (
@@ -24,7 +26,11 @@ export function AppBar({ title, onBack }: AppBarProps): VNode {
           </svg>
         </button>
       )}
-      {title && <h1 class={styles.title}>{title}</h1>}
+      {title && (
+        <h1 class={styles.title} style={titleColour ? { color: titleColour } : undefined}>
+          {title}
+        </h1>
+      )}
     </header>
   );
 }
