@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startServer, type TestServer } from "../helpers/server.ts";
-import { newNationCode, registrationForm } from "../helpers/persons.ts";
+import { newNationCode, type PersonForm, registrationForm } from "../helpers/persons.ts";
 import { API, type SignedIn, signIn } from "../helpers/sign_in.ts";
 
 let server: TestServer;
@@ -19,7 +19,7 @@ const family = async (user: SignedIn) => {
 const personCount = () => (server.db.prepare("SELECT COUNT(*) AS n FROM persons").get() as { n: number }).n;
 const snapshot = (uid: string) => server.db.prepare("SELECT * FROM persons WHERE uid = ?").get(uid);
 
-function editForm(uid: string, changes: Record<string, string> = {}): Record<string, string> {
+function editForm(uid: string, changes: Record<string, string> = {}): PersonForm {
   return {
     uid,
     name: "سارا کریمی",

@@ -11,12 +11,14 @@ export function newNationCode(): string {
   return newNationCode();
 }
 
+export type PersonForm = Record<string, string> & { nationcode: string; address: string };
+
 /** A registration form as the phone sends it for the signed-in account. */
 export function registrationForm(
   account: { mobile: string; uid: string; id: string },
   isBase: boolean,
   changes: Record<string, string> = {},
-): Record<string, string> {
+): PersonForm {
   return {
     name: "مریم احمدی",
     nationcode: newNationCode(),

@@ -1,0 +1,82 @@
+import { execFile } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CommandError, runCommand } from "../../src/admin/commands.ts";
+import { createAccount } from "../../src/auth/accounts_create.ts";
+import { type Db, openDatabase } from "../../src/db/database.ts";
+import { migrate } from "../../src/db/migrate.ts";
+import { seedDemoData } from "../../src/seed/seed.ts";
+
+const dir = mkdtempSync(join(tmpdir(), "vardel-admin-"));
+const file = join(dir, "admin.db");
+let db: Db;
+beforeAll(() => {
+  db = openDatabase(file);
+  migrate(db);
+  seedDemoData(db, Date.now());
+});
+afterAll(() => {
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const run = (...args: string[]) => runCommand(db, args, Date.now());
+
+describe("operator commands", () => {
+  it("history add records a treatment of the service for the person", async () => {
+    const accountId = createAccount(db, "09350000001", new Date().toISOString());
+    const uid = db.prepare("SELECT uid FROM persons WHERE account_id = ?").pluck().get(accountId) as string;
+    await run("history", "add", uid, "3");
+    expect(db.prepare("SELECT service_id, service_name, price, status FROM treatments").all()).toEqual([
+      { service_id: 3, service_name: "زیر بغل", price: 250_000, status: 2 },
+    ]);
+  });
+
+  it("gift create prints a new code worth the amount", async () => {
+    const code = await run("gift", "create", "75000");
+    expect(code).toMatch(/^[A-Z2-9]{10}$/);
+    expect(db.prepare("SELECT amount, used_by FROM gift_codes WHERE code = ?").get(code)).toEqual({ amount: 75_000, used_by: null });
+  });
+
+  it("message post writes a general message, or a private one for a mobile", async () => {
+    await run("message", "post", "عنوان", "متن عمومی");
+    await run("message", "post", "عنوان", "متن خصوصی", "09350000002");
+    const rows = db.prepare("SELECT disc, mobile FROM messages WHERE title = 'عنوان' ORDER BY id").all();
+    expect(rows).toEqual([
+      { disc: "متن عمومی", mobile: null },
+      { disc: "متن خصوصی", mobile: "09350000002" },
+    ]);
+  });
+
+  it("version set publishes a new version of the app's entry", async () => {
+    await run("version", "set", "1.3.0");
+    expect(db.prepare("SELECT version FROM apps WHERE store_id = 'tovo'").pluck().all()).toEqual(["1.3.0"]);
+  });
+
+  it.each([
+    [["history", "add", "no-such-uid", "1"], /no person/],
+    [["gift", "create", "0"], /whole number/],
+    [["gift", "create", "12.5"], /whole number/],
+    [["message", "post", "", "متن"], /title and a text/],
+    [["message", "post", "عنوان", "متن", "12345"], /not a mobile/],
+    [["version", "set", "latest"], /not a version/],
+    [["order", "confirm", "abc"], /whole number/],
+    [["unknown"], /usage/],
+  ])("refuses %j with a reason and changes nothing", async (args, reason) => {
+    const before = db.prepare("SELECT (SELECT COUNT(*) FROM gift_codes) + (SELECT COUNT(*) FROM messages) AS n").get();
+    await expect(run(...args)).rejects.toThrow(CommandError);
+    await expect(run(...args)).rejects.toThrow(reason);
+    expect(db.prepare("SELECT (SELECT COUNT(*) FROM gift_codes) + (SELECT COUNT(*) FROM messages) AS n").get()).toEqual(before);
+  });
+
+  it("runs from the command line against the configured database file", async () => {
+    const { stdout } = await promisify(execFile)("npx", ["tsx", "src/admin/cli.ts", "gift", "create", "20000"], {
+      env: { ...process.env, DATABASE_FILE: file },
+    });
+    const code = stdout.trim();
+    expect(db.prepare("SELECT amount FROM gift_codes WHERE code = ?").pluck().get(code)).toBe(20_000);
+  });
+});

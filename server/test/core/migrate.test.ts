@@ -1,0 +1,67 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { openDatabase } from "../../src/db/database.ts";
+import { migrate, migrationsDir } from "../../src/db/migrate.ts";
+
+const dirs: string[] = [];
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), "vardel-migrate-"));
+  dirs.push(dir);
+  return dir;
+}
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+describe("migration runner", () => {
+  it("applies the project's migrations once; a second run applies nothing", () => {
+    const db = openDatabase(join(tempDir(), "a.db"));
+    const first = migrate(db);
+    expect(first[0]).toBe("100_core.sql");
+    expect(migrate(db)).toEqual([]);
+    db.close();
+  });
+
+  it("applies files in name order and only those not yet applied", () => {
+    const dir = tempDir();
+    const db = openDatabase(join(dir, "b.db"));
+    const sql = join(dir, "sql");
+    mkdirSync(sql);
+    writeFileSync(join(sql, "20_second.sql"), "INSERT INTO t (v) VALUES ('second');");
+    writeFileSync(join(sql, "10_first.sql"), "CREATE TABLE t (v TEXT); INSERT INTO t (v) VALUES ('first');");
+    expect(migrate(db, sql)).toEqual(["10_first.sql", "20_second.sql"]);
+    writeFileSync(join(sql, "30_third.sql"), "INSERT INTO t (v) VALUES ('third');");
+    expect(migrate(db, sql)).toEqual(["30_third.sql"]);
+    expect(db.prepare("SELECT v FROM t").pluck().all()).toEqual(["first", "second", "third"]);
+    db.close();
+  });
+
+  it("leaves no trace of a failing migration and keeps it pending", () => {
+    const dir = tempDir();
+    const sql = join(dir, "sql");
+    mkdirSync(sql);
+    writeFileSync(join(sql, "10_ok.sql"), "CREATE TABLE t (v TEXT);");
+    writeFileSync(join(sql, "20_broken.sql"), "CREATE TABLE u (v TEXT); INSERT INTO nowhere VALUES (1);");
+    const db = openDatabase(join(dir, "c.db"));
+    expect(() => migrate(db, sql)).toThrow();
+    expect(db.prepare("SELECT name FROM schema_migrations").pluck().all()).toEqual(["10_ok.sql"]);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'u'").get()).toBeUndefined();
+    writeFileSync(join(sql, "20_broken.sql"), "CREATE TABLE u (v TEXT);");
+    expect(migrate(db, sql)).toEqual(["20_broken.sql"]);
+    db.close();
+  });
+
+  it("is shared safely by two connections to one file", () => {
+    const file = join(tempDir(), "d.db");
+    const one = openDatabase(file);
+    const two = openDatabase(file);
+    const applied = [...migrate(one, migrationsDir), ...migrate(two, migrationsDir)];
+    expect(new Set(applied).size).toBe(applied.length);
+    expect(two.pragma("journal_mode", { simple: true })).toBe("wal");
+    expect(two.pragma("foreign_keys", { simple: true })).toBe(1);
+    one.close();
+    two.close();
+  });
+});
