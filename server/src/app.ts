@@ -8,7 +8,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { authenticator } from "./auth/access.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
-import { HttpError } from "./http/errors.ts";
+import type { HttpError } from "./http/errors.ts";
 import { logRequests } from "./http/log.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";

@@ -23,14 +23,19 @@ function wholeNumber(text: string | undefined, what: string, max = Number.MAX_SA
   return Number(text);
 }
 
-export function addHistory(db: Db, personUid: string | undefined, serviceText: string | undefined, nowMs: number): string {
+export function addHistory(
+  db: Db,
+  personUid: string | undefined,
+  serviceText: string | undefined,
+  nowMs: number,
+): string {
   const person = db.prepare("SELECT id, name FROM persons WHERE uid = ?").get(personUid ?? "") as
     | { id: number; name: string | null }
     | undefined;
   if (!person) throw new CommandError(`no person with uid "${personUid ?? ""}"`);
-  const service = db.prepare("SELECT id, name, price FROM services WHERE id = ?").get(wholeNumber(serviceText, "service id")) as
-    | { id: number; name: string; price: number }
-    | undefined;
+  const service = db
+    .prepare("SELECT id, name, price FROM services WHERE id = ?")
+    .get(wholeNumber(serviceText, "service id")) as { id: number; name: string; price: number } | undefined;
   if (!service) throw new CommandError(`no service with id ${serviceText}`);
   const at = new Date(nowMs).toISOString();
   const { lastInsertRowid } = db
@@ -60,7 +65,8 @@ export function postMessage(
   nowMs: number,
 ): string {
   if (!title?.trim() || !text?.trim()) throw new CommandError("a message needs a title and a text");
-  if (mobile !== undefined && !MOBILE_PATTERN.test(mobile)) throw new CommandError(`"${mobile}" is not a mobile number`);
+  if (mobile !== undefined && !MOBILE_PATTERN.test(mobile))
+    throw new CommandError(`"${mobile}" is not a mobile number`);
   const { lastInsertRowid } = db
     .prepare("INSERT INTO messages (title, disc, mobile, image, link, sent_at) VALUES (?, ?, ?, NULL, '', ?)")
     .run(title.trim(), text.trim(), mobile ?? null, new Date(nowMs).toISOString());
@@ -79,7 +85,17 @@ export function setVersion(db: Db, version: string | undefined): string {
       `INSERT INTO apps (app_name, reverse_domain, version, link, type, title, store_name, file, available,
                          link_store, store_icon, app_icon, store_id)
        VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 1, ?, 'no', 'no', ?)`,
-    ).run(feed.appName, feed.reverseDomain, version, feed.link, feed.type, feed.title, feed.storeName, feed.linkStore, feed.storeId);
+    ).run(
+      feed.appName,
+      feed.reverseDomain,
+      version,
+      feed.link,
+      feed.type,
+      feed.title,
+      feed.storeName,
+      feed.linkStore,
+      feed.storeId,
+    );
   }).immediate();
   return `published version of "${feed.storeId}" is now ${version}`;
 }

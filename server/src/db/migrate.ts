@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from "node:fs";
+import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Db } from "./database.ts";
@@ -7,9 +7,7 @@ export const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migr
 
 /** Applies, in file-name order, every migration not yet recorded; returns the names applied now. */
 export function migrate(db: Db, dir: string = migrationsDir): string[] {
-  db.exec(
-    "CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)",
-  );
+  db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)");
   const files = readdirSync(dir)
     .filter((name) => name.endsWith(".sql"))
     .sort();

@@ -28,23 +28,25 @@ export default async function (app: FastifyInstance): Promise<void> {
     }
 
     const nowIso = new Date(now).toISOString();
-    const status = db.transaction(() => {
-      const base = basePersonOf(db, account.id);
-      if (isBase) {
-        if (base.is_valid === 1 || nationCodeTaken(db, input.nationCode, base.id)) return "not";
-        db.prepare(
-          `UPDATE persons SET ${PERSON_COLUMNS.map((column) => `${column} = ?`).join(", ")}, is_valid = 1, updated_at = ?
+    const status = db
+      .transaction(() => {
+        const base = basePersonOf(db, account.id);
+        if (isBase) {
+          if (base.is_valid === 1 || nationCodeTaken(db, input.nationCode, base.id)) return "not";
+          db.prepare(
+            `UPDATE persons SET ${PERSON_COLUMNS.map((column) => `${column} = ?`).join(", ")}, is_valid = 1, updated_at = ?
            WHERE id = ?`,
-        ).run(...personValues(input), nowIso, base.id);
-        return "ok";
-      }
-      if (nationCodeTaken(db, input.nationCode, 0)) return "not";
-      db.prepare(
-        `INSERT INTO persons (uid, account_id, parent_id, is_base, is_valid, mobile, created_at, updated_at, ${PERSON_COLUMNS.join(", ")})
+          ).run(...personValues(input), nowIso, base.id);
+          return "ok";
+        }
+        if (nationCodeTaken(db, input.nationCode, 0)) return "not";
+        db.prepare(
+          `INSERT INTO persons (uid, account_id, parent_id, is_base, is_valid, mobile, created_at, updated_at, ${PERSON_COLUMNS.join(", ")})
          VALUES (?, ?, ?, 0, 1, ?, ?, ?, ${PERSON_COLUMNS.map(() => "?").join(", ")})`,
-      ).run(randomUUID(), account.id, base.id, account.mobile, nowIso, nowIso, ...personValues(input));
-      return "ok";
-    }).immediate();
+        ).run(randomUUID(), account.id, base.id, account.mobile, nowIso, nowIso, ...personValues(input));
+        return "ok";
+      })
+      .immediate();
     return { status };
   });
 
@@ -64,14 +66,16 @@ export default async function (app: FastifyInstance): Promise<void> {
     const valid = fields.bool("valid");
     const person = requireOwnPerson(db, account, uid);
 
-    const status = db.transaction(() => {
-      if (nationCodeTaken(db, input.nationCode, person.id)) return "not";
-      db.prepare(
-        `UPDATE persons SET ${PERSON_COLUMNS.map((column) => `${column} = ?`).join(", ")}, is_valid = ?, updated_at = ?
+    const status = db
+      .transaction(() => {
+        if (nationCodeTaken(db, input.nationCode, person.id)) return "not";
+        db.prepare(
+          `UPDATE persons SET ${PERSON_COLUMNS.map((column) => `${column} = ?`).join(", ")}, is_valid = ?, updated_at = ?
          WHERE id = ?`,
-      ).run(...personValues(input), valid ? 1 : 0, new Date(now).toISOString(), person.id);
-      return "ok";
-    }).immediate();
+        ).run(...personValues(input), valid ? 1 : 0, new Date(now).toISOString(), person.id);
+        return "ok";
+      })
+      .immediate();
     return { status };
   });
 }

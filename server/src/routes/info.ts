@@ -71,7 +71,13 @@ export default async function (app: FastifyInstance): Promise<void> {
       position: number;
     }[];
     return {
-      data: rows.map((row) => ({ Id: row.id, Title: row.title, Disc: row.disc, Image: row.image, Position: row.position })),
+      data: rows.map((row) => ({
+        Id: row.id,
+        Title: row.title,
+        Disc: row.disc,
+        Image: row.image,
+        Position: row.position,
+      })),
     };
   });
 

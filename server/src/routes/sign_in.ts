@@ -42,9 +42,15 @@ export default async function (app: FastifyInstance): Promise<void> {
     // Counting and inserting under one write lock keeps parallel requests within the limits.
     db.transaction(() => {
       const count = (sql: string, key: string) => (db.prepare(sql).get(key, since) as { n: number }).n;
-      if (count("SELECT COUNT(*) AS n FROM otp_requests WHERE mobile = ? AND created_ms > ?", mobile) >= settings.otpMobileLimit)
+      if (
+        count("SELECT COUNT(*) AS n FROM otp_requests WHERE mobile = ? AND created_ms > ?", mobile) >=
+        settings.otpMobileLimit
+      )
         throw tooManyRequests();
-      if (count("SELECT COUNT(*) AS n FROM otp_requests WHERE client_address = ? AND created_ms > ?", request.ip) >= settings.otpAddressLimit)
+      if (
+        count("SELECT COUNT(*) AS n FROM otp_requests WHERE client_address = ? AND created_ms > ?", request.ip) >=
+        settings.otpAddressLimit
+      )
         throw tooManyRequests();
       db.prepare(
         `INSERT INTO otp_requests (handle, mobile, client_address, salt, code_hash, created_ms, expires_ms)
@@ -63,25 +69,33 @@ export default async function (app: FastifyInstance): Promise<void> {
     fields.text("pushtoken", { min: 0, max: 4096 });
     const now = settings.clock();
 
-    const outcome = db.transaction(() => {
-      const row = db
-        .prepare("SELECT id, mobile, salt, code_hash, attempts, expires_ms, used_ms FROM otp_requests WHERE handle = ?")
-        .get(handle) as OtpRow | undefined;
-      const usable =
-        row && row.mobile === mobile && row.used_ms === null && now < row.expires_ms && row.attempts < settings.otpMaxAttempts;
-      if (!row || !usable) return null;
-      if (!/^\d{5}$/.test(code) || !codeMatches(row.salt, code, row.code_hash)) {
-        db.prepare("UPDATE otp_requests SET attempts = attempts + 1 WHERE id = ?").run(row.id);
-        return null;
-      }
-      db.prepare("UPDATE otp_requests SET used_ms = ? WHERE id = ?").run(now, row.id);
-      const known = accountByMobile(db, mobile);
-      const accountId = known ? known.id : createAccount(db, mobile, new Date(now).toISOString());
-      const tokens = issueTokens(db, accountId, now, settings.accessTokenTtlSeconds, settings.refreshTokenTtlDays);
-      const account = accountById(db, accountId);
-      if (!account) throw new Error("account vanished while signing in");
-      return { status: known ? "exist" : "create", tokens, account, person: basePersonOf(db, accountId) };
-    }).immediate();
+    const outcome = db
+      .transaction(() => {
+        const row = db
+          .prepare(
+            "SELECT id, mobile, salt, code_hash, attempts, expires_ms, used_ms FROM otp_requests WHERE handle = ?",
+          )
+          .get(handle) as OtpRow | undefined;
+        const usable =
+          row &&
+          row.mobile === mobile &&
+          row.used_ms === null &&
+          now < row.expires_ms &&
+          row.attempts < settings.otpMaxAttempts;
+        if (!row || !usable) return null;
+        if (!/^\d{5}$/.test(code) || !codeMatches(row.salt, code, row.code_hash)) {
+          db.prepare("UPDATE otp_requests SET attempts = attempts + 1 WHERE id = ?").run(row.id);
+          return null;
+        }
+        db.prepare("UPDATE otp_requests SET used_ms = ? WHERE id = ?").run(now, row.id);
+        const known = accountByMobile(db, mobile);
+        const accountId = known ? known.id : createAccount(db, mobile, new Date(now).toISOString());
+        const tokens = issueTokens(db, accountId, now, settings.accessTokenTtlSeconds, settings.refreshTokenTtlDays);
+        const account = accountById(db, accountId);
+        if (!account) throw new Error("account vanished while signing in");
+        return { status: known ? "exist" : "create", tokens, account, person: basePersonOf(db, accountId) };
+      })
+      .immediate();
 
     if (!outcome) return { status: "wrong" };
     return {
@@ -116,16 +130,20 @@ export default async function (app: FastifyInstance): Promise<void> {
     const account = accountOf(request);
     requireOwnMobile(account, mobile);
     const code = latinDigits(typed).trim().toUpperCase();
-    const status = db.transaction(() => {
-      const inviter = db.prepare("SELECT id FROM accounts WHERE invite_code = ?").get(code) as { id: number } | undefined;
-      // Only an account older than this one can have invited it: that also rules out two accounts
-      // inviting each other for the reward.
-      if (!inviter || inviter.id >= account.id) return "wrong";
-      const { changes } = db
-        .prepare("UPDATE accounts SET inviter_id = ?, invited_at = ? WHERE id = ? AND inviter_id IS NULL")
-        .run(inviter.id, new Date(settings.clock()).toISOString(), account.id);
-      return changes === 1 ? "ok" : "used";
-    }).immediate();
+    const status = db
+      .transaction(() => {
+        const inviter = db.prepare("SELECT id FROM accounts WHERE invite_code = ?").get(code) as
+          | { id: number }
+          | undefined;
+        // Only an account older than this one can have invited it: that also rules out two accounts
+        // inviting each other for the reward.
+        if (!inviter || inviter.id >= account.id) return "wrong";
+        const { changes } = db
+          .prepare("UPDATE accounts SET inviter_id = ?, invited_at = ? WHERE id = ? AND inviter_id IS NULL")
+          .run(inviter.id, new Date(settings.clock()).toISOString(), account.id);
+        return changes === 1 ? "ok" : "used";
+      })
+      .immediate();
     return { status };
   });
 }

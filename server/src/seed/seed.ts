@@ -66,9 +66,13 @@ function seedCatalogue(db: Db, nowMs: number): void {
   db.prepare("UPDATE settings SET value = ? WHERE key = 'min_total_price'").run(String(MIN_TOTAL_PRICE));
 
   const hint = db.prepare("INSERT INTO hints (title, disc, image, position, sort) VALUES (?, ?, ?, ?, ?)");
-  HINTS.forEach((item, index) => hint.run(item.title, item.disc, `media/hints/${index + 1}.svg`, item.position, index));
+  HINTS.forEach((item, index) => {
+    hint.run(item.title, item.disc, `media/hints/${index + 1}.svg`, item.position, index);
+  });
 
-  const message = db.prepare("INSERT INTO messages (title, disc, mobile, image, link, sent_at) VALUES (?, ?, NULL, ?, ?, ?)");
+  const message = db.prepare(
+    "INSERT INTO messages (title, disc, mobile, image, link, sent_at) VALUES (?, ?, NULL, ?, ?, ?)",
+  );
   MESSAGES.forEach((item, index) => {
     // Spread over the last days so the list shows distinct dates, the newest first.
     const sentAt = new Date(nowMs - (MESSAGES.length - index) * 86_400_000).toISOString();
@@ -82,7 +86,17 @@ function seedCatalogue(db: Db, nowMs: number): void {
     `INSERT INTO apps (app_name, reverse_domain, version, link, type, title, store_name, file, available,
                        link_store, store_icon, app_icon, store_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 1, ?, 'no', 'no', ?)`,
-  ).run(feed.appName, feed.reverseDomain, feed.version, feed.link, feed.type, feed.title, feed.storeName, feed.linkStore, feed.storeId);
+  ).run(
+    feed.appName,
+    feed.reverseDomain,
+    feed.version,
+    feed.link,
+    feed.type,
+    feed.title,
+    feed.storeName,
+    feed.linkStore,
+    feed.storeId,
+  );
 }
 
 /** Demo content for development: the catalogue on an empty database, and shifts kept 90 days ahead. */

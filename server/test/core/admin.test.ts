@@ -38,7 +38,10 @@ describe("operator commands", () => {
   it("gift create prints a new code worth the amount", async () => {
     const code = await run("gift", "create", "75000");
     expect(code).toMatch(/^[A-Z2-9]{10}$/);
-    expect(db.prepare("SELECT amount, used_by FROM gift_codes WHERE code = ?").get(code)).toEqual({ amount: 75_000, used_by: null });
+    expect(db.prepare("SELECT amount, used_by FROM gift_codes WHERE code = ?").get(code)).toEqual({
+      amount: 75_000,
+      used_by: null,
+    });
   });
 
   it("message post writes a general message, or a private one for a mobile", async () => {
@@ -69,7 +72,9 @@ describe("operator commands", () => {
     const before = db.prepare("SELECT (SELECT COUNT(*) FROM gift_codes) + (SELECT COUNT(*) FROM messages) AS n").get();
     await expect(run(...args)).rejects.toThrow(CommandError);
     await expect(run(...args)).rejects.toThrow(reason);
-    expect(db.prepare("SELECT (SELECT COUNT(*) FROM gift_codes) + (SELECT COUNT(*) FROM messages) AS n").get()).toEqual(before);
+    expect(db.prepare("SELECT (SELECT COUNT(*) FROM gift_codes) + (SELECT COUNT(*) FROM messages) AS n").get()).toEqual(
+      before,
+    );
   });
 
   it("runs from the command line against the configured database file", async () => {

@@ -40,7 +40,9 @@ describe("bodies", () => {
   });
 
   it("refuses an oversized form with 413", async () => {
-    const reply = await client(server.origin).post(`${API}/user/otp`, { form: { mobile: "09121234567", pad: "x".repeat(4096) } });
+    const reply = await client(server.origin).post(`${API}/user/otp`, {
+      form: { mobile: "09121234567", pad: "x".repeat(4096) },
+    });
     expect(reply.status).toBe(413);
   });
 
@@ -59,7 +61,10 @@ describe("bodies", () => {
     const user = await signIn(server);
     const reply = await client(server.origin).post(`${API}/info/get/message`, {
       token: user.token,
-      raw: { type: "application/x-www-form-urlencoded; charset=UTF-8", body: `uid=${user.uid}&note=${encodeURIComponent("سلام")}` },
+      raw: {
+        type: "application/x-www-form-urlencoded; charset=UTF-8",
+        body: `uid=${user.uid}&note=${encodeURIComponent("سلام")}`,
+      },
     });
     expect(reply.status).toBe(200);
   });
@@ -96,14 +101,16 @@ describe("paths", () => {
     expect(reply.headers.get("content-type")).toContain("image/svg+xml");
   });
 
-  it.each(["/media/../secret.txt", "/media/%2e%2e/secret.txt", "/media/services/%2e%2e/%2e%2e/secret.txt", "/media/services/"])(
-    "gives nothing outside the media folder for %s",
-    async (path) => {
-      const reply = await client(server.origin).get(path);
-      expect([403, 404]).toContain(reply.status);
-      expect(reply.text).not.toContain("outside the media folder");
-    },
-  );
+  it.each([
+    "/media/../secret.txt",
+    "/media/%2e%2e/secret.txt",
+    "/media/services/%2e%2e/%2e%2e/secret.txt",
+    "/media/services/",
+  ])("gives nothing outside the media folder for %s", async (path) => {
+    const reply = await client(server.origin).get(path);
+    expect([403, 404]).toContain(reply.status);
+    expect(reply.text).not.toContain("outside the media folder");
+  });
 });
 
 describe("cross-origin requests", () => {
@@ -112,7 +119,9 @@ describe("cross-origin requests", () => {
       headers: { origin: "https://app.vardel.example" },
     });
     expect(allowed.headers.get("access-control-allow-origin")).toBe("https://app.vardel.example");
-    const other = await client(server.origin).get(`${API}/info/get/service`, { headers: { origin: "https://else.example" } });
+    const other = await client(server.origin).get(`${API}/info/get/service`, {
+      headers: { origin: "https://else.example" },
+    });
     expect(other.headers.get("access-control-allow-origin")).toBeNull();
   });
 });
@@ -159,7 +168,11 @@ describe("development outbox", () => {
     await http.post(`${API}/user/otp`, { form: { mobile: newMobile() } });
     const reply = await http.get(`/dev/outbox?mobile=${mobile}`);
     expect(reply.body.data).toHaveLength(2);
-    expect(reply.body.data[0]).toEqual({ mobile, text: expect.stringContaining(lastCode(server, mobile)), at: expect.any(String) });
+    expect(reply.body.data[0]).toEqual({
+      mobile,
+      text: expect.stringContaining(lastCode(server, mobile)),
+      at: expect.any(String),
+    });
   });
 
   it("does not exist outside development mode", async () => {

@@ -25,7 +25,8 @@ describe("signed-in info endpoints", () => {
     ["GET", "/info/get/apps"],
   ])("%s %s answers 401 without a token", async (method, path) => {
     const http = client(server.origin);
-    const reply = method === "GET" ? await http.get(API + path) : await http.post(API + path, { form: { uid: user.uid } });
+    const reply =
+      method === "GET" ? await http.get(API + path) : await http.post(API + path, { form: { uid: user.uid } });
     expect(reply.status).toBe(401);
   });
 });
@@ -59,7 +60,18 @@ describe("catalogue and minimum total", () => {
     expect(reply.status).toBe(200);
     const services = reply.body.data as Record<string, unknown>[];
     const byId = [...services].sort((a, b) => Number(a.Id) - Number(b.Id)).map((service) => service.Name);
-    expect(byId).toEqual(["صورت کامل", "پشت لب", "زیر بغل", "دست کامل", "ساعد", "پا کامل", "ساق پا", "بیکینی", "شکم", "کمر"]);
+    expect(byId).toEqual([
+      "صورت کامل",
+      "پشت لب",
+      "زیر بغل",
+      "دست کامل",
+      "ساعد",
+      "پا کامل",
+      "ساق پا",
+      "بیکینی",
+      "شکم",
+      "کمر",
+    ]);
     const priorities = services.map((service) => service.Priority as number);
     expect(priorities).toEqual([...priorities].sort((a, b) => b - a));
     for (const service of services) {
@@ -100,7 +112,9 @@ describe("advice", () => {
 describe("messages", () => {
   it("lists general messages and the private ones of the account, newest first, never another's", async () => {
     const other = await signIn(server);
-    const post = server.db.prepare("INSERT INTO messages (title, disc, mobile, image, link, sent_at) VALUES (?, ?, ?, NULL, '', ?)");
+    const post = server.db.prepare(
+      "INSERT INTO messages (title, disc, mobile, image, link, sent_at) VALUES (?, ?, ?, NULL, '', ?)",
+    );
     post.run("برای شما", "پیام خصوصی", user.mobile, new Date(Date.now() + 60_000).toISOString());
     post.run("برای دیگری", "پیام خصوصی", other.mobile, new Date(Date.now() + 120_000).toISOString());
 
@@ -119,7 +133,9 @@ describe("messages", () => {
     });
     const general = messages.slice(1);
     expect(general.length).toBeGreaterThan(0);
-    expect(general.every((message) => message.Mobile === "0" && message.Image?.startsWith("media/messages/"))).toBe(true);
+    expect(general.every((message) => message.Mobile === "0" && message.Image?.startsWith("media/messages/"))).toBe(
+      true,
+    );
     const dates = messages.map((message) => Date.parse(message.Date ?? ""));
     expect(dates).toEqual([...dates].sort((a, b) => b - a));
   });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startServer, type TestServer } from "../helpers/server.ts";
 import { newNationCode, type PersonForm, registrationForm } from "../helpers/persons.ts";
+import { startServer, type TestServer } from "../helpers/server.ts";
 import { API, type SignedIn, signIn } from "../helpers/sign_in.ts";
 
 let server: TestServer;
@@ -71,7 +71,9 @@ describe("registration of the account holder", () => {
       IsBase: true,
       CityId: 259,
     });
-    const area = server.db.prepare("SELECT a.name FROM persons p JOIN areas a ON a.id = p.area_id WHERE p.uid = ?").get(user.uid);
+    const area = server.db
+      .prepare("SELECT a.name FROM persons p JOIN areas a ON a.id = p.area_id WHERE p.uid = ?")
+      .get(user.uid);
     expect(area).toEqual({ name: "نایسر" });
   });
 
@@ -88,7 +90,9 @@ describe("registration of the account holder", () => {
     const form = registrationForm(first, true);
     await register(first, form);
     const second = await signIn(server);
-    expect((await register(second, registrationForm(second, true, { nationcode: form.nationcode }))).body.status).toBe("not");
+    expect((await register(second, registrationForm(second, true, { nationcode: form.nationcode }))).body.status).toBe(
+      "not",
+    );
     expect((await family(second))[0]?.IsValid).toBe(false);
   });
 });
@@ -159,17 +163,20 @@ describe("registration refused", () => {
     ["a pregnant man", { gender: "true", pregnancy: "true" }],
     ["the holder with a parent", { isbase: "true", parentid: "5" }],
     ["a missing uid", { uid: undefined }],
-  ] as [string, Record<string, string | undefined>][])("answers 400 for %s and writes nothing", async (_case, change) => {
-    const user = await signIn(server);
-    const form = registrationForm(user, false);
-    for (const [key, value] of Object.entries(change)) {
-      if (value === undefined) delete form[key];
-      else form[key] = value;
-    }
-    const before = personCount();
-    expect((await register(user, form)).status).toBe(400);
-    expect(personCount()).toBe(before);
-  });
+  ] as [string, Record<string, string | undefined>][])(
+    "answers 400 for %s and writes nothing",
+    async (_case, change) => {
+      const user = await signIn(server);
+      const form = registrationForm(user, false);
+      for (const [key, value] of Object.entries(change)) {
+        if (value === undefined) delete form[key];
+        else form[key] = value;
+      }
+      const before = personCount();
+      expect((await register(user, form)).status).toBe(400);
+      expect(personCount()).toBe(before);
+    },
+  );
 
   it("accepts a national code typed with Persian digits", async () => {
     const user = await signIn(server);
@@ -210,7 +217,8 @@ describe("family list", () => {
 });
 
 describe("person edit", () => {
-  const edit = (user: SignedIn, form: Record<string, string>) => user.http.post(`${API}/user/edit`, { token: user.token, form });
+  const edit = (user: SignedIn, form: Record<string, string>) =>
+    user.http.post(`${API}/user/edit`, { token: user.token, form });
 
   it("replaces the person's data and keeps the address as sent", async () => {
     const user = await signIn(server);

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { type Db, openDatabase } from "../../src/db/database.ts";
+import { migrate } from "../../src/db/migrate.ts";
 import { jalaliToUtcMs, parseJalaliText, toJalali } from "../../src/persons/jalali.ts";
 import { isValidNationCode } from "../../src/persons/nation_code.ts";
 import { ensureShifts } from "../../src/seed/seed.ts";
-import { type Db, openDatabase } from "../../src/db/database.ts";
-import { migrate } from "../../src/db/migrate.ts";
 
 describe("Jalali dates", () => {
   it.each([
@@ -55,11 +55,34 @@ describe("development shifts", () => {
     // 22:00 UTC is already the next day in Tehran
     const now = Date.parse("2026-03-01T22:00:00Z");
     expect(ensureShifts(db, now)).toBe(270);
-    const first = db.prepare("SELECT day, name, start_at, end_at, capacity, remaining FROM shifts ORDER BY start_at").all();
+    const first = db
+      .prepare("SELECT day, name, start_at, end_at, capacity, remaining FROM shifts ORDER BY start_at")
+      .all();
     expect(first.slice(0, 3)).toEqual([
-      { day: "2026-03-02", name: "نوبت صبح", start_at: "2026-03-02T05:30:00.000Z", end_at: "2026-03-02T08:30:00.000Z", capacity: 3, remaining: 3 },
-      { day: "2026-03-02", name: "نوبت ظهر", start_at: "2026-03-02T09:30:00.000Z", end_at: "2026-03-02T12:30:00.000Z", capacity: 3, remaining: 3 },
-      { day: "2026-03-02", name: "نوبت عصر", start_at: "2026-03-02T13:30:00.000Z", end_at: "2026-03-02T16:30:00.000Z", capacity: 3, remaining: 3 },
+      {
+        day: "2026-03-02",
+        name: "نوبت صبح",
+        start_at: "2026-03-02T05:30:00.000Z",
+        end_at: "2026-03-02T08:30:00.000Z",
+        capacity: 3,
+        remaining: 3,
+      },
+      {
+        day: "2026-03-02",
+        name: "نوبت ظهر",
+        start_at: "2026-03-02T09:30:00.000Z",
+        end_at: "2026-03-02T12:30:00.000Z",
+        capacity: 3,
+        remaining: 3,
+      },
+      {
+        day: "2026-03-02",
+        name: "نوبت عصر",
+        start_at: "2026-03-02T13:30:00.000Z",
+        end_at: "2026-03-02T16:30:00.000Z",
+        capacity: 3,
+        remaining: 3,
+      },
     ]);
     expect(first.at(-1)).toMatchObject({ day: "2026-05-30" });
   });

@@ -95,11 +95,13 @@ describe("invitation code", () => {
   const invite = (token: string, mobile: string, code: string) =>
     client(server.origin).post(`${API}/user/invite`, { token, form: { mobile, invite: code } });
   const codeOf = (uid: string) =>
-    (server.db.prepare("SELECT invite_code FROM accounts WHERE uid = ?").get(uid) as { invite_code: string }).invite_code;
+    (server.db.prepare("SELECT invite_code FROM accounts WHERE uid = ?").get(uid) as { invite_code: string })
+      .invite_code;
   const inviterOf = (uid: string) =>
     (server.db.prepare("SELECT inviter_id FROM accounts WHERE uid = ?").get(uid) as { inviter_id: number | null })
       .inviter_id;
-  const idOf = (uid: string) => (server.db.prepare("SELECT id FROM accounts WHERE uid = ?").get(uid) as { id: number }).id;
+  const idOf = (uid: string) =>
+    (server.db.prepare("SELECT id FROM accounts WHERE uid = ?").get(uid) as { id: number }).id;
 
   it("records the inviter once, and refuses a second code", async () => {
     const inviter = await signIn(server);
@@ -114,7 +116,9 @@ describe("invitation code", () => {
   it("takes the code as typed with blanks around it or in small letters", async () => {
     const inviter = await signIn(server);
     const invited = await signIn(server);
-    expect((await invite(invited.token, invited.mobile, ` ${codeOf(inviter.uid).toLowerCase()} `)).body.status).toBe("ok");
+    expect((await invite(invited.token, invited.mobile, ` ${codeOf(inviter.uid).toLowerCase()} `)).body.status).toBe(
+      "ok",
+    );
   });
 
   it.each([
@@ -143,7 +147,12 @@ describe("invitation code", () => {
 
   it("answers 401 without a token and 400 without the code", async () => {
     const user = await signIn(server);
-    expect((await client(server.origin).post(`${API}/user/invite`, { form: { mobile: user.mobile, invite: "A" } })).status).toBe(401);
-    expect((await client(server.origin).post(`${API}/user/invite`, { token: user.token, form: { mobile: user.mobile } })).status).toBe(400);
+    expect(
+      (await client(server.origin).post(`${API}/user/invite`, { form: { mobile: user.mobile, invite: "A" } })).status,
+    ).toBe(401);
+    expect(
+      (await client(server.origin).post(`${API}/user/invite`, { token: user.token, form: { mobile: user.mobile } }))
+        .status,
+    ).toBe(400);
   });
 });

@@ -1,5 +1,6 @@
 export interface Reply {
   status: number;
+  // biome-ignore lint/suspicious/noExplicitAny: each test reads the reply members it checks
   body: any;
   text: string;
   headers: Headers;
@@ -15,7 +16,7 @@ export interface RequestOptions {
 
 async function read(response: Response): Promise<Reply> {
   const text = await response.text();
-  let body: unknown = undefined;
+  let body: unknown;
   try {
     body = JSON.parse(text);
   } catch {
