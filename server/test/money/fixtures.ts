@@ -81,8 +81,10 @@ let shiftCounter = 0;
 /** A shift of its own, starting `startsInMs` from now; seconds apart so start times never collide with others. */
 export function addShift(
   db: Db,
-  { capacity = 3, remaining = capacity, startsInMs = 2 * 86_400_000, available = true } = {},
+  options: { capacity?: number; remaining?: number; startsInMs?: number; available?: boolean } = {},
 ): number {
+  const { capacity = 3, startsInMs = 2 * 86_400_000, available = true } = options;
+  const remaining = options.remaining ?? capacity;
   shiftCounter += 1;
   const start = Date.now() + startsInMs + shiftCounter * 1000 + 7;
   const { lastInsertRowid } = db

@@ -69,7 +69,10 @@ describe("the order list", () => {
     const shiftId = addShift(server.app.db);
     const orderId = await pendingOrder(who, shiftId, [legs, arms]);
     await who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, 500_000));
-    confirmOrder(server.app.db, Number(orderId), { name: "سارا", image: "media/staff/1.jpg" });
+    confirmOrder(server.app.db, Number(orderId));
+    server.app.db
+      .prepare("UPDATE orders SET employee_name = 'سارا', employee_image = 'media/staff/1.jpg' WHERE id = ?")
+      .run(Number(orderId));
     finishOrder(server.app.db, Number(orderId));
 
     const [order] = (await who.post("/reserve/get/order", { uid: who.uid })).body;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { createGiftCode } from "../../src/money/gifts.ts";
+import { createGift } from "../../src/admin/commands.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { balanceOf, customer } from "./fixtures.ts";
 
@@ -19,7 +19,7 @@ describe("balance and transactions", () => {
 
   it("lists the transactions oldest first as TransModel records, money out negative", async () => {
     const who = customer(server, { balance: 0 });
-    const code = createGiftCode(server.app.db, 80_000, Date.now());
+    const code = createGift(server.app.db, "80000", Date.now());
     await who.post("/wallet/readmecode", { mobile: who.mobile, code });
     server.app.db
       .prepare(
@@ -60,7 +60,7 @@ describe("balance and transactions", () => {
 describe("gift codes", () => {
   it("credits the code's amount once; the same code then answers used", async () => {
     const who = customer(server, { balance: 10 });
-    const code = createGiftCode(server.app.db, 100_000, Date.now());
+    const code = createGift(server.app.db, "100000", Date.now());
     expect((await who.post("/wallet/readmecode", { mobile: who.mobile, code })).body).toEqual({ status: "ok" });
     expect((await who.post("/wallet/readmecode", { mobile: who.mobile, code })).body).toEqual({ status: "used" });
     const other = customer(server);
@@ -75,7 +75,7 @@ describe("gift codes", () => {
   });
 
   it("gives one ok to twenty simultaneous redemptions of one code", async () => {
-    const code = createGiftCode(server.app.db, 70_000, Date.now());
+    const code = createGift(server.app.db, "70000", Date.now());
     const redeemers = Array.from({ length: 20 }, () => customer(server));
     const replies = await Promise.all(
       redeemers.map((who) => who.post("/wallet/readmecode", { mobile: who.mobile, code })),
