@@ -1,0 +1,167 @@
+import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import type { VNode } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OTPController } from "../../src/controller/otp_controller";
+import { IntroScreen } from "../../src/screen/auth/intro_screen";
+import { InvioteCodeScreen } from "../../src/screen/auth/invite_code_screen";
+import type { AuthService } from "../../src/service/RestApi/auth_service";
+
+const shared = vi.hoisted(() => ({ controller: undefined as unknown }));
+const navigation = vi.hoisted(() => ({
+  push: vi.fn<(view: VNode) => void>(),
+  replaceAll: vi.fn<(view: VNode) => void>(),
+}));
+const links = vi.hoisted(() => ({ openLink: vi.fn(() => true) }));
+
+vi.mock("../../src/platform/controller_registry", () => ({ useController: () => shared.controller }));
+vi.mock("../../src/platform/navigation", () => ({ navigator: navigation }));
+vi.mock("../../src/platform/links", () => links);
+vi.mock("../../src/platform/config", () => ({ config: { websiteUrl: "https://vardel.test" } }));
+vi.mock("../../src/widget/core/reactions", () => ({
+  noConnectionNotice: vi.fn(),
+  failureNotice: vi.fn(),
+  rateLimitDialog: vi.fn(async () => {}),
+  serverUnreachableDialog: vi.fn(async () => {}),
+}));
+vi.mock("../../src/screen/auth/otp_screen", () => ({ OTPScreen: () => null }));
+vi.mock("../../src/screen/core/main_screen", () => ({ MainScreen: () => null }));
+
+/** A request the test answers when it chooses, to look at the screen while it runs. */
+function held<T>() {
+  let answer: (value: T) => void = () => {};
+  const promise = new Promise<T>((resolve) => {
+    answer = resolve;
+  });
+  return { promise, answer };
+}
+
+const service = {
+  otpService: vi.fn<AuthService["otpService"]>(),
+  inviteCodeVerify: vi.fn<AuthService["inviteCodeVerify"]>(),
+};
+
+function viewName(view: VNode | undefined): string | undefined {
+  return (view?.type as { name?: string } | undefined)?.name;
+}
+
+beforeEach(() => {
+  service.otpService.mockReset();
+  service.inviteCodeVerify.mockReset();
+  navigation.push.mockReset();
+  navigation.replaceAll.mockReset();
+  links.openLink.mockClear();
+  shared.controller = new OTPController(service as unknown as AuthService);
+});
+afterEach(cleanup);
+
+describe("IntroScreen", () => {
+  beforeEach(() => {
+    render(<IntroScreen />);
+  });
+
+  const phone = () => screen.getByLabelText("شماره موبایل") as HTMLInputElement;
+  const send = () => screen.getByRole("button", { name: "ارسال شماره موبایل" });
+
+  it("opens with the phone field focused, as a telephone field", () => {
+    expect(document.activeElement).toBe(phone());
+    expect(phone().type).toBe("tel");
+    expect(phone().inputMode).toBe("numeric");
+    expect(phone().autocomplete).toBe("tel");
+  });
+
+  it.each([
+    ["قوانین و مقررات", "https://vardel.test/terms"],
+    ["حریم خصوصی", "https://vardel.test/privacy"],
+  ])("%s opens %s outside the app", (label, url) => {
+    fireEvent.click(screen.getByRole("link", { name: label }));
+    expect(links.openLink).toHaveBeenCalledExactlyOnceWith(url);
+  });
+
+  it("reads the acceptance with its joiner", () => {
+    expect(document.body.textContent).toContain("را می\u200cپذیرم. ");
+  });
+
+  it("checks the number only when the button is pressed, and then sends nothing", () => {
+    fireEvent.input(phone(), { target: { value: "0912" } });
+    expect(screen.queryByText("شماره همراه نامعتبر است.")).toBeNull();
+    fireEvent.click(send());
+    expect(screen.getByText("شماره همراه نامعتبر است.")).toBeTruthy();
+    expect(service.otpService).not.toHaveBeenCalled();
+  });
+
+  it("shows the progress in place of the button while the code is requested, then opens the code screen", async () => {
+    const reply = held<Awaited<ReturnType<AuthService["otpService"]>>>();
+    service.otpService.mockReturnValue(reply.promise);
+    fireEvent.input(phone(), { target: { value: "09121234567" } });
+    fireEvent.click(send());
+
+    expect(service.otpService).toHaveBeenCalledWith("09121234567");
+    expect(await screen.findByRole("progressbar")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "ارسال شماره موبایل" })).toBeNull();
+
+    reply.answer({ kind: "codeSent", hash: "h-9" });
+    expect(await screen.findByRole("button", { name: "ارسال شماره موبایل" })).toBeTruthy();
+    expect(navigation.push).toHaveBeenCalledOnce();
+    const [view] = navigation.push.mock.calls[0] ?? [];
+    expect(viewName(view)).toBe("OTPScreen");
+    expect(view?.props).toEqual({ hash: "h-9", mobile: "09121234567" });
+  });
+
+  it("brings the button back after a failed request, without opening anything", async () => {
+    service.otpService.mockRejectedValue(new Error("broken"));
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    fireEvent.input(phone(), { target: { value: "09121234567" } });
+    fireEvent.click(send());
+    expect(await screen.findByRole("button", { name: "ارسال شماره موبایل" })).toBeTruthy();
+    expect(navigation.push).not.toHaveBeenCalled();
+  });
+});
+
+describe("InvioteCodeScreen", () => {
+  const mobile = "09121234567";
+  beforeEach(() => {
+    render(<InvioteCodeScreen mobile={mobile} />);
+  });
+
+  const field = () => screen.getByLabelText("کد دعوت") as HTMLInputElement;
+  const confirm = () => screen.getByRole("button", { name: "تایید کد دعوت" });
+
+  it("opens with the code field focused", () => {
+    expect(document.activeElement).toBe(field());
+  });
+
+  it("an empty code is required and sends nothing", () => {
+    fireEvent.click(confirm());
+    expect(screen.getByText("وارد کردن مقدار الزامی")).toBeTruthy();
+    expect(service.inviteCodeVerify).not.toHaveBeenCalled();
+  });
+
+  it("skipping enters the app without a request, even with an empty field", () => {
+    fireEvent.click(screen.getByRole("button", { name: "ورود به واردل" }));
+    expect(viewName(navigation.replaceAll.mock.calls[0]?.[0])).toBe("MainScreen");
+    expect(service.inviteCodeVerify).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["ok", "MainScreen"],
+    ["wrong", undefined],
+    ["other", undefined],
+  ] as const)(
+    "%s: the code as typed is sent once while the progress stands in for the button",
+    async (outcome, next) => {
+      const reply = held<typeof outcome>();
+      service.inviteCodeVerify.mockReturnValue(reply.promise);
+      fireEvent.input(field(), { target: { value: " AB12 " } });
+      fireEvent.click(confirm());
+
+      expect(service.inviteCodeVerify).toHaveBeenCalledExactlyOnceWith(" AB12 ", mobile);
+      expect(await screen.findByRole("progressbar")).toBeTruthy();
+      expect(screen.queryByRole("button", { name: "تایید کد دعوت" })).toBeNull();
+
+      reply.answer(outcome);
+      expect(await screen.findByRole("button", { name: "تایید کد دعوت" })).toBeTruthy();
+      expect(viewName(navigation.replaceAll.mock.calls[0]?.[0])).toBe(next);
+      expect(field().value).toBe(" AB12 ");
+    },
+  );
+});
