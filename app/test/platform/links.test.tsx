@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { openLink, setLinkOpener, shareText } from "../../src/platform/links";
+import { currentNotice, resetNotices } from "../../src/platform/notice_queue";
+
+let opened: string[];
+beforeEach(() => {
+  opened = [];
+  setLinkOpener((url) => opened.push(url));
+  resetNotices();
+});
+afterEach(() => setLinkOpener(undefined));
+
+describe("openLink", () => {
+  it.each([
+    ["https://vardel.example/faq", "https://vardel.example/faq"],
+    ["http://vardel.example/terms", "http://vardel.example/terms"],
+    ["  https://t.me/vardel  ", "https://t.me/vardel"],
+    ["tel:02100000000", "tel:02100000000"],
+    ["HTTPS://gateway.example/pay?id=5", "https://gateway.example/pay?id=5"],
+  ])("opens %j", (url, expected) => {
+    expect(openLink(url)).toBe(true);
+    expect(opened).toEqual([expected]);
+  });
+
+  it.each([
+    ["javascript:alert(1)", "javascript:"],
+    ["data:text/html,hi", "data:"],
+    ["file:///etc/passwd", "file:"],
+    ["intent://scan#Intent;end", "intent:"],
+    ["market://details?id=x", "market:"],
+    ["mailto:a@b.example", "mailto:"],
+    ["/relative/path", "none"],
+    ["", "none"],
+    ["not a url", "none"],
+    ["https://", "https:"],
+  ])("refuses %j and logs only its scheme", (url, scheme) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    expect(openLink(url)).toBe(false);
+    expect(opened).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("link.refused"), { scheme });
+  });
+
+  it("reports failure when the opener throws", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    setLinkOpener(() => {
+      throw new Error("blocked");
+    });
+    expect(openLink("https://vardel.example")).toBe(false);
+  });
+});
+
+describe("shareText", () => {
+  const text = "کد دعوت من: 1234";
+
+  it("uses the share sheet when there is one, and copies nothing", async () => {
+    const share = vi.fn(async () => undefined);
+    const writeClipboard = vi.fn(async () => undefined);
+    await shareText(text, { share, writeClipboard });
+    expect(share).toHaveBeenCalledWith({ text });
+    expect(writeClipboard).not.toHaveBeenCalled();
+    expect(currentNotice.value).toBeNull();
+  });
+
+  it("does nothing more when the customer closes the share sheet", async () => {
+    const share = vi.fn(async () => {
+      throw new DOMException("closed", "AbortError");
+    });
+    const writeClipboard = vi.fn(async () => undefined);
+    await shareText(text, { share, writeClipboard });
+    expect(writeClipboard).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["no share sheet", undefined],
+    [
+      "a share sheet that refuses",
+      async () => {
+        throw new DOMException("no", "NotAllowedError");
+      },
+    ],
+  ])("with %s, copies the text and says so", async (_case, share) => {
+    vi.spyOn(console, "info").mockImplementation(() => undefined);
+    const writeClipboard = vi.fn(async () => undefined);
+    await shareText(text, { share, writeClipboard });
+    expect(writeClipboard).toHaveBeenCalledWith(text);
+    expect(currentNotice.value?.spec.message).toBe("متن کپی شد.");
+  });
+
+  it("shows no notice when copying fails too", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    await shareText(text, {
+      writeClipboard: async () => {
+        throw new DOMException("denied", "NotAllowedError");
+      },
+    });
+    expect(currentNotice.value).toBeNull();
+    expect(warn).toHaveBeenCalled();
+  });
+});
