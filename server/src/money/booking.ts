@@ -36,12 +36,17 @@ interface CatalogueRow {
 }
 
 function minimumTotal(db: Db): number {
-  const row = sql(db, "SELECT value FROM settings WHERE key = 'min_total_price'").get() as { value: string } | undefined;
+  const row = sql(db, "SELECT value FROM settings WHERE key = 'min_total_price'").get() as
+    | { value: string }
+    | undefined;
   const value = Number(row?.value);
   return Number.isSafeInteger(value) && value >= 0 ? value : 0;
 }
 
-function priceLines(db: Db, lines: RequestedLine[]): { priced: (RequestedLine & { name: string })[] } | PreReserveRefusal {
+function priceLines(
+  db: Db,
+  lines: RequestedLine[],
+): { priced: (RequestedLine & { name: string })[] } | PreReserveRefusal {
   const find = sql(db, "SELECT id, name, price FROM services WHERE id = ?");
   const priced: (RequestedLine & { name: string })[] = [];
   for (const line of lines) {

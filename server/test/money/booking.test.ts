@@ -35,7 +35,12 @@ describe("pre-reservation", () => {
       string,
       unknown
     >;
-    expect(order).toMatchObject({ status: -1, account_id: who.accountId, person_id: who.personId, final_price: 500_000 });
+    expect(order).toMatchObject({
+      status: -1,
+      account_id: who.accountId,
+      person_id: who.personId,
+      final_price: 500_000,
+    });
     const lines = server.app.db
       .prepare("SELECT service_id, service_name, price FROM order_lines WHERE order_id = ? ORDER BY id")
       .all(Number(reply.body.OrderId));
@@ -81,7 +86,11 @@ describe("pre-reservation", () => {
       "min",
     ],
     ["an unknown shift", () => ({ schid: "987654" }), "notsch"],
-    ["a shift that has started", () => ({ schid: String(addShift(server.app.db, { startsInMs: -3_600_000 })) }), "notsch"],
+    [
+      "a shift that has started",
+      () => ({ schid: String(addShift(server.app.db, { startsInMs: -3_600_000 })) }),
+      "notsch",
+    ],
     ["a full shift", () => ({ schid: String(addShift(server.app.db, { capacity: 2, remaining: 0 })) }), "notsch"],
     ["a shift closed for booking", () => ({ schid: String(addShift(server.app.db, { available: false })) }), "notsch"],
     ["a detail that is not JSON", () => ({ datadetail: "[{ServiceId: 1}" }), "baddetail"],
@@ -102,7 +111,11 @@ describe("pre-reservation", () => {
       () => ({ datadetail: JSON.stringify([{ ServiceId: String(legs.id), Price: String(legs.price), Num: "0" }]) }),
       "baddetail",
     ],
-    ["the same service twice", () => ({ datadetail: dataDetail([legs, legs]), totalprice: "600000", finalprice: "600000" }), "baddetail"],
+    [
+      "the same service twice",
+      () => ({ datadetail: dataDetail([legs, legs]), totalprice: "600000", finalprice: "600000" }),
+      "baddetail",
+    ],
   ])("refuses %s with a word other than ok and creates no order", async (_case, overrides, word) => {
     const who = customer(server);
     const shiftId = addShift(server.app.db);

@@ -112,8 +112,7 @@ export const balanceOf = (db: Db, accountId: number) =>
     .wallet_balance;
 
 export const orderStatusOf = (db: Db, orderId: string | number) =>
-  (db.prepare("SELECT status FROM orders WHERE id = ?").get(Number(orderId)) as { status: number } | undefined)
-    ?.status;
+  (db.prepare("SELECT status FROM orders WHERE id = ?").get(Number(orderId)) as { status: number } | undefined)?.status;
 
 export interface Service {
   id: number;
@@ -128,7 +127,7 @@ export function catalogue(db: Db): [Service, Service] {
      VALUES (?, 'آزمایشی', 30, 0, ?, 'media/c.svg', ?, 'media/i.svg', '#000000', '#ffffff')`,
   );
   const legs = { name: "پا کامل", price: 300_000 };
-  const arms = { name: "دست \"کامل\"", price: 200_000 };
+  const arms = { name: 'دست "کامل"', price: 200_000 };
   const legsId = Number(add.run(legs.name, legs.price, "media/legs-heat.svg").lastInsertRowid);
   const armsId = Number(add.run(arms.name, arms.price, null).lastInsertRowid);
   db.prepare("UPDATE settings SET value = '500000' WHERE key = 'min_total_price'").run();
@@ -141,7 +140,12 @@ export function catalogue(db: Db): [Service, Service] {
 /** "datadetail" exactly as the invoice writes it. */
 export function dataDetail(services: Service[]): string {
   const lines = services.map((service) =>
-    JSON.stringify({ ServiceId: String(service.id), ServiceName: service.name, Price: String(service.price), Num: "1" }),
+    JSON.stringify({
+      ServiceId: String(service.id),
+      ServiceName: service.name,
+      Price: String(service.price),
+      Num: "1",
+    }),
   );
   return `[${lines.join(", ")}]`;
 }

@@ -66,7 +66,9 @@ describe("paying an order through the gateway", () => {
 
   it("pays once however often the callback comes, also all at once", async () => {
     const { who, inviter, shiftId, orderId, authority } = await orderPayment();
-    const replies = await Promise.all(Array.from({ length: 10 }, () => pressGateway(server.origin, authority, PRICE, "ok")));
+    const replies = await Promise.all(
+      Array.from({ length: 10 }, () => pressGateway(server.origin, authority, PRICE, "ok")),
+    );
     expect(replies.filter((reply) => reply.text.includes("<h1>پرداخت موفق</h1>"))).toHaveLength(1);
     expect(replies.filter((reply) => reply.text.includes("<h1>این پرداخت قبلا ثبت شده است</h1>"))).toHaveLength(9);
     expect(await pressGateway(server.origin, authority, PRICE, "cancel")).toMatchObject({ status: 200 });
@@ -158,7 +160,10 @@ describe("paying an order through the gateway", () => {
     [
       "another account's mobile",
       403,
-      (who, orderId, shiftId) => [who, { ...paymentForm(who, orderId, shiftId, PRICE), mobile: customer(server).mobile }],
+      (who, orderId, shiftId) => [
+        who,
+        { ...paymentForm(who, orderId, shiftId, PRICE), mobile: customer(server).mobile },
+      ],
     ],
     ["a price other than the order's", 400, (who, orderId, shiftId) => [who, paymentForm(who, orderId, shiftId, 1)]],
     [
@@ -175,7 +180,9 @@ describe("paying an order through the gateway", () => {
     const orderId = await pendingOrder(who, shiftId, [legs, arms]);
     const [sender, form] = request(who, orderId, shiftId);
     expect((await sender.post("/reserve/payment", form)).status).toBe(status);
-    expect(server.app.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE order_id = ?").get(Number(orderId))).toEqual({ n: 0 });
+    expect(server.app.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE order_id = ?").get(Number(orderId))).toEqual(
+      { n: 0 },
+    );
   });
 
   it("refuses a paid order with 409", async () => {
@@ -236,7 +243,9 @@ describe("without the development gateway", () => {
     const who = customer(live, { balance: 0 });
     const shiftId = addShift(live.app.db);
     const orderId = await pendingOrder(who, shiftId, [a, b]);
-    expect((await who.post("/reserve/payment", paymentForm(who, orderId, shiftId, PRICE))).body).toEqual({ url: "error" });
+    expect((await who.post("/reserve/payment", paymentForm(who, orderId, shiftId, PRICE))).body).toEqual({
+      url: "error",
+    });
     expect((await who.post("/wallet/payment", { uid: who.uid, price: "50000" })).body).toEqual({ url: "error" });
     const callback = await client(live.origin).post("/gateway/callback", {
       form: { authority: "0".repeat(32), amount: "1", result: "ok" },

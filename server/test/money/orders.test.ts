@@ -1,15 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { confirmOrder, finishOrder } from "../../src/money/admin_orders.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
-import {
-  addShift,
-  catalogue,
-  customer,
-  orderStatusOf,
-  pendingOrder,
-  type Service,
-  walletPayForm,
-} from "./fixtures.ts";
+import { addShift, catalogue, customer, orderStatusOf, pendingOrder, type Service, walletPayForm } from "./fixtures.ts";
 
 let server: TestServer;
 let legs: Service;
@@ -125,7 +117,9 @@ describe("the lines of an order", () => {
     ["an unknown order", async () => "99999999", 403],
     ["an order id that is not digits", async () => "1 OR 1=1", 400],
   ])("answers %s with %i", async (_case, orderId, status) => {
-    expect((await customer(server).post("/reserve/get/order/detail", { orderid: await orderId() })).status).toBe(status);
+    expect((await customer(server).post("/reserve/get/order/detail", { orderid: await orderId() })).status).toBe(
+      status,
+    );
   });
 });
 
@@ -136,7 +130,9 @@ describe("deleting a pending order", () => {
     const reply = await who.post("/reserve/delete/pendding", { orderid: orderId, mobile: who.mobile });
     expect(reply.body).toEqual({ status: "ok" });
     expect(orderStatusOf(server.app.db, orderId)).toBeUndefined();
-    const lines = server.app.db.prepare("SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?").get(Number(orderId));
+    const lines = server.app.db
+      .prepare("SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?")
+      .get(Number(orderId));
     expect(lines).toEqual({ n: 0 });
     expect((await who.post("/reserve/get/order", { uid: who.uid })).body).toEqual([]);
   });

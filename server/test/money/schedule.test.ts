@@ -47,9 +47,7 @@ describe("the shifts of one day", () => {
   const shiftAt = (isoStart: string) => {
     const start = Date.parse(isoStart);
     server.app.db
-      .prepare(
-        `INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining) VALUES (?, 'صبح', ?, ?, 4, 4)`,
-      )
+      .prepare(`INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining) VALUES (?, 'صبح', ?, ?, 4, 4)`)
       .run(iranDayOf(start), new Date(start).toISOString(), new Date(start + 3_600_000).toISOString());
   };
 

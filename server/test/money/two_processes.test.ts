@@ -29,7 +29,9 @@ function freePort(): Promise<number> {
     probe.once("error", reject);
     probe.listen(0, "127.0.0.1", () => {
       const address = probe.address();
-      probe.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+      probe.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
     });
   });
 }
@@ -134,6 +136,8 @@ describe("two server processes on one database file", () => {
       redeemers.map((who, index) => via(index, who)("/wallet/readmecode", { mobile: who.mobile, code })),
     );
     expect(replies.map((reply) => reply.body.status).filter((word) => word === "ok")).toHaveLength(1);
-    expect(redeemers.map((who) => balanceOf(db, who.accountId)).reduce((sum, balance) => sum + balance, 0)).toBe(90_000);
+    expect(redeemers.map((who) => balanceOf(db, who.accountId)).reduce((sum, balance) => sum + balance, 0)).toBe(
+      90_000,
+    );
   });
 });

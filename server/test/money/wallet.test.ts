@@ -50,11 +50,14 @@ describe("balance and transactions", () => {
     expect((await who.post("/wallet/list", { uid: who.uid })).body).toEqual({ data: [] });
   });
 
-  it.each([["/wallet/account"], ["/wallet/list"]])("%s refuses another account's uid with 403 and a missing one with 400", async (path) => {
-    const who = customer(server);
-    expect((await who.post(path, { uid: customer(server).uid })).status).toBe(403);
-    expect((await who.post(path, {})).status).toBe(400);
-  });
+  it.each([["/wallet/account"], ["/wallet/list"]])(
+    "%s refuses another account's uid with 403 and a missing one with 400",
+    async (path) => {
+      const who = customer(server);
+      expect((await who.post(path, { uid: customer(server).uid })).status).toBe(403);
+      expect((await who.post(path, {})).status).toBe(400);
+    },
+  );
 });
 
 describe("gift codes", () => {

@@ -25,7 +25,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const transactionsOf = (who: Customer) =>
-  server.app.db.prepare("SELECT amount, type, order_id FROM wallet_transactions WHERE account_id = ?").all(who.accountId);
+  server.app.db
+    .prepare("SELECT amount, type, order_id FROM wallet_transactions WHERE account_id = ?")
+    .all(who.accountId);
 
 async function setUp(balance: number, shift: { capacity?: number } = {}) {
   const who = customer(server, { balance });
@@ -90,7 +92,10 @@ describe("paying a pending order from the wallet", () => {
   it("never pays one order twice: a second request is refused with 409", async () => {
     const { who, shiftId, orderId } = await setUp(2 * PRICE);
     const form = walletPayForm(who, orderId, shiftId, PRICE);
-    const replies = await Promise.all([who.post("/reserve/payment/wallet", form), who.post("/reserve/payment/wallet", form)]);
+    const replies = await Promise.all([
+      who.post("/reserve/payment/wallet", form),
+      who.post("/reserve/payment/wallet", form),
+    ]);
     expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409]);
     expect(balanceOf(server.app.db, who.accountId)).toBe(PRICE);
     expect(remainingOf(server.app.db, shiftId)).toBe(2);
@@ -98,10 +103,7 @@ describe("paying a pending order from the wallet", () => {
 
   it.each<[string, (who: Customer, orderId: string, shiftId: number) => Record<string, string>]>([
     ["a price other than the order's", (who, orderId, shiftId) => walletPayForm(who, orderId, shiftId, 1000)],
-    [
-      "a shift other than the order's",
-      (who, orderId) => walletPayForm(who, orderId, addShift(server.app.db), PRICE),
-    ],
+    ["a shift other than the order's", (who, orderId) => walletPayForm(who, orderId, addShift(server.app.db), PRICE)],
     ["an order id that is not digits", (who, _orderId, shiftId) => walletPayForm(who, "abc", shiftId, PRICE)],
     [
       "no uid",
@@ -117,11 +119,22 @@ describe("paying a pending order from the wallet", () => {
     expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
   });
 
-  it.each<[string, (owner: Customer, stranger: Customer, orderId: string, shiftId: number) => [Customer, Record<string, string>]]>([
-    ["another account's order", (_owner, stranger, orderId, shiftId) => [stranger, walletPayForm(stranger, orderId, shiftId, PRICE)]],
+  it.each<
+    [
+      string,
+      (owner: Customer, stranger: Customer, orderId: string, shiftId: number) => [Customer, Record<string, string>],
+    ]
+  >([
+    [
+      "another account's order",
+      (_owner, stranger, orderId, shiftId) => [stranger, walletPayForm(stranger, orderId, shiftId, PRICE)],
+    ],
     [
       "another account's uid",
-      (owner, stranger, orderId, shiftId) => [owner, { ...walletPayForm(owner, orderId, shiftId, PRICE), uid: stranger.uid }],
+      (owner, stranger, orderId, shiftId) => [
+        owner,
+        { ...walletPayForm(owner, orderId, shiftId, PRICE), uid: stranger.uid },
+      ],
     ],
     [
       "another account's person id as uid",
@@ -132,7 +145,10 @@ describe("paying a pending order from the wallet", () => {
     ],
     [
       "another account's mobile",
-      (owner, stranger, orderId, shiftId) => [owner, { ...walletPayForm(owner, orderId, shiftId, PRICE), mobile: stranger.mobile }],
+      (owner, stranger, orderId, shiftId) => [
+        owner,
+        { ...walletPayForm(owner, orderId, shiftId, PRICE), mobile: stranger.mobile },
+      ],
     ],
   ])("answers 403 for %s and takes nothing from anybody", async (_case, request) => {
     const { who: owner, shiftId, orderId } = await setUp(PRICE);
@@ -185,7 +201,9 @@ describe("many wallet payments into one shift at once", () => {
       }),
     );
     const replies = await Promise.all(
-      buyers.map(({ who, orderId }) => who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, PRICE))),
+      buyers.map(({ who, orderId }) =>
+        who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, PRICE)),
+      ),
     );
 
     const words = replies.map((reply) => reply.body.status);
