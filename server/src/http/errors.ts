@@ -12,4 +12,3 @@ export class HttpError extends Error {
 export const badRequest = (message: string) => new HttpError(400, "bad_request", message);
 export const unauthorised = (message = "sign in again") => new HttpError(401, "unauthorised", message);
 export const forbidden = (message = "not yours") => new HttpError(403, "forbidden", message);
-export const notFound = (message = "no such record") => new HttpError(404, "not_found", message);

@@ -29,10 +29,6 @@ export class Fields {
     return new Fields(form);
   }
 
-  has(name: string): boolean {
-    return this.form[name] !== undefined;
-  }
-
   text(name: string, rule: TextRule): string {
     const value = this.form[name];
     if (value === undefined) throw badRequest(`field "${name}" is missing`);
