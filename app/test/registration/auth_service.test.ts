@@ -142,7 +142,15 @@ describe("AuthService.getArea", () => {
   });
 
   it.each([
-    ["an element without its name", { data: [{ Id: 9, CityId: 259, Nighnourhood: "شالمان" }, { Id: 2, CityId: 259 }] }],
+    [
+      "an element without its name",
+      {
+        data: [
+          { Id: 9, CityId: 259, Nighnourhood: "شالمان" },
+          { Id: 2, CityId: 259 },
+        ],
+      },
+    ],
     ["no data member", { status: "ok" }],
     ["data that is not a list", { data: { Id: 9 } }],
   ])("fails as a whole on %s", async (_case, reply) => {

@@ -2,7 +2,7 @@ import type { VNode } from "preact";
 import { useEffect, useMemo, useRef } from "preact/hooks";
 import { todayInIran } from "../../util/jalali_calendar";
 import { jalali2Txt } from "../../util/jalali_formatter";
-import { type JalaliDay, JalaliDatePicker } from "../../widget/core/jalali_date_picker";
+import { JalaliDatePicker, type JalaliDay } from "../../widget/core/jalali_date_picker";
 import styles from "./birth_date_dialog.module.css";
 
 const earliest: JalaliDay = { year: 1300, month: 1, day: 1 };
@@ -31,12 +31,13 @@ export function BirthDateDialog({ open, onClose, onWrite }: BirthDateDialogProps
   }, [open]);
 
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the keyboard way out is the dialog's own Escape.
     <dialog
       ref={dialog}
       class={styles.dialog}
       aria-labelledby="birth-date-title"
       onClose={onClose}
-      // A tap on the dimmed backdrop lands on the dialog element itself.
+      // A tap on the dimmed backdrop lands on the dialog element itself; Escape closes natively.
       onClick={(event) => event.target === dialog.current && onClose()}
     >
       <h2 id="birth-date-title" class={styles.title}>

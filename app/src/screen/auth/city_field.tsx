@@ -6,14 +6,6 @@ import { LockIcon } from "./form_icons";
 /** The service city, shown as a locked field: the clinic serves one city only. */
 export function CityField({ hint }: { hint: string }): VNode {
   return (
-    <TextField
-      class={styles.city}
-      label="شهر"
-      hint={hint}
-      readOnly
-      icon={<LockIcon />}
-      value=""
-      onInput={() => {}}
-    />
+    <TextField class={styles.city} label="شهر" hint={hint} readOnly icon={<LockIcon />} value="" onInput={() => {}} />
   );
 }

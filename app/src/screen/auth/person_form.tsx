@@ -1,5 +1,5 @@
 import type { Signal } from "@preact/signals";
-import type { VNode } from "preact";
+import type { ComponentChildren, VNode } from "preact";
 import { useState } from "preact/hooks";
 import { hairShades, skinTones } from "../../constant/body_cts";
 import type { AuthController } from "../../controller/auth_controller";
@@ -89,81 +89,108 @@ function BirthDateField({ controller, error }: { controller: Signal<string>; err
   );
 }
 
+/** One round choice of a row; a real radio button under the picture keeps it keyboard-friendly. */
+function RoundChoice(props: {
+  group: string;
+  label: string;
+  checked: boolean;
+  ring: string;
+  choose: () => void;
+  children: ComponentChildren;
+}): VNode {
+  return (
+    <label class={styles.choice} style={{ borderColor: props.checked ? "var(--accent)" : props.ring }}>
+      <input
+        type="radio"
+        class={styles.tapTarget}
+        name={props.group}
+        aria-label={props.label}
+        checked={props.checked}
+        onChange={props.choose}
+      />
+      {props.children}
+    </label>
+  );
+}
+
+const persianNumber = (n: number) => n.toLocaleString("fa-IR");
+
 function SkinToneRow({ chosen }: { chosen: Signal<number> }): VNode {
   return (
-    <div class={styles.choices} role="radiogroup" aria-label="رنگ پوست بدن">
+    <fieldset class={styles.choices}>
+      <legend class="visually-hidden">رنگ پوست بدن</legend>
       {skinTones.map((tone, index) => (
-        <button
+        <RoundChoice
           key={tone.color}
-          type="button"
-          role="radio"
-          aria-checked={chosen.value === index}
-          aria-label={`رنگ پوست ${(index + 1).toLocaleString("fa-IR")}`}
-          class={styles.choice}
-          style={{ borderColor: chosen.value === index ? "var(--accent)" : tone.color }}
-          onClick={() => {
+          group="skin-tone"
+          label={`رنگ پوست ${persianNumber(index + 1)}`}
+          checked={chosen.value === index}
+          ring={tone.color}
+          choose={() => {
             chosen.value = index;
           }}
         >
           <span class={styles.disc} style={{ background: tone.color }} />
-        </button>
+        </RoundChoice>
       ))}
-    </div>
+    </fieldset>
   );
 }
 
 function HairShadeRow({ chosen }: { chosen: Signal<number> }): VNode {
   return (
-    <div class={styles.choices} role="radiogroup" aria-label="رنگ موی بدن">
+    <fieldset class={styles.choices}>
+      <legend class="visually-hidden">رنگ موی بدن</legend>
       {hairShades.map((shade, index) => (
-        <button
+        <RoundChoice
           key={shade.image}
-          type="button"
-          role="radio"
-          aria-checked={chosen.value === index}
-          aria-label={`رنگ مو ${(index + 1).toLocaleString("fa-IR")}`}
-          class={styles.choice}
-          style={{ borderColor: chosen.value === index ? "var(--accent)" : "var(--line)" }}
-          onClick={() => {
+          group="hair-shade"
+          label={`رنگ مو ${persianNumber(index + 1)}`}
+          checked={chosen.value === index}
+          ring="var(--line)"
+          choose={() => {
             chosen.value = index;
           }}
         >
           <img class={`${styles.disc} ${styles.shade}`} src={`${import.meta.env.BASE_URL}${shade.image}`} alt="" />
-        </button>
+        </RoundChoice>
       ))}
-    </div>
+    </fieldset>
   );
 }
 
 function RangeSlider(props: { title: string; min: number; max: number; value: Signal<number> }): VNode {
   const { title, min, max, value } = props;
-  const filled = ((value.value - min) / (max - min)) * 100;
+  const filled = (value.value - min) / (max - min);
   return (
     <label class={styles.slider}>
       <span class={styles.sliderTitle}>{`${title}  ${roundedText(value.value)}`}</span>
-      <input
-        type="range"
-        min={min}
-        max={max}
-        step="any"
-        value={value.value}
-        aria-label={title}
-        aria-valuetext={roundedText(value.value)}
-        style={{ "--filled": `${filled}%` }}
-        onInput={(event) => {
-          value.value = Number(event.currentTarget.value);
-        }}
-      />
+      <span class={styles.sliderBody} style={{ "--filled": filled }}>
+        <span class={styles.rail} aria-hidden="true" />
+        <input
+          type="range"
+          min={min}
+          max={max}
+          step="any"
+          value={value.value}
+          aria-label={title}
+          aria-valuetext={roundedText(value.value)}
+          onInput={(event) => {
+            value.value = Number(event.currentTarget.value);
+          }}
+        />
+      </span>
     </label>
   );
 }
 
 function GenderRow({ label, chosen, choose }: { label: string; chosen: boolean; choose: () => void }): VNode {
   return (
-    <button type="button" role="radio" aria-checked={chosen} class={styles.option} onClick={choose}>
+    <label class={styles.option}>
+      <input type="radio" class={styles.tapTarget} name="gender" checked={chosen} onChange={choose} />
       {chosen ? <CheckedCircleIcon /> : <EmptyCircleIcon />}
       <span>{label}</span>
-    </button>
+    </label>
   );
 }
 
@@ -191,19 +218,21 @@ export function PersonForm({ auth, errors }: { auth: AuthController; errors: Per
         <GenderRow label="زن" chosen={!auth.isMale.value} choose={() => auth.chooseFemale()} />
       </div>
 
-      <div class={styles.switchRow}>
-        <span id="pregnancy-label">وضعیت بارداری:</span>
-        <button
-          type="button"
+      <label class={styles.switchRow}>
+        <span>وضعیت بارداری:</span>
+        <input
+          type="checkbox"
           role="switch"
           aria-checked={auth.isPregnant.value}
-          aria-labelledby="pregnancy-label"
           class={styles.switch}
-          onClick={() => auth.togglePregnancy()}
-        >
-          <span class={styles.knob} />
-        </button>
-      </div>
+          checked={auth.isPregnant.value}
+          onChange={(event) => {
+            auth.togglePregnancy();
+            // A man's switch refuses to turn on, so the box must not keep the browser's toggle.
+            event.currentTarget.checked = auth.isPregnant.value;
+          }}
+        />
+      </label>
     </div>
   );
 }

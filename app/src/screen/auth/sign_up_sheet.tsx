@@ -7,8 +7,8 @@ import { navigator } from "../../platform/navigation";
 import { Progress } from "../../widget/core/default_btn";
 import { CalanderScreen } from "../order/calander_screen";
 import { ForwardIcon, PlusIcon } from "./form_icons";
-import styles from "./sign_up_sheet.module.css";
 import { SignUpScreen } from "./sign_up_screen";
+import styles from "./sign_up_sheet.module.css";
 
 function SheetRow(props: { badge: ComponentChildren; title: string; subtitle?: string; open: () => void }): VNode {
   return (
