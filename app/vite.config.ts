@@ -49,5 +49,7 @@ export default defineConfig({
   },
   build: {
     target: "es2022",
+    // Read by scripts/first_screen_size.mjs to add up what each first screen loads.
+    manifest: true,
   },
 });

@@ -1,10 +1,10 @@
 import "./theme/fonts.css";
 import "./theme/theme.css";
 import { render } from "preact";
-import { MyApp } from "./my_app";
+import { introScreen } from "./first_screens";
+import { firstScreen, MyApp } from "./my_app";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
-import { IntroScreen } from "./screen/auth/intro_screen";
 import { setSignInScreen } from "./service/sign_in_return";
 import { TokenService } from "./service/token/token_service";
 import { trackFrameSize } from "./util/size_config";
@@ -15,8 +15,11 @@ export async function main(root: HTMLElement | null = document.getElementById("a
   const preferences = await openPreferences();
   // Never awaited: the first screen may already send requests with the token stored last time.
   void new TokenService().getToken();
-  setSignInScreen(() => <IntroScreen />);
+  setSignInScreen(() => introScreen.view());
+  // The first screen's code arrives while the orientation is settled, so it draws at once.
+  const first = firstScreen(preferences).preload();
   await lockPortrait();
   trackFrameSize();
+  await first;
   render(<MyApp preferences={preferences} />, root);
 }

@@ -1,20 +1,22 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { NavigationHost } from "./platform/navigation_host";
+import { introScreen, mainScreen } from "./first_screens";
 import { startNavigation } from "./platform/navigation";
+import { NavigationHost } from "./platform/navigation_host";
 import type { PreferenceStore } from "./platform/preferences";
-import { IntroScreen } from "./screen/auth/intro_screen";
-import { MainScreen } from "./screen/core/main_screen";
 
 export interface MyAppProps {
   preferences: PreferenceStore;
 }
 
-/** The root frame. The first screen follows the stored sign-in flag at start-up only. */
+/** Which screen the app opens with: only the stored sign-in flag at start-up decides. */
+export function firstScreen(preferences: PreferenceStore) {
+  return preferences.getBool("login") === true ? mainScreen : introScreen;
+}
+
+/** The root frame. */
 export function MyApp({ preferences }: MyAppProps): VNode {
-  const [stopNavigation] = useState(() =>
-    startNavigation(preferences.getBool("login") === true ? <MainScreen /> : <IntroScreen />),
-  );
+  const [stopNavigation] = useState(() => startNavigation(firstScreen(preferences).view()));
   useEffect(() => stopNavigation, [stopNavigation]);
   return <NavigationHost />;
 }

@@ -1,0 +1,40 @@
+import type { ComponentType, VNode } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { log } from "./log";
+
+/** A screen whose code is fetched on first use, so the first screen carries only its own code. */
+export interface DeferredScreen {
+  /** Fetches the code; resolves once the screen can be drawn without waiting. */
+  preload(): Promise<void>;
+  /** A view of the screen: drawn at once when its code is here, else as soon as it arrives. */
+  view(): VNode;
+}
+
+export function deferredScreen(load: () => Promise<ComponentType>): DeferredScreen {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const fetchCode = () => {
+    loading ??= load().then((component) => {
+      loaded = component;
+      return component;
+    });
+    return loading;
+  };
+
+  function Deferred(): VNode | null {
+    const [Screen, setScreen] = useState<ComponentType | undefined>(() => loaded);
+    useEffect(() => {
+      if (Screen) return;
+      fetchCode().then(
+        (component) => setScreen(() => component),
+        (error: unknown) => log.error("screen.load-failed", { error: String(error) }),
+      );
+    }, [Screen]);
+    return Screen ? <Screen /> : null;
+  }
+
+  return {
+    preload: () => fetchCode().then(() => undefined),
+    view: () => <Deferred />,
+  };
+}

@@ -1,0 +1,35 @@
+import { act, render, screen } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { deferredScreen } from "../../src/platform/deferred";
+
+const Screen = () => <main aria-label="loaded" />;
+
+describe("deferred screen", () => {
+  it("draws at once when its code was fetched beforehand, fetching it only once", async () => {
+    const load = vi.fn(async () => Screen);
+    const deferred = deferredScreen(load);
+    await deferred.preload();
+    render(deferred.view());
+    expect(screen.getByRole("main", { name: "loaded" })).toBeDefined();
+    render(deferred.view());
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws as soon as its code arrives when it was not fetched beforehand", async () => {
+    let arrive!: (component: typeof Screen) => void;
+    const deferred = deferredScreen(() => new Promise((done) => (arrive = done)));
+    render(deferred.view());
+    expect(screen.queryByRole("main")).toBeNull();
+    act(() => arrive(Screen));
+    expect(await screen.findByRole("main", { name: "loaded" })).toBeDefined();
+  });
+
+  it("logs a failed fetch and draws nothing", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const deferred = deferredScreen(() => Promise.reject(new Error("offline")));
+    render(deferred.view());
+    await act(() => Promise.resolve());
+    expect(screen.queryByRole("main")).toBeNull();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("screen.load-failed"), expect.anything());
+  });
+});
