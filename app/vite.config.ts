@@ -33,7 +33,8 @@ export default defineConfig({
       registerType: "autoUpdate",
       injectRegister: "script-defer",
       manifest,
-      includeManifestIcons: true,
+      // The glob below already takes the icons in.
+      includeManifestIcons: false,
       workbox: {
         // The application shell only: replies and pictures from the server always come live.
         globPatterns: ["**/*.{js,css,html,woff2,svg,png,webp,ico}"],
