@@ -4,6 +4,4 @@ import { deferredScreen } from "./platform/deferred";
 export const introScreen = deferredScreen(() =>
   import("./screen/auth/intro_screen").then((module) => module.IntroScreen),
 );
-export const mainScreen = deferredScreen(() =>
-  import("./screen/core/main_screen").then((module) => module.MainScreen),
-);
+export const mainScreen = deferredScreen(() => import("./screen/core/main_screen").then((module) => module.MainScreen));

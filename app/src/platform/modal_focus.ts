@@ -1,4 +1,4 @@
-import { type RefObject } from "preact";
+import type { RefObject } from "preact";
 import { useEffect } from "preact/hooks";
 
 /** Moves focus into a modal when it opens and hands it back to where it was when it closes. */

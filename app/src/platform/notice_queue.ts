@@ -50,9 +50,12 @@ function showNext(): void {
   currentNotice.value = { id, spec, phase: "entering" };
   setTimeout(() => setPhase(id, "showing"), NOTICE_SLIDE_MS);
   setTimeout(() => setPhase(id, "leaving"), NOTICE_SLIDE_MS + NOTICE_STAY_MS);
-  setTimeout(() => {
-    if (stillShown(id)) showNext();
-  }, NOTICE_SLIDE_MS + NOTICE_STAY_MS + NOTICE_SLIDE_MS);
+  setTimeout(
+    () => {
+      if (stillShown(id)) showNext();
+    },
+    NOTICE_SLIDE_MS + NOTICE_STAY_MS + NOTICE_SLIDE_MS,
+  );
 }
 
 /** One notice at a time: slides in, stays 3 s, slides out; later ones wait their turn. */

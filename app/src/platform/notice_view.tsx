@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
-import { currentNotice, NOTICE_SLIDE_MS } from "./notice_queue";
 import styles from "./notice.module.css";
+import { currentNotice, NOTICE_SLIDE_MS } from "./notice_queue";
 
 const DEFAULT_BACKGROUND = "rgb(158 158 158 / 20%)";
 const DEFAULT_TEXT = "#D9077F";

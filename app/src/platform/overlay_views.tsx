@@ -29,6 +29,7 @@ export function SheetView({ layer, active }: OverlayProps<SheetLayer>): VNode {
   const { background, topRadius, bottomRadius, label } = layer.style;
   return (
     <div class={styles.layer} inert={!active}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the scrim is for pointers; Escape on the sheet is the keyboard's way out */}
       <div class={styles.scrim} onClick={close} />
       <div
         ref={sheet}
@@ -58,6 +59,7 @@ export function DialogView({ layer, active }: OverlayProps<DialogLayer>): VNode 
   const { title, message, button } = layer.spec;
   return (
     <div class={styles.layer} inert={!active}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the dimmer is for pointers; Escape and the button serve the keyboard */}
       <div class={styles.dimmer} onClick={close} />
       <div
         ref={card}

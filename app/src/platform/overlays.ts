@@ -1,4 +1,5 @@
 import type { VNode } from "preact";
+import { DETACHED_OWNER } from "./controller_registry";
 import {
   type DialogSpec,
   dropOverlays,
@@ -8,7 +9,6 @@ import {
   type SheetStyle,
   topEntry,
 } from "./layers";
-import { DETACHED_OWNER } from "./controller_registry";
 import { layersChanged } from "./navigation";
 
 export type { DialogSpec, SheetStyle } from "./layers";

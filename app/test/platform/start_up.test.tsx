@@ -1,16 +1,14 @@
 import { act, cleanup, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
-const refresh = vi.hoisted(() => ({ started: 0, finish: () => undefined as void }));
+const refresh = vi.hoisted(() => ({ started: 0 }));
 
 vi.mock("../../src/service/token/token_service", () => ({
   TokenService: class {
     getToken(): Promise<void> {
       refresh.started += 1;
-      // The refresh has not answered yet when the first screen must already be on display.
-      return new Promise((done) => {
-        refresh.finish = done;
-      });
+      // The refresh never answers here: the first screen must be on display regardless.
+      return new Promise(() => undefined);
     }
   },
 }));

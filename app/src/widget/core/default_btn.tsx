@@ -22,7 +22,17 @@ export function Progress({ track }: { track?: string } = {}): VNode {
     <div class={styles.progress} role="progressbar" aria-label="در حال بارگذاری">
       <svg class={styles.spinner} viewBox="0 0 36 36" width="36" height="36" aria-hidden="true">
         {/* Some lists draw the indicator's whole ring faintly under the moving arc. */}
-        {track && <circle cx="18" cy="18" r="16" fill="none" stroke={track} stroke-width="2" style={{ animation: "none", strokeDasharray: "none" }} />}
+        {track && (
+          <circle
+            cx="18"
+            cy="18"
+            r="16"
+            fill="none"
+            stroke={track}
+            stroke-width="2"
+            style={{ animation: "none", strokeDasharray: "none" }}
+          />
+        )}
         <circle cx="18" cy="18" r="16" fill="none" stroke="currentColor" stroke-width="2" />
       </svg>
     </div>

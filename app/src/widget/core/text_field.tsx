@@ -50,8 +50,7 @@ export function TextField(props: TextFieldProps): VNode {
     autoComplete: props.autoComplete,
     "aria-invalid": props.error ? true : undefined,
     "aria-describedby": props.error ? errorId : undefined,
-    onInput: (event: TargetedEvent<HTMLInputElement | HTMLTextAreaElement>) =>
-      props.onInput(event.currentTarget.value),
+    onInput: (event: TargetedEvent<HTMLInputElement | HTMLTextAreaElement>) => props.onInput(event.currentTarget.value),
     onFocus: props.onFocus,
     onBlur: props.onBlur,
     onClick: props.onClick,
