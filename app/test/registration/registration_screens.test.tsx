@@ -170,7 +170,7 @@ describe("SignUpSheet", () => {
 
     fireEvent.click(screen.getByRole("button", { name: /آرش/ }));
     const opened = navigation.replaceSheetWith.mock.calls[0]?.[0];
-    expect([viewName(opened), (opened?.props as { person: UserModel }).person]).toEqual(["CalanderScreen", member]);
+    expect([viewName(opened), opened?.props]).toEqual(["CalanderScreen", { person: member }]);
 
     press("ایجاد شخص جدید");
     const adding = navigation.replaceSheetWith.mock.calls[1]?.[0];
