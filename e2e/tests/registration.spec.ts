@@ -77,7 +77,8 @@ async function chooseNeighbourhood(page: Page, search: string): Promise<string> 
   await page.getByLabel("جستجو").fill(search);
   await expect.poll(() => rows.count()).toBeLessThan(before);
   const chosen = rows.first();
-  const name = (await chosen.locator("span span").first().innerText()).trim();
+  // A row reads its neighbourhood, then the city.
+  const name = (await chosen.innerText()).split("\n")[0]?.trim() ?? "";
   await chosen.click();
   await expect(page.getByRole("heading", { name: "آدرس محل سکونت" })).toBeVisible();
   return name;
