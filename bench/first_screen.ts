@@ -19,6 +19,8 @@ interface Download {
   kind: Kind;
   raw: number;
   gzip: number;
+  /** Requested only after the first screen was shown. */
+  late: boolean;
 }
 
 function kindOf(response: Response): Kind {
@@ -44,11 +46,33 @@ async function newPhoneContext(browser: Browser, origin: string): Promise<Browse
   });
 }
 
-/** Everything a fresh load fetches until the first screen stands, fonts included. */
+// Plain texts, not functions: the TypeScript runner would wrap a function's inner names in
+// helpers the page does not have.
+/** Marks (window.firstScreenAt) the first frame in which the heading is laid out and not transparent. */
+const markFirstScreen = `
+  const look = () => {
+    const found = [...document.querySelectorAll("h1, h2, [role=heading]")].find(
+      (element) => element.textContent?.trim() === ${JSON.stringify(heading)} &&
+        element.getBoundingClientRect().height > 0 &&
+        element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+    );
+    if (found) window.firstScreenAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+`;
+const firstScreenAt = "window.firstScreenAt";
+const requestStarts = `Object.fromEntries(performance.getEntriesByType("resource").map((entry) => [entry.name, entry.startTime]))`;
+
+/**
+ * Everything a fresh load fetches until the network is quiet. JS and CSS requested only after the
+ * first screen was shown (prefetches) are marked late; fonts and images count whenever they come.
+ */
 async function firstScreenDownloads(browser: Browser, origin: string): Promise<Download[]> {
   const context = await newPhoneContext(browser, origin);
   const page = await context.newPage();
-  const pending: Promise<Download | undefined>[] = [];
+  await page.addInitScript(markFirstScreen);
+  const pending: Promise<Omit<Download, "late"> | undefined>[] = [];
   page.on("response", (response) => {
     pending.push(
       response
@@ -63,45 +87,31 @@ async function firstScreenDownloads(browser: Browser, origin: string): Promise<D
     );
   });
   await page.goto("/");
-  await page.getByRole("heading", { name: heading }).waitFor();
+  await page.waitForFunction(firstScreenAt, undefined, { timeout: 30_000 });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForLoadState("networkidle");
-  const downloads = (await Promise.all(pending)).filter((download) => download !== undefined);
+  const shownAt = (await page.evaluate(firstScreenAt)) as number;
+  const startedAt = (await page.evaluate(requestStarts)) as Record<string, number>;
+  const downloads = (await Promise.all(pending))
+    .filter((download) => download !== undefined)
+    .map((download) => ({ ...download, late: (startedAt[download.url] ?? 0) > shownAt }));
   await context.close();
   return downloads;
 }
 
-/**
- * Milliseconds from navigation start to the first frame in which the heading is laid out and not
- * transparent (a fade-in counts from its first visible frame), at the given CPU slowdown.
- */
+/** Milliseconds from navigation start to the first screen shown (and to the first contentful paint). */
 async function timeToFirstScreen(browser: Browser, origin: string): Promise<{ shown: number; fcp: number }> {
   const context = await newPhoneContext(browser, origin);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  // A plain text, not a function: the TypeScript runner would wrap a function's inner names in
-  // helpers the page does not have.
-  await page.addInitScript(`
-    const look = () => {
-      const found = [...document.querySelectorAll("h1, h2, [role=heading]")].find(
-        (element) => element.textContent?.trim() === ${JSON.stringify(heading)} &&
-          element.getBoundingClientRect().height > 0 &&
-          element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      );
-      if (found) window.firstScreenAt = performance.now();
-      else requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  `);
+  await page.addInitScript(markFirstScreen);
   await page.goto("/");
-  await page.waitForFunction(() => (window as unknown as { firstScreenAt?: number }).firstScreenAt !== undefined, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(firstScreenAt, undefined, { timeout: 30_000 });
   const timing = (await page.evaluate(`new Promise((resolve) => {
     new PerformanceObserver((entries) => {
       const paint = entries.getEntriesByName("first-contentful-paint")[0];
-      if (paint) resolve({ shown: window.firstScreenAt, fcp: paint.startTime });
+      if (paint) resolve({ shown: ${firstScreenAt}, fcp: paint.startTime });
     }).observe({ type: "paint", buffered: true });
   })`)) as { shown: number; fcp: number };
   await context.close();
@@ -122,7 +132,6 @@ function verdict(ok: boolean): string {
 }
 
 function printDownloads(downloads: Download[]): void {
-  const total = (kind: Kind) => downloads.filter((download) => download.kind === kind);
   const line = (label: string, items: Download[]) => {
     const gzip = items.reduce((sum, item) => sum + item.gzip, 0);
     const raw = items.reduce((sum, item) => sum + item.raw, 0);
@@ -132,13 +141,19 @@ function printDownloads(downloads: Download[]): void {
     for (const item of items) console.log(`            ${new URL(item.url).pathname}  ${kB(item.gzip)} gzip`);
     return gzip;
   };
-  const js = line("JS", total("js"));
-  const css = line("CSS", total("css"));
+  const of = (kind: Kind, late = false) =>
+    downloads.filter(
+      (download) => download.kind === kind && (kind === "js" || kind === "css" ? download.late === late : true),
+    );
+  const js = line("JS", of("js"));
+  const css = line("CSS", of("css"));
   console.log(
     `  JS+CSS           ${kB(js + css).padStart(9)} gzip  goal ≤ ${kB(goalJsCssBytes)}  ${verdict(js + css <= goalJsCssBytes)}`,
   );
-  line("Fonts", total("font"));
-  line("Images", total("image"));
+  line("Fonts", of("font"));
+  line("Images", of("image"));
+  const late = [...of("js", true), ...of("css", true)];
+  if (late.length > 0) line("Later", late);
 }
 
 async function main(): Promise<void> {
