@@ -227,6 +227,29 @@ test.describe("registration", () => {
     await expect(personSheet(page)).toHaveCount(0);
   });
 
+  test("the birth-date wheels turn by scrolling and by tapping a row", async ({ page, backend }) => {
+    await openedAsSignedIn(page, backend);
+    const sheet = await openPersonSheet(page);
+    await sheet.getByRole("button", { name: "ایجاد شخص جدید" }).click();
+    const field = page.getByRole("textbox", { name: "تاریخ تولد" });
+    await field.click();
+
+    const year = page.getByRole("spinbutton", { name: "سال" });
+    await expect(year).toHaveAttribute("aria-valuenow", "1370");
+    const yearBox = await year.boundingBox();
+    if (!yearBox) throw new Error("the year wheel has no size");
+    await page.mouse.move(yearBox.x + yearBox.width / 2, yearBox.y + yearBox.height / 2);
+    await page.mouse.wheel(0, 200);
+    // Scrolling down brings later years to the middle, starting from 1370.
+    await expect(field).toHaveValue(/^13(7[1-9]|8\d)\/01\/01$/);
+
+    await page.getByRole("spinbutton", { name: "روز" }).getByText("2", { exact: true }).click();
+    await expect(field).toHaveValue(/^13\d\d\/01\/02$/);
+    await page.getByRole("button", { name: "تایید", exact: true }).click();
+    await expect(page.getByRole("spinbutton", { name: "سال" })).toHaveCount(0);
+    await expect(field).toHaveValue(/\/01\/02$/);
+  });
+
   test("a failing registration brings the button back with the form emptied", async ({ page, backend }) => {
     await openedAsSignedIn(page, backend);
     let release: () => void = () => {};

@@ -57,7 +57,7 @@ export function NationCodeField({ controller, error }: { controller: Signal<stri
 }
 
 export function EmailField({ controller }: { controller: Signal<string> }): VNode {
-  return <TextField label="email" hint="name@example.com" type="email" dir="ltr" {...bind(controller)} />;
+  return <TextField label="email" hint="name@example.com" {...bind(controller)} />;
 }
 
 function BirthDateField({ controller, error }: { controller: Signal<string>; error?: string }): VNode {

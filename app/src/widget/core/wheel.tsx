@@ -24,14 +24,25 @@ export function Wheel({ label, values, selected, text, onSelect }: WheelProps): 
   const column = useRef<HTMLDivElement>(null);
   const index = Math.max(0, values.indexOf(selected));
 
+  const latest = useRef({ values, selected, onSelect, index });
+  latest.current = { values, selected, onSelect, index };
+
   // Follow the chosen value, e.g. when a shorter month pulls the day back.
   useLayoutEffect(() => {
     const el = column.current;
     if (el && Math.round(el.scrollTop / rowHeight) !== index) el.scrollTop = index * rowHeight;
   }, [index, values.length]);
 
-  const latest = useRef({ values, selected, onSelect });
-  latest.current = { values, selected, onSelect };
+  // A column laid out while hidden (a dialog not yet open) cannot scroll; place it once it has a size.
+  useEffect(() => {
+    const el = column.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      if (el.clientHeight > 0) el.scrollTop = latest.current.index * rowHeight;
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
 
   useEffect(() => {
     const el = column.current;
