@@ -8,8 +8,10 @@ import { deletePending, linesOf, OrderStatus, ordersOf, requireOwnOrder } from "
 import { requireAccountMobile, requireOwnPayer } from "../money/ownership.ts";
 import { conflict, MAX_AMOUNT, replyBusy } from "../money/refusals.ts";
 import { shiftById, shiftsOfDay, upcomingShifts } from "../money/shifts.ts";
+import { SnapshotCache } from "../money/snapshot_cache.ts";
 import { payFromWallet } from "../money/wallet_pay.ts";
 import { parseJalaliText } from "../persons/jalali.ts";
+import { iranDayOf } from "../seed/iran_time.ts";
 
 const JALALI_DAY = /^\d{4}\/\d{2}\/\d{2}$/;
 
@@ -17,7 +19,14 @@ export default async function (app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const signedIn = { preHandler: app.authenticate };
 
-  app.get("/reserve/get/sch", signedIn, async () => ({ data: upcomingShifts(db, settings.clock()) }));
+  // Every customer gets the same schedule and every calendar page asks for it: serve it from memory
+  // while nothing was written.
+  const schedule = new SnapshotCache(db);
+  app.get("/reserve/get/sch", signedIn, async (_request, reply) => {
+    const now = settings.clock();
+    const body = schedule.get(iranDayOf(now), () => JSON.stringify({ data: upcomingShifts(db, now) }));
+    return reply.type("application/json; charset=utf-8").send(body);
+  });
 
   app.post("/reserve/get/sch/by/date", signedIn, async (request) => {
     const date = Fields.of(request).text("date", { max: 10, pattern: JALALI_DAY });

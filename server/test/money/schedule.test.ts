@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openDatabase } from "../../src/db/database.ts";
 import { iranDayOf } from "../../src/seed/iran_time.ts";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
@@ -36,6 +37,23 @@ describe("the schedule for the calendar", () => {
     const shift = (reply.body.data as Record<string, string>[]).find((item) => item.Id === String(shiftId));
     const day = iranDayOf(Date.parse(shift?.StartDate ?? ""));
     expect(shift?.Date).toBe(`${day}T00:00:00+03:30`);
+  });
+
+  it.each([
+    ["this server", () => server.app.db],
+    ["another process or an operator command", () => openDatabase(server.settings.databaseFile)],
+  ])("shows free places as they are after a write by %s", async (_case, writer) => {
+    const shiftId = addShift(server.app.db, { capacity: 4 });
+    const who = customer(server);
+    const remainingShown = async () =>
+      ((await who.get("/reserve/get/sch")).body.data as { Id: string; Remaining: number }[]).find(
+        (shift) => shift.Id === String(shiftId),
+      )?.Remaining;
+    expect(await remainingShown()).toBe(4);
+    const db = writer();
+    db.prepare("UPDATE shifts SET remaining = 1 WHERE id = ?").run(shiftId);
+    if (db !== server.app.db) db.close();
+    expect(await remainingShown()).toBe(1);
   });
 
   it("answers 401 without a token", async () => {

@@ -1,0 +1,271 @@
+// Requests per second and p99 latency of three booking and money endpoints, each beside a bare
+// Fastify route on this machine, at 100 connections over loopback. Prints figures beside their
+// goals; asserts nothing.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import autocannon, { type Result } from "autocannon";
+import { createAccount } from "../src/auth/accounts_create.ts";
+import { issueTokens } from "../src/auth/tokens.ts";
+import { type Db, openDatabase } from "../src/db/database.ts";
+import { migrate } from "../src/db/migrate.ts";
+import { addDays, iranDayOf } from "../src/seed/iran_time.ts";
+import { seedDemoData } from "../src/seed/seed.ts";
+import { repoDir } from "../src/settings.ts";
+
+const CONNECTIONS = 100;
+const WARM_UP_SECONDS = 1;
+const SECONDS = 5;
+const PAYERS = 100;
+/** More pending orders than the wallet endpoint can pay in the measured seconds, so every request pays one. */
+const PENDING_ORDERS = 80_000;
+const GOAL_READ_RATIO = 0.5;
+const GOAL_P99_MS = 20;
+const API = "/api/client/v1";
+
+interface Signed {
+  accountId: number;
+  personId: number;
+  uid: string;
+  mobile: string;
+  token: string;
+}
+
+function signedAccount(db: Db, index: number, balance: number): Signed {
+  const mobile = `0935${String(index).padStart(7, "0")}`;
+  const now = Date.now();
+  const accountId = createAccount(db, mobile, new Date(now).toISOString());
+  db.prepare("UPDATE persons SET name = ?, is_valid = 1 WHERE account_id = ?").run(`زیباجو ${index}`, accountId);
+  db.prepare("UPDATE accounts SET wallet_balance = ? WHERE id = ?").run(balance, accountId);
+  const { uid } = db.prepare("SELECT uid FROM accounts WHERE id = ?").get(accountId) as { uid: string };
+  const { id: personId } = db.prepare("SELECT id FROM persons WHERE account_id = ?").get(accountId) as { id: number };
+  return { accountId, personId, uid, mobile, token: issueTokens(db, accountId, now, 86_400, 1).access };
+}
+
+interface Fixture {
+  reader: Signed;
+  payments: { token: string; body: string }[];
+}
+
+/** The demo catalogue and 90 days of shifts, one account with a handful of orders, and many pending orders to pay. */
+function prepare(db: Db): Fixture {
+  const now = Date.now();
+  seedDemoData(db, now);
+  const services = db.prepare("SELECT id, name, price FROM services ORDER BY id LIMIT 3").all() as {
+    id: number;
+    name: string;
+    price: number;
+  }[];
+  const price = services.reduce((sum, service) => sum + service.price, 0);
+  const shiftIds = (db.prepare("SELECT id FROM shifts ORDER BY start_at LIMIT 10").all() as { id: number }[]).map(
+    (row) => row.id,
+  );
+  const bigShift = Number(
+    db
+      .prepare(
+        `INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining, available)
+         VALUES (?, 'نوبت سنجش', ?, ?, 1000000, 1000000, 1)`,
+      )
+      .run(
+        addDays(iranDayOf(now), 1),
+        new Date(now + 86_400_000 + 1234).toISOString(),
+        new Date(now + 90_000_000).toISOString(),
+      ).lastInsertRowid,
+  );
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price, info, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'mobile', ?)`,
+  );
+  const insertLine = db.prepare(
+    "INSERT INTO order_lines (order_id, service_id, service_name, price, num) VALUES (?, ?, ?, ?, 1)",
+  );
+  const addOrder = (who: Signed, shiftId: number, status: number): number => {
+    const id = Number(
+      insertOrder.run(
+        who.accountId,
+        who.personId,
+        shiftId,
+        status,
+        "زیباجو",
+        who.mobile,
+        price,
+        price,
+        new Date().toISOString(),
+      ).lastInsertRowid,
+    );
+    for (const service of services) insertLine.run(id, service.id, service.name, service.price);
+    return id;
+  };
+
+  return db
+    .transaction((): Fixture => {
+      const reader = signedAccount(db, 0, 0);
+      shiftIds.forEach((shiftId, index) => addOrder(reader, shiftId, (index % 4) - 1));
+      const payers = Array.from({ length: PAYERS }, (_, index) => signedAccount(db, index + 1, 1e12));
+      const payments = Array.from({ length: PENDING_ORDERS }, (_, index) => {
+        const who = payers[index % PAYERS] as Signed;
+        const orderId = addOrder(who, bigShift, -1);
+        const form = {
+          mobile: who.mobile,
+          price: String(price),
+          uid: who.uid,
+          id: String(orderId),
+          schid: String(bigShift),
+        };
+        return { token: who.token, body: new URLSearchParams(form).toString() };
+      });
+      return { reader, payments };
+    })
+    .immediate();
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
+      );
+    });
+  });
+}
+
+/** Set BENCH_PROFILE_DIR to have the server write a CPU profile of the whole run there. */
+const profileDir = process.env.BENCH_PROFILE_DIR;
+
+async function launch(
+  script: string,
+  env: Record<string, string>,
+  ready: string,
+  profile = false,
+): Promise<{ child: ChildProcess; origin: string }> {
+  const port = await freePort();
+  const profiling = profile && profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : [];
+  const child = spawn(process.execPath, ["--import", "tsx", ...profiling, script], {
+    cwd: join(repoDir, "server"),
+    env: { ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  await new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${script} did not start:\n${output}`)), 20_000);
+    const watch = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes(ready)) {
+        clearTimeout(timer);
+        resolve();
+      }
+    };
+    child.stdout?.on("data", watch);
+    child.stderr?.on("data", watch);
+    child.once("exit", (code) => reject(new Error(`${script} exited with ${code}:\n${output}`)));
+  });
+  return { child, origin: `http://127.0.0.1:${port}` };
+}
+
+const FORM = { "content-type": "application/x-www-form-urlencoded; charset=utf-8" };
+
+async function measure(options: Parameters<typeof autocannon>[0]): Promise<Result> {
+  await autocannon({ ...options, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
+  return autocannon({ ...options, connections: CONNECTIONS, duration: SECONDS });
+}
+
+interface Row {
+  name: string;
+  result: Result;
+  bare: Result;
+  read: boolean;
+}
+
+function report(rows: Row[]): void {
+  const pad = (text: string, width: number) => text.padEnd(width);
+  const num = (value: number, digits = 0) => value.toFixed(digits).padStart(9);
+  process.stdout.write(
+    `\n${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up, loopback\n\n` +
+      `${pad("endpoint", 30)}   req/s   p99 ms  bare req/s  bare p99   ratio  non-2xx  goals\n`,
+  );
+  for (const { name, result, bare, read } of rows) {
+    const ratio = result.requests.average / bare.requests.average;
+    const goals = [
+      read ? `rate ≥ ${GOAL_READ_RATIO}× bare: ${ratio >= GOAL_READ_RATIO ? "met" : "MISSED"}` : "",
+      `p99 < ${GOAL_P99_MS} ms: ${result.latency.p99 < GOAL_P99_MS ? "met" : "MISSED"}`,
+    ]
+      .filter(Boolean)
+      .join("; ");
+    process.stdout.write(
+      `${pad(name, 30)}${num(result.requests.average)}${num(result.latency.p99, 1)}${num(bare.requests.average, 0).padStart(12)}${num(bare.latency.p99, 1).padStart(10)}${num(ratio, 2).padStart(8)}${String(result.non2xx + result.errors + result.timeouts).padStart(9)}  ${goals}\n`,
+    );
+  }
+}
+
+const dir = mkdtempSync(join(tmpdir(), "vardel-bench-"));
+const databaseFile = join(dir, "bench.db");
+const children: ChildProcess[] = [];
+try {
+  process.stdout.write("preparing the database…\n");
+  const db = openDatabase(databaseFile);
+  migrate(db);
+  const fixture = prepare(db);
+  db.close();
+
+  const server = await launch(
+    join(repoDir, "server/src/main.ts"),
+    { DATABASE_FILE: databaseFile, VARDEL_DEV: "", LOG_REQUESTS: "false", RATE_LIMIT_MAX: "1000000000" },
+    "Vardel backend on",
+    true,
+  );
+  children.push(server.child);
+  const bare = await launch(join(repoDir, "server/bench/bare.ts"), {}, "bare route ready");
+  children.push(bare.child);
+
+  const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+  const reader = fixture.reader;
+  process.stdout.write("measuring…\n");
+  const bareGet = await measure({ url: `${bare.origin}/bare` });
+  const getSch = await measure({ url: `${server.origin}${API}/reserve/get/sch`, headers: auth(reader.token) });
+  const barePost = await measure({ url: `${bare.origin}/bare`, method: "POST", headers: FORM, body: "uid=x" });
+  const getOrders = await measure({
+    url: `${server.origin}${API}/reserve/get/order`,
+    method: "POST",
+    headers: { ...FORM, ...auth(reader.token) },
+    body: `uid=${reader.uid}`,
+  });
+  let next = 0;
+  const walletPay = await measure({
+    url: server.origin,
+    requests: [
+      {
+        method: "POST",
+        path: `${API}/reserve/payment/wallet`,
+        setupRequest: (request) => {
+          const payment = fixture.payments[next++ % fixture.payments.length] as { token: string; body: string };
+          return { ...request, headers: { ...FORM, ...auth(payment.token) }, body: payment.body };
+        },
+      },
+    ],
+  });
+  report([
+    { name: "GET  reserve/get/sch", result: getSch, bare: bareGet, read: true },
+    { name: "POST reserve/get/order", result: getOrders, bare: barePost, read: true },
+    { name: "POST reserve/payment/wallet", result: walletPay, bare: barePost, read: false },
+  ]);
+  process.stdout.write(
+    `\nwallet payments sent ${next} (${fixture.payments.length} pending orders prepared; beyond that they answer 409)\n`,
+  );
+} finally {
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<void>((resolve) => {
+          if (child.exitCode !== null) return resolve();
+          child.once("exit", () => resolve());
+          child.kill("SIGTERM");
+        }),
+    ),
+  );
+  rmSync(dir, { recursive: true, force: true });
+}
