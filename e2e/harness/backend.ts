@@ -115,14 +115,14 @@ export class Backend {
     };
   }
 
-  /** Runs an operator command (`npm run admin -w server -- …`) against this server's database. */
+  /** Runs an operator command (`npm run admin -w server -- …`) against this server's database; its output, trimmed. */
   async admin(...args: string[]): Promise<string> {
     try {
       const { stdout } = await run("npm", ["run", "--silent", "admin", "-w", "server", "--", ...args], {
         cwd: repoDir,
         env: { ...process.env, DATABASE_FILE: this.server.databaseFile },
       });
-      return stdout;
+      return stdout.trim();
     } catch (error) {
       const { stdout, stderr } = error as { stdout?: string; stderr?: string };
       throw new Error(`admin ${args.join(" ")} failed:\n${stdout ?? ""}${stderr ?? ""}`);
