@@ -102,7 +102,7 @@ function prepare(db: Db): Fixture {
   return db
     .transaction((): Fixture => {
       const reader = signedAccount(db, 0, 0);
-      shiftIds.forEach((shiftId, index) => addOrder(reader, shiftId, (index % 4) - 1));
+      for (const [index, shiftId] of shiftIds.entries()) addOrder(reader, shiftId, (index % 4) - 1);
       const payers = Array.from({ length: PAYERS }, (_, index) => signedAccount(db, index + 1, 1e12));
       const payments = Array.from({ length: PENDING_ORDERS }, (_, index) => {
         const who = payers[index % PAYERS] as Signed;
@@ -168,6 +168,8 @@ async function launch(
 }
 
 const FORM = { "content-type": "application/x-www-form-urlencoded; charset=utf-8" };
+/** What every browser sends; the schedule is served compressed to such clients. */
+const BROWSER = { "accept-encoding": "gzip, deflate, br" };
 
 async function measure(options: Parameters<typeof autocannon>[0]): Promise<Result> {
   await autocannon({ ...options, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
@@ -178,7 +180,8 @@ interface Row {
   name: string;
   result: Result;
   bare: Result;
-  read: boolean;
+  /** read endpoints have a rate goal, the reference none at all */
+  kind: "read" | "write" | "reference";
 }
 
 function report(rows: Row[]): void {
@@ -188,11 +191,11 @@ function report(rows: Row[]): void {
     `\n${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s of warm-up, loopback\n\n` +
       `${pad("endpoint", 30)}   req/s   p99 ms  bare req/s  bare p99   ratio  non-2xx  goals\n`,
   );
-  for (const { name, result, bare, read } of rows) {
+  for (const { name, result, bare, kind } of rows) {
     const ratio = result.requests.average / bare.requests.average;
     const goals = [
-      read ? `rate ≥ ${GOAL_READ_RATIO}× bare: ${ratio >= GOAL_READ_RATIO ? "met" : "MISSED"}` : "",
-      `p99 < ${GOAL_P99_MS} ms: ${result.latency.p99 < GOAL_P99_MS ? "met" : "MISSED"}`,
+      kind === "read" ? `rate ≥ ${GOAL_READ_RATIO}× bare: ${ratio >= GOAL_READ_RATIO ? "met" : "MISSED"}` : "",
+      kind !== "reference" ? `p99 < ${GOAL_P99_MS} ms: ${result.latency.p99 < GOAL_P99_MS ? "met" : "MISSED"}` : "",
     ]
       .filter(Boolean)
       .join("; ");
@@ -222,12 +225,18 @@ try {
   const bare = await launch(join(repoDir, "server/bench/bare.ts"), {}, "bare route ready");
   children.push(bare.child);
 
-  const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+  const auth = (token: string) => ({ ...BROWSER, authorization: `Bearer ${token}` });
   const reader = fixture.reader;
   process.stdout.write("measuring…\n");
-  const bareGet = await measure({ url: `${bare.origin}/bare` });
+  const bareGet = await measure({ url: `${bare.origin}/bare`, headers: BROWSER });
   const getSch = await measure({ url: `${server.origin}${API}/reserve/get/sch`, headers: auth(reader.token) });
-  const barePost = await measure({ url: `${bare.origin}/bare`, method: "POST", headers: FORM, body: "uid=x" });
+  const signedInFloor = await measure({ url: `${server.origin}${API}/info/get/setting`, headers: auth(reader.token) });
+  const barePost = await measure({
+    url: `${bare.origin}/bare`,
+    method: "POST",
+    headers: { ...BROWSER, ...FORM },
+    body: "uid=x",
+  });
   const getOrders = await measure({
     url: `${server.origin}${API}/reserve/get/order`,
     method: "POST",
@@ -249,9 +258,11 @@ try {
     ],
   });
   report([
-    { name: "GET  reserve/get/sch", result: getSch, bare: bareGet, read: true },
-    { name: "POST reserve/get/order", result: getOrders, bare: barePost, read: true },
-    { name: "POST reserve/payment/wallet", result: walletPay, bare: barePost, read: false },
+    { name: "GET  reserve/get/sch", result: getSch, bare: bareGet, kind: "read" },
+    { name: "POST reserve/get/order", result: getOrders, bare: barePost, kind: "read" },
+    { name: "POST reserve/payment/wallet", result: walletPay, bare: barePost, kind: "write" },
+    // The smallest signed-in reply: what the token check and the plugins alone allow.
+    { name: "(reference) GET info/get/setting", result: signedInFloor, bare: bareGet, kind: "reference" },
   ]);
   process.stdout.write(
     `\nwallet payments sent ${next} (${fixture.payments.length} pending orders prepared; beyond that they answer 409)\n`,

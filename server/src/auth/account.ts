@@ -1,3 +1,4 @@
+import type { Statement } from "better-sqlite3";
 import type { Db } from "../db/database.ts";
 
 export interface Account {
@@ -45,15 +46,19 @@ export function accountByMobile(db: Db, mobile: string): Account | null {
   );
 }
 
+// Every signed-in request runs this lookup; preparing it anew each time cost as much as the query.
+const tokenLookups = new WeakMap<Db, Statement>();
+
 export function accountByAccessTokenHash(db: Db, tokenHash: string, nowMs: number): Account | null {
-  return toAccount(
-    db
-      .prepare(
-        `SELECT ${COLUMNS.split(", ")
-          .map((column) => `a.${column}`)
-          .join(", ")} FROM access_tokens t JOIN accounts a ON a.id = t.account_id
-         WHERE t.token_hash = ? AND t.expires_ms > ?`,
-      )
-      .get(tokenHash, nowMs) as AccountRow | undefined,
-  );
+  let lookup = tokenLookups.get(db);
+  if (!lookup) {
+    lookup = db.prepare(
+      `SELECT ${COLUMNS.split(", ")
+        .map((column) => `a.${column}`)
+        .join(", ")} FROM access_tokens t JOIN accounts a ON a.id = t.account_id
+       WHERE t.token_hash = ? AND t.expires_ms > ?`,
+    );
+    tokenLookups.set(db, lookup);
+  }
+  return toAccount(lookup.get(tokenHash, nowMs) as AccountRow | undefined);
 }

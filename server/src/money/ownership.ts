@@ -19,6 +19,8 @@ export function requireAccountMobile(db: Db, account: Account, mobile: string): 
  * order detail the order's person id. Either must be one of the account's persons.
  */
 export function requireOwnPayer(db: Db, account: Account, uid: string): void {
+  // the account holder's person carries the account's uid
+  if (uid === account.uid) return;
   if (/^\d{1,15}$/.test(uid)) {
     try {
       requireOwnPersonId(db, account, Number(uid));

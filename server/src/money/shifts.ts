@@ -25,8 +25,10 @@ export interface SchRecord {
 }
 
 /** Midnight of an Iran calendar day (Iran keeps +03:30 all year), with its offset, so a phone anywhere reads the same day. */
+export const DAY_START_SUFFIX = "T00:00:00+03:30";
+
 export function dayStart(day: string): string {
-  return `${day}T00:00:00+03:30`;
+  return day + DAY_START_SUFFIX;
 }
 
 export function toSchRecord(row: ShiftRow): SchRecord {

@@ -4,11 +4,11 @@ import { badRequest } from "../http/errors.ts";
 import { Fields } from "../http/fields.ts";
 import { preReserve } from "../money/booking.ts";
 import { gatewayAddress, openPayment } from "../money/gateway.ts";
-import { deletePending, linesOf, OrderStatus, ordersOf, requireOwnOrder } from "../money/orders.ts";
+import { deletePending, linesOf, OrderStatus, ordersJsonOf, requireOwnOrder } from "../money/orders.ts";
 import { requireAccountMobile, requireOwnPayer } from "../money/ownership.ts";
 import { conflict, MAX_AMOUNT, replyBusy } from "../money/refusals.ts";
 import { shiftById, shiftsOfDay, upcomingShifts } from "../money/shifts.ts";
-import { SnapshotCache } from "../money/snapshot_cache.ts";
+import { acceptsGzip, SnapshotCache } from "../money/snapshot_cache.ts";
 import { payFromWallet } from "../money/wallet_pay.ts";
 import { parseJalaliText } from "../persons/jalali.ts";
 import { iranDayOf } from "../seed/iran_time.ts";
@@ -20,12 +20,14 @@ export default async function (app: FastifyInstance): Promise<void> {
   const signedIn = { preHandler: app.authenticate };
 
   // Every customer gets the same schedule and every calendar page asks for it: serve it from memory
-  // while nothing was written.
+  // while nothing was written, compressed for the phones that accept it (about a twelfth the size).
   const schedule = new SnapshotCache(db);
-  app.get("/reserve/get/sch", signedIn, async (_request, reply) => {
+  app.get("/reserve/get/sch", signedIn, async (request, reply) => {
     const now = settings.clock();
-    const body = schedule.get(iranDayOf(now), () => JSON.stringify({ data: upcomingShifts(db, now) }));
-    return reply.type("application/json; charset=utf-8").send(body);
+    const snapshot = schedule.get(iranDayOf(now), () => JSON.stringify({ data: upcomingShifts(db, now) }));
+    reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
+    if (!acceptsGzip(request.headers["accept-encoding"])) return reply.send(snapshot.json);
+    return reply.header("content-encoding", "gzip").send(snapshot.gzipped());
   });
 
   app.post("/reserve/get/sch/by/date", signedIn, async (request) => {
@@ -111,10 +113,10 @@ export default async function (app: FastifyInstance): Promise<void> {
     return { status: result };
   });
 
-  app.post("/reserve/get/order", signedIn, async (request) => {
+  app.post("/reserve/get/order", signedIn, async (request, reply) => {
     const account = accountOf(request);
     requireOwnUid(account, Fields.of(request).text("uid", { max: 64 }));
-    return ordersOf(db, account.id);
+    return reply.type("application/json; charset=utf-8").send(ordersJsonOf(db, account.id));
   });
 
   app.post("/reserve/get/order/detail", signedIn, async (request) => {

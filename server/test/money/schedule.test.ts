@@ -1,9 +1,22 @@
+import { get, type IncomingHttpHeaders } from "node:http";
+import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { openDatabase } from "../../src/db/database.ts";
 import { iranDayOf } from "../../src/seed/iran_time.ts";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { API, addShift, customer } from "./fixtures.ts";
+
+/** A GET without fetch's own decoding, to see what goes over the wire. */
+function rawGet(url: string, headers: Record<string, string>): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => resolve({ headers: response.headers, body: Buffer.concat(chunks) }));
+    }).on("error", reject);
+  });
+}
 
 let server: TestServer;
 beforeAll(async () => {
@@ -54,6 +67,24 @@ describe("the schedule for the calendar", () => {
     db.prepare("UPDATE shifts SET remaining = 1 WHERE id = ?").run(shiftId);
     if (db !== server.app.db) db.close();
     expect(await remainingShown()).toBe(1);
+  });
+
+  it.each([
+    ["gzip, deflate, br", "gzip"],
+    ["br;q=1, gzip;q=0.5", "gzip"],
+    ["gzip;q=0", undefined],
+    ["identity", undefined],
+    [undefined, undefined],
+  ])("with Accept-Encoding %j answers the same list, encoded %j", async (acceptEncoding, encoding) => {
+    const who = customer(server);
+    const raw = await rawGet(`${server.origin}${API}/reserve/get/sch`, {
+      authorization: `Bearer ${who.token}`,
+      ...(acceptEncoding ? { "accept-encoding": acceptEncoding } : {}),
+    });
+    expect(raw.headers["content-encoding"]).toBe(encoding);
+    expect(raw.headers.vary).toMatch(/accept-encoding/i);
+    const text = (encoding === "gzip" ? gunzipSync(raw.body) : raw.body).toString("utf8");
+    expect(JSON.parse(text)).toEqual((await who.get("/reserve/get/sch")).body);
   });
 
   it("answers 401 without a token", async () => {
