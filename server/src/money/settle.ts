@@ -19,13 +19,15 @@ export function orderForPayment(db: Db, orderId: number): PayableOrder | undefin
 
 /**
  * Takes one place of the order's shift and marks the order paid. The place is taken by a
- * conditional update, so a shift never sells more places than it has, whoever else is paying.
- * Runs inside the caller's write transaction; false when the shift is already full.
+ * conditional update, so a shift never sells more places than it has, whoever else is paying; a
+ * shift that has begun or was closed sells none. Runs inside the caller's write transaction; false
+ * when no place could be taken.
  */
 export function takePlaceAndMarkPaid(db: Db, order: PayableOrder, at: string): boolean {
-  const place = sql(db, "UPDATE shifts SET remaining = remaining - 1 WHERE id = ? AND remaining > 0").run(
-    order.shift_id,
-  );
+  const place = sql(
+    db,
+    "UPDATE shifts SET remaining = remaining - 1 WHERE id = ? AND remaining > 0 AND available = 1 AND start_at > ?",
+  ).run(order.shift_id, at);
   if (place.changes !== 1) return false;
   const paid = sql(db, "UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?").run(
     OrderStatus.underReview,

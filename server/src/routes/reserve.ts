@@ -7,7 +7,7 @@ import { gatewayAddress, openPayment } from "../money/gateway.ts";
 import { deletePending, linesOf, OrderStatus, ordersJsonOf, requireOwnOrder } from "../money/orders.ts";
 import { requireAccountMobile, requireOwnPayer } from "../money/ownership.ts";
 import { conflict, MAX_AMOUNT, replyBusy } from "../money/refusals.ts";
-import { shiftById, shiftsOfDay, upcomingShifts } from "../money/shifts.ts";
+import { isBookable, shiftById, shiftsOfDay, upcomingShifts } from "../money/shifts.ts";
 import { acceptsGzip, SnapshotCache } from "../money/snapshot_cache.ts";
 import { payFromWallet } from "../money/wallet_pay.ts";
 import { parseJalaliText } from "../persons/jalali.ts";
@@ -87,7 +87,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const order = checkOrder(input);
     // Without the development gateway there is no gateway to send the customer to.
     if (!settings.devMode) return { url: "error" };
-    if ((shiftById(db, order.shift_id)?.remaining ?? 0) === 0) return { url: "not" };
+    if (!isBookable(shiftById(db, order.shift_id), settings.clock())) return { url: "not" };
     const authority = openPayment(
       db,
       { accountId: input.account.id, purpose: "order", orderId: order.id, amount: order.final_price },

@@ -112,9 +112,12 @@ describe("paying an order through the gateway", () => {
     expect((await client(server.origin).post("/gateway/callback", { form })).status).toBe(status);
   });
 
-  it("puts the money in the wallet when the shift filled up while the customer was paying", async () => {
+  it.each([
+    ["filled up", "UPDATE shifts SET remaining = 0 WHERE id = ?"],
+    ["began", `UPDATE shifts SET start_at = '${new Date(Date.now() - 60_000).toISOString()}' WHERE id = ?`],
+  ])("puts the money in the wallet when the shift %s while the customer was paying", async (_case, change) => {
     const { who, inviter, shiftId, orderId, authority } = await orderPayment({ capacity: 1 });
-    server.app.db.prepare("UPDATE shifts SET remaining = 0 WHERE id = ?").run(shiftId);
+    server.app.db.prepare(change).run(shiftId);
     const outcome = await pressGateway(server.origin, authority, PRICE, "ok");
     expect(outcome.text).toContain("به کیف پول شما بازگشت");
     expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
@@ -139,13 +142,17 @@ describe("paying an order through the gateway", () => {
     expect(balanceOf(server.app.db, who.accountId)).toBe(PRICE);
   });
 
-  it("answers not when the shift has no free place left", async () => {
+  it.each([
+    ["has no free place left", "UPDATE shifts SET remaining = 0 WHERE id = ?"],
+    ["has begun", `UPDATE shifts SET start_at = '${new Date(Date.now() - 60_000).toISOString()}' WHERE id = ?`],
+  ])("answers not when the shift %s, and opens no payment", async (_case, change) => {
     const who = customer(server);
     const shiftId = addShift(server.app.db);
     const orderId = await pendingOrder(who, shiftId, [legs, arms]);
-    server.app.db.prepare("UPDATE shifts SET remaining = 0 WHERE id = ?").run(shiftId);
+    server.app.db.prepare(change).run(shiftId);
     const reply = await who.post("/reserve/payment", paymentForm(who, orderId, shiftId, PRICE));
     expect(reply.body).toEqual({ url: "not" });
+    expect(paymentsOf(who)).toEqual([]);
   });
 
   it.each<[string, number, (who: Customer, orderId: string, shiftId: number) => [Customer, Record<string, string>]]>([

@@ -73,9 +73,13 @@ describe("paying a pending order from the wallet", () => {
     expect(transactionsOf(who)).toEqual([]);
   });
 
-  it("answers notsch when the shift filled up after the order was made, and takes no money", async () => {
+  it.each([
+    ["filled up", "UPDATE shifts SET remaining = 0 WHERE id = ?"],
+    ["has begun", `UPDATE shifts SET start_at = '${new Date(Date.now() - 60_000).toISOString()}' WHERE id = ?`],
+    ["was closed", "UPDATE shifts SET available = 0 WHERE id = ?"],
+  ])("answers notsch when the shift %s after the order was made, and takes no money", async (_case, change) => {
     const { who, shiftId, orderId } = await setUp(PRICE);
-    server.app.db.prepare("UPDATE shifts SET remaining = 0 WHERE id = ?").run(shiftId);
+    server.app.db.prepare(change).run(shiftId);
     const reply = await who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, PRICE));
     expect(reply.body).toEqual({ status: "notsch" });
     expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
