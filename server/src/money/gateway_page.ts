@@ -23,7 +23,7 @@ function page(title: string, body: string): string {
 <style>
   body { margin: 0; min-height: 100vh; display: grid; place-items: center; background: #0A0123; color: #fff;
          font-family: system-ui, sans-serif; }
-  main { width: min(90vw, 360px); padding: 24px; border-radius: 20px; background: #26055C; text-align: center; }
+  main { box-sizing: border-box; width: min(92vw, 360px); padding: 24px; border-radius: 20px; background: #26055C; text-align: center; }
   h1 { font-size: 20px; margin: 0 0 16px; }
   p { line-height: 1.8; margin: 8px 0; }
   .amount { font-size: 26px; font-weight: bold; color: #FF0092; }
