@@ -24,8 +24,11 @@ export interface SchRecord {
   Available: boolean;
 }
 
-/** Midnight of an Iran calendar day (Iran keeps +03:30 all year), with its offset, so a phone anywhere reads the same day. */
-export const DAY_START_SUFFIX = "T00:00:00+03:30";
+/**
+ * A calendar day (Iran's) goes out as midnight UTC of that date, as birth dates do: read in UTC it
+ * is the date itself, and read in Iran time it is still the same date.
+ */
+export const DAY_START_SUFFIX = "T00:00:00.000Z";
 
 export function dayStart(day: string): string {
   return day + DAY_START_SUFFIX;

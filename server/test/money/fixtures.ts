@@ -104,6 +104,21 @@ export function addShift(
   return Number(lastInsertRowid);
 }
 
+/** Moves the shift's start a minute (and a few milliseconds, as starts are unique) into the past. */
+export function beginShift(db: Db, shiftId: number): void {
+  db.prepare("UPDATE shifts SET start_at = ? WHERE id = ?").run(
+    new Date(Date.now() - 60_000 - shiftId).toISOString(),
+    shiftId,
+  );
+}
+
+/** Changes a shift after an order was made for it, the way time or the clinic would. */
+export const shiftChanges: Record<string, (db: Db, shiftId: number) => void> = {
+  "filled up": (db, shiftId) => db.prepare("UPDATE shifts SET remaining = 0 WHERE id = ?").run(shiftId),
+  began: beginShift,
+  "was closed": (db, shiftId) => db.prepare("UPDATE shifts SET available = 0 WHERE id = ?").run(shiftId),
+};
+
 export const remainingOf = (db: Db, shiftId: number) =>
   (db.prepare("SELECT remaining FROM shifts WHERE id = ?").get(shiftId) as { remaining: number }).remaining;
 

@@ -14,6 +14,7 @@ import {
   pressGateway,
   remainingOf,
   type Service,
+  shiftChanges,
 } from "./fixtures.ts";
 
 let server: TestServer;
@@ -112,18 +113,18 @@ describe("paying an order through the gateway", () => {
     expect((await client(server.origin).post("/gateway/callback", { form })).status).toBe(status);
   });
 
-  it.each([
-    ["filled up", "UPDATE shifts SET remaining = 0 WHERE id = ?"],
-    ["began", `UPDATE shifts SET start_at = '${new Date(Date.now() - 60_000).toISOString()}' WHERE id = ?`],
-  ])("puts the money in the wallet when the shift %s while the customer was paying", async (_case, change) => {
-    const { who, inviter, shiftId, orderId, authority } = await orderPayment({ capacity: 1 });
-    server.app.db.prepare(change).run(shiftId);
-    const outcome = await pressGateway(server.origin, authority, PRICE, "ok");
-    expect(outcome.text).toContain("به کیف پول شما بازگشت");
-    expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
-    expect(balanceOf(server.app.db, who.accountId)).toBe(PRICE);
-    expect(balanceOf(server.app.db, inviter.accountId)).toBe(0);
-  });
+  it.each(Object.keys(shiftChanges))(
+    "puts the money in the wallet when the shift %s while the customer was paying",
+    async (change) => {
+      const { who, inviter, shiftId, orderId, authority } = await orderPayment({ capacity: 1 });
+      shiftChanges[change]?.(server.app.db, shiftId);
+      const outcome = await pressGateway(server.origin, authority, PRICE, "ok");
+      expect(outcome.text).toContain("به کیف پول شما بازگشت");
+      expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
+      expect(balanceOf(server.app.db, who.accountId)).toBe(PRICE);
+      expect(balanceOf(server.app.db, inviter.accountId)).toBe(0);
+    },
+  );
 
   it("puts the money in the wallet when the order was deleted while the customer was paying", async () => {
     const { who, orderId, authority } = await orderPayment();
@@ -142,14 +143,11 @@ describe("paying an order through the gateway", () => {
     expect(balanceOf(server.app.db, who.accountId)).toBe(PRICE);
   });
 
-  it.each([
-    ["has no free place left", "UPDATE shifts SET remaining = 0 WHERE id = ?"],
-    ["has begun", `UPDATE shifts SET start_at = '${new Date(Date.now() - 60_000).toISOString()}' WHERE id = ?`],
-  ])("answers not when the shift %s, and opens no payment", async (_case, change) => {
+  it.each(Object.keys(shiftChanges))("answers not when the shift %s, and opens no payment", async (change) => {
     const who = customer(server);
     const shiftId = addShift(server.app.db);
     const orderId = await pendingOrder(who, shiftId, [legs, arms]);
-    server.app.db.prepare(change).run(shiftId);
+    shiftChanges[change]?.(server.app.db, shiftId);
     const reply = await who.post("/reserve/payment", paymentForm(who, orderId, shiftId, PRICE));
     expect(reply.body).toEqual({ url: "not" });
     expect(paymentsOf(who)).toEqual([]);

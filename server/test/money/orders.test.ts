@@ -50,7 +50,7 @@ describe("the order list", () => {
       TotalPrice: "500000",
       FinalPrice: "500000",
       NumberEm: 1,
-      DateReserve: expect.stringMatching(/T00:00:00\+03:30$/),
+      DateReserve: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T00:00:00\.000Z$/),
       Info: "mobile",
       Mobile: who.mobile,
     });

@@ -44,12 +44,12 @@ describe("the schedule for the calendar", () => {
     for (const key of ["Date", "StartDate", "EndDate"]) expect(mine?.[key]).toMatch(ISO_WITH_ZONE);
   });
 
-  it("dates a shift at midnight of its Iran day, whatever the zone the phone reads it in", async () => {
+  it("dates a shift by its Iran day, as midnight UTC of that date", async () => {
     const shiftId = addShift(server.app.db);
     const reply = await customer(server).get("/reserve/get/sch");
     const shift = (reply.body.data as Record<string, string>[]).find((item) => item.Id === String(shiftId));
     const day = iranDayOf(Date.parse(shift?.StartDate ?? ""));
-    expect(shift?.Date).toBe(`${day}T00:00:00+03:30`);
+    expect(shift?.Date).toBe(`${day}T00:00:00.000Z`);
   });
 
   it.each([

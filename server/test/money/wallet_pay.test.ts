@@ -11,6 +11,7 @@ import {
   pendingOrder,
   remainingOf,
   type Service,
+  shiftChanges,
   walletPayForm,
 } from "./fixtures.ts";
 
@@ -73,18 +74,17 @@ describe("paying a pending order from the wallet", () => {
     expect(transactionsOf(who)).toEqual([]);
   });
 
-  it.each([
-    ["filled up", "UPDATE shifts SET remaining = 0 WHERE id = ?"],
-    ["has begun", `UPDATE shifts SET start_at = '${new Date(Date.now() - 60_000).toISOString()}' WHERE id = ?`],
-    ["was closed", "UPDATE shifts SET available = 0 WHERE id = ?"],
-  ])("answers notsch when the shift %s after the order was made, and takes no money", async (_case, change) => {
-    const { who, shiftId, orderId } = await setUp(PRICE);
-    server.app.db.prepare(change).run(shiftId);
-    const reply = await who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, PRICE));
-    expect(reply.body).toEqual({ status: "notsch" });
-    expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
-    expect(balanceOf(server.app.db, who.accountId)).toBe(PRICE);
-  });
+  it.each(Object.keys(shiftChanges))(
+    "answers notsch when the shift %s after the order was made, and takes no money",
+    async (change) => {
+      const { who, shiftId, orderId } = await setUp(PRICE);
+      shiftChanges[change]?.(server.app.db, shiftId);
+      const reply = await who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, PRICE));
+      expect(reply.body).toEqual({ status: "notsch" });
+      expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
+      expect(balanceOf(server.app.db, who.accountId)).toBe(PRICE);
+    },
+  );
 
   it("answers notsch, not notwallet, when the shift is full and the balance short too", async () => {
     const { who, shiftId, orderId } = await setUp(0);
