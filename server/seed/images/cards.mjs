@@ -2,7 +2,7 @@
 // Each picture is a motif drawn in a 200 x 200 box, framed on a gradient with a soft glow.
 
 const badge = (kind, x = 150, y = 52) =>
-  kind === 'no'
+  kind === "no"
     ? `<g transform="translate(${x} ${y})"><circle r="19" fill="#FF2E7E" stroke="#fff" stroke-width="4"/>` +
       '<path d="M-7-7 7 7M7-7-7 7" stroke="#fff" stroke-width="4.5" stroke-linecap="round"/></g>'
     : `<g transform="translate(${x} ${y})"><circle r="19" fill="#16C25A" stroke="#fff" stroke-width="4"/>` +
@@ -16,7 +16,7 @@ const sunRays = (cx, cy, inner, outer, width, colour) =>
     const a = (i * Math.PI) / 4;
     const p = (r) => `${(cx + r * Math.cos(a)).toFixed(1)} ${(cy + r * Math.sin(a)).toFixed(1)}`;
     return `<path d="M${p(inner)}L${p(outer)}" stroke="${colour}" stroke-width="${width}" stroke-linecap="round"/>`;
-  }).join('');
+  }).join("");
 
 const warm =
   '<linearGradient id="warm" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#FFE27A"/><stop offset="1" stop-color="#FF8A3D"/></linearGradient>';
@@ -28,15 +28,15 @@ const leaf =
 // Before the session: no sun, shave, clean skin. After it: no heat, sunscreen, cool and soothe.
 export const hints = [
   {
-    colours: ['#3A0C7A', '#B0107F'],
+    colours: ["#3A0C7A", "#B0107F"],
     defs: warm,
     motif:
-      `${sunRays(100, 104, 46, 66, 9, '#FFC247')}<circle cx="100" cy="104" r="36" fill="url(#warm)"/>` +
+      `${sunRays(100, 104, 46, 66, 9, "#FFC247")}<circle cx="100" cy="104" r="36" fill="url(#warm)"/>` +
       '<circle cx="100" cy="104" r="74" fill="none" stroke="#FF2E7E" stroke-width="10"/>' +
       '<path d="M48 52 152 156" stroke="#FF2E7E" stroke-width="10" stroke-linecap="round"/>',
   },
   {
-    colours: ['#2A0B6E', '#8F0081'],
+    colours: ["#2A0B6E", "#8F0081"],
     defs: pink,
     motif:
       '<g transform="rotate(-32 100 100)">' +
@@ -45,20 +45,22 @@ export const hints = [
       '<rect x="56" y="44" width="88" height="34" rx="10" fill="#fff"/>' +
       '<rect x="62" y="36" width="76" height="10" rx="4" fill="#DDDFE6"/>' +
       '<path d="M66 61h68" stroke="#B9B2D0" stroke-width="3" stroke-linecap="round"/></g>' +
-      sparkle(46, 150, 10) + sparkle(160, 138, 7) + badge('yes', 152, 46),
+      sparkle(46, 150, 10) +
+      sparkle(160, 138, 7) +
+      badge("yes", 152, 46),
   },
   {
-    colours: ['#33107A', '#C0168A'],
+    colours: ["#33107A", "#C0168A"],
     defs: pink,
     motif:
       '<rect x="70" y="74" width="60" height="92" rx="18" fill="#fff"/>' +
       '<rect x="86" y="50" width="28" height="26" rx="6" fill="#DDDFE6"/>' +
       '<path d="M100 50V36h22" fill="none" stroke="#DDDFE6" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>' +
       '<path d="M100 98c8 10 12 17 12 23a12 12 0 0 1-24 0c0-6 4-13 12-23Z" fill="url(#pink)"/>' +
-      badge('no', 138, 80),
+      badge("no", 138, 80),
   },
   {
-    colours: ['#1F1B8A', '#8F0081'],
+    colours: ["#1F1B8A", "#8F0081"],
     defs: warm,
     motif:
       '<path d="M56 64c-8-10 8-18 0-30M80 64c-8-10 8-18 0-30M104 64c-8-10 8-18 0-30" fill="none" stroke="#fff" stroke-opacity=".8" stroke-width="6" stroke-linecap="round"/>' +
@@ -67,20 +69,20 @@ export const hints = [
       '<circle cx="130" cy="156" r="20" fill="#fff"/><circle cx="130" cy="156" r="13" fill="#FF8A3D"/>' +
       '<path d="M38 100h84v8a26 26 0 0 1-26 26H64a26 26 0 0 1-26-26Z" fill="#fff" opacity=".92"/>' +
       '<path d="M50 134v14M110 134v14" stroke="#fff" stroke-width="6" stroke-linecap="round"/>' +
-      badge('no', 52, 160),
+      badge("no", 52, 160),
   },
   {
-    colours: ['#2B1580', '#B0107F'],
+    colours: ["#2B1580", "#B0107F"],
     defs: warm + pink,
     motif:
-      `${sunRays(150, 50, 24, 34, 6, '#FFC247')}<circle cx="150" cy="50" r="18" fill="url(#warm)"/>` +
+      `${sunRays(150, 50, 24, 34, 6, "#FFC247")}<circle cx="150" cy="50" r="18" fill="url(#warm)"/>` +
       '<path d="M64 60h52l-6 104a10 10 0 0 1-10 9H80a10 10 0 0 1-10-9Z" fill="#fff"/>' +
       '<rect x="66" y="44" width="48" height="18" rx="6" fill="url(#pink)"/>' +
       '<path d="M90 92l20 8v16c0 13-9 22-20 26-11-4-20-13-20-26v-16Z" fill="url(#pink)"/>' +
       '<path d="M82 116l6 6 11-12" fill="none" stroke="#fff" stroke-width="4" stroke-linecap="round" stroke-linejoin="round"/>',
   },
   {
-    colours: ['#0E3A8A', '#6A1280'],
+    colours: ["#0E3A8A", "#6A1280"],
     defs: leaf,
     motif:
       '<path d="M100 170C88 130 84 90 96 40c16 44 18 90 4 130Z" fill="url(#leaf)"/>' +
@@ -95,15 +97,16 @@ export const hints = [
 // Welcome home visits, a gift for inviting friends, longer evening hours.
 export const messages = [
   {
-    colours: ['#8F0081', '#D9077F'],
+    colours: ["#8F0081", "#D9077F"],
     defs: pink,
     motif:
       '<path d="M40 96 100 46l60 50v62a12 12 0 0 1-12 12H52a12 12 0 0 1-12-12Z" fill="#fff"/>' +
       '<path d="M100 146c-22-12-30-26-30-38a14 14 0 0 1 30-6 14 14 0 0 1 30 6c0 12-8 26-30 38Z" fill="url(#pink)"/>' +
-      sparkle(160, 48, 12) + sparkle(40, 52, 7),
+      sparkle(160, 48, 12) +
+      sparkle(40, 52, 7),
   },
   {
-    colours: ['#FD6939', '#D9077F'],
+    colours: ["#FD6939", "#D9077F"],
     defs: pink,
     motif:
       '<rect x="44" y="84" width="112" height="82" rx="10" fill="#fff"/>' +
@@ -114,7 +117,7 @@ export const messages = [
       '<path d="M134 112 66 152" stroke="#D9077F" stroke-width="5" stroke-linecap="round"/>',
   },
   {
-    colours: ['#1F1BE2', '#8F0081'],
+    colours: ["#1F1BE2", "#8F0081"],
     defs: pink,
     motif:
       '<circle cx="94" cy="108" r="60" fill="#fff"/>' +
