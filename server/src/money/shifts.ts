@@ -30,11 +30,11 @@ export interface SchRecord {
  */
 export const DAY_START_SUFFIX = "T00:00:00.000Z";
 
-export function dayStart(day: string): string {
+function dayStart(day: string): string {
   return day + DAY_START_SUFFIX;
 }
 
-export function toSchRecord(row: ShiftRow): SchRecord {
+function toSchRecord(row: ShiftRow): SchRecord {
   return {
     Id: String(row.id),
     Date: dayStart(row.day),
