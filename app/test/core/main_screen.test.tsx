@@ -170,6 +170,6 @@ describe("MainScreen", () => {
     expect(overlays.openSheet).toHaveBeenCalledOnce();
     const [view, style] = overlays.openSheet.mock.calls[0] as unknown as [{ type: { name: string } }, unknown];
     expect(view.type.name).toBe("SignUpSheet");
-    expect(style).toEqual({ background: "#26055C", topRadius: 45, bottomRadius: 0 });
+    expect(style).toEqual({ background: "#26055C", topRadius: 45, bottomRadius: 0, label: "انتخاب کاربر" });
   });
 });

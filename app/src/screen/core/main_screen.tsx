@@ -33,7 +33,8 @@ const slots: readonly Slot[] = [
 const offlineMessage = "لطفا از اتصال دستگاه خود به اینترنت و یا قطعی فیلترشکن مطمئن شوید.";
 
 function openRequestSheet(): void {
-  void openSheet(<SignUpSheet />, { background: "#26055C", topRadius: 45, bottomRadius: 0 });
+  // Named after the sheet's own title, so the focus moving into it is announced.
+  void openSheet(<SignUpSheet />, { background: "#26055C", topRadius: 45, bottomRadius: 0, label: "انتخاب کاربر" });
 }
 
 /** The tabbed frame of a signed-in customer. */
