@@ -69,6 +69,11 @@ describe("IntroScreen", () => {
     expect(phone().autocomplete).toBe("tel");
   });
 
+  it("keeps the phone field right to left, which browsers do not do for telephone fields", () => {
+    expect(phone().dir).toBe("rtl");
+    expect(phone().placeholder).toBe("- - - - - - - 0912");
+  });
+
   it.each([
     ["قوانین و مقررات", "https://vardel.test/terms"],
     ["حریم خصوصی", "https://vardel.test/privacy"],

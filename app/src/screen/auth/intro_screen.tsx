@@ -58,6 +58,9 @@ export function IntroScreen(): VNode {
             error={error}
             icon={<PhoneIcon />}
             type="tel"
+            // Browsers lay telephone fields out left to right; this one keeps the page's direction,
+            // so its hint reads as 0912 followed by the dashes and the number sits at the right.
+            dir="rtl"
             inputMode="numeric"
             autoComplete="tel"
             name="mobile"
