@@ -2,6 +2,7 @@ import { execFile } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CommandError, runCommand } from "../../src/admin/commands.ts";
@@ -79,6 +80,8 @@ describe("operator commands", () => {
 
   it("runs from the command line against the configured database file", async () => {
     const { stdout } = await promisify(execFile)("npx", ["tsx", "src/admin/cli.ts", "gift", "create", "20000"], {
+      // the script path is the server folder's, wherever vitest was started from
+      cwd: fileURLToPath(new URL("../..", import.meta.url)),
       env: { ...process.env, DATABASE_FILE: file },
     });
     const code = stdout.trim();
