@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Db } from "../db/database.ts";
+import { type Db, sql } from "../db/database.ts";
 import { forbidden, unauthorised } from "../http/errors.ts";
 import { type Account, accountByAccessTokenHash } from "./account.ts";
 import { hashToken } from "./tokens.ts";
@@ -39,18 +39,20 @@ export interface OwnedPerson {
 
 /** The person with this uid, when it belongs to the account; 403 for anybody else's or an unknown uid. */
 export function requireOwnPerson(db: Db, account: Account, personUid: string): OwnedPerson {
-  const row = db
-    .prepare("SELECT id, uid, is_base FROM persons WHERE uid = ? AND account_id = ?")
-    .get(personUid, account.id) as { id: number; uid: string; is_base: number } | undefined;
+  const row = sql(db, "SELECT id, uid, is_base FROM persons WHERE uid = ? AND account_id = ?").get(
+    personUid,
+    account.id,
+  ) as { id: number; uid: string; is_base: number } | undefined;
   if (!row) throw forbidden("this person is not yours");
   return { id: row.id, uid: row.uid, isBase: row.is_base === 1 };
 }
 
 /** Same as requireOwnPerson, for requests that name the person by its record id. */
 export function requireOwnPersonId(db: Db, account: Account, personId: number): OwnedPerson {
-  const row = db
-    .prepare("SELECT id, uid, is_base FROM persons WHERE id = ? AND account_id = ?")
-    .get(personId, account.id) as { id: number; uid: string; is_base: number } | undefined;
+  const row = sql(db, "SELECT id, uid, is_base FROM persons WHERE id = ? AND account_id = ?").get(
+    personId,
+    account.id,
+  ) as { id: number; uid: string; is_base: number } | undefined;
   if (!row) throw forbidden("this person is not yours");
   return { id: row.id, uid: row.uid, isBase: row.is_base === 1 };
 }

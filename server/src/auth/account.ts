@@ -1,5 +1,4 @@
-import type { Statement } from "better-sqlite3";
-import type { Db } from "../db/database.ts";
+import { type Db, sql } from "../db/database.ts";
 
 export interface Account {
   id: number;
@@ -37,28 +36,18 @@ function toAccount(row: AccountRow | undefined): Account | null {
 }
 
 export function accountById(db: Db, id: number): Account | null {
-  return toAccount(db.prepare(`SELECT ${COLUMNS} FROM accounts WHERE id = ?`).get(id) as AccountRow | undefined);
+  return toAccount(sql(db, `SELECT ${COLUMNS} FROM accounts WHERE id = ?`).get(id) as AccountRow | undefined);
 }
 
 export function accountByMobile(db: Db, mobile: string): Account | null {
-  return toAccount(
-    db.prepare(`SELECT ${COLUMNS} FROM accounts WHERE mobile = ?`).get(mobile) as AccountRow | undefined,
-  );
+  return toAccount(sql(db, `SELECT ${COLUMNS} FROM accounts WHERE mobile = ?`).get(mobile) as AccountRow | undefined);
 }
 
-// Every signed-in request runs this lookup; preparing it anew each time cost as much as the query.
-const tokenLookups = new WeakMap<Db, Statement>();
+const TOKEN_LOOKUP = `SELECT ${COLUMNS.split(", ")
+  .map((column) => `a.${column}`)
+  .join(", ")} FROM access_tokens t JOIN accounts a ON a.id = t.account_id
+  WHERE t.token_hash = ? AND t.expires_ms > ?`;
 
 export function accountByAccessTokenHash(db: Db, tokenHash: string, nowMs: number): Account | null {
-  let lookup = tokenLookups.get(db);
-  if (!lookup) {
-    lookup = db.prepare(
-      `SELECT ${COLUMNS.split(", ")
-        .map((column) => `a.${column}`)
-        .join(", ")} FROM access_tokens t JOIN accounts a ON a.id = t.account_id
-       WHERE t.token_hash = ? AND t.expires_ms > ?`,
-    );
-    tokenLookups.set(db, lookup);
-  }
-  return toAccount(lookup.get(tokenHash, nowMs) as AccountRow | undefined);
+  return toAccount(sql(db, TOKEN_LOOKUP).get(tokenHash, nowMs) as AccountRow | undefined);
 }

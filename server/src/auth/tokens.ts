@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Db } from "../db/database.ts";
+import { type Db, sql } from "../db/database.ts";
 
 /** Tokens are opaque random texts; only their hashes are kept, so a copied database signs nobody in. */
 export function newToken(): string {
@@ -24,8 +24,9 @@ export function issueAccessToken(
 ): string {
   const token = newToken();
   // Expired rows of this account are cleared on the way, so the table does not grow without end.
-  db.prepare("DELETE FROM access_tokens WHERE account_id = ? AND expires_ms <= ?").run(accountId, nowMs);
-  db.prepare(
+  sql(db, "DELETE FROM access_tokens WHERE account_id = ? AND expires_ms <= ?").run(accountId, nowMs);
+  sql(
+    db,
     "INSERT INTO access_tokens (token_hash, account_id, refresh_token_id, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)",
   ).run(hashToken(token), accountId, refreshTokenId, nowMs, nowMs + ttlSeconds * 1000);
   return token;
@@ -39,9 +40,10 @@ export function issueTokens(
   refreshTtlDays: number,
 ): IssuedTokens {
   const refresh = newToken();
-  const { lastInsertRowid } = db
-    .prepare("INSERT INTO refresh_tokens (token_hash, account_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)")
-    .run(hashToken(refresh), accountId, nowMs, nowMs + refreshTtlDays * 86_400_000);
+  const { lastInsertRowid } = sql(
+    db,
+    "INSERT INTO refresh_tokens (token_hash, account_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)",
+  ).run(hashToken(refresh), accountId, nowMs, nowMs + refreshTtlDays * 86_400_000);
   const access = issueAccessToken(db, accountId, Number(lastInsertRowid), nowMs, accessTtlSeconds);
   return { access, refresh };
 }

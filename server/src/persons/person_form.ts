@@ -1,4 +1,4 @@
-import type { Db } from "../db/database.ts";
+import { type Db, sql } from "../db/database.ts";
 import { latinDigits } from "../http/digits.ts";
 import { badRequest } from "../http/errors.ts";
 import type { Fields } from "../http/fields.ts";
@@ -48,7 +48,7 @@ function email(fields: Fields): string | null {
 function areaOfAddress(db: Db, cityId: number, address: string): number | null {
   const parts = address.split(" - ");
   if (parts.length < 3) return null;
-  const row = db.prepare("SELECT id FROM areas WHERE city_id = ? AND name = ?").get(cityId, parts[1]) as
+  const row = sql(db, "SELECT id FROM areas WHERE city_id = ? AND name = ?").get(cityId, parts[1]) as
     | { id: number }
     | undefined;
   return row?.id ?? null;
@@ -76,7 +76,7 @@ export function readPersonInput(db: Db, fields: Fields, nowMs: number): PersonIn
     pregnancy: fields.bool("pregnancy"),
   };
   if (input.gender && input.pregnancy) throw badRequest('field "pregnancy" cannot be "true" for a man');
-  const served = db.prepare("SELECT 1 FROM areas WHERE city_id = ? LIMIT 1").get(input.cityId);
+  const served = sql(db, "SELECT 1 FROM areas WHERE city_id = ? LIMIT 1").get(input.cityId);
   if (!served) throw badRequest('field "cityid" names a city the clinic does not serve');
   return { ...input, areaId: areaOfAddress(db, input.cityId, input.address) };
 }
@@ -124,5 +124,5 @@ export const PERSON_COLUMNS = [
 
 /** Whether another person already holds this national code. */
 export function nationCodeTaken(db: Db, nationCode: string, exceptPersonId: number): boolean {
-  return Boolean(db.prepare("SELECT 1 FROM persons WHERE nation_code = ? AND id <> ?").get(nationCode, exceptPersonId));
+  return Boolean(sql(db, "SELECT 1 FROM persons WHERE nation_code = ? AND id <> ?").get(nationCode, exceptPersonId));
 }

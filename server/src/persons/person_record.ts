@@ -1,4 +1,4 @@
-import type { Db } from "../db/database.ts";
+import { type Db, sql } from "../db/database.ts";
 
 export interface PersonRow {
   id: number;
@@ -93,13 +93,11 @@ export function toUserRecord(row: PersonRow, account: { uid: string; inviteCode:
 
 /** Base person first, then the family in the order they were registered. */
 export function personsOfAccount(db: Db, accountId: number): PersonRow[] {
-  return db
-    .prepare("SELECT * FROM persons WHERE account_id = ? ORDER BY is_base DESC, id")
-    .all(accountId) as PersonRow[];
+  return sql(db, "SELECT * FROM persons WHERE account_id = ? ORDER BY is_base DESC, id").all(accountId) as PersonRow[];
 }
 
 export function basePersonOf(db: Db, accountId: number): PersonRow {
-  const row = db.prepare("SELECT * FROM persons WHERE account_id = ? AND is_base = 1").get(accountId) as
+  const row = sql(db, "SELECT * FROM persons WHERE account_id = ? AND is_base = 1").get(accountId) as
     | PersonRow
     | undefined;
   if (!row) throw new Error(`account ${accountId} has no base person`);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { accountOf, requireOwnUid } from "../auth/access.ts";
+import { sql } from "../db/database.ts";
 import { Fields } from "../http/fields.ts";
 
 const persianOrder = new Intl.Collator("fa");
@@ -13,7 +14,7 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.post("/info/get/neighbourhood", signedIn, async (request) => {
     const cityId = Fields.of(request).integer("cityid", 1, 1_000_000);
-    const rows = db.prepare("SELECT id, city_id, name FROM areas WHERE city_id = ?").all(cityId) as {
+    const rows = sql(db, "SELECT id, city_id, name FROM areas WHERE city_id = ?").all(cityId) as {
       id: number;
       city_id: number;
       name: string;
@@ -23,7 +24,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   });
 
   app.get("/info/get/service", signedIn, async () => {
-    const rows = db.prepare("SELECT * FROM services ORDER BY priority DESC, id").all() as {
+    const rows = sql(db, "SELECT * FROM services ORDER BY priority DESC, id").all() as {
       id: number;
       name: string;
       disc: string;
@@ -56,14 +57,14 @@ export default async function (app: FastifyInstance): Promise<void> {
   });
 
   app.get("/info/get/setting", signedIn, async () => {
-    const row = db.prepare("SELECT value FROM settings WHERE key = 'min_total_price'").get() as
+    const row = sql(db, "SELECT value FROM settings WHERE key = 'min_total_price'").get() as
       | { value: string }
       | undefined;
     return { data: { MinTotalPrice: row?.value ?? "0" } };
   });
 
   app.post("/info/get/learn", signedIn, async () => {
-    const rows = db.prepare("SELECT id, title, disc, image, position FROM hints ORDER BY sort, id").all() as {
+    const rows = sql(db, "SELECT id, title, disc, image, position FROM hints ORDER BY sort, id").all() as {
       id: number;
       title: string;
       disc: string;
@@ -85,12 +86,11 @@ export default async function (app: FastifyInstance): Promise<void> {
     const uid = Fields.of(request).text("uid", { max: 64 });
     const account = accountOf(request);
     requireOwnUid(account, uid);
-    const rows = db
-      .prepare(
-        `SELECT id, title, disc, mobile, image, link, sent_at FROM messages
+    const rows = sql(
+      db,
+      `SELECT id, title, disc, mobile, image, link, sent_at FROM messages
          WHERE mobile IS NULL OR mobile = ? ORDER BY sent_at DESC, id DESC`,
-      )
-      .all(account.mobile) as {
+    ).all(account.mobile) as {
       id: number;
       title: string;
       disc: string;
@@ -113,7 +113,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   });
 
   app.get("/info/get/apps", signedIn, async () => {
-    const rows = db.prepare("SELECT * FROM apps ORDER BY id").all() as {
+    const rows = sql(db, "SELECT * FROM apps ORDER BY id").all() as {
       id: number;
       app_name: string;
       reverse_domain: string;

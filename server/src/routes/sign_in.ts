@@ -119,7 +119,8 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (row.revoked_ms !== null || now >= row.expires_ms) return reply.code(410).send({ status: "nok" });
     const account = accountById(db, row.account_id);
     if (!account || account.uid !== uid) return reply.code(403).send({ status: "nok" });
-    const token = issueAccessToken(db, account.id, row.id, now, settings.accessTokenTtlSeconds);
+    // Clearing the expired tokens and adding the new one go together or not at all.
+    const token = db.transaction(() => issueAccessToken(db, account.id, row.id, now, settings.accessTokenTtlSeconds))();
     return { status: "ok", token };
   });
 
