@@ -8,7 +8,19 @@ interface TextRule {
   min?: number;
   max: number;
   pattern?: RegExp;
+  /** Line breaks are part of the value (a street address typed on several lines). */
+  multiline?: boolean;
 }
+
+/**
+ * Control characters, and the direction embeddings, overrides and isolates: nothing a phone
+ * keyboard types into a field, but they can make a name read otherwise on the clinic's screens
+ * than it was stored. The marks the Persian keyboard does type (ZWNJ, RLM) stay allowed.
+ */
+const HIDDEN_CONTROLS = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
+const HIDDEN_CONTROLS_BUT_LINES = /[^\P{Cc}\n\r]|[\u202A-\u202E\u2066-\u2069]/u;
+/** ZWNJ and the direction marks take no room; a name of three of them is no name. */
+const INVISIBLE = /\p{Cf}/gu;
 
 /**
  * Reads the form fields of one request. Every getter throws a 400 naming the field, so a handler
@@ -35,6 +47,9 @@ export class Fields {
     const length = [...value].length;
     if (length < (rule.min ?? 1)) throw badRequest(`field "${name}" is too short`);
     if (length > rule.max) throw badRequest(`field "${name}" is too long`);
+    if ((rule.multiline ? HIDDEN_CONTROLS_BUT_LINES : HIDDEN_CONTROLS).test(value)) {
+      throw badRequest(`field "${name}" holds control characters`);
+    }
     if (rule.pattern && !rule.pattern.test(value)) throw badRequest(`field "${name}" is malformed`);
     return value;
   }
@@ -42,7 +57,7 @@ export class Fields {
   /** Whitespace around a name or address is a typing accident, not part of the value. */
   trimmed(name: string, rule: TextRule): string {
     const value = this.text(name, { ...rule, min: 0 }).trim();
-    if ([...value].length < (rule.min ?? 1)) throw badRequest(`field "${name}" is too short`);
+    if ([...value.replace(INVISIBLE, "")].length < (rule.min ?? 1)) throw badRequest(`field "${name}" is too short`);
     if (rule.pattern && !rule.pattern.test(value)) throw badRequest(`field "${name}" is malformed`);
     return value;
   }

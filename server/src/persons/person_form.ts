@@ -63,7 +63,7 @@ export function readPersonInput(db: Db, fields: Fields, nowMs: number): PersonIn
     nationCode,
     birthDate: birthDate(fields, nowMs),
     email: email(fields),
-    address: fields.trimmed("address", { min: 3, max: 500 }),
+    address: fields.trimmed("address", { min: 3, max: 500, multiline: true }),
     lat: fields.decimal("lat", -90, 90),
     lon: fields.decimal("lon", -180, 180),
     cityId: fields.integer("cityid", 1, 1_000_000),

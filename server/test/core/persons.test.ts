@@ -146,6 +146,11 @@ describe("registration refused", () => {
     ["a name of two letters", { name: "اب" }],
     ["a name of blanks", { name: "     " }],
     ["an oversized name", { name: "ن".repeat(101) }],
+    ["a name of three zero-width non-joiners", { name: "\u200C\u200C\u200C" }],
+    ["a name holding a NUL", { name: "مریم\u0000احمدی" }],
+    ["a name with a direction override", { name: "مریم \u202Eیدمحا" }],
+    ["a name on two lines", { name: "مریم\nاحمدی" }],
+    ["an address holding an escape character", { address: "سنندج - نایسر - خیابان لاله\u001B[2J" }],
     ["a national code with a wrong check digit", { nationcode: "0012345678" }],
     ["a national code of nine digits", { nationcode: "001234567" }],
     ["a Gregorian birth date", { bdate: "1991-03-21" }],
@@ -177,6 +182,13 @@ describe("registration refused", () => {
       expect(personCount()).toBe(before);
     },
   );
+
+  it("keeps an address typed on several lines and a name with a zero-width non-joiner", async () => {
+    const user = await signIn(server);
+    const changes = { name: "مریم نیک\u200Cنام", address: "سنندج - نایسر - خیابان لاله\nکوچه هفتم" };
+    expect((await register(user, registrationForm(user, true, changes))).body.status).toBe("ok");
+    expect((await family(user))[0]).toMatchObject({ Name: changes.name, Address: changes.address });
+  });
 
   it("accepts a national code typed with Persian digits", async () => {
     const user = await signIn(server);
