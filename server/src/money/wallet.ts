@@ -65,9 +65,9 @@ export function balanceOf(db: Db, accountId: number): number {
 
 export interface TransRecord {
   Id: string;
-  SessionId: string | null;
+  SessionId: string;
   Mobile: string;
-  TrId: string | null;
+  TrId: string;
   Price: string;
   Disc: string;
   Date: string;
@@ -87,6 +87,9 @@ interface TransRow {
   mobile: string;
 }
 
+/** A movement without an order or a gateway payment names none, as the app writes a missing text. */
+const NONE = "-";
+
 /** Oldest first; the phone turns the list round itself. */
 export function transactionsOf(db: Db, accountId: number): TransRecord[] {
   const rows = sql(
@@ -97,9 +100,9 @@ export function transactionsOf(db: Db, accountId: number): TransRecord[] {
   ).all(accountId) as TransRow[];
   return rows.map((row) => ({
     Id: String(row.id),
-    SessionId: row.order_id === null ? null : String(row.order_id),
+    SessionId: row.order_id === null ? NONE : String(row.order_id),
     Mobile: row.mobile,
-    TrId: row.payment_id === null ? null : String(row.payment_id),
+    TrId: row.payment_id === null ? NONE : String(row.payment_id),
     Price: String(row.amount),
     Disc: row.disc,
     Date: row.created_at,

@@ -32,9 +32,9 @@ describe("balance and transactions", () => {
     expect(reply.body.data).toEqual([
       {
         Id: expect.stringMatching(/^\d+$/),
-        SessionId: null,
+        SessionId: "-",
         Mobile: who.mobile,
-        TrId: null,
+        TrId: "-",
         Price: "80000",
         Disc: "کد هدیه",
         Date: expect.stringMatching(ISO_WITH_ZONE),
