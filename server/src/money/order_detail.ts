@@ -6,6 +6,8 @@ export interface RequestedLine {
 }
 
 const MAX_LINES = 50;
+/** The app always asks for one of each: a body area is treated once per session. */
+const NUM_PER_LINE = 1;
 const DIGITS = /^\d{1,12}$/;
 
 function digits(value: unknown, max: number): number | null {
@@ -16,8 +18,8 @@ function digits(value: unknown, max: number): number | null {
 }
 
 /**
- * The order lines, or null when the text is not a list of line objects. A service named twice is
- * refused too: a body area is treated once per session.
+ * The order lines, or null when the text is not a list of line objects. A service named twice, or
+ * asked for more than once in its line, is refused too.
  */
 export function parseOrderDetail(text: string): RequestedLine[] | null {
   let parsed: unknown;
@@ -34,8 +36,8 @@ export function parseOrderDetail(text: string): RequestedLine[] | null {
     const line = item as Record<string, unknown>;
     const serviceId = digits(line.ServiceId, Number.MAX_SAFE_INTEGER);
     const price = digits(line.Price, Number.MAX_SAFE_INTEGER);
-    const num = digits(line.Num, 9);
-    if (serviceId === null || price === null || num === null || num < 1) return null;
+    const num = digits(line.Num, NUM_PER_LINE);
+    if (serviceId === null || price === null || num !== NUM_PER_LINE) return null;
     if (line.ServiceName !== undefined && (typeof line.ServiceName !== "string" || line.ServiceName.length > 200)) {
       return null;
     }

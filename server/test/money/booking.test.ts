@@ -112,6 +112,15 @@ describe("pre-reservation", () => {
       "baddetail",
     ],
     [
+      "a line with Num 2, the area treated twice in one session",
+      () => ({
+        datadetail: JSON.stringify([{ ServiceId: String(legs.id), Price: String(legs.price), Num: "2" }]),
+        totalprice: String(2 * legs.price),
+        finalprice: String(2 * legs.price),
+      }),
+      "baddetail",
+    ],
+    [
       "the same service twice",
       () => ({ datadetail: dataDetail([legs, legs]), totalprice: "600000", finalprice: "600000" }),
       "baddetail",
