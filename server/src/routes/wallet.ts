@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { accountOf, requireOwnMobile, requireOwnUid } from "../auth/access.ts";
+import { latinDigits } from "../http/digits.ts";
 import { Fields } from "../http/fields.ts";
 import { gatewayAddress, openPayment } from "../money/gateway.ts";
 import { redeemGiftCode } from "../money/gifts.ts";
@@ -46,7 +47,8 @@ export default async function (app: FastifyInstance): Promise<void> {
     const account = accountOf(request);
     const fields = Fields.of(request);
     const mobile = fields.mobile();
-    const code = fields.trimmed("code", { max: 64 });
+    // Codes are printed in capitals and Latin digits; a phone may type either otherwise.
+    const code = latinDigits(fields.trimmed("code", { max: 64 })).toUpperCase();
     requireOwnMobile(account, mobile);
     try {
       return { status: redeemGiftCode(db, account.id, code, settings.clock()) };

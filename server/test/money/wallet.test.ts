@@ -72,6 +72,26 @@ describe("gift codes", () => {
     expect(balanceOf(server.app.db, other.accountId)).toBe(0);
   });
 
+  it.each<[string, (code: string) => string]>([
+    ["in small letters", (code) => code.toLowerCase()],
+    ["with Persian digits", (code) => code.replace(/\d/g, (digit) => String.fromCharCode(0x06f0 + Number(digit)))],
+  ])("takes the code typed %s", async (_case, spell) => {
+    const who = customer(server);
+    // codes are drawn at random; this one surely holds letters and digits
+    const code = "GIFT234567";
+    server.app.db
+      .prepare("INSERT INTO gift_codes (code, amount, created_at) VALUES (?, 40000, ?)")
+      .run(code, new Date().toISOString());
+    try {
+      expect((await who.post("/wallet/readmecode", { mobile: who.mobile, code: spell(code) })).body).toEqual({
+        status: "ok",
+      });
+      expect(balanceOf(server.app.db, who.accountId)).toBe(40_000);
+    } finally {
+      server.app.db.prepare("DELETE FROM gift_codes WHERE code = ?").run(code);
+    }
+  });
+
   it.each([["NOSUCHCODE"], ["' OR 1=1 --"], ["a"]])("answers no for the unknown code %j", async (code) => {
     const who = customer(server);
     expect((await who.post("/wallet/readmecode", { mobile: who.mobile, code })).body).toEqual({ status: "no" });
