@@ -5,10 +5,10 @@ import { AuthController } from "../../controller/auth_controller";
 import { useController } from "../../platform/controller_registry";
 import { navigator } from "../../platform/navigation";
 import { Progress } from "../../widget/core/default_btn";
+import { ForwardIcon, PinIcon, SearchIcon } from "../../widget/core/icons";
 import { TextField } from "../../widget/core/text_field";
 import styles from "./area_screen.module.css";
 import { CityField } from "./city_field";
-import { ForwardIcon, PinIcon, SearchIcon } from "./form_icons";
 import { FormPage } from "./form_page";
 import { LocationScreen } from "./location_screen";
 

@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
+import { LockIcon } from "../../widget/core/icons";
 import { TextField } from "../../widget/core/text_field";
 import styles from "./city_field.module.css";
-import { LockIcon } from "./form_icons";
 
 /** The service city, shown as a locked field: the clinic serves one city only. */
 export function CityField({ hint }: { hint: string }): VNode {

@@ -1,6 +1,6 @@
 import type { ComponentChildren, VNode } from "preact";
 import { navigator } from "../../platform/navigation";
-import { BackIcon } from "./form_icons";
+import { BackIcon } from "../../widget/core/icons";
 import styles from "./form_page.module.css";
 
 /** A white registration page: top bar with a back button and the centred title, then the body. */

@@ -7,6 +7,7 @@ import { openLink } from "../../platform/links";
 import { navigator } from "../../platform/navigation";
 import { phoneRule } from "../../util/phone_rule";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
+import { PhoneIcon } from "../../widget/core/icons";
 import { TextField } from "../../widget/core/text_field";
 import styles from "./intro_screen.module.css";
 import { OTPScreen } from "./otp_screen";
@@ -98,18 +99,5 @@ function ExternalLink({ path, children }: { path: string; children: string }): V
     >
       {children}
     </a>
-  );
-}
-
-function PhoneIcon(): VNode {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path
-        d="M6.6 3.5h2.6l1.4 3.9-1.9 1.3a11 11 0 0 0 6.6 6.6l1.3-1.9 3.9 1.4v2.6a2 2 0 0 1-2.2 2A16.6 16.6 0 0 1 4.6 5.7a2 2 0 0 1 2-2.2Z"
-        stroke="currentColor"
-        stroke-width="1.8"
-        stroke-linejoin="round"
-      />
-    </svg>
   );
 }

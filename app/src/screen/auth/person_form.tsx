@@ -5,9 +5,9 @@ import { hairShades, skinTones } from "../../constant/body_cts";
 import type { AuthController } from "../../controller/auth_controller";
 import { roundedText } from "../../util/decimal_text";
 import { minLengthRule, nationalCodeRule, requiredRule } from "../../util/form_rules";
+import { CalendarIcon, CheckedCircleIcon, EmptyCircleIcon } from "../../widget/core/icons";
 import { TextField } from "../../widget/core/text_field";
 import { BirthDateDialog } from "./birth_date_dialog";
-import { CalendarIcon, CheckedCircleIcon, EmptyCircleIcon } from "./form_icons";
 import styles from "./person_form.module.css";
 
 export interface PersonFormErrors {

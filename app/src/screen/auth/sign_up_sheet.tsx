@@ -5,8 +5,8 @@ import type { UserModel } from "../../model/user_model";
 import { useController } from "../../platform/controller_registry";
 import { navigator } from "../../platform/navigation";
 import { Progress } from "../../widget/core/default_btn";
+import { ForwardIcon, PlusIcon } from "../../widget/core/icons";
 import { CalanderScreen } from "../order/calander_screen";
-import { ForwardIcon, PlusIcon } from "./form_icons";
 import { SignUpScreen } from "./sign_up_screen";
 import styles from "./sign_up_sheet.module.css";
 

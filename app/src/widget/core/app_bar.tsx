@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import styles from "./app_bar.module.css";
+import { BackIcon } from "./icons";
 
 export interface AppBarProps {
   title?: string;
@@ -15,15 +16,7 @@ export function AppBar({ title, titleColour, onBack }: AppBarProps): VNode {
     <header class={styles.bar}>
       {onBack && (
         <button type="button" class={styles.back} aria-label="بازگشت" onClick={() => onBack()}>
-          <svg width="24" height="24" viewBox="0 0 24 24" fill="none" aria-hidden="true">
-            <path
-              d="M9.4 5.4 16 12l-6.6 6.6"
-              stroke="currentColor"
-              stroke-width="2.2"
-              stroke-linecap="round"
-              stroke-linejoin="round"
-            />
-          </svg>
+          <BackIcon />
         </button>
       )}
       {title && (
