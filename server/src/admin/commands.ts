@@ -1,5 +1,5 @@
 import { randomInt } from "node:crypto";
-import type { Db } from "../db/database.ts";
+import { type Db, sha256Hex } from "../db/database.ts";
 import { MOBILE_PATTERN } from "../http/fields.ts";
 import { APP_FEED_ENTRY } from "../seed/content.ts";
 
@@ -49,11 +49,12 @@ export function addHistory(
 
 export function createGift(db: Db, amountText: string | undefined, nowMs: number): string {
   const amount = wholeNumber(amountText, "amount", 100_000_000);
-  const insert = db.prepare("INSERT OR IGNORE INTO gift_codes (code, amount, created_at) VALUES (?, ?, ?)");
+  const insert = db.prepare("INSERT OR IGNORE INTO gift_codes (code_hash, amount, created_at) VALUES (?, ?, ?)");
   for (;;) {
     let code = "";
     for (let i = 0; i < 10; i++) code += GIFT_LETTERS[randomInt(GIFT_LETTERS.length)];
-    if (insert.run(code, amount, new Date(nowMs).toISOString()).changes === 1) return code;
+    // only the hash is kept; the code itself is printed once, here
+    if (insert.run(sha256Hex(code), amount, new Date(nowMs).toISOString()).changes === 1) return code;
   }
 }
 

@@ -1,5 +1,5 @@
-import { createHash, randomBytes } from "node:crypto";
-import { type Db, sql } from "../db/database.ts";
+import { randomBytes } from "node:crypto";
+import { type Db, sha256Hex, sql } from "../db/database.ts";
 
 /** Tokens are opaque random texts; only their hashes are kept, so a copied database signs nobody in. */
 export function newToken(): string {
@@ -7,7 +7,7 @@ export function newToken(): string {
 }
 
 export function hashToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return sha256Hex(token);
 }
 
 export interface IssuedTokens {

@@ -1,8 +1,14 @@
+import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database, { type Statement } from "better-sqlite3";
 
 export type Db = Database.Database;
+
+/** The hash under which tokens and codes are kept. */
+export function sha256Hex(text: string): string {
+  return createHash("sha256").update(text).digest("hex");
+}
 
 /** Several processes (server, operator commands, tests) may share one file, hence WAL and a generous busy wait. */
 export function openDatabase(file: string): Db {
@@ -12,6 +18,8 @@ export function openDatabase(file: string): Db {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   db.pragma("synchronous = NORMAL");
+  // for migrations that turn a secret kept in clear into its hash
+  db.function("sha256_hex", { deterministic: true }, (text) => sha256Hex(String(text)));
   return db;
 }
 

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database.ts";
+import { type Db, sha256Hex } from "../db/database.ts";
 import { isoOf, sql, underWriteLock } from "./sql.ts";
 import { credit, TransactionType } from "./wallet.ts";
 
@@ -10,17 +10,17 @@ export type RedeemResult = "ok" | "no" | "used";
  */
 export function redeemGiftCode(db: Db, accountId: number, code: string, nowMs: number): RedeemResult {
   const at = isoOf(nowMs);
+  const codeHash = sha256Hex(code);
   return underWriteLock(db, (): RedeemResult => {
-    const gift = sql(db, "SELECT amount, used_by FROM gift_codes WHERE code = ?").get(code) as
+    const gift = sql(db, "SELECT amount, used_by FROM gift_codes WHERE code_hash = ?").get(codeHash) as
       | { amount: number; used_by: number | null }
       | undefined;
     if (!gift) return "no";
     if (gift.used_by !== null) return "used";
-    const claimed = sql(db, "UPDATE gift_codes SET used_by = ?, used_at = ? WHERE code = ? AND used_by IS NULL").run(
-      accountId,
-      at,
-      code,
-    );
+    const claimed = sql(
+      db,
+      "UPDATE gift_codes SET used_by = ?, used_at = ? WHERE code_hash = ? AND used_by IS NULL",
+    ).run(accountId, at, codeHash);
     if (claimed.changes !== 1) return "used";
     credit(db, { accountId, amount: gift.amount, type: TransactionType.giftCode, disc: "کد هدیه", at });
     return "ok";

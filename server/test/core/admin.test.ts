@@ -7,7 +7,7 @@ import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CommandError, runCommand } from "../../src/admin/commands.ts";
 import { createAccount } from "../../src/auth/accounts_create.ts";
-import { type Db, openDatabase } from "../../src/db/database.ts";
+import { type Db, openDatabase, sha256Hex } from "../../src/db/database.ts";
 import { migrate } from "../../src/db/migrate.ts";
 import { seedDemoData } from "../../src/seed/seed.ts";
 
@@ -36,10 +36,11 @@ describe("operator commands", () => {
     ]);
   });
 
-  it("gift create prints a new code worth the amount", async () => {
+  it("gift create prints a new code worth the amount and keeps only its hash", async () => {
     const code = await run("gift", "create", "75000");
     expect(code).toMatch(/^[A-Z2-9]{10}$/);
-    expect(db.prepare("SELECT amount, used_by FROM gift_codes WHERE code = ?").get(code)).toEqual({
+    expect(JSON.stringify(db.prepare("SELECT * FROM gift_codes").all())).not.toContain(code);
+    expect(db.prepare("SELECT amount, used_by FROM gift_codes WHERE code_hash = ?").get(sha256Hex(code))).toEqual({
       amount: 75_000,
       used_by: null,
     });
@@ -85,6 +86,6 @@ describe("operator commands", () => {
       env: { ...process.env, DATABASE_FILE: file },
     });
     const code = stdout.trim();
-    expect(db.prepare("SELECT amount FROM gift_codes WHERE code = ?").pluck().get(code)).toBe(20_000);
+    expect(db.prepare("SELECT amount FROM gift_codes WHERE code_hash = ?").pluck().get(sha256Hex(code))).toBe(20_000);
   });
 });

@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { openDatabase } from "../../src/db/database.ts";
+import { openDatabase, sha256Hex } from "../../src/db/database.ts";
 import { migrate, migrationsDir } from "../../src/db/migrate.ts";
+import { redeemGiftCode } from "../../src/money/gifts.ts";
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -63,5 +64,25 @@ describe("migration runner", () => {
     expect(two.pragma("foreign_keys", { simple: true })).toBe(1);
     one.close();
     two.close();
+  });
+
+  it("turns gift codes issued in clear into hashes, and they still redeem", () => {
+    const dir = tempDir();
+    const before = join(dir, "before");
+    mkdirSync(before);
+    for (const name of ["100_core.sql", "200_money.sql"]) copyFileSync(join(migrationsDir, name), join(before, name));
+    const db = openDatabase(join(dir, "e.db"));
+    migrate(db, before);
+    const accountId = Number(
+      db
+        .prepare("INSERT INTO accounts (uid, mobile, invite_code, created_at) VALUES ('u', '09120000000', 'INV', '')")
+        .run().lastInsertRowid,
+    );
+    db.prepare("INSERT INTO gift_codes (code, amount, created_at) VALUES ('OLDCODE234', 30000, '')").run();
+
+    expect(migrate(db)).toEqual(["300_gift_code_hashes.sql"]);
+    expect(db.prepare("SELECT code_hash FROM gift_codes").pluck().all()).toEqual([sha256Hex("OLDCODE234")]);
+    expect(redeemGiftCode(db, accountId, "OLDCODE234", Date.now())).toBe("ok");
+    db.close();
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGift } from "../../src/admin/commands.ts";
+import { sha256Hex } from "../../src/db/database.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { balanceOf, customer } from "./fixtures.ts";
 
@@ -80,15 +81,15 @@ describe("gift codes", () => {
     // codes are drawn at random; this one surely holds letters and digits
     const code = "GIFT234567";
     server.app.db
-      .prepare("INSERT INTO gift_codes (code, amount, created_at) VALUES (?, 40000, ?)")
-      .run(code, new Date().toISOString());
+      .prepare("INSERT INTO gift_codes (code_hash, amount, created_at) VALUES (?, 40000, ?)")
+      .run(sha256Hex(code), new Date().toISOString());
     try {
       expect((await who.post("/wallet/readmecode", { mobile: who.mobile, code: spell(code) })).body).toEqual({
         status: "ok",
       });
       expect(balanceOf(server.app.db, who.accountId)).toBe(40_000);
     } finally {
-      server.app.db.prepare("DELETE FROM gift_codes WHERE code = ?").run(code);
+      server.app.db.prepare("DELETE FROM gift_codes WHERE code_hash = ?").run(sha256Hex(code));
     }
   });
 
