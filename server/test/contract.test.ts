@@ -5,7 +5,7 @@ import { toJalali } from "../src/persons/jalali.ts";
 import type { Reply } from "./helpers/http.ts";
 import { registrationForm } from "./helpers/persons.ts";
 import { startServer, type TestServer } from "./helpers/server.ts";
-import { API, type SignedIn, signIn } from "./helpers/sign_in.ts";
+import { API, lastCode, newMobile, type SignedIn, signIn } from "./helpers/sign_in.ts";
 
 /**
  * What the phone's record readers demand of every reply: each key of a record with its JSON type.
@@ -360,16 +360,19 @@ describe("records the app reads", () => {
   });
 
   it("sign-in: the code request answers its identifier, the verification the tokens and the person", async () => {
-    const otp = await me.http.post(`${API}/user/otp`, { form: { mobile: me.mobile } });
-    expectJson(otp);
-    expect(otp.body).toEqual({ status: "ok", hash: expect.any(String) });
-    const code = /\d{5}/.exec(server.sms.latest(me.mobile)[0]?.text ?? "")?.[0] ?? "";
-    const verified = await me.http.post(`${API}/user/verify`, {
-      form: { mobile: me.mobile, hash: otp.body.hash, code, pushtoken: "-" },
-    });
-    expectJson(verified);
-    expect(verified.body).toEqual({ status: "exist", token: expect.any(String), user: expect.any(Object) });
-    expect(mismatches(verified.body.user, { ...UserModel, RefToken: "text" })).toEqual([]);
+    // a new mobile is answered create, the same one again exist; both carry the whole person
+    const mobile = newMobile();
+    for (const word of ["create", "exist"]) {
+      const otp = await me.http.post(`${API}/user/otp`, { form: { mobile } });
+      expectJson(otp);
+      expect(otp.body).toEqual({ status: "ok", hash: expect.any(String) });
+      const verified = await me.http.post(`${API}/user/verify`, {
+        form: { mobile, hash: otp.body.hash, code: lastCode(server, mobile), pushtoken: "-" },
+      });
+      expectJson(verified);
+      expect(verified.body).toEqual({ status: word, token: expect.any(String), user: expect.any(Object) });
+      expect(mismatches(verified.body.user, { ...UserModel, RefToken: "text" })).toEqual([]);
+    }
   });
 
   it("token refresh answers ok with a new access token", async () => {
