@@ -1,18 +1,14 @@
 import type { ComponentChildren, VNode } from "preact";
 import { navigator } from "../../platform/navigation";
-import { BackIcon } from "../../widget/core/icons";
+import { AppBar } from "../../widget/core/app_bar";
 import styles from "./form_page.module.css";
 
 /** A white registration page: top bar with a back button and the centred title, then the body. */
 export function FormPage({ title, children }: { title: string; children: ComponentChildren }): VNode {
   return (
     <div class={styles.page}>
-      <header class={`app-bar ${styles.bar}`}>
-        <button type="button" class="app-bar-action" aria-label="بازگشت" onClick={() => navigator.pop()}>
-          <BackIcon />
-        </button>
-        <h1 class={styles.title}>{title}</h1>
-      </header>
+      {/* The theme's white title would vanish on these white pages. */}
+      <AppBar title={title} titleColour="var(--bg)" onBack={() => navigator.pop()} />
       {children}
     </div>
   );
