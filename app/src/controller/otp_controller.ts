@@ -1,7 +1,7 @@
 import { signal } from "@preact/signals";
 import { log } from "../platform/log";
 import { showDialog } from "../platform/overlays";
-import { AuthService, type OtpOutcome } from "../service/RestApi/auth_service";
+import { AuthService, type BusyOutcome, type OtpOutcome } from "../service/RestApi/auth_service";
 import { failureNotice, noConnectionNotice, rateLimitDialog, serverUnreachableDialog } from "../widget/core/reactions";
 
 /** The code went out: the screen pushes the code screen for this request. */
@@ -18,6 +18,13 @@ export type SignedIn = "exist" | "create";
 const codeScreenOffline = { iconColor: "#F03738", textColor: "#D9077F" };
 /** The invitation notices keep the notice's own text colour. */
 const accentText = { textColor: "#D9077F" };
+
+/** A code request or check that the backend refused or could not serve; the action then returns nothing. */
+function showRefusalDialog(outcome: "refused" | BusyOutcome): undefined {
+  if (outcome === "rateLimited") void rateLimitDialog();
+  else void serverUnreachableDialog();
+  return undefined;
+}
 
 /** State of the one-time-code sign-in, shared by the phone, code and invitation screens. */
 export class OTPController {
@@ -63,13 +70,8 @@ export class OTPController {
         case "offline":
           noConnectionNotice(codeScreenOffline);
           return undefined;
-        case "rateLimited":
-          void rateLimitDialog();
-          return undefined;
-        case "refused":
-        case "serverError":
-          void serverUnreachableDialog();
-          return undefined;
+        default:
+          return showRefusalDialog(outcome);
       }
     } catch (error) {
       log.warn("verify failed", { error: String(error) });
@@ -109,13 +111,8 @@ export class OTPController {
       case "offline":
         noConnectionNotice();
         return undefined;
-      case "rateLimited":
-        void rateLimitDialog();
-        return undefined;
-      case "refused":
-      case "serverError":
-        void serverUnreachableDialog();
-        return undefined;
+      default:
+        return showRefusalDialog(outcome.kind);
     }
   }
 }
