@@ -5,6 +5,7 @@ import { log } from "../../platform/log";
 import { openSheet } from "../../platform/overlays";
 import { WifiOffIcon } from "../../widget/core/icons";
 import { NavIcon } from "../../widget/core/nav_icon";
+import { NO_CONNECTION_MESSAGE } from "../../widget/core/reactions";
 import { SignUpSheet } from "../auth/sign_up_sheet";
 import { HintScreen } from "../hints/hint_screen";
 import { ProfileScreen } from "../profile/profile_screen";
@@ -29,8 +30,6 @@ const slots: readonly Slot[] = [
   { label: "کیف پول", icon: "assets/icons/Wallet.svg", page: WalletScreen },
   { label: "پروفایل", icon: "assets/icons/User.svg", page: ProfileScreen },
 ];
-
-const offlineMessage = "لطفا از اتصال دستگاه خود به اینترنت و یا قطعی فیلترشکن مطمئن شوید.";
 
 function openRequestSheet(): void {
   // Named after the sheet's own title, so the focus moving into it is announced.
@@ -104,7 +103,7 @@ function OfflineView({ retry }: { retry: () => void }): VNode {
       <span class={styles.offlineIcon}>
         <WifiOffIcon size={60} />
       </span>
-      <p class={styles.offlineText}>{offlineMessage}</p>
+      <p class={styles.offlineText}>{NO_CONNECTION_MESSAGE}</p>
       <button type="button" class={styles.retry} onClick={retry}>
         دوباره تلاش کنید
       </button>
