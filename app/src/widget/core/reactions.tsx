@@ -1,8 +1,9 @@
 /**
  * The standard reactions shown by controllers; each overrides only what its caller names.
  */
+import type { VNode } from "preact";
 import { showDialog, showNotice } from "../../platform/overlays";
-import { CheckCircleIcon, WarningIcon, WifiOffIcon } from "./icons";
+import { CheckCircleIcon, type IconProps, WarningIcon, WifiOffIcon } from "./icons";
 
 export interface NoticeOverrides {
   background?: string;
@@ -22,46 +23,55 @@ export const RATE_LIMIT_MESSAGE = "درخواست بیش از حد مجاز  \n 
 const ERROR_TITLE = "خطا";
 const CLOSE_BUTTON = "بستن";
 
+const iconColour = (overrides: NoticeOverrides) => overrides.iconColor ?? WHITE;
+
 /** The code screen shows it with a red icon and the notice's own text colour. */
 export function noConnectionNotice(overrides: NoticeOverrides = {}): void {
   showNotice({
     title: ERROR_TITLE,
     message: NO_CONNECTION_MESSAGE,
-    icon: <WifiOffIcon size={NOTICE_ICON_SIZE} colour={overrides.iconColor ?? WHITE} />,
+    icon: <WifiOffIcon size={NOTICE_ICON_SIZE} colour={iconColour(overrides)} />,
     background: overrides.background,
     textColor: overrides.textColor ?? WHITE,
     position: "top",
   });
 }
 
-export function failureNotice(message: string = FAILURE_MESSAGE, overrides: NoticeOverrides = {}): void {
+/** Failure and success notices differ only in title, icon and background. */
+function resultNotice(
+  title: string,
+  message: string,
+  Icon: (props: IconProps) => VNode,
+  background: string,
+  overrides: NoticeOverrides,
+): void {
   showNotice({
-    title: ERROR_TITLE,
+    title,
     message,
-    icon: <WarningIcon size={NOTICE_ICON_SIZE} colour={overrides.iconColor ?? WHITE} />,
-    background: overrides.background ?? "#FE9901",
+    icon: <Icon size={NOTICE_ICON_SIZE} colour={iconColour(overrides)} />,
+    background: overrides.background ?? background,
     textColor: overrides.textColor ?? WHITE,
     position: "bottom",
     maxWidth: WIDE_NOTICE_MAX,
   });
+}
+
+export function failureNotice(message: string = FAILURE_MESSAGE, overrides: NoticeOverrides = {}): void {
+  resultNotice(ERROR_TITLE, message, WarningIcon, "#FE9901", overrides);
 }
 
 export function successNotice(message: string = SUCCESS_MESSAGE, overrides: NoticeOverrides = {}): void {
-  showNotice({
-    title: "پیام",
-    message,
-    icon: <CheckCircleIcon size={NOTICE_ICON_SIZE} colour={overrides.iconColor ?? WHITE} />,
-    background: overrides.background ?? "#D9077F",
-    textColor: overrides.textColor ?? WHITE,
-    position: "bottom",
-    maxWidth: WIDE_NOTICE_MAX,
-  });
+  resultNotice("پیام", message, CheckCircleIcon, "#D9077F", overrides);
+}
+
+function errorDialog(message: string): Promise<void> {
+  return showDialog({ title: ERROR_TITLE, message, button: CLOSE_BUTTON });
 }
 
 export function serverUnreachableDialog(): Promise<void> {
-  return showDialog({ title: ERROR_TITLE, message: SERVER_UNREACHABLE_MESSAGE, button: CLOSE_BUTTON });
+  return errorDialog(SERVER_UNREACHABLE_MESSAGE);
 }
 
 export function rateLimitDialog(): Promise<void> {
-  return showDialog({ title: ERROR_TITLE, message: RATE_LIMIT_MESSAGE, button: CLOSE_BUTTON });
+  return errorDialog(RATE_LIMIT_MESSAGE);
 }
