@@ -1,4 +1,4 @@
-import type { VNode } from "preact";
+import type { ComponentChildren, RefObject, VNode } from "preact";
 import { useId, useRef } from "preact/hooks";
 import type { DialogLayer, SheetLayer } from "./layers";
 import { keepTabInside, useModalFocus } from "./modal_focus";
@@ -12,25 +12,46 @@ interface OverlayProps<L> {
   active: boolean;
 }
 
-function onModalKey(event: KeyboardEvent, container: HTMLElement | null, close: () => void): void {
-  if (event.key === "Escape") {
-    event.stopPropagation();
-    close();
-  } else if (container) {
-    keepTabInside(event, container);
-  }
+/** Focus moves into the modal and back out when it goes; returns its keys: Escape closes, Tab stays inside. */
+function useModal(box: RefObject<HTMLElement | null>, close: () => void): (event: KeyboardEvent) => void {
+  useModalFocus(box);
+  return (event) => {
+    if (event.key === "Escape") {
+      event.stopPropagation();
+      close();
+    } else if (box.current) {
+      keepTabInside(event, box.current);
+    }
+  };
+}
+
+interface ModalLayerProps {
+  active: boolean;
+  /** Class of the dimmed area around the modal. */
+  backdrop: string | undefined;
+  close: () => void;
+  children: ComponentChildren;
+}
+
+/** The modal over a backdrop that closes it when tapped. */
+function ModalLayer({ active, backdrop, close, children }: ModalLayerProps): VNode {
+  return (
+    <div class={styles.layer} inert={!active}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the backdrop is for pointers; Escape (and a dialog's button) serve the keyboard */}
+      <div class={backdrop} onClick={close} />
+      {children}
+    </div>
+  );
 }
 
 export function SheetView({ layer, active }: OverlayProps<SheetLayer>): VNode {
   const sheet = useRef<HTMLDivElement>(null);
   const close = () => closeOverlay(layer.id);
-  useModalFocus(sheet);
+  const onKeyDown = useModal(sheet, close);
   useSwipeDown(sheet, close);
   const { background, topRadius, bottomRadius, label } = layer.style;
   return (
-    <div class={styles.layer} inert={!active}>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the scrim is for pointers; Escape on the sheet is the keyboard's way out */}
-      <div class={styles.scrim} onClick={close} />
+    <ModalLayer active={active} backdrop={styles.scrim} close={close}>
       <div
         ref={sheet}
         class={styles.sheet}
@@ -42,11 +63,11 @@ export function SheetView({ layer, active }: OverlayProps<SheetLayer>): VNode {
           background,
           borderRadius: `${topRadius}px ${topRadius}px ${bottomRadius}px ${bottomRadius}px`,
         }}
-        onKeyDown={(event) => onModalKey(event, sheet.current, close)}
+        onKeyDown={onKeyDown}
       >
         {layer.view}
       </div>
-    </div>
+    </ModalLayer>
   );
 }
 
@@ -55,12 +76,10 @@ export function DialogView({ layer, active }: OverlayProps<DialogLayer>): VNode 
   const titleId = useId();
   const messageId = useId();
   const close = () => closeOverlay(layer.id);
-  useModalFocus(card);
+  const onKeyDown = useModal(card, close);
   const { title, message, button } = layer.spec;
   return (
-    <div class={styles.layer} inert={!active}>
-      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: the dimmer is for pointers; Escape and the button serve the keyboard */}
-      <div class={styles.dimmer} onClick={close} />
+    <ModalLayer active={active} backdrop={styles.dimmer} close={close}>
       <div
         ref={card}
         class={styles.dialog}
@@ -69,7 +88,7 @@ export function DialogView({ layer, active }: OverlayProps<DialogLayer>): VNode 
         aria-labelledby={titleId}
         aria-describedby={messageId}
         tabIndex={-1}
-        onKeyDown={(event) => onModalKey(event, card.current, close)}
+        onKeyDown={onKeyDown}
       >
         <h2 id={titleId} class={styles.dialogTitle}>
           {title}
@@ -81,6 +100,6 @@ export function DialogView({ layer, active }: OverlayProps<DialogLayer>): VNode 
           {button}
         </button>
       </div>
-    </div>
+    </ModalLayer>
   );
 }
