@@ -41,6 +41,15 @@ function removeEntries(leaving: readonly StackEntry[]): void {
   for (const id of ids) ownerLeft(id);
 }
 
+/** The stack becomes this one screen; what left it is dropped with its overlays and state holders. */
+function replaceStack(view: VNode): void {
+  batch(() => {
+    const leaving = stack.value;
+    stack.value = [newEntry(view)];
+    removeEntries(leaving);
+  });
+}
+
 /** Removes the top layer; the root screen is never removed. Returns false when nothing went. */
 function removeTopLayer(): boolean {
   const overlay = topOverlay();
@@ -66,11 +75,7 @@ export const navigator: Navigator = {
     historySync.sync();
   },
   replaceAll(view) {
-    batch(() => {
-      const leaving = stack.value;
-      stack.value = [newEntry(view)];
-      removeEntries(leaving);
-    });
+    replaceStack(view);
     historySync.sync();
   },
   replaceSheetWith(view) {
@@ -162,11 +167,7 @@ const historySync = new HistorySync();
 
 /** Shows the first screen and ties the back action to the stack. Returns the undo for tests. */
 export function startNavigation(first: VNode, win: Window = window): () => void {
-  batch(() => {
-    const leaving = stack.value;
-    stack.value = [newEntry(first)];
-    removeEntries(leaving);
-  });
+  replaceStack(first);
   return historySync.attach(win);
 }
 
