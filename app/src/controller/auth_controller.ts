@@ -1,4 +1,4 @@
-import { signal } from "@preact/signals";
+import { computed, signal } from "@preact/signals";
 import { serviceCity } from "../constant/city_cts";
 import type { AreaModel } from "../model/area_model";
 import { UserModel } from "../model/user_model";
@@ -31,7 +31,8 @@ export class AuthController {
   readonly createLoading = signal(false);
 
   readonly family = signal<readonly UserModel[]>([]);
-  readonly familyMembers = signal<readonly UserModel[]>([]);
+  /** The persons of `family` other than the account holder, in reply order. */
+  readonly familyMembers = computed(() => this.family.value.filter((person) => !person.isBase));
   readonly areas = signal<readonly AreaModel[]>([]);
   readonly allAreas = signal<readonly AreaModel[]>([]);
 
@@ -143,7 +144,6 @@ export class AuthController {
     try {
       const received = await this.authService.getFamily();
       this.family.value = received;
-      this.familyMembers.value = received.filter((person) => !person.isBase);
       const base = received.find((person) => person.isBase);
       // The lists stay as received; only the account holder's row keeps what it showed.
       if (base === undefined) throw new Error("family reply without the account holder");
