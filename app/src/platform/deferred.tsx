@@ -6,18 +6,29 @@ import { log } from "./log";
 export interface DeferredScreen {
   /** Fetches the code; resolves once the screen can be drawn without waiting. */
   preload(): Promise<void>;
+  /** Starts fetching the code in the background, so a later view draws at once; a failure is only logged. */
+  prefetch(): void;
   /** A view of the screen: drawn at once when its code is here, else as soon as it arrives. */
   view(): VNode;
 }
+
+const logFailure = (error: unknown) => log.error("screen.load-failed", { error: String(error) });
 
 export function deferredScreen(load: () => Promise<ComponentType>): DeferredScreen {
   let loaded: ComponentType | undefined;
   let loading: Promise<ComponentType> | undefined;
   const fetchCode = () => {
-    loading ??= load().then((component) => {
-      loaded = component;
-      return component;
-    });
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        // A fetch that failed (offline, a new release replacing the files) is tried again next time.
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
 
@@ -25,16 +36,14 @@ export function deferredScreen(load: () => Promise<ComponentType>): DeferredScre
     const [Screen, setScreen] = useState<ComponentType | undefined>(() => loaded);
     useEffect(() => {
       if (Screen) return;
-      fetchCode().then(
-        (component) => setScreen(() => component),
-        (error: unknown) => log.error("screen.load-failed", { error: String(error) }),
-      );
+      fetchCode().then((component) => setScreen(() => component), logFailure);
     }, [Screen]);
     return Screen ? <Screen /> : null;
   }
 
   return {
     preload: () => fetchCode().then(() => undefined),
+    prefetch: () => void fetchCode().catch(logFailure),
     view: () => <Deferred />,
   };
 }

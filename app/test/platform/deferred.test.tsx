@@ -32,4 +32,29 @@ describe("deferred screen", () => {
     expect(screen.queryByRole("main")).toBeNull();
     expect(error).toHaveBeenCalledWith(expect.stringContaining("screen.load-failed"), expect.anything());
   });
+
+  it("draws at once after a background fetch, fetching only once", async () => {
+    const load = vi.fn(async () => Screen);
+    const deferred = deferredScreen(load);
+    deferred.prefetch();
+    deferred.prefetch();
+    await act(() => Promise.resolve());
+    render(deferred.view());
+    expect(screen.getByRole("main", { name: "loaded" })).toBeDefined();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("logs a failed background fetch and fetches again for the next view", async () => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const load = vi.fn<() => Promise<typeof Screen>>().mockRejectedValueOnce(new Error("offline"));
+    load.mockResolvedValue(Screen);
+    const deferred = deferredScreen(load);
+    deferred.prefetch();
+    await act(() => Promise.resolve());
+    expect(error).toHaveBeenCalledWith(expect.stringContaining("screen.load-failed"), expect.anything());
+
+    render(deferred.view());
+    expect(await screen.findByRole("main", { name: "loaded" })).toBeDefined();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });
