@@ -1,10 +1,10 @@
 import "./theme/fonts.css";
 import "./theme/theme.css";
 import { render } from "preact";
-import { introScreen } from "./first_screens";
 import { firstScreen, MyApp } from "./my_app";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
+import { introScreen } from "./screen/deferred_screens";
 import { setSignInScreen } from "./service/sign_in_return";
 import { TokenService } from "./service/token/token_service";
 import { trackFrameSize } from "./util/size_config";

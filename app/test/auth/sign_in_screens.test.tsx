@@ -24,7 +24,7 @@ vi.mock("../../src/widget/core/reactions", () => ({
   serverUnreachableDialog: vi.fn(async () => {}),
 }));
 vi.mock("../../src/screen/auth/otp_screen", () => ({ OTPScreen: () => null }));
-vi.mock("../../src/screen/core/main_screen", () => ({ MainScreen: () => null }));
+vi.mock("../../src/screen/deferred_screens", () => import("../support/deferred_screens_stub"));
 
 /** A request the test answers when it chooses, to look at the screen while it runs. */
 function held<T>() {

@@ -10,7 +10,7 @@ const navigation = vi.hoisted(() => ({ replaceAll: vi.fn<(view: VNode) => void>(
 
 vi.mock("../../src/platform/controller_registry", () => ({ useController: () => otp }));
 vi.mock("../../src/platform/navigation", () => ({ navigator: navigation }));
-vi.mock("../../src/screen/core/main_screen", () => ({ MainScreen: () => null }));
+vi.mock("../../src/screen/deferred_screens", () => import("../support/deferred_screens_stub"));
 vi.mock("../../src/screen/auth/invite_code_screen", () => ({ InvioteCodeScreen: () => null }));
 
 const mobile = "09121234567";

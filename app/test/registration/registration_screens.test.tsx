@@ -21,7 +21,7 @@ vi.mock("../../src/platform/navigation", () => ({ navigator: navigation }));
 vi.mock("../../src/platform/log", () => ({ log: { info() {}, warn() {}, error() {} } }));
 vi.mock("../../src/widget/core/reactions", () => ({ failureNotice: vi.fn() }));
 vi.mock("../../src/widget/core/map_view", () => ({ MapView: () => null }));
-vi.mock("../../src/screen/core/main_screen", () => ({ MainScreen: () => null }));
+vi.mock("../../src/screen/deferred_screens", () => import("../support/deferred_screens_stub"));
 
 const service = {
   createUser: vi.fn<AuthService["createUser"]>(),

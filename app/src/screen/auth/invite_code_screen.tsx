@@ -7,7 +7,7 @@ import { requiredRule } from "../../util/form_rules";
 import { AppBar } from "../../widget/core/app_bar";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { TextField } from "../../widget/core/text_field";
-import { MainScreen } from "../core/main_screen";
+import { mainScreen } from "../deferred_screens";
 import styles from "./invite_code_screen.module.css";
 import { ShimmerLogo } from "./shimmer_logo";
 
@@ -25,7 +25,7 @@ export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
     setError(message);
     if (message !== undefined) return;
     // Sent exactly as typed, blanks included: the backend owns the code's format.
-    if (await otpController.inviteCode(mobile, code)) navigator.replaceAll(<MainScreen />);
+    if (await otpController.inviteCode(mobile, code)) navigator.replaceAll(mainScreen.view());
   };
 
   const submit = (event: TargetedEvent<HTMLFormElement>) => {
@@ -61,7 +61,7 @@ export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
           ) : (
             <DefualtBtn label="تایید کد دعوت" colour="#D9077F" action={() => void confirm()} />
           )}
-          <DefualtBtn label="ورود به واردل" colour="#8F0081" action={() => navigator.replaceAll(<MainScreen />)} />
+          <DefualtBtn label="ورود به واردل" colour="#8F0081" action={() => navigator.replaceAll(mainScreen.view())} />
         </div>
         <div class={styles.bottomGap} />
       </form>

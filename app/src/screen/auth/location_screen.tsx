@@ -8,7 +8,7 @@ import { minLengthRule } from "../../util/form_rules";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { MapView } from "../../widget/core/map_view";
 import { TextField } from "../../widget/core/text_field";
-import { MainScreen } from "../core/main_screen";
+import { mainScreen } from "../deferred_screens";
 import { CityField } from "./city_field";
 import { FormPage } from "./form_page";
 import styles from "./location_screen.module.css";
@@ -46,7 +46,7 @@ export function LocationScreen({ isBase, neighbourhood }: { isBase: boolean; nei
     if (message !== undefined) return;
     // The action reads the whole form before its first wait, so emptying it next is safe.
     void auth.createUser(isBase, neighbourhood).then((outcome) => {
-      if (outcome === "ok") navigator.replaceAll(<MainScreen />);
+      if (outcome === "ok") navigator.replaceAll(mainScreen.view());
     });
     setAddressError(undefined);
     void auth.resetForm();

@@ -1,8 +1,10 @@
 import type { VNode } from "preact";
+import { useEffect } from "preact/hooks";
 import { type CodeSent, OTPController } from "../../controller/otp_controller";
 import { useController } from "../../platform/controller_registry";
 import { navigator } from "../../platform/navigation";
 import { AppBar } from "../../widget/core/app_bar";
+import { mainScreen } from "../deferred_screens";
 import { CountDown } from "./count_down";
 import styles from "./otp_screen.module.css";
 import { SMSForm } from "./sms_form";
@@ -20,6 +22,9 @@ function openCodeScreen(sent: CodeSent): void {
 /** The code screen of one code request. */
 export function OTPScreen({ hash, mobile }: OTPScreenProps): VNode {
   const otpController = useController(OTPController);
+  // While the text message is on its way, the main screen's code arrives too: entering the app
+  // after the code is checked then draws at once.
+  useEffect(() => mainScreen.prefetch(), []);
   return (
     <main class={styles.screen}>
       <AppBar title="ارسال پیامک" titleColour="#000" onBack={() => navigator.pop()} />
