@@ -9,7 +9,7 @@ import { authenticator } from "./auth/access.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
 import type { HttpError } from "./http/errors.ts";
-import { logRequests } from "./http/log.ts";
+import { batchedLines, logRequests } from "./http/log.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";
 import gatewayRoutes from "./routes/gateway.ts";
@@ -36,7 +36,8 @@ function chooseSms(settings: Settings): SmsSender {
 }
 
 export async function buildApp(settings: Settings, deps: AppDependencies = {}): Promise<FastifyInstance> {
-  const writeLog = deps.writeLog ?? ((line: string) => process.stdout.write(`${line}\n`));
+  const log = deps.writeLog ? { write: deps.writeLog, flush: () => {} } : batchedLines(process.stdout);
+  const writeLog = log.write;
   const db = openDatabase(settings.databaseFile);
   migrate(db);
   if (settings.devMode) seedDemoData(db, settings.clock());
@@ -52,7 +53,10 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   app.decorate("sms", deps.sms ?? chooseSms(settings));
   app.decorate("authenticate", authenticator(db, settings.clock));
   app.decorateRequest("account", null);
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => {
+    log.flush();
+    db.close();
+  });
   if (settings.logRequests) logRequests(app, writeLog);
 
   // Only forms are accepted; any other body is refused before a handler sees it.
