@@ -2,7 +2,7 @@
 // Fastify route on this machine, at 100 connections over loopback. Prints figures beside their
 // goals; asserts nothing.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -134,36 +134,38 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Set BENCH_PROFILE_DIR to have the server write a CPU profile of the whole run there. */
+/** Set BENCH_PROFILE_DIR to have both servers write a CPU profile of the whole run there. */
 const profileDir = process.env.BENCH_PROFILE_DIR;
+/** The same flags for both servers, so the ratio compares like with like, profiled or not. */
+const nodeFlags = ["--import", "tsx", ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : [])];
 
+/**
+ * Each server writes its output to a file of its own, as a deployed one writes to its log: a pipe
+ * into this process would make the load generator read every log line too.
+ */
 async function launch(
   script: string,
   env: Record<string, string>,
   ready: string,
-  profile = false,
+  logFile: string,
 ): Promise<{ child: ChildProcess; origin: string }> {
   const port = await freePort();
-  const profiling = profile && profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : [];
-  const child = spawn(process.execPath, ["--import", "tsx", ...profiling, script], {
+  const out = openSync(logFile, "w");
+  const child = spawn(process.execPath, [...nodeFlags, script], {
     cwd: join(repoDir, "server"),
     env: { ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1" },
-    stdio: ["ignore", "pipe", "pipe"],
+    stdio: ["ignore", out, out],
   });
-  let output = "";
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${script} did not start:\n${output}`)), 20_000);
-    const watch = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes(ready)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on("data", watch);
-    child.stderr?.on("data", watch);
-    child.once("exit", (code) => reject(new Error(`${script} exited with ${code}:\n${output}`)));
-  });
+  closeSync(out);
+  const exited = new Promise<never>((_, reject) =>
+    child.once("exit", (code) => reject(new Error(`${script} exited with ${code}:\n${readFileSync(logFile, "utf8")}`))),
+  );
+  exited.catch(() => {});
+  const started = Date.now();
+  while (!readFileSync(logFile, "utf8").includes(ready)) {
+    if (Date.now() - started > 20_000) throw new Error(`${script} did not start:\n${readFileSync(logFile, "utf8")}`);
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 50))]);
+  }
   return { child, origin: `http://127.0.0.1:${port}` };
 }
 
@@ -171,9 +173,14 @@ const FORM = { "content-type": "application/x-www-form-urlencoded; charset=utf-8
 /** What every browser sends; the schedule is served compressed to such clients. */
 const BROWSER = { "accept-encoding": "gzip, deflate, br" };
 
+/** Answers the Vardel server gave, warm-up included, to hold against the lines of its request log. */
+let answered = 0;
+
 async function measure(options: Parameters<typeof autocannon>[0]): Promise<Result> {
-  await autocannon({ ...options, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
-  return autocannon({ ...options, connections: CONNECTIONS, duration: SECONDS });
+  const warmUp = await autocannon({ ...options, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
+  const result = await autocannon({ ...options, connections: CONNECTIONS, duration: SECONDS });
+  if (!options.url.startsWith(bareOrigin)) answered += warmUp.requests.total + result.requests.total;
+  return result;
 }
 
 interface Row {
@@ -207,6 +214,8 @@ function report(rows: Row[]): void {
 
 const dir = mkdtempSync(join(tmpdir(), "vardel-bench-"));
 const databaseFile = join(dir, "bench.db");
+const serverLog = join(dir, "server.log");
+let bareOrigin = "-";
 const children: ChildProcess[] = [];
 try {
   process.stdout.write("preparing the database…\n");
@@ -215,15 +224,17 @@ try {
   const fixture = prepare(db);
   db.close();
 
+  // As deployed, request log included; only the per-address limit is raised, as all load comes from one address.
   const server = await launch(
     join(repoDir, "server/src/main.ts"),
-    { DATABASE_FILE: databaseFile, VARDEL_DEV: "", LOG_REQUESTS: "false", RATE_LIMIT_MAX: "1000000000" },
+    { DATABASE_FILE: databaseFile, VARDEL_DEV: "", LOG_REQUESTS: "true", RATE_LIMIT_MAX: "1000000000" },
     "Vardel backend on",
-    true,
+    serverLog,
   );
   children.push(server.child);
-  const bare = await launch(join(repoDir, "server/bench/bare.ts"), {}, "bare route ready");
+  const bare = await launch(join(repoDir, "server/bench/bare.ts"), {}, "bare route ready", join(dir, "bare.log"));
   children.push(bare.child);
+  bareOrigin = bare.origin;
 
   const auth = (token: string) => ({ ...BROWSER, authorization: `Bearer ${token}` });
   const reader = fixture.reader;
@@ -267,6 +278,11 @@ try {
   process.stdout.write(
     `\nwallet payments sent ${next} (${fixture.payments.length} pending orders prepared; beyond that they answer 409)\n`,
   );
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  const logLines = readFileSync(serverLog, "utf8")
+    .split("\n")
+    .filter((line) => line.includes(" /api/")).length;
+  process.stdout.write(`request log: ${logLines} lines for ${answered} answers counted by the client\n`);
 } finally {
   await Promise.all(
     children.map(
