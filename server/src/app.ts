@@ -6,6 +6,7 @@ import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import { authenticator } from "./auth/access.ts";
+import { startCheckpointer } from "./db/checkpointer.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
 import type { HttpError } from "./http/errors.ts";
@@ -23,6 +24,9 @@ import type { Settings } from "./settings.ts";
 import { DevSmsSender, MissingSmsSender, type SmsSender, WebhookSmsSender } from "./sms/provider.ts";
 
 export const API_PREFIX = "/api/client/v1";
+const CHECKPOINT_EVERY_MS = 100;
+const WAL_BOUND_PAGES = 10_000;
+const DEFAULT_WAL_PAGES = 1000;
 
 export interface AppDependencies {
   sms?: SmsSender;
@@ -41,6 +45,17 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const db = openDatabase(settings.databaseFile);
   migrate(db);
   if (settings.devMode) seedDemoData(db, settings.clock());
+  // With checkpoints on their own thread the request thread's automatic one is only the bound on
+  // the log (about 40 MB) for writes that never pause; at the default 1000 pages it would fsync
+  // the database file from here every few hundred payments.
+  const checkpoints =
+    settings.databaseFile === ":memory:"
+      ? null
+      : startCheckpointer(settings.databaseFile, CHECKPOINT_EVERY_MS, (reason) => {
+          writeLog(`checkpoint thread ended (${reason}); checkpointing on the request thread`);
+          db.pragma(`wal_autocheckpoint = ${DEFAULT_WAL_PAGES}`);
+        });
+  if (checkpoints) db.pragma(`wal_autocheckpoint = ${WAL_BOUND_PAGES}`);
 
   const app = Fastify({
     logger: false,
@@ -55,6 +70,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   app.decorateRequest("account", null);
   app.addHook("onClose", async () => {
     log.flush();
+    await checkpoints?.stop();
     db.close();
   });
   if (settings.logRequests) logRequests(app, writeLog);

@@ -17,6 +17,8 @@ export function openDatabase(file: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  // In WAL mode NORMAL syncs at checkpoints, not at every commit: a commit survives a crash of the
+  // process, and a power cut may lose the last commits before a checkpoint but never corrupts the file.
   db.pragma("synchronous = NORMAL");
   // for migrations that turn a secret kept in clear into its hash
   db.function("sha256_hex", { deterministic: true }, (text) => sha256Hex(String(text)));
