@@ -20,26 +20,36 @@ function snapshotOf(json: string): Snapshot {
 }
 
 /**
- * A reply built from the database, kept until the database changes. "data_version" moves when
+ * Replies built from the database, kept until the database changes. "data_version" moves when
  * another connection (another server process, an operator command) commits; total_changes() when
- * this connection writes. Both unchanged means every table reads as it did, so the kept reply is
- * still exact.
+ * this connection writes. Both unchanged means every table reads as it did, so a kept reply is
+ * still exact. Up to maxEntries replies are kept, one per key; the oldest goes first.
  */
 export class SnapshotCache {
-  private key = "";
-  private snapshot: Snapshot = snapshotOf("");
+  private version = "";
+  private readonly snapshots = new Map<string, Snapshot>();
 
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly db: Db,
+    private readonly maxEntries = 1,
+  ) {}
 
-  get(extraKey: string, build: () => string): Snapshot {
-    const version = sql(this.db, "PRAGMA data_version").pluck().get();
-    const changes = sql(this.db, "SELECT total_changes()").pluck().get();
-    const key = `${version}:${changes}:${extraKey}`;
-    if (key !== this.key) {
-      this.snapshot = snapshotOf(build());
-      this.key = key;
+  get(key: string, build: () => string): Snapshot {
+    const version = `${sql(this.db, "PRAGMA data_version").pluck().get()}:${sql(this.db, "SELECT total_changes()").pluck().get()}`;
+    if (version !== this.version) {
+      this.snapshots.clear();
+      this.version = version;
     }
-    return this.snapshot;
+    let snapshot = this.snapshots.get(key);
+    if (!snapshot) {
+      snapshot = snapshotOf(build());
+      if (this.snapshots.size >= this.maxEntries) {
+        const oldest = this.snapshots.keys().next().value;
+        if (oldest !== undefined) this.snapshots.delete(oldest);
+      }
+      this.snapshots.set(key, snapshot);
+    }
+    return snapshot;
   }
 }
 

@@ -14,6 +14,8 @@ import { parseJalaliText } from "../persons/jalali.ts";
 import { iranDayOf } from "../seed/iran_time.ts";
 
 const JALALI_DAY = /^\d{4}\/\d{2}\/\d{2}$/;
+/** A few kilobytes each; enough for the customers of a busy hour. */
+const ORDER_LISTS_KEPT = 2000;
 
 export default async function (app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
@@ -113,10 +115,13 @@ export default async function (app: FastifyInstance): Promise<void> {
     return { status: result };
   });
 
+  // The home screen asks for the order list on every visit; between writes it is served from memory.
+  const orderLists = new SnapshotCache(db, ORDER_LISTS_KEPT);
   app.post("/reserve/get/order", signedIn, async (request, reply) => {
     const account = accountOf(request);
     requireOwnUid(account, Fields.of(request).text("uid", { max: 64 }));
-    return reply.type("application/json; charset=utf-8").send(ordersJsonOf(db, account.id));
+    const list = orderLists.get(String(account.id), () => ordersJsonOf(db, account.id));
+    return reply.type("application/json; charset=utf-8").send(list.json);
   });
 
   app.post("/reserve/get/order/detail", signedIn, async (request) => {

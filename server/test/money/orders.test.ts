@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openDatabase } from "../../src/db/database.ts";
 import { confirmOrder, finishOrder } from "../../src/money/admin_orders.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { addShift, catalogue, customer, orderStatusOf, pendingOrder, type Service, walletPayForm } from "./fixtures.ts";
@@ -74,6 +75,32 @@ describe("the order list", () => {
       Image: "media/staff/1.jpg",
       DateDone: expect.stringMatching(ISO_WITH_ZONE),
     });
+  });
+
+  it.each([
+    ["this server", () => server.app.db],
+    ["another process or an operator command", () => openDatabase(server.settings.databaseFile)],
+  ])("shows an order as it is after a write by %s", async (_case, writer) => {
+    const who = customer(server);
+    const orderId = await pendingOrder(who, addShift(server.app.db), [legs, arms]);
+    const statusShown = async () => (await who.post("/reserve/get/order", { uid: who.uid })).body[0]?.Status;
+    expect(await statusShown()).toBe(-1);
+    const db = writer();
+    db.prepare("UPDATE orders SET status = 0 WHERE id = ?").run(Number(orderId));
+    if (db !== server.app.db) db.close();
+    expect(await statusShown()).toBe(0);
+  });
+
+  it("gives every account its own list, asked in turns", async () => {
+    const shiftId = addShift(server.app.db);
+    const customers = [customer(server), customer(server), customer(server)];
+    const orders = await Promise.all(customers.map((who) => pendingOrder(who, shiftId, [legs, arms])));
+    for (let round = 0; round < 2; round++) {
+      for (const [index, who] of customers.entries()) {
+        const reply = await who.post("/reserve/get/order", { uid: who.uid });
+        expect(reply.body.map((order: { Id: string }) => order.Id)).toEqual([orders[index]]);
+      }
+    }
   });
 
   it("answers an empty list for an account without orders", async () => {
