@@ -1,10 +1,11 @@
 import { randomInt } from "node:crypto";
 import { type Db, sha256Hex } from "../db/database.ts";
 import { MOBILE_PATTERN } from "../http/fields.ts";
-import { APP_FEED_ENTRY } from "../seed/content.ts";
+import { confirmOrder, finishOrder } from "../money/admin_orders.ts";
+import { APP_FEED_ENTRY, insertFeedEntry } from "../seed/content.ts";
+import { CommandError } from "./command_error.ts";
 
-/** A refusal of an operator command, printed without a stack. */
-export class CommandError extends Error {}
+export { CommandError };
 
 export const USAGE = `usage: npm run admin -- <command>
   history add <person uid> <service id>   record a treatment outside the app
@@ -81,37 +82,9 @@ export function setVersion(db: Db, version: string | undefined): string {
   const feed = APP_FEED_ENTRY;
   db.transaction(() => {
     const { changes } = db.prepare("UPDATE apps SET version = ? WHERE store_id = ?").run(version, feed.storeId);
-    if (changes > 0) return;
-    db.prepare(
-      `INSERT INTO apps (app_name, reverse_domain, version, link, type, title, store_name, file, available,
-                         link_store, store_icon, app_icon, store_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 1, ?, 'no', 'no', ?)`,
-    ).run(
-      feed.appName,
-      feed.reverseDomain,
-      version,
-      feed.link,
-      feed.type,
-      feed.title,
-      feed.storeName,
-      feed.linkStore,
-      feed.storeId,
-    );
+    if (changes === 0) insertFeedEntry(db, version);
   }).immediate();
   return `published version of "${feed.storeId}" is now ${version}`;
-}
-
-/** What the booking side offers for moving an order on; loaded only when such a command runs. */
-type OrderStep = (db: Db, orderId: number, nowMs: number) => string;
-
-const ORDER_STEPS_MODULE = "../money/admin_orders.ts";
-
-async function orderStep(name: "confirmOrder" | "finishOrder"): Promise<OrderStep> {
-  // Imported by a name held in a variable: the booking side may not have built it yet.
-  const module = (await import(ORDER_STEPS_MODULE).catch(() => ({}))) as Record<string, unknown>;
-  const step = module[name];
-  if (typeof step !== "function") throw new CommandError(`${name} is not available in this build`);
-  return step as OrderStep;
 }
 
 export async function runCommand(db: Db, args: string[], nowMs: number): Promise<string> {
@@ -126,9 +99,9 @@ export async function runCommand(db: Db, args: string[], nowMs: number): Promise
     case "version set":
       return setVersion(db, rest[0]);
     case "order confirm":
-      return (await orderStep("confirmOrder"))(db, wholeNumber(rest[0], "order id"), nowMs);
+      return confirmOrder(db, wholeNumber(rest[0], "order id"), nowMs);
     case "order finish":
-      return (await orderStep("finishOrder"))(db, wholeNumber(rest[0], "order id"), nowMs);
+      return finishOrder(db, wholeNumber(rest[0], "order id"), nowMs);
     default:
       throw new CommandError(USAGE);
   }

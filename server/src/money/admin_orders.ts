@@ -1,4 +1,4 @@
-import { CommandError } from "../admin/commands.ts";
+import { CommandError } from "../admin/command_error.ts";
 import type { Db } from "../db/database.ts";
 import { addTreatment } from "./history.ts";
 import { OrderStatus } from "./orders.ts";

@@ -1,3 +1,5 @@
+import type { Db } from "../db/database.ts";
+
 // Demo content of a development database. Amounts are toman.
 
 export const SANANDAJ_CITY_ID = 259;
@@ -185,3 +187,23 @@ export const APP_FEED_ENTRY = {
   linkStore: "https://vardel.example/download/",
   storeId: "tovo",
 };
+
+/** The app's own entry in the update feed, at the given published version. */
+export function insertFeedEntry(db: Db, version: string): void {
+  const feed = APP_FEED_ENTRY;
+  db.prepare(
+    `INSERT INTO apps (app_name, reverse_domain, version, link, type, title, store_name, file, available,
+                       link_store, store_icon, app_icon, store_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 1, ?, 'no', 'no', ?)`,
+  ).run(
+    feed.appName,
+    feed.reverseDomain,
+    version,
+    feed.link,
+    feed.type,
+    feed.title,
+    feed.storeName,
+    feed.linkStore,
+    feed.storeId,
+  );
+}

@@ -2,6 +2,7 @@ import type { Db } from "../db/database.ts";
 import {
   APP_FEED_ENTRY,
   HINTS,
+  insertFeedEntry,
   MESSAGES,
   MIN_TOTAL_PRICE,
   SANANDAJ_AREAS,
@@ -82,21 +83,7 @@ function seedCatalogue(db: Db, nowMs: number): void {
   const feed = APP_FEED_ENTRY;
   // An operator may have published a version before the first development start.
   if (db.prepare("SELECT 1 FROM apps WHERE store_id = ?").get(feed.storeId)) return;
-  db.prepare(
-    `INSERT INTO apps (app_name, reverse_domain, version, link, type, title, store_name, file, available,
-                       link_store, store_icon, app_icon, store_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 1, ?, 'no', 'no', ?)`,
-  ).run(
-    feed.appName,
-    feed.reverseDomain,
-    feed.version,
-    feed.link,
-    feed.type,
-    feed.title,
-    feed.storeName,
-    feed.linkStore,
-    feed.storeId,
-  );
+  insertFeedEntry(db, feed.version);
 }
 
 /** Demo content for development: the catalogue on an empty database, and shifts kept 90 days ahead. */

@@ -1,0 +1,2 @@
+/** A refusal of an operator command, printed without a stack. */
+export class CommandError extends Error {}
