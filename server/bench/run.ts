@@ -3,7 +3,6 @@
 // goals; asserts nothing.
 import { type ChildProcess, spawn } from "node:child_process";
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import autocannon, { type Result } from "autocannon";
@@ -14,6 +13,7 @@ import { migrate } from "../src/db/migrate.ts";
 import { addDays, iranDayOf } from "../src/seed/iran_time.ts";
 import { seedDemoData } from "../src/seed/seed.ts";
 import { repoDir } from "../src/settings.ts";
+import { freePort } from "../test/helpers/free_port.ts";
 
 const CONNECTIONS = 100;
 const WARM_UP_SECONDS = 1;
@@ -119,19 +119,6 @@ function prepare(db: Db): Fixture {
       return { reader, payments };
     })
     .immediate();
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
-      );
-    });
-  });
 }
 
 /** Set BENCH_PROFILE_DIR to have both servers write a CPU profile of the whole run there. */

@@ -1,6 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
-import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -8,6 +7,7 @@ import { createGift } from "../../src/admin/commands.ts";
 import { type Db, openDatabase } from "../../src/db/database.ts";
 import { migrate } from "../../src/db/migrate.ts";
 import { repoDir } from "../../src/settings.ts";
+import { freePort } from "../helpers/free_port.ts";
 import { client } from "../helpers/http.ts";
 import {
   API,
@@ -22,19 +22,6 @@ import {
   type Service,
   walletPayForm,
 } from "./fixtures.ts";
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port")),
-      );
-    });
-  });
-}
 
 /** One more server process on the shared file, as a second instance behind a balancer would run. */
 async function startProcess(databaseFile: string): Promise<{ child: ChildProcess; origin: string }> {
