@@ -2,6 +2,7 @@ import "./theme/fonts.css";
 import "./theme/theme.css";
 import { render } from "preact";
 import { firstScreen, MyApp } from "./my_app";
+import { log } from "./platform/log";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
 import { introScreen } from "./screen/deferred_screens";
@@ -16,8 +17,11 @@ export async function main(root: HTMLElement | null = document.getElementById("a
   // Never awaited: the first screen may already send requests with the token stored last time.
   void new TokenService().getToken();
   setSignInScreen(() => introScreen.view());
-  // The first screen's code arrives while the orientation is settled, so it draws at once.
-  const first = firstScreen(preferences).preload();
+  // The first screen's code arrives while the orientation is settled, so it draws at once. A
+  // fetch that fails must not keep the frame away: drawing the screen fetches its code again.
+  const first = firstScreen(preferences)
+    .preload()
+    .catch((error: unknown) => log.warn("first-screen.preload-failed", { error: String(error) }));
   await lockPortrait();
   trackFrameSize();
   await first;

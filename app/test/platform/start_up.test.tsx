@@ -69,6 +69,20 @@ describe("start-up", () => {
     expect(screen.getByRole("main")).toBeDefined();
   });
 
+  it("draws the frame when the first screen's code fails to arrive, and fetches it again", async () => {
+    let failingFetches = 1;
+    vi.doMock("../../src/screen/auth/intro_screen", () => {
+      if (failingFetches > 0) {
+        failingFetches -= 1;
+        throw new Error("network down");
+      }
+      return { IntroScreen: () => <main aria-label="phone number" /> };
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    await start();
+    await waitFor(() => expect(screen.getByRole("main", { name: "phone number" })).toBeDefined());
+  });
+
   it("registers the phone-number screen as the way back to sign-in", async () => {
     localStorage.setItem("vardel:login", "true");
     localStorage.setItem("vardel:token", "old");
