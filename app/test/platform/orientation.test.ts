@@ -4,11 +4,11 @@ import { lockPortrait } from "../../src/platform/orientation";
 describe("portrait lock", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it("asks for portrait", async () => {
+  it("asks for upright portrait only", async () => {
     const lock = vi.fn(async () => undefined);
     vi.stubGlobal("screen", { orientation: { lock } });
     await lockPortrait();
-    expect(lock).toHaveBeenCalledWith("portrait");
+    expect(lock).toHaveBeenCalledWith("portrait-primary");
   });
 
   it.each([
