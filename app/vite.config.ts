@@ -23,8 +23,12 @@ const manifest: Partial<ManifestOptions> = {
 };
 
 const backend = "http://127.0.0.1:8080";
-/** Paths the reference server answers; never served from the app cache. */
-const serverPaths = ["/api", "/media", "/dev"];
+/**
+ * Paths the reference server answers; never served from the app cache. The payment pages are
+ * opened from the app's own origin, so without "/gateway" here the cached shell would stand in
+ * for them.
+ */
+const serverPaths = ["/api", "/media", "/dev", "/gateway"];
 
 export default defineConfig({
   plugins: [
