@@ -12,7 +12,6 @@ const reportedTypes: Readonly<Record<string, ConnectionType>> = {
   bluetooth: "bluetooth",
   wimax: "other",
   other: "other",
-  unknown: "other",
   none: "none",
 };
 
@@ -21,10 +20,13 @@ export interface ConnectionSource {
   onLine: boolean;
 }
 
-/** Maps what a browser reports; a browser that names no type is taken as connected when online. */
+/**
+ * Maps what a browser reports; a browser that names no type, or says it cannot tell ("unknown"),
+ * is taken as connected when online, so a phone that cannot name its link is not sent offline.
+ */
 export function classifyConnection(source: ConnectionSource): ConnectionType {
   const reported = source.connection?.type;
-  if (reported !== undefined) return reportedTypes[reported] ?? "other";
+  if (reported !== undefined && reported !== "unknown") return reportedTypes[reported] ?? "other";
   return source.onLine ? "wifi" : "none";
 }
 

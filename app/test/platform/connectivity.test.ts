@@ -9,7 +9,6 @@ describe("connection type", () => {
     ["bluetooth", true, "bluetooth"],
     ["wimax", true, "other"],
     ["other", true, "other"],
-    ["unknown", true, "other"],
     ["none", false, "none"],
     ["mixed", true, "other"],
     // The reported type wins over the online flag.
@@ -23,6 +22,8 @@ describe("connection type", () => {
     ["a connection object without a type", {}, true, "wifi"],
     ["no type while offline", {}, false, "none"],
     ["no connection object while offline", undefined, false, "none"],
+    ["a type the browser cannot tell", { type: "unknown" }, true, "wifi"],
+    ["a type the browser cannot tell while offline", { type: "unknown" }, false, "none"],
   ])("%s gives %s from the online flag", (_case, connection, onLine, expected) => {
     expect(classifyConnection({ connection, onLine })).toBe(expected);
   });
@@ -36,7 +37,7 @@ describe("isConnected", () => {
     ["wifi", true],
     ["ethernet", false],
     ["bluetooth", false],
-    ["unknown", false],
+    ["unknown", true],
     ["none", false],
   ])("type %s counts as connected: %s", async (type, expected) => {
     vi.stubGlobal("navigator", { connection: { type }, onLine: true });
