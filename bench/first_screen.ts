@@ -2,7 +2,7 @@
 // in Chromium against the reference server. Prints figures beside their goals; asserts nothing.
 import { gzipSync } from "node:zlib";
 import { type Browser, type BrowserContext, chromium, type Response } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "../e2e/harness/chromium.ts";
+import { chromiumArgs, chromiumPath, phoneContext } from "../e2e/harness/chromium.ts";
 import { startServer } from "../e2e/harness/server.ts";
 import { buildApp } from "../scripts/app_build.mjs";
 
@@ -34,16 +34,7 @@ function kindOf(response: Response): Kind {
 }
 
 async function newPhoneContext(browser: Browser, origin: string): Promise<BrowserContext> {
-  return browser.newContext({
-    baseURL: origin,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: "fa-IR",
-    timezoneId: "Asia/Tehran",
-    // The first screen only: a service worker would go on to fetch the whole offline shell.
-    serviceWorkers: "block",
-  });
+  return browser.newContext({ ...phoneContext, baseURL: origin });
 }
 
 // Plain texts, not functions: the TypeScript runner would wrap a function's inner names in

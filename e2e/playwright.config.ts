@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumArgs, chromiumPath } from "./harness/chromium.ts";
+import { chromiumArgs, chromiumPath, phoneContext } from "./harness/chromium.ts";
 
 const onCi = Boolean(process.env.CI);
 
@@ -16,14 +16,7 @@ export default defineConfig({
   use: {
     browserName: "chromium",
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs },
-    // The phone the screens are designed for.
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: "fa-IR",
-    timezoneId: "Asia/Tehran",
-    // A cached shell would hide a fresh build from the next test.
-    serviceWorkers: "block",
+    ...phoneContext,
     trace: "retain-on-failure",
     screenshot: "only-on-failure",
   },

@@ -38,3 +38,16 @@ export const chromiumArgs = [
   "--disable-sync",
   "--no-first-run",
 ];
+
+/**
+ * The phone the screens are designed for. Service workers stay blocked: a cached shell would hide
+ * a fresh build, and on a first load it would go on to fetch the whole offline shell.
+ */
+export const phoneContext = {
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  locale: "fa-IR",
+  timezoneId: "Asia/Tehran",
+  serviceWorkers: "block",
+} as const;
