@@ -5,14 +5,17 @@ import { firstScreen, MyApp } from "./my_app";
 import { log } from "./platform/log";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
+import { installReactions } from "./platform/reactions";
 import { introScreen } from "./screen/deferred_screens";
 import { setSignInScreen } from "./service/sign_in_return";
 import { TokenService } from "./service/token/token_service";
 import { trackFrameSize } from "./util/size_config";
+import { widgetReactions } from "./widget/core/reactions";
 
 /** Start-up: the stored preferences first, then the token refresh in the background, then the app. */
 export async function main(root: HTMLElement | null = document.getElementById("app")): Promise<void> {
   if (!root) throw new Error("no #app element to draw into");
+  installReactions(widgetReactions);
   const preferences = await openPreferences();
   // Never awaited: the first screen may already send requests with the token stored last time.
   void new TokenService().getToken();

@@ -3,9 +3,9 @@ import { serviceCity } from "../constant/city_cts";
 import type { AreaModel } from "../model/area_model";
 import { UserModel } from "../model/user_model";
 import { log } from "../platform/log";
+import { type NoticeTone, reactions } from "../platform/reactions";
 import { AuthService, type SignUpOutcome } from "../service/RestApi/auth_service";
 import { roundedText } from "../util/decimal_text";
-import { failureNotice } from "../widget/core/reactions";
 
 export interface MapPoint {
   readonly lat: number;
@@ -16,7 +16,7 @@ export interface MapPoint {
 export const homePoint: MapPoint = { lat: 35.311517, lng: 46.996111 };
 
 /** Notice text in the notice's own colour rather than white, as the registration replies use it. */
-const accentText = { textColor: "#D9077F" };
+const accentText: NoticeTone = { text: "accent" };
 
 /** `failed`: the request itself failed (already logged); the screen shows nothing. */
 export type CreateUserOutcome = SignUpOutcome | "failed";
@@ -93,8 +93,8 @@ export class AuthController {
     };
     try {
       const outcome = await this.authService.createUser(person, isBase);
-      if (outcome === "not") failureNotice("این کاربر در سامانه وجود دارد.", accentText);
-      if (outcome === "other") failureNotice("خطا در انجام عملیات", accentText);
+      if (outcome === "not") reactions.failure("این کاربر در سامانه وجود دارد.", accentText);
+      if (outcome === "other") reactions.failure("خطا در انجام عملیات", accentText);
       return outcome;
     } catch (error) {
       log.warn("createUser failed", { error: String(error) });

@@ -1,8 +1,7 @@
 import { signal } from "@preact/signals";
 import { log } from "../platform/log";
-import { showDialog } from "../platform/overlays";
+import { type NoticeTone, reactions } from "../platform/reactions";
 import { AuthService, type BusyOutcome, type OtpOutcome } from "../service/RestApi/auth_service";
-import { failureNotice, noConnectionNotice, rateLimitDialog, serverUnreachableDialog } from "../widget/core/reactions";
 
 /** The code went out: the screen pushes the code screen for this request. */
 export interface CodeSent {
@@ -14,15 +13,15 @@ export interface CodeSent {
 /** Where a verified code leads: the dashboard for a known account, the invitation for a new one. */
 export type SignedIn = "exist" | "create";
 
-/** The code screen's offline notice stands out in red, its text in the notice's own colour. */
-const codeScreenOffline = { iconColor: "#F03738", textColor: "#D9077F" };
+/** The code screen's offline notice stands out with an alerting icon, its text in the notice's own colour. */
+const codeScreenOffline: NoticeTone = { alertIcon: true, text: "accent" };
 /** The invitation notices keep the notice's own text colour. */
-const accentText = { textColor: "#D9077F" };
+const accentText: NoticeTone = { text: "accent" };
 
 /** A code request or check that the backend refused or could not serve; the action then returns nothing. */
 function showRefusalDialog(outcome: "refused" | BusyOutcome): undefined {
-  if (outcome === "rateLimited") void rateLimitDialog();
-  else void serverUnreachableDialog();
+  if (outcome === "rateLimited") void reactions.rateLimit();
+  else void reactions.serverUnreachable();
   return undefined;
 }
 
@@ -65,10 +64,10 @@ export class OTPController {
         case "create":
           return outcome;
         case "wrong":
-          void showDialog({ title: "خطا", message: "کد وارد شده اشتباه می باشد.", button: "بستن" });
+          void reactions.errorDialog("کد وارد شده اشتباه می باشد.");
           return undefined;
         case "offline":
-          noConnectionNotice(codeScreenOffline);
+          reactions.noConnection(codeScreenOffline);
           return undefined;
         default:
           return showRefusalDialog(outcome);
@@ -86,8 +85,8 @@ export class OTPController {
     this.inviteLoading.value = true;
     try {
       const outcome = await this.authService.inviteCodeVerify(code, mobile);
-      if (outcome === "wrong") failureNotice("مقدار وارد شده نامعتبر است.", accentText);
-      else if (outcome === "other") failureNotice(undefined, accentText);
+      if (outcome === "wrong") reactions.failure("مقدار وارد شده نامعتبر است.", accentText);
+      else if (outcome === "other") reactions.failure(undefined, accentText);
       return outcome === "ok";
     } catch (error) {
       log.warn("invite code failed", { error: String(error) });
@@ -109,7 +108,7 @@ export class OTPController {
       case "codeSent":
         return { kind: "codeSent", hash: outcome.hash, mobile };
       case "offline":
-        noConnectionNotice();
+        reactions.noConnection();
         return undefined;
       default:
         return showRefusalDialog(outcome.kind);

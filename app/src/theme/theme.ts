@@ -12,6 +12,9 @@ export const palette = {
   line: "#DDDFE6",
   warning: "#FE9901",
   label: "#647080",
+  alert: "#F03738",
+  positive: "#4CAF50",
+  white: "#FFFFFF",
 } as const;
 
 export interface FieldOutline {

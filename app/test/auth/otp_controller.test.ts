@@ -2,25 +2,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OTPController } from "../../src/controller/otp_controller";
 import { type FakePreferenceStore, resetPreferences, type StoredValues } from "../support/fake_preferences";
+import { recordReactions, type ShownReaction } from "../support/fake_reactions";
 import { json, type ScriptedReply, TestServer } from "../support/test_server";
 
 const settings = vi.hoisted(() => ({ backendOrigin: "", websiteUrl: "https://vardel.test" }));
 const network = vi.hoisted(() => ({ connected: true }));
-const shown = vi.hoisted(() => ({
-  noConnectionNotice: vi.fn(),
-  failureNotice: vi.fn(),
-  successNotice: vi.fn(),
-  serverUnreachableDialog: vi.fn(async () => {}),
-  rateLimitDialog: vi.fn(async () => {}),
-  showDialog: vi.fn(async () => {}),
-}));
 
 vi.mock("../../src/platform/config", () => ({ config: settings }));
 vi.mock("../../src/platform/preferences", () => import("../support/fake_preferences"));
 vi.mock("../../src/platform/connectivity", () => ({ isConnected: async () => network.connected }));
 vi.mock("../../src/platform/navigation", () => ({ navigator: { replaceAll: vi.fn() } }));
-vi.mock("../../src/widget/core/reactions", () => shown);
-vi.mock("../../src/platform/overlays", () => ({ showDialog: shown.showDialog }));
 
 const otpPath = "/api/client/v1/user/otp";
 const verifyPath = "/api/client/v1/user/verify";
@@ -47,11 +38,8 @@ function recordWrites(store: FakePreferenceStore): string[] {
 }
 
 /** Names of the reactions that were shown, with the arguments of each. */
-function reactions(): Array<[string, unknown[]]> {
-  return Object.entries(shown).flatMap(([name, fn]) =>
-    fn.mock.calls.map((args) => [name, args] as [string, unknown[]]),
-  );
-}
+let shown: ShownReaction[] = [];
+const reactions = () => shown;
 
 const user = (extra: Record<string, unknown> = {}) => ({
   Id: "p-41",
@@ -69,7 +57,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   network.connected = true;
-  for (const fn of Object.values(shown)) fn.mockClear();
+  shown = recordReactions();
   resetPreferences();
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -99,10 +87,10 @@ describe("sudoLogin", () => {
   });
 
   it.each<[string, ScriptedReply, string | undefined]>([
-    ["200 nok", json(200, { status: "nok" }), "serverUnreachableDialog"],
-    ["200 with another word", json(200, { status: "busy", hash: "h" }), "serverUnreachableDialog"],
-    ["429", { status: 429 }, "rateLimitDialog"],
-    ["500", { status: 500 }, "serverUnreachableDialog"],
+    ["200 nok", json(200, { status: "nok" }), "serverUnreachable"],
+    ["200 with another word", json(200, { status: "busy", hash: "h" }), "serverUnreachable"],
+    ["429", { status: 429 }, "rateLimit"],
+    ["500", { status: 500 }, "serverUnreachable"],
     ["401", { status: 401 }, undefined],
     ["404", { status: 404 }, undefined],
     ["503", { status: 503 }, undefined],
@@ -128,7 +116,7 @@ describe("sudoLogin", () => {
     await expect(otp.sudoLogin()).resolves.toBeUndefined();
 
     expect(server.requests).toEqual([]);
-    expect(reactions()).toEqual([["noConnectionNotice", []]]);
+    expect(reactions()).toEqual([["noConnection", []]]);
   });
 
   it.each<[string, ScriptedReply]>([
@@ -235,16 +223,14 @@ describe("verifyOTP", () => {
 
     await expect(new OTPController().verifyOTP("h-1", mobile, "12345")).resolves.toBeUndefined();
 
-    expect(reactions()).toEqual([
-      ["showDialog", [{ title: "خطا", message: "کد وارد شده اشتباه می باشد.", button: "بستن" }]],
-    ]);
+    expect(reactions()).toEqual([["errorDialog", ["کد وارد شده اشتباه می باشد."]]]);
     expect(store.snapshot()).toEqual({});
   });
 
   it.each<[string, ScriptedReply, string | undefined]>([
-    ["another word", json(200, { status: "expired" }), "serverUnreachableDialog"],
-    ["429", { status: 429 }, "rateLimitDialog"],
-    ["500", { status: 500 }, "serverUnreachableDialog"],
+    ["another word", json(200, { status: "expired" }), "serverUnreachable"],
+    ["429", { status: 429 }, "rateLimit"],
+    ["500", { status: 500 }, "serverUnreachable"],
     ["401", { status: 401 }, undefined],
     ["403", { status: 403 }, undefined],
     ["404", { status: 404 }, undefined],
@@ -271,7 +257,7 @@ describe("verifyOTP", () => {
     network.connected = false;
     await expect(new OTPController().verifyOTP("h-1", mobile, "12345")).resolves.toBeUndefined();
     expect(server.requests).toEqual([]);
-    expect(reactions()).toEqual([["noConnectionNotice", [{ iconColor: "#F03738", textColor: "#D9077F" }]]]);
+    expect(reactions()).toEqual([["noConnection", [{ alertIcon: true, text: "accent" }]]]);
   });
 
   it("raises the verification flag while the request runs", async () => {
@@ -301,12 +287,8 @@ describe("inviteCode", () => {
   });
 
   it.each<[string, ScriptedReply, Array<[string, unknown[]]>]>([
-    [
-      "wrong",
-      json(200, { status: "wrong" }),
-      [["failureNotice", ["مقدار وارد شده نامعتبر است.", { textColor: "#D9077F" }]]],
-    ],
-    ["another word", json(200, { status: "used" }), [["failureNotice", [undefined, { textColor: "#D9077F" }]]]],
+    ["wrong", json(200, { status: "wrong" }), [["failure", ["مقدار وارد شده نامعتبر است.", { text: "accent" }]]]],
+    ["another word", json(200, { status: "used" }), [["failure", [undefined, { text: "accent" }]]]],
     ["500", { status: 500 }, []],
     ["403", { status: 403 }, []],
     ["a dropped connection", "hang-up", []],

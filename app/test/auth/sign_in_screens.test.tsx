@@ -17,12 +17,6 @@ vi.mock("../../src/platform/controller_registry", () => ({ useController: () => 
 vi.mock("../../src/platform/navigation", () => ({ navigator: navigation }));
 vi.mock("../../src/platform/links", () => links);
 vi.mock("../../src/platform/config", () => ({ config: { websiteUrl: "https://vardel.test" } }));
-vi.mock("../../src/widget/core/reactions", () => ({
-  noConnectionNotice: vi.fn(),
-  failureNotice: vi.fn(),
-  rateLimitDialog: vi.fn(async () => {}),
-  serverUnreachableDialog: vi.fn(async () => {}),
-}));
 vi.mock("../../src/screen/auth/otp_screen", () => ({ OTPScreen: () => null }));
 vi.mock("../../src/screen/deferred_screens", () => import("../support/deferred_screens_stub"));
 

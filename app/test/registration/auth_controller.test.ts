@@ -4,11 +4,10 @@ import { AreaModel } from "../../src/model/area_model";
 import { UserModel } from "../../src/model/user_model";
 import { ServiceFailure } from "../../src/service/http";
 import type { AuthService, NewPerson, SignUpOutcome } from "../../src/service/RestApi/auth_service";
+import { recordReactions, type ShownReaction } from "../support/fake_reactions";
 
-const notices = vi.hoisted(() => ({ failure: [] as unknown[][] }));
-vi.mock("../../src/widget/core/reactions", () => ({
-  failureNotice: (...args: unknown[]) => notices.failure.push(args),
-}));
+let shown: ShownReaction[] = [];
+
 vi.mock("../../src/platform/log", () => ({ log: { info() {}, warn() {}, error() {} } }));
 
 /** A service whose replies the test releases by hand. */
@@ -46,7 +45,7 @@ const person = (id: string, isBase: boolean, isValid = true): UserModel => ({
 const area = (id: number, name: string) => new AreaModel(id, 259, name);
 
 beforeEach(() => {
-  notices.failure = [];
+  shown = recordReactions();
 });
 
 function fillForm(auth: AuthController) {
@@ -121,7 +120,7 @@ describe("AuthController.createUser", () => {
       },
     ]);
     expect(auth.createLoading.value).toBe(false);
-    expect(notices.failure).toEqual([]);
+    expect(shown).toEqual([]);
   });
 
   it.each([
@@ -133,7 +132,7 @@ describe("AuthController.createUser", () => {
     const outcome = auth.createUser(true, "شالمان");
     fake.reply(reply);
     await expect(outcome).resolves.toBe(reply);
-    expect(notices.failure).toEqual([[message, { textColor: "#D9077F" }]]);
+    expect(shown).toEqual([["failure", [message, { text: "accent" }]]]);
   });
 
   it.each([
@@ -165,7 +164,7 @@ describe("AuthController.createUser", () => {
     const outcome = auth.createUser(true, "شالمان");
     fake.fail();
     await outcome;
-    expect(notices.failure).toEqual([]);
+    expect(shown).toEqual([]);
   });
 });
 

@@ -19,7 +19,6 @@ const navigation = vi.hoisted(() => ({
 vi.mock("../../src/platform/controller_registry", () => ({ useController: () => shared.controller }));
 vi.mock("../../src/platform/navigation", () => ({ navigator: navigation }));
 vi.mock("../../src/platform/log", () => ({ log: { info() {}, warn() {}, error() {} } }));
-vi.mock("../../src/widget/core/reactions", () => ({ failureNotice: vi.fn() }));
 vi.mock("../../src/widget/core/map_view", () => ({ MapView: () => null }));
 vi.mock("../../src/screen/deferred_screens", () => import("../support/deferred_screens_stub"));
 

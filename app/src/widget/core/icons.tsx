@@ -43,6 +43,16 @@ export function WarningIcon({ size = 24, colour = "currentColor" }: IconProps): 
   );
 }
 
+/** Rounded circle with a cross: something that cannot be done. */
+export function CancelIcon({ size = 24, colour = "currentColor" }: IconProps): VNode {
+  return (
+    <LineIcon size={size} colour={colour}>
+      <circle cx="12" cy="12" r="9" />
+      <path d="m9 9 6 6M15 9l-6 6" />
+    </LineIcon>
+  );
+}
+
 /** Rounded circle with a check mark. */
 export function CheckCircleIcon({ size = 24, colour = "currentColor" }: IconProps): VNode {
   return (

@@ -1,17 +1,13 @@
 /**
- * The standard reactions shown by controllers; each overrides only what its caller names.
+ * The look of the standard reactions that controllers ask for by meaning; each variation changes
+ * only what its tone names.
  */
 import type { VNode } from "preact";
 import { showDialog, showNotice } from "../../platform/overlays";
-import { CheckCircleIcon, type IconProps, WarningIcon, WifiOffIcon } from "./icons";
+import type { NoticeTone, Reactions, ScreenNotice } from "../../platform/reactions";
+import { palette } from "../../theme/theme";
+import { CancelIcon, CheckCircleIcon, type IconProps, WarningIcon, WifiOffIcon } from "./icons";
 
-export interface NoticeOverrides {
-  background?: string;
-  textColor?: string;
-  iconColor?: string;
-}
-
-const WHITE = "#FFFFFF";
 const NOTICE_ICON_SIZE = 24;
 const WIDE_NOTICE_MAX = 450;
 
@@ -21,57 +17,70 @@ export const SUCCESS_MESSAGE = "عملیات با موفقیت انجام شد."
 export const SERVER_UNREACHABLE_MESSAGE = "عدم ارتباط با سرور لطفا مجددا تلاش کنید.";
 export const RATE_LIMIT_MESSAGE = "درخواست بیش از حد مجاز  \n  بعدا تلاش کنید.";
 const ERROR_TITLE = "خطا";
+const MESSAGE_TITLE = "پیام";
 const CLOSE_BUTTON = "بستن";
 
-const iconColour = (overrides: NoticeOverrides) => overrides.iconColor ?? WHITE;
+type Icon = (props: IconProps) => VNode;
 
-/** The code screen shows it with a red icon and the notice's own text colour. */
-export function noConnectionNotice(overrides: NoticeOverrides = {}): void {
-  showNotice({
-    title: ERROR_TITLE,
-    message: NO_CONNECTION_MESSAGE,
-    icon: <WifiOffIcon size={NOTICE_ICON_SIZE} colour={iconColour(overrides)} />,
-    background: overrides.background,
-    textColor: overrides.textColor ?? WHITE,
-    position: "top",
-  });
+interface NoticeLook {
+  title: string;
+  message: string;
+  Icon: Icon;
+  /** Undefined: the notice's default background. */
+  background?: string;
+  position: "top" | "bottom";
+  maxWidth?: number;
+  tone: NoticeTone;
 }
 
-/** Failure and success notices differ only in title, icon and background. */
-function resultNotice(
-  title: string,
-  message: string,
-  Icon: (props: IconProps) => VNode,
-  background: string,
-  overrides: NoticeOverrides,
-): void {
+function show({ title, message, Icon, background, position, maxWidth, tone }: NoticeLook): void {
   showNotice({
     title,
     message,
-    icon: <Icon size={NOTICE_ICON_SIZE} colour={iconColour(overrides)} />,
-    background: overrides.background ?? background,
-    textColor: overrides.textColor ?? WHITE,
-    position: "bottom",
-    maxWidth: WIDE_NOTICE_MAX,
+    icon: <Icon size={NOTICE_ICON_SIZE} colour={tone.alertIcon ? palette.alert : palette.white} />,
+    background,
+    textColor: tone.text === "accent" ? palette.accent : palette.white,
+    position,
+    maxWidth,
   });
 }
 
-export function failureNotice(message: string = FAILURE_MESSAGE, overrides: NoticeOverrides = {}): void {
-  resultNotice(ERROR_TITLE, message, WarningIcon, "#FE9901", overrides);
-}
-
-export function successNotice(message: string = SUCCESS_MESSAGE, overrides: NoticeOverrides = {}): void {
-  resultNotice("پیام", message, CheckCircleIcon, "#D9077F", overrides);
-}
+const screenIcons: Record<ScreenNotice["icon"], Icon> = { warning: WarningIcon, cancel: CancelIcon };
 
 function errorDialog(message: string): Promise<void> {
   return showDialog({ title: ERROR_TITLE, message, button: CLOSE_BUTTON });
 }
 
-export function serverUnreachableDialog(): Promise<void> {
-  return errorDialog(SERVER_UNREACHABLE_MESSAGE);
-}
-
-export function rateLimitDialog(): Promise<void> {
-  return errorDialog(RATE_LIMIT_MESSAGE);
-}
+export const widgetReactions = {
+  noConnection(tone = {}) {
+    show({ title: ERROR_TITLE, message: NO_CONNECTION_MESSAGE, Icon: WifiOffIcon, position: "top", tone });
+  },
+  failure(message = FAILURE_MESSAGE, tone = {}) {
+    show({
+      title: ERROR_TITLE,
+      message,
+      Icon: WarningIcon,
+      background: palette.warning,
+      position: "bottom",
+      maxWidth: WIDE_NOTICE_MAX,
+      tone,
+    });
+  },
+  success(message = SUCCESS_MESSAGE, tone = {}) {
+    show({
+      title: MESSAGE_TITLE,
+      message,
+      Icon: CheckCircleIcon,
+      background: tone.positive ? palette.positive : palette.accent,
+      position: "bottom",
+      maxWidth: WIDE_NOTICE_MAX,
+      tone,
+    });
+  },
+  notice({ title, message, icon, position, tone = {} }) {
+    show({ title, message, Icon: screenIcons[icon], position, tone });
+  },
+  serverUnreachable: () => errorDialog(SERVER_UNREACHABLE_MESSAGE),
+  rateLimit: () => errorDialog(RATE_LIMIT_MESSAGE),
+  errorDialog,
+} satisfies Reactions;

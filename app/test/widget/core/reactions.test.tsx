@@ -1,15 +1,9 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resetNotices } from "../../src/platform/notice_queue";
-import { NoticeView } from "../../src/platform/notice_view";
-import {
-  failureNotice,
-  noConnectionNotice,
-  rateLimitDialog,
-  serverUnreachableDialog,
-  successNotice,
-} from "../../src/widget/core/reactions";
-import { type Harness, startApp } from "./nav_fixture";
+import { resetNotices } from "../../../src/platform/notice_queue";
+import { NoticeView } from "../../../src/platform/notice_view";
+import { widgetReactions as look } from "../../../src/widget/core/reactions";
+import { type Harness, startApp } from "../../platform/nav_fixture";
 
 function card() {
   return screen.getByRole("status").firstElementChild as HTMLElement;
@@ -24,7 +18,7 @@ describe("standard notices", () => {
   it.each([
     {
       reaction: "no connection",
-      show: () => noConnectionNotice(),
+      show: () => look.noConnection(),
       title: "خطا",
       message: "لطفا از اتصال دستگاه خود به اینترنت و یا قطعی فیلترشکن مطمئن شوید.",
       background: "rgba(158, 158, 158, 0.2)",
@@ -33,7 +27,7 @@ describe("standard notices", () => {
     },
     {
       reaction: "failure",
-      show: () => failureNotice(),
+      show: () => look.failure(),
       title: "خطا",
       message: "خطا در انجام عملیات",
       background: "rgb(254, 153, 1)",
@@ -42,7 +36,7 @@ describe("standard notices", () => {
     },
     {
       reaction: "success",
-      show: () => successNotice(),
+      show: () => look.success(),
       title: "پیام",
       message: "عملیات با موفقیت انجام شد.",
       background: "rgb(217, 7, 127)",
@@ -61,21 +55,41 @@ describe("standard notices", () => {
   });
 
   it.each([
-    ["failure", () => failureNotice("کد وارد شده صحیح نیست", { background: "#150051", iconColor: "#FF0000" })],
-    ["success", () => successNotice("کد وارد شده صحیح نیست", { background: "#150051", iconColor: "#FF0000" })],
-  ])("%s notice takes the caller's message, background and icon colour", (_name, show) => {
+    {
+      name: "failure in accent text",
+      show: () => look.failure("کد وارد شده صحیح نیست", { text: "accent" }),
+      background: "rgb(254, 153, 1)",
+      colour: "rgb(217, 7, 127)",
+    },
+    {
+      name: "success on the positive background",
+      show: () => look.success("کد وارد شده صحیح نیست", { positive: true }),
+      background: "rgb(76, 175, 80)",
+      colour: "rgb(255, 255, 255)",
+    },
+  ])("$name takes the caller's message", ({ show, background, colour }) => {
     act(show);
     const shown = card();
     expect(shown.textContent).toContain("کد وارد شده صحیح نیست");
-    expect(shown.style.background).toBe("rgb(21, 0, 81)");
-    expect(shown.querySelector("svg")?.getAttribute("stroke")).toBe("#FF0000");
-    expect(shown.style.color).toBe("rgb(255, 255, 255)");
+    expect(shown.style.background).toBe(background);
+    expect(shown.style.color).toBe(colour);
   });
 
-  it("no-connection notice can take another icon and text colour", () => {
-    act(() => noConnectionNotice({ iconColor: "#FF0000", textColor: "#D9077F" }));
+  it("no-connection notice can take an alerting icon and the accent text", () => {
+    act(() => look.noConnection({ alertIcon: true, text: "accent" }));
     expect(card().style.color).toBe("rgb(217, 7, 127)");
-    expect(card().querySelector("svg")?.getAttribute("stroke")).toBe("#FF0000");
+    expect(card().querySelector("svg")?.getAttribute("stroke")).toBe("#F03738");
+  });
+
+  it.each([
+    { icon: "warning", position: "bottom", place: /bottom/ },
+    { icon: "cancel", position: "top", place: /top/ },
+  ] as const)("a screen's own $icon notice keeps the default background", ({ icon, position, place }) => {
+    act(() => look.notice({ title: "پیام", message: "متن", icon, position, tone: { alertIcon: icon === "cancel" } }));
+    expect(card().textContent).toBe("پیاممتن");
+    expect(card().style.background).toBe("rgba(158, 158, 158, 0.2)");
+    expect(card().className).toMatch(place);
+    expect(card().querySelector("svg")?.getAttribute("stroke")).toBe(icon === "cancel" ? "#F03738" : "#FFFFFF");
   });
 });
 
@@ -84,8 +98,8 @@ describe("standard dialogs", () => {
   afterEach(() => app.stop());
 
   it.each([
-    ["server unreachable", serverUnreachableDialog, "عدم ارتباط با سرور لطفا مجددا تلاش کنید."],
-    ["rate limit", rateLimitDialog, "درخواست بیش از حد مجاز  \n  بعدا تلاش کنید."],
+    ["server unreachable", look.serverUnreachable, "عدم ارتباط با سرور لطفا مجددا تلاش کنید."],
+    ["rate limit", look.rateLimit, "درخواست بیش از حد مجاز  \n  بعدا تلاش کنید."],
   ])("%s dialog shows its exact text and one closing button", (_name, show, message) => {
     app = startApp(<p>screen</p>);
     act(() => void show());
