@@ -105,4 +105,17 @@ test.describe("first screen", () => {
     if (page.url() !== "about:blank") await expect(screen.heading).toBeVisible();
     await expect(mainBar(page)).toBeHidden();
   });
+
+  test("screen-relative sizes stay put when the window shortens for the on-screen keyboard", async ({ page }) => {
+    await page.goto("/");
+    const send = page.getByRole("button", { name: "ارسال شماره موبایل" });
+    const height = async () => (await send.boundingBox())?.height ?? 0;
+    // resH(50) on an 844-high screen.
+    await expect.poll(height).toBeCloseTo(51.97, 1);
+
+    await page.getByLabel("شماره موبایل").focus();
+    await page.setViewportSize({ width: 390, height: 480 });
+    await expect(send).toBeInViewport();
+    expect(await height()).toBeCloseTo(51.97, 1);
+  });
 });
