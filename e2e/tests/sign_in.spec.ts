@@ -99,6 +99,11 @@ test.describe("sign-in", () => {
     await expect(page.getByRole("timer")).toHaveText(/^(00 : 03|59 : 02)$/);
     for (const n of ["۱", "۲", "۳", "۴", "۵"]) await expect(codeBox(page, n)).toHaveValue("");
     expect(await storedPrefs(page)).toEqual({});
+
+    // The keyboard stays with the code: the next digit lands in the first box.
+    await expect(codeBox(page, "۱")).toBeFocused();
+    await page.keyboard.type("7");
+    await expect(codeBox(page, "۱")).toHaveValue("7");
   });
 
   test("after three minutes a new code can be asked for, on a code screen of its own", async ({ page, backend }) => {
