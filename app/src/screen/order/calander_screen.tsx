@@ -2,7 +2,7 @@ import type { VNode } from "preact";
 import { SchedualController } from "../../controller/schedual_controller";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { AppBar } from "../../widget/core/app_bar";
 import { PulsingDot } from "../../widget/core/pulsing_dot";
 import styles from "./calander_screen.module.css";
@@ -18,7 +18,7 @@ export function CalanderScreen({ person }: { person: UserModel }): VNode {
 
   return (
     <div class={styles.page}>
-      <AppBar title="رزور نوبت" onBack={() => navigator.pop()} />
+      <AppBar title="رزور نوبت" onBack={() => navigation.pop()} />
       <div class={styles.column}>
         <p class={styles.hint}>
           <PulsingDot colour="var(--accent)" />
