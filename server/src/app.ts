@@ -9,7 +9,8 @@ import { authenticator } from "./auth/access.ts";
 import { startCheckpointer } from "./db/checkpointer.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
-import type { HttpError } from "./http/errors.ts";
+import { capConnectionsPerAddress } from "./http/connection_cap.ts";
+import { type HttpError, tooManyRequests } from "./http/errors.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";
@@ -62,7 +63,17 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // Node looks for overdue requests only this often (30 s unless told).
+      connectionsCheckingInterval: Math.max(50, Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4),
+    },
   });
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.decorate("db", db);
   app.decorate("settings", settings);
   app.decorate("sms", deps.sms ?? chooseSms(settings));
@@ -84,12 +95,16 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   await app.register(rateLimit, {
     max: settings.rateLimitMax,
     timeWindow: settings.rateLimitWindowMs,
+    errorResponseBuilder: () => tooManyRequests("too many requests, try later"),
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     const status = error.statusCode ?? 500;
+    // A client past a limit gets its connection closed too, so it cannot keep one open per refusal.
+    if (status === 429) reply.header("connection", "close");
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: error.code ?? "bad_request", message: error.message });
+      const code = error.code ?? (status === 429 ? "too_many_requests" : "bad_request");
+      return reply.code(status).send({ error: code, message: error.message });
     }
     writeLog(`error ${error.name}: ${error.message}`);
     return reply.code(500).send({ error: "internal", message: "something went wrong on our side" });

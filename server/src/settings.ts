@@ -25,6 +25,15 @@ export interface Settings {
   rateLimitMax: number;
   rateLimitWindowMs: number;
   bodyLimitBytes: number;
+  /** A request's headers and body must have arrived within these; a stalled upload is cut off. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed, whatever state it is in. */
+  connectionTimeoutMs: number;
+  /** Open connections from one client address; further ones are closed at once. 0: no cap. */
+  maxConnectionsPerAddress: number;
   trustProxy: boolean;
   logRequests: boolean;
   /** When set, codes are posted there as JSON {to, text}; the only provider outside development mode. */
@@ -86,10 +95,20 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     rateLimitMax: integer(env, "RATE_LIMIT_MAX", 600, 1),
     rateLimitWindowMs: integer(env, "RATE_LIMIT_WINDOW_MS", 60_000, 1),
     bodyLimitBytes: integer(env, "BODY_LIMIT_BYTES", 64 * 1024, 1024),
+    headersTimeoutMs: integer(env, "HEADERS_TIMEOUT_MS", 10_000, 100),
+    requestTimeoutMs: integer(env, "REQUEST_TIMEOUT_MS", 30_000, 100),
+    keepAliveTimeoutMs: integer(env, "KEEP_ALIVE_TIMEOUT_MS", 5_000, 100),
+    connectionTimeoutMs: integer(env, "CONNECTION_TIMEOUT_MS", 60_000, 100),
+    maxConnectionsPerAddress: integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 128, 0),
     trustProxy: flag(env, "TRUST_PROXY", false),
     logRequests: flag(env, "LOG_REQUESTS", true),
     smsWebhookUrl: text(env, "SMS_WEBHOOK_URL", ""),
     clock: Date.now,
   };
-  return { ...settings, ...overrides };
+  const merged = { ...settings, ...overrides };
+  // Node refuses a header deadline later than the whole request's.
+  if (merged.headersTimeoutMs > merged.requestTimeoutMs) {
+    throw new Error("HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS");
+  }
+  return merged;
 }

@@ -6,7 +6,7 @@ import { createAccount } from "../auth/accounts_create.ts";
 import { codeMatches, hashCode, newCode, newSalt, otpText } from "../auth/otp.ts";
 import { hashToken, issueAccessToken, issueTokens } from "../auth/tokens.ts";
 import { latinDigits } from "../http/digits.ts";
-import { HttpError } from "../http/errors.ts";
+import { tooManyRequests } from "../http/errors.ts";
 import { Fields } from "../http/fields.ts";
 import { basePersonOf, toUserRecord } from "../persons/person_record.ts";
 
@@ -27,7 +27,7 @@ interface RefreshRow {
   revoked_ms: number | null;
 }
 
-const tooManyRequests = () => new HttpError(429, "too_many_requests", "too many code requests, try later");
+const tooManyCodeRequests = () => tooManyRequests("too many code requests, try later");
 
 export default async function (app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
@@ -46,12 +46,12 @@ export default async function (app: FastifyInstance): Promise<void> {
         count("SELECT COUNT(*) AS n FROM otp_requests WHERE mobile = ? AND created_ms > ?", mobile) >=
         settings.otpMobileLimit
       )
-        throw tooManyRequests();
+        throw tooManyCodeRequests();
       if (
         count("SELECT COUNT(*) AS n FROM otp_requests WHERE client_address = ? AND created_ms > ?", request.ip) >=
         settings.otpAddressLimit
       )
-        throw tooManyRequests();
+        throw tooManyCodeRequests();
       db.prepare(
         `INSERT INTO otp_requests (handle, mobile, client_address, salt, code_hash, created_ms, expires_ms)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,

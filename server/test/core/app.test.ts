@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { API, lastCode, newMobile, signIn } from "../helpers/sign_in.ts";
+import { rawConnection, stateAfter } from "../helpers/socket.ts";
 
 const files = mkdtempSync(join(tmpdir(), "vardel-files-"));
 const appDist = join(files, "dist");
@@ -147,15 +148,50 @@ describe("request log", () => {
 });
 
 describe("rate limit", () => {
-  it("answers 429 once a client sent too many requests", async () => {
+  it("answers 429 once a client sent too many requests, says so, and closes the connection", async () => {
     const limited = await startServer({ rateLimitMax: 3 });
     try {
       const statuses = [];
-      for (let i = 0; i < 4; i++) statuses.push((await client(limited.origin).get(`${API}/info/get/service`)).status);
-      expect(statuses).toEqual([401, 401, 401, 429]);
+      for (let i = 0; i < 3; i++) statuses.push((await client(limited.origin).get(`${API}/info/get/service`)).status);
+      expect(statuses).toEqual([401, 401, 401]);
+      const refused = await client(limited.origin).get(`${API}/info/get/service`);
+      expect(refused.status).toBe(429);
+      expect(refused.body.error).toBe("too_many_requests");
+
+      const connection = await rawConnection(limited.origin);
+      connection.socket.write(`GET ${API}/info/get/service HTTP/1.1\r\nHost: x\r\n\r\n`);
+      expect(await stateAfter(connection, 2000)).toBe("closed");
+      expect(connection.received()).toMatch(/^HTTP\/1\.1 429 /);
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe("slow clients", () => {
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startServer({ headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 300 });
+  });
+  afterAll(() => slow.close());
+
+  it.each([
+    [
+      "a body that stops halfway",
+      `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nmobile=09`,
+    ],
+    ["headers that never end", "Content-Type: application/x-www-form-urlencoded\r\n"],
+  ])("cuts off %s", async (_case, rest) => {
+    const connection = await rawConnection(slow.origin);
+    connection.socket.write(`POST ${API}/user/otp HTTP/1.1\r\nHost: x\r\n${rest}`);
+    expect(await stateAfter(connection, 5000)).toBe("closed");
+  });
+
+  it("closes a kept-alive connection that stays idle", async () => {
+    const connection = await rawConnection(slow.origin);
+    connection.socket.write(`GET ${API}/info/get/setting HTTP/1.1\r\nHost: x\r\n\r\n`);
+    expect(await stateAfter(connection, 5000)).toBe("closed");
+    expect(connection.received()).toMatch(/^HTTP\/1\.1 401 /);
   });
 });
 
