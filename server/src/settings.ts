@@ -19,9 +19,17 @@ export interface Settings {
   publicOrigin: string;
   otpTtlSeconds: number;
   otpMaxAttempts: number;
+  /** Code requests for one mobile from one client address within the window. */
   otpMobileLimit: number;
+  /** Code requests for one mobile from all addresses together within the window. */
+  otpMobileCeiling: number;
+  /** Code requests from one client address, whatever the mobile, within the window. */
   otpAddressLimit: number;
   otpLimitWindowSeconds: number;
+  /** Wrong codes checked for one mobile within a day; past it no code for that mobile is checked. */
+  otpDailyFailureLimit: number;
+  /** Share of those one client address may use up. */
+  otpAddressFailureLimit: number;
   rateLimitMax: number;
   rateLimitWindowMs: number;
   bodyLimitBytes: number;
@@ -90,8 +98,11 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     otpTtlSeconds: integer(env, "OTP_TTL_SECONDS", 180, 1),
     otpMaxAttempts: integer(env, "OTP_MAX_ATTEMPTS", 5, 1),
     otpMobileLimit: integer(env, "OTP_MOBILE_LIMIT", 5, 1),
+    otpMobileCeiling: integer(env, "OTP_MOBILE_CEILING", 20, 1),
     otpAddressLimit: integer(env, "OTP_ADDRESS_LIMIT", 30, 1),
     otpLimitWindowSeconds: integer(env, "OTP_LIMIT_WINDOW_SECONDS", 3600, 1),
+    otpDailyFailureLimit: integer(env, "OTP_DAILY_FAILURE_LIMIT", 30, 1),
+    otpAddressFailureLimit: integer(env, "OTP_ADDRESS_FAILURE_LIMIT", 10, 1),
     rateLimitMax: integer(env, "RATE_LIMIT_MAX", 600, 1),
     rateLimitWindowMs: integer(env, "RATE_LIMIT_WINDOW_MS", 60_000, 1),
     bodyLimitBytes: integer(env, "BODY_LIMIT_BYTES", 64 * 1024, 1024),

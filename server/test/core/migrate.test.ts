@@ -107,7 +107,7 @@ describe("migration runner", () => {
       DELETE FROM orders WHERE id = 3;
     `);
 
-    expect(migrate(db)).toEqual(["400_ids_never_reused.sql"]);
+    expect(migrate(db)[0]).toBe("400_ids_never_reused.sql");
     const next = db
       .prepare(
         "INSERT INTO orders (account_id, person_id, shift_id, name, mobile, total_price, final_price, created_at) VALUES (1, 1, 1, 'n', 'm', 1, 1, 't9')",

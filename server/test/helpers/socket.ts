@@ -29,16 +29,3 @@ export async function stateAfter(connection: RawConnection, ms: number): Promise
   const timer = new Promise<"open">((resolve) => setTimeout(() => resolve("open"), ms));
   return Promise.race([connection.closed.then(() => "closed" as const), timer]);
 }
-
-/** A GET over node:http from a chosen loopback address; answers the status, or "refused" when the connection was dropped. */
-export async function statusFrom(origin: string, path: string, localAddress: string): Promise<number | "refused"> {
-  const { request } = await import("node:http");
-  return new Promise((resolve) => {
-    const sent = request(`${origin}${path}`, { localAddress, agent: false }, (response) => {
-      response.resume();
-      resolve(response.statusCode ?? 0);
-    });
-    sent.once("error", () => resolve("refused"));
-    sent.end();
-  });
-}
