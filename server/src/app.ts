@@ -11,6 +11,7 @@ import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
 import { capConnectionsPerAddress } from "./http/connection_cap.ts";
 import { type HttpError, tooManyRequests } from "./http/errors.ts";
+import { parseForm } from "./http/form.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";
@@ -88,7 +89,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
 
   // Only forms are accepted; any other body is refused before a handler sees it.
   app.removeAllContentTypeParsers();
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseForm });
   await app.register(cors, {
     origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
   });

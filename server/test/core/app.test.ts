@@ -58,6 +58,30 @@ describe("bodies", () => {
     expect(reply.body.message).toContain("mobile");
   });
 
+  it.each([
+    ["an escape that is no hex", "%ZZ"],
+    ["an escape cut short", "%E0%A4"],
+    ["bytes that are no UTF-8", "%C3%28"],
+    ["an encoded surrogate", "%ED%A0%80"],
+  ])("refuses %s with 400 naming the field, instead of keeping it as text", async (_case, escape) => {
+    const user = await signIn(server);
+    const reply = await client(server.origin).post(`${API}/user/family`, {
+      token: user.token,
+      raw: { type: "application/x-www-form-urlencoded", body: `uid=${user.uid}${escape}` },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toContain('"uid"');
+  });
+
+  it("reads spaces written as plus signs and names given without a value", async () => {
+    const user = await signIn(server);
+    const reply = await client(server.origin).post(`${API}/reserve/get/sch/by/date`, {
+      token: user.token,
+      raw: { type: "application/x-www-form-urlencoded", body: "date=1403%2F01%2F01&flag" },
+    });
+    expect(reply.status).toBe(200);
+  });
+
   it("reads a form whose content type names the character set, with Persian values", async () => {
     const user = await signIn(server);
     const reply = await client(server.origin).post(`${API}/info/get/message`, {
