@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
@@ -13,6 +13,7 @@ import { capConnectionsPerAddress } from "./http/connection_cap.ts";
 import { type HttpError, tooManyRequests } from "./http/errors.ts";
 import { parseForm } from "./http/form.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
+import { APP_PAGE_REFERRER_POLICY, appPagePolicy, MEDIA_POLICY } from "./http/security_headers.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";
 import gatewayRoutes from "./routes/gateway.ts";
@@ -86,6 +87,10 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     db.close();
   });
   if (settings.logRequests) logRequests(app, writeLog);
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.header("x-content-type-options", "nosniff");
+    done();
+  });
 
   // Only forms are accepted; any other body is refused before a handler sees it.
   app.removeAllContentTypeParsers();
@@ -133,11 +138,28 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       index: false,
       list: false,
       dotfiles: "deny",
+      setHeaders: (reply) => reply.header("content-security-policy", MEDIA_POLICY),
     });
   }
-  const hasApp = existsSync(join(settings.appDist, "index.html"));
+  const indexFile = join(settings.appDist, "index.html");
+  const hasApp = existsSync(indexFile);
   if (hasApp) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: "/", index: "index.html", dotfiles: "deny" });
+    // Read once at start: the hashes of the page's inline blocks follow whatever the build wrote.
+    const pagePolicy = appPagePolicy(readFileSync(indexFile, "utf8"), {
+      tileUrl: settings.mapTileUrl,
+      gatewayOrigin: settings.publicOrigin,
+    });
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: "/",
+      index: "index.html",
+      dotfiles: "deny",
+      setHeaders: (reply, path) => {
+        if (!path.endsWith(".html")) return;
+        reply.header("content-security-policy", pagePolicy);
+        reply.header("referrer-policy", APP_PAGE_REFERRER_POLICY);
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

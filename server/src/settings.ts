@@ -44,6 +44,8 @@ export interface Settings {
   maxConnectionsPerAddress: number;
   trustProxy: boolean;
   logRequests: boolean;
+  /** The app's map tile address template (its VITE_MAP_TILE_URL); the page's policy lets those pictures in. */
+  mapTileUrl: string;
   /** When set, codes are posted there as JSON {to, text}; the only provider outside development mode. */
   smsWebhookUrl: string;
   /** Milliseconds since the epoch; tests move it instead of sleeping. */
@@ -114,6 +116,11 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     trustProxy: flag(env, "TRUST_PROXY", false),
     logRequests: flag(env, "LOG_REQUESTS", true),
     smsWebhookUrl: text(env, "SMS_WEBHOOK_URL", ""),
+    mapTileUrl: text(
+      env,
+      "MAP_TILE_URL",
+      text(env, "VITE_MAP_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
+    ),
     clock: Date.now,
   };
   const merged = { ...settings, ...overrides };
