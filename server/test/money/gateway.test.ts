@@ -91,6 +91,14 @@ describe("paying an order through the gateway", () => {
     expect((await page(authority)).text).toContain("پرداخت لغو شده است");
   });
 
+  it.each(["ok", "cancel"] as const)("offers a way back to the app after %s", async (result) => {
+    const { authority } = await orderPayment();
+    const outcome = await pressGateway(server.origin, authority, PRICE, result);
+    const link = /<a [^>]*href="([^"]*)"[^>]*>([^<]*)<\/a>/.exec(outcome.text);
+    expect(link?.[2]).toBe("بازگشت به واردل");
+    expect(new URL(link?.[1] ?? "", `${server.origin}/gateway/callback`).href).toBe(`${server.origin}/`);
+  });
+
   it("refuses a callback naming another amount and keeps the payment open", async () => {
     const { who, orderId, authority } = await orderPayment();
     expect((await pressGateway(server.origin, authority, 1000, "ok")).status).toBe(400);
