@@ -47,10 +47,7 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
               icon={<SearchIcon />}
               value={auth.searchController.value}
               inputRef={search}
-              onInput={(text) => {
-                auth.searchController.value = text;
-                auth.searchArea(text);
-              }}
+              onInput={(text) => auth.searchArea(text)}
             />
           </div>
           <ul class={styles.list} aria-label="محله ها">

@@ -63,7 +63,7 @@ export function LocationScreen({ isBase, neighbourhood }: { isBase: boolean; nei
           marker={marker}
           onTap={(point) => {
             setMarker(point);
-            auth.location.value = point;
+            auth.setLocation(point);
           }}
         />
         <div class={styles.panel}>
