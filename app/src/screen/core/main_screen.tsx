@@ -13,7 +13,7 @@ import { WalletScreen } from "../wallet/wallet_screen";
 import { HomeScreen } from "./home_screen";
 import styles from "./main_screen.module.css";
 
-interface Slot {
+export interface Slot {
   label: string;
   icon?: string;
   page: FunctionComponent;
@@ -23,7 +23,7 @@ interface Slot {
  * Bar order, first slot at the right edge. The middle slot sits under the request button and
  * shows the dashboard again; having the same component there keeps the one dashboard mounted.
  */
-const slots: readonly Slot[] = [
+export const mainSlots: readonly Slot[] = [
   { label: "داشبورد", icon: "assets/icons/Home.svg", page: HomeScreen },
   { label: "آموزش", icon: "assets/icons/Document.svg", page: HintScreen },
   { label: "", page: HomeScreen },
@@ -38,6 +38,11 @@ function openRequestSheet(): void {
 
 /** The tabbed frame of a signed-in customer. */
 export function MainScreen(): VNode {
+  return <TabFrame slots={mainSlots} />;
+}
+
+/** The bar and the page of its selected slot; tests hand in pages of their own. */
+export function TabFrame({ slots }: { slots: readonly Slot[] }): VNode {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [connected, setConnected] = useState(true);
 
