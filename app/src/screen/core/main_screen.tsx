@@ -3,6 +3,7 @@ import { useEffect, useState } from "preact/hooks";
 import { isConnected } from "../../platform/connectivity";
 import { log } from "../../platform/log";
 import { openSheet } from "../../platform/overlays";
+import { palette } from "../../theme/theme";
 import { WifiOffIcon } from "../../widget/core/icons";
 import { NavIcon } from "../../widget/core/nav_icon";
 import { NO_CONNECTION_MESSAGE } from "../../widget/core/reactions";
@@ -33,7 +34,7 @@ export const mainSlots: readonly Slot[] = [
 
 function openRequestSheet(): void {
   // Named after the sheet's own title, so the focus moving into it is announced.
-  void openSheet(<SignUpSheet />, { background: "#26055C", topRadius: 45, bottomRadius: 0, label: "انتخاب کاربر" });
+  void openSheet(<SignUpSheet />, { background: palette.sheet, topRadius: 45, bottomRadius: 0, label: "انتخاب کاربر" });
 }
 
 /** The tabbed frame of a signed-in customer. */
