@@ -74,6 +74,35 @@ export class AuthController {
     this.isPregnant.value = this.isMale.value ? false : !this.isPregnant.value;
   }
 
+  chooseSkinTone(index: number): void {
+    this.skinIndex.value = index;
+  }
+
+  chooseHairShade(index: number): void {
+    this.hairIndex.value = index;
+  }
+
+  setHeight(centimetres: number): void {
+    this.height.value = centimetres;
+  }
+
+  setWeight(kilograms: number): void {
+    this.weight.value = kilograms;
+  }
+
+  setSessions(count: number): void {
+    this.sessions.value = count;
+  }
+
+  /** Jalali yyyy/mm/dd as the birth-date dialog writes it. */
+  setBirthDate(text: string): void {
+    this.birthDateController.value = text;
+  }
+
+  setLocation(point: MapPoint): void {
+    this.location.value = point;
+  }
+
   async createUser(isBase: boolean, neighbourhood: string): Promise<CreateUserOutcome> {
     this.createLoading.value = true;
     // Everything is read before the first wait: the location screen empties the form right after
@@ -140,6 +169,7 @@ export class AuthController {
 
   /** Matches on the folded forms, so a name typed on any Persian or Arabic keyboard is found. */
   searchArea(text: string): void {
+    this.searchController.value = text;
     const wanted = searchKey(text);
     this.areas.value = this.allAreas.value.filter((area) => searchKey(area.name).includes(wanted));
   }

@@ -5,6 +5,8 @@
  */
 export type JsonObject = { readonly [key: string]: unknown };
 
+import { type DateTimeParts, parseIsoDateTime } from "../util/iso_date";
+
 export class ReadError extends Error {
   constructor(message: string) {
     super(message);
@@ -93,4 +95,14 @@ export function requireList<T>(o: JsonObject, key: string, reader: (item: unknow
 export function requireObject(o: JsonObject, key: string): JsonObject {
   if (!isObject(o[key])) throw new ReadError(`"${key}" must be an object`);
   return o[key];
+}
+
+/** An ISO 8601 date-time text, read into its parts; any other text fails like a missing key. */
+export function requireDateTime(o: JsonObject, key: string): DateTimeParts {
+  const text = requireText(o, key);
+  try {
+    return parseIsoDateTime(text);
+  } catch {
+    throw new ReadError(`"${key}" must be an ISO 8601 date-time`);
+  }
 }

@@ -1,12 +1,11 @@
-import { parseIsoDateTime } from "../util/iso_date";
 import {
   type JsonObject,
   optionalBool,
   optionalInt,
   optionalText,
-  ReadError,
   readObject,
   requireBool,
+  requireDateTime,
   requireText,
 } from "./reader";
 
@@ -41,14 +40,10 @@ export interface UserModel {
   readonly invite: string;
 }
 
-function requireDateTime(o: JsonObject, key: string): string {
-  const text = requireText(o, key);
-  try {
-    parseIsoDateTime(text);
-  } catch {
-    throw new ReadError(`"${key}" must be an ISO 8601 date-time`);
-  }
-  return text;
+/** Kept as the text the reply gave, once it is known to be a date-time. */
+function requireDateTimeText(o: JsonObject, key: string): string {
+  requireDateTime(o, key);
+  return requireText(o, key);
 }
 
 export const UserModel = {
@@ -57,7 +52,7 @@ export const UserModel = {
     const person: UserModel = {
       id: requireText(o, "Id"),
       name: optionalText(o, "Name", "-"),
-      birthDate: requireDateTime(o, "BirthDate"),
+      birthDate: requireDateTimeText(o, "BirthDate"),
       mobile: requireText(o, "Mobile"),
       email: optionalText(o, "Email", "-"),
       nationCode: optionalText(o, "NationCode", "-"),

@@ -1,6 +1,6 @@
 /** Jalali calendar arithmetic for the schedule and the date picker, on top of jalaali-js. */
 import { isLeapJalaaliYear, jalaaliMonthLength, toGregorian, toJalaali } from "jalaali-js";
-import { parseIsoDateTime, utcMoment } from "./iso_date";
+import { type DateTimeParts, parseIsoDateTime, utcMoment } from "./iso_date";
 
 export interface JalaliDate {
   year: number;
@@ -37,7 +37,11 @@ export function todayInIran(now: Date = new Date()): JalaliDate {
 
 /** The calendar day of an ISO date-time text, in the text's own time base. */
 export function jalaliOfIso(text: string): JalaliDate {
-  const parts = parseIsoDateTime(text);
+  return fromGregorianDay(parseIsoDateTime(text));
+}
+
+/** The calendar day of parsed date-time parts, in their own time base. */
+export function fromGregorianDay(parts: Pick<DateTimeParts, "year" | "month" | "day">): JalaliDate {
   return fromGregorian(parts.year, parts.month, parts.day);
 }
 

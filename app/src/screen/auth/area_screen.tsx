@@ -3,7 +3,8 @@ import { useEffect, useRef } from "preact/hooks";
 import { serviceCity } from "../../constant/city_cts";
 import { AuthController } from "../../controller/auth_controller";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
 import { Progress } from "../../widget/core/default_btn";
 import { ForwardIcon, PinIcon, SearchIcon } from "../../widget/core/icons";
 import { TextField } from "../../widget/core/text_field";
@@ -33,7 +34,7 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
     <FormPage title="انتخاب محل سکونت">
       {loading ? (
         <div class={styles.loading}>
-          <Progress track="#DDDFE6" />
+          <Progress track={palette.line} />
         </div>
       ) : (
         <div class={styles.body}>
@@ -48,10 +49,7 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
               icon={<SearchIcon />}
               value={auth.searchController.value}
               inputRef={search}
-              onInput={(text) => {
-                auth.searchController.value = text;
-                auth.searchArea(text);
-              }}
+              onInput={(text) => auth.searchArea(text)}
             />
           </div>
           {/* Always present, so a screen reader announces the line when it fills. */}
@@ -64,7 +62,7 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
                 <button
                   type="button"
                   class={styles.row}
-                  onClick={() => navigator.push(<LocationScreen isBase={isBase} neighbourhood={area.name} />)}
+                  onClick={() => navigation.push(<LocationScreen isBase={isBase} neighbourhood={area.name} />)}
                 >
                   <span class={styles.pin}>
                     <PinIcon />
