@@ -15,6 +15,10 @@ export const palette = {
   alert: "#F03738",
   positive: "#4CAF50",
   white: "#FFFFFF",
+  /** Payment from the wallet. */
+  blue: "#1F6BFF",
+  /** Translucent white of secondary buttons on pictures. */
+  frosted: "rgb(255 255 255 / 30%)",
 } as const;
 
 export interface FieldOutline {
