@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { WalletController } from "../../src/controller/wallet_controller";
 import { TransModel } from "../../src/model/trans_model";
-import { setLinkOpener } from "../../src/platform/links";
 import { ServiceFailure } from "../../src/service/http";
 import type { ChargeReply, RedeemOutcome, WalletService } from "../../src/service/RestApi/wallet_service";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
+import { installFakes } from "../support/fakes";
 import { HandAnswered, settle } from "../support/hand_answered";
 
 const trans = (id: string) =>
@@ -37,7 +37,7 @@ let opened: string[];
 beforeEach(() => {
   shown = recordReactions();
   opened = [];
-  setLinkOpener((url) => opened.push(url));
+  installFakes({ links: { open: (url) => opened.push(url) } });
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 

@@ -7,7 +7,7 @@ import { config } from "../../platform/config";
 import { useController } from "../../platform/controller_registry";
 import { onGatewayReturn } from "../../platform/gateway_return";
 import { openLink } from "../../platform/links";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { PersianDate } from "../../util/persian_date";
 import { iranNowText } from "../../util/time_zone";
 import { Carousel } from "../../widget/core/carousel";
@@ -26,8 +26,8 @@ function MessagesPlaceholder(): VNode {
 }
 
 const shortcutActions: Readonly<Record<ShortcutKey, () => void>> = {
-  messages: () => navigator.push(<MessagesPlaceholder />),
-  sessions: () => navigator.push(<SessionScreen />),
+  messages: () => navigation.push(<MessagesPlaceholder />),
+  sessions: () => navigation.push(<SessionScreen />),
   faq: () => openLink(`${config.websiteUrl}/faq`),
   social: () => openLink(config.socialUrl),
   website: () => openLink(config.websiteUrl),
@@ -54,7 +54,7 @@ function Requests(): VNode | null {
           key={order.id}
           order={order}
           statusLabel={orderStatus(order.status).label}
-          open={() => navigator.push(<SessionDetailScreen order={order} />)}
+          open={() => navigation.push(<SessionDetailScreen order={order} />)}
         />
       ))}
     </section>

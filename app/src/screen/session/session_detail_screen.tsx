@@ -6,7 +6,7 @@ import { OrderController } from "../../controller/order_controller";
 import type { InvoiceModel } from "../../model/invoice_model";
 import { FINISHED_STATUS, type OrderModel, PENDING_STATUS } from "../../model/order_model";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { useIsTopScreen } from "../../platform/screen_presence";
 import { palette } from "../../theme/theme";
 import { imageUrl } from "../../util/image_url";
@@ -77,7 +77,7 @@ function PendingActions({ order }: { order: OrderModel }): VNode {
   const remove = async () => {
     const outcome = await controller.deleteOrder(order.id, order.mobile);
     // The customer may have gone elsewhere meanwhile: only this screen itself is closed.
-    if ((outcome === "deleted" || outcome === "refused") && isTop()) navigator.pop();
+    if ((outcome === "deleted" || outcome === "refused") && isTop()) navigation.pop();
   };
 
   const slot = (running: boolean, label: string, button: VNode) =>

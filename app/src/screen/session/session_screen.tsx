@@ -5,7 +5,7 @@ import { OrderController } from "../../controller/order_controller";
 import type { OrderModel } from "../../model/order_model";
 import { useController } from "../../platform/controller_registry";
 import { onGatewayReturn } from "../../platform/gateway_return";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { PersianDate } from "../../util/persian_date";
 import { setTimeZone } from "../../util/time_zone";
 import { Progress } from "../../widget/core/default_btn";
@@ -23,7 +23,7 @@ function SessionCard({ order, index }: { order: OrderModel; index: number }): VN
   const status = orderStatus(order.status);
   return (
     <li class={entry.enter} style={{ "--i": index }}>
-      <button type="button" class={styles.card} onClick={() => navigator.push(<SessionDetailScreen order={order} />)}>
+      <button type="button" class={styles.card} onClick={() => navigation.push(<SessionDetailScreen order={order} />)}>
         <span class={styles.line}>
           <span class={styles.label}>وضعیت درخواست:</span>
           <span style={{ color: status.colour }}>{status.label}</span>

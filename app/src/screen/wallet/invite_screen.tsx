@@ -4,7 +4,7 @@ import { AuthController } from "../../controller/auth_controller";
 import { WalletController } from "../../controller/wallet_controller";
 import { config } from "../../platform/config";
 import { useController } from "../../platform/controller_registry";
-import { shareText } from "../../platform/links";
+import { shareText } from "../../platform/share";
 import { palette } from "../../theme/theme";
 import { chargeCodeRule } from "../../util/form_rules";
 import { resH } from "../../util/size_config";

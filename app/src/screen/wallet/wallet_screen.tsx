@@ -4,7 +4,7 @@ import { WalletController } from "../../controller/wallet_controller";
 import { isIncoming, type TransModel } from "../../model/trans_model";
 import { useController } from "../../platform/controller_registry";
 import { onGatewayReturn } from "../../platform/gateway_return";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { palette } from "../../theme/theme";
 import { groupThousands } from "../../util/money";
 import { PersianDate } from "../../util/persian_date";
@@ -88,7 +88,7 @@ export function WalletScreen(): VNode {
         </div>
         <div class={styles.buttons}>
           <NavBtn label="افزایش موجودی" colour={palette.sheet} action={openChargeSheet} />
-          <NavBtn label="دریافت هدیه" colour={palette.frosted} action={() => navigator.push(<InviteScreen />)} />
+          <NavBtn label="دریافت هدیه" colour={palette.frosted} action={() => navigation.push(<InviteScreen />)} />
         </div>
       </section>
       <div class={styles.headingLine}>

@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from "preact";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { AppBar } from "./app_bar";
 import styles from "./frosted_page.module.css";
 
@@ -19,7 +19,7 @@ export function FrostedPage({ title, background, children }: FrostedPageProps): 
       aria-label={title}
     >
       <div class={styles.bar}>
-        <AppBar title={title} onBack={() => navigator.pop()} />
+        <AppBar title={title} onBack={() => navigation.pop()} />
       </div>
       <div class={styles.content}>{children}</div>
     </main>

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { openPreferences } from "../../../src/platform/preferences";
 import { API } from "../../../src/service/api/api";
 import { ServiceFailure } from "../../../src/service/http";
 import { OrderService } from "../../../src/service/RestApi/order_service";
+import { resetPreferences } from "../../support/fake_preferences";
 import { orderJson } from "../../support/order_fixture";
 import { json, TestServer } from "../../support/test_server";
 
@@ -16,11 +16,9 @@ beforeAll(async () => {
   service = new OrderService(new API(server.origin));
 });
 afterAll(() => server.close());
-beforeEach(async () => {
+beforeEach(() => {
   server.reset();
-  const prefs = await openPreferences();
-  prefs.setText("token", "access-1");
-  prefs.setText("uid", "u-7");
+  resetPreferences({ token: "access-1", uid: "u-7" });
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 

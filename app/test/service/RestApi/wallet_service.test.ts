@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { openPreferences } from "../../../src/platform/preferences";
 import { API } from "../../../src/service/api/api";
 import { ServiceFailure } from "../../../src/service/http";
 import { WalletService } from "../../../src/service/RestApi/wallet_service";
+import { resetPreferences } from "../../support/fake_preferences";
 import { json, TestServer } from "../../support/test_server";
 
 const root = "/api/client/v1";
@@ -15,13 +15,9 @@ beforeAll(async () => {
   service = new WalletService(new API(server.origin));
 });
 afterAll(() => server.close());
-beforeEach(async () => {
+beforeEach(() => {
   server.reset();
-  const prefs = await openPreferences();
-  prefs.setText("token", "access-1");
-  prefs.setText("reftoken", "refresh-1");
-  prefs.setText("uid", "u-7");
-  prefs.setText("mobile", "09121234567");
+  resetPreferences({ token: "access-1", reftoken: "refresh-1", uid: "u-7", mobile: "09121234567" });
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
 });
