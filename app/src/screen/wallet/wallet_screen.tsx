@@ -12,19 +12,22 @@ import { CountUp } from "../../widget/core/count_up";
 import { Progress } from "../../widget/core/default_btn";
 import entry from "../../widget/core/entry.module.css";
 import { NavBtn } from "../../widget/core/nav_btn";
+import { useProgressiveCount } from "../../widget/core/progressive";
 import { WaveDots } from "../../widget/core/wave_dots";
 import { openChargeSheet } from "./charge_sheet";
 import { InviteScreen } from "./invite_screen";
 import styles from "./wallet_screen.module.css";
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+/** Rows below the first screen are never seen entering; animating them would only cost frames. */
+const ANIMATED_ROWS = 12;
 const arrowIn = "assets/icons/Arrow - Top.svg";
 const arrowOut = "assets/icons/Arrow - Bottom.svg";
 
 function TransactionCard({ transaction, index }: { transaction: TransModel; index: number }): VNode {
   const incoming = isIncoming(transaction);
   return (
-    <li class={`${styles.card} ${entry.enter}`} style={{ "--i": index }}>
+    <li class={index < ANIMATED_ROWS ? `${styles.card} ${entry.enter}` : styles.card} style={{ "--i": index }}>
       <div class={styles.cardMain}>
         <div class={incoming ? styles.incoming : styles.outgoing}>
           <span
@@ -43,8 +46,9 @@ function TransactionCard({ transaction, index }: { transaction: TransModel; inde
 
 function Transactions(): VNode {
   const wallet = useController(WalletController);
-  if (wallet.loading.value) return <Progress />;
   const transactions = wallet.transactions.value;
+  const drawn = useProgressiveCount(transactions.length, 20, 40, transactions);
+  if (wallet.loading.value) return <Progress />;
   if (transactions.length === 0) {
     return (
       <div class={styles.empty}>
@@ -55,7 +59,7 @@ function Transactions(): VNode {
   }
   return (
     <ul class={styles.list}>
-      {transactions.map((transaction, index) => (
+      {transactions.slice(0, drawn).map((transaction, index) => (
         <TransactionCard key={transaction.id} transaction={transaction} index={index} />
       ))}
     </ul>
