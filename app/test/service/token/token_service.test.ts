@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { API } from "../../src/service/api/api";
-import { setSignInScreen } from "../../src/service/sign_in_return";
-import { TokenService } from "../../src/service/token/token_service";
-import { currentPreferences, resetPreferences, type StoredValues } from "../support/fake_preferences";
-import { recordNavigation } from "../support/fakes";
-import { json, type ScriptedReply, TestServer } from "../support/test_server";
+import { API } from "../../../src/service/api/api";
+import { setSignInScreen } from "../../../src/service/sign_in_return";
+import { TokenService } from "../../../src/service/token/token_service";
+import { currentPreferences, resetPreferences, type StoredValues } from "../../support/fake_preferences";
+import { recordNavigation } from "../../support/fakes";
+import { json, type ScriptedReply, TestServer } from "../../support/test_server";
 
 let navigation: ReturnType<typeof recordNavigation>;
 
@@ -110,12 +110,15 @@ describe("TokenService.getToken", () => {
     expect(navigation.replaceAll).not.toHaveBeenCalled();
   });
 
-  it("sends nothing on a fresh installation", async () => {
+  it("sends nothing on a fresh installation, and warns of nothing", async () => {
     resetPreferences({});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
 
     await service.getToken();
 
     expect(server.requests).toEqual([]);
+    expect(console.warn).not.toHaveBeenCalled();
+    expect(console.error).not.toHaveBeenCalled();
   });
 
   it("writes neither token to the log", async () => {
