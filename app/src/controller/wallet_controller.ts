@@ -1,16 +1,14 @@
 import { signal } from "@preact/signals";
 import type { TransModel } from "../model/trans_model";
-import { expectGatewayReturn } from "../platform/gateway_return";
-import { openLink } from "../platform/links";
 import { log } from "../platform/log";
 import { reactions } from "../platform/reactions";
-import { type RedeemOutcome, WalletService } from "../service/RestApi/wallet_service";
+import { type ChargeReply, type RedeemOutcome, WalletService } from "../service/RestApi/wallet_service";
 
 /**
- * "opened": the payment page went to the browser; "gatewayError": no page to pay on;
- * "busy": a charge or redemption was already running, nothing was sent; "failed": logged only.
+ * The reply's page, or nothing to show: `busy`, a charge or redemption was already running and
+ * nothing was sent; `failed`, the request failed (logged only).
  */
-export type ChargeOutcome = "opened" | "gatewayError" | "busy" | "failed";
+export type ChargeOutcome = ChargeReply | { kind: "busy" } | { kind: "failed" };
 export type RedeemActionOutcome = RedeemOutcome | "busy" | "failed";
 
 const redeemMessages: Readonly<Record<Exclude<RedeemOutcome, "ok">, string | undefined>> = {
@@ -62,17 +60,13 @@ export class WalletController {
    * waiting and no second charge can start from it. Nothing is paid here: the gateway page does that.
    */
   async chargeWallet(price: string): Promise<ChargeOutcome> {
-    if (this.submitLoading.value) return "busy";
+    if (this.submitLoading.value) return { kind: "busy" };
     this.submitLoading.value = true;
     try {
-      const reply = await this.walletService.chargeWallet(price);
-      if (reply.kind === "error") return "gatewayError";
-      expectGatewayReturn();
-      openLink(reply.url);
-      return "opened";
+      return await this.walletService.chargeWallet(price);
     } catch (error) {
       log.warn("chargeWallet failed", { error: String(error) });
-      return "failed";
+      return { kind: "failed" };
     } finally {
       this.submitLoading.value = false;
     }

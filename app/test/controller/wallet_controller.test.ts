@@ -4,7 +4,6 @@ import { TransModel } from "../../src/model/trans_model";
 import { ServiceFailure } from "../../src/service/http";
 import type { ChargeReply, RedeemOutcome, WalletService } from "../../src/service/RestApi/wallet_service";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
-import { installFakes } from "../support/fakes";
 import { HandAnswered, settle } from "../support/hand_answered";
 
 const trans = (id: string) =>
@@ -33,11 +32,8 @@ function fakeService() {
 }
 
 let shown: ShownReaction[];
-let opened: string[];
 beforeEach(() => {
   shown = recordReactions();
-  opened = [];
-  installFakes({ links: { open: (url) => opened.push(url) } });
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
@@ -113,16 +109,15 @@ describe("WalletController.getTransactions", () => {
 });
 
 describe("WalletController.chargeWallet", () => {
-  it("opens the payment page and lets the screen show the main screen", async () => {
+  it("hands the payment page on and starts no second charge meanwhile", async () => {
     const fake = fakeService();
     const controller = new WalletController(fake.service);
     const charge = controller.chargeWallet("1000000");
     expect(fake.charge.last.args).toEqual(["1000000"]);
     expect(controller.submitLoading.value).toBe(true);
-    expect(await controller.chargeWallet("50000")).toBe("busy");
-    fake.charge.last.resolve({ kind: "gateway", url: "https://pay.test/g/1" });
-    expect(await charge).toBe("opened");
-    expect(opened).toEqual(["https://pay.test/g/1"]);
+    expect(await controller.chargeWallet("50000")).toEqual({ kind: "busy" });
+    fake.charge.last.resolve({ kind: "openGateway", url: "https://pay.test/g/1" });
+    expect(await charge).toEqual({ kind: "openGateway", url: "https://pay.test/g/1" });
     expect(fake.charge.calls).toHaveLength(1);
     expect(controller.submitLoading.value).toBe(false);
   });
@@ -130,7 +125,7 @@ describe("WalletController.chargeWallet", () => {
   it.each([
     [
       "the gateway error",
-      (fake: ReturnType<typeof fakeService>) => fake.charge.last.resolve({ kind: "error" }),
+      (fake: ReturnType<typeof fakeService>) => fake.charge.last.resolve({ kind: "gatewayError" }),
       "gatewayError",
     ],
     [
@@ -138,13 +133,12 @@ describe("WalletController.chargeWallet", () => {
       (fake: ReturnType<typeof fakeService>) => fake.charge.last.reject(new ServiceFailure("general")),
       "failed",
     ],
-  ] as const)("opens nothing after %s", async (_, answer, outcome) => {
+  ] as const)("ends with %s", async (_, answer, outcome) => {
     const fake = fakeService();
     const controller = new WalletController(fake.service);
     const charge = controller.chargeWallet("50000");
     answer(fake);
-    expect(await charge).toBe(outcome);
-    expect(opened).toEqual([]);
+    expect(await charge).toEqual({ kind: outcome });
     expect(controller.submitLoading.value).toBe(false);
   });
 });

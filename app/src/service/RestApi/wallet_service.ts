@@ -7,10 +7,10 @@ import { sendRequest } from "../http";
 import { TokenService } from "../token/token_service";
 
 /**
- * "gateway": the payment page to open. "error" covers the backend's own "error", its "not" and
- * any text that is no web address: none of them is a page the customer could pay on.
+ * `openGateway`: the payment page to open. `gatewayError` covers the backend's own "error", its
+ * "not" and any text that is no web address: none of them is a page the customer could pay on.
  */
-export type ChargeReply = { kind: "gateway"; url: string } | { kind: "error" };
+export type ChargeReply = { kind: "openGateway"; url: string } | { kind: "gatewayError" };
 
 export type RedeemOutcome = "ok" | "no" | "used" | "error" | "other";
 
@@ -65,7 +65,7 @@ export class WalletService {
       read: (json) => requireText(readObject(json), "url"),
     });
     const address = webAddress(url);
-    return address === undefined ? { kind: "error" } : { kind: "gateway", url: address };
+    return address === undefined ? { kind: "gatewayError" } : { kind: "openGateway", url: address };
   }
 
   async readmeCode(code: string): Promise<RedeemOutcome> {

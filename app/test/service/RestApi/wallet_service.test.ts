@@ -65,13 +65,13 @@ describe("WalletService", () => {
   });
 
   it.each([
-    ["https://pay.test/gateway/abc", { kind: "gateway", url: "https://pay.test/gateway/abc" }],
-    ["http://127.0.0.1:8080/gateway/abc", { kind: "gateway", url: "http://127.0.0.1:8080/gateway/abc" }],
-    ["error", { kind: "error" }],
-    ["not", { kind: "error" }],
-    ["javascript:alert(1)", { kind: "error" }],
-    ["/gateway/abc", { kind: "error" }],
-    ["", { kind: "error" }],
+    ["https://pay.test/gateway/abc", { kind: "openGateway", url: "https://pay.test/gateway/abc" }],
+    ["http://127.0.0.1:8080/gateway/abc", { kind: "openGateway", url: "http://127.0.0.1:8080/gateway/abc" }],
+    ["error", { kind: "gatewayError" }],
+    ["not", { kind: "gatewayError" }],
+    ["javascript:alert(1)", { kind: "gatewayError" }],
+    ["/gateway/abc", { kind: "gatewayError" }],
+    ["", { kind: "gatewayError" }],
   ])("charge reply url %j → %j", async (url, reply) => {
     server.script(`${root}/wallet/payment`, json(200, { url }));
     expect(await service.chargeWallet("1000000")).toEqual(reply);
