@@ -67,7 +67,8 @@ export function TabFrame({ slots }: { slots: readonly Slot[] }): VNode {
 
   return (
     <div class={styles.screen}>
-      <div class={styles.body}>{connected ? <Page /> : <OfflineView retry={setWidget} />}</div>
+      {/* The page of the chosen tab is the screen's main content; the bar beside it is its navigation. */}
+      <main class={styles.body}>{connected ? <Page /> : <OfflineView retry={setWidget} />}</main>
       <nav class={styles.bar} aria-label="منوی اصلی">
         {slots.map((slot, index) => (
           <button
