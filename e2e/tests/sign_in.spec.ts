@@ -68,6 +68,47 @@ test.describe("sign-in", () => {
     expect(await storedPrefs(page)).toMatchObject({ [prefKey("login")]: "true", [prefKey("mobile")]: mobile });
   });
 
+  test("a reload on the code screen returns to it with its countdown, without a new code", async ({
+    page,
+    backend,
+  }) => {
+    const mobile = backend.newMobile();
+    const requests = watchCodeRequests(page);
+    await requestCode(page, mobile);
+    await expect(page.getByRole("timer")).toHaveText(/ : 02$/);
+
+    await page.reload();
+    await expect(page.getByRole("heading", { name: codeHeading })).toBeVisible();
+    await expect(page.getByRole("timer")).toHaveText(/ : 0[12]$/);
+    expect(requests).toHaveLength(1);
+
+    await typeCode(page, await backend.readOutboxCode(mobile));
+    await expect(page.getByText(inviteLine)).toBeVisible();
+  });
+
+  test("back from a reloaded code screen keeps the number, and a later reload stays on the phone screen", async ({
+    page,
+    backend,
+  }) => {
+    const mobile = backend.newMobile();
+    await requestCode(page, mobile);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: codeHeading })).toBeVisible();
+
+    await page.getByRole("button", { name: "بازگشت" }).click();
+    await expect(page.getByLabel("شماره موبایل")).toHaveValue(mobile);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "خوش آمدید" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: codeHeading })).toHaveCount(0);
+  });
+
+  test("a pull at the top of the page cannot reload the app", async ({ page }) => {
+    await page.goto("/");
+    // Phone browsers read the pull-to-refresh setting off the root element.
+    const pull = await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorY);
+    expect(pull).toBe("none");
+  });
+
   test("a pasted code spreads over the boxes and signs in", async ({ page, backend }) => {
     const mobile = backend.newMobile();
     await requestCode(page, mobile);
@@ -89,16 +130,14 @@ test.describe("sign-in", () => {
     const code = await backend.readOutboxCode(mobile);
     const wrong = code === "11111" ? "22222" : "11111";
 
-    // The clock keeps running while each screen's accessibility check runs, which takes seconds on
-    // a busy machine: the checks allow for that drift and still tell a restart from a countdown.
     await page.clock.fastForward(30_000);
-    await expect(page.getByRole("timer")).toHaveText(/^[0-3]\d : 02$/);
+    await expect(page.getByRole("timer")).toHaveText(/^(30|29) : 02$/);
     await typeCode(page, wrong);
 
     await expect(page.getByText(wrongCode)).toBeVisible();
     await page.getByRole("button", { name: "بستن" }).click();
     await expect(page.getByText(wrongCode)).toBeHidden();
-    await expect(page.getByRole("timer")).toHaveText(/^(00 : 03|5\d : 02)$/);
+    await expect(page.getByRole("timer")).toHaveText(/^(00 : 03|59 : 02)$/);
     for (const n of ["۱", "۲", "۳", "۴", "۵"]) await expect(codeBox(page, n)).toHaveValue("");
     expect(await storedPrefs(page)).toEqual({});
 

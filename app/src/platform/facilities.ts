@@ -12,6 +12,7 @@ import type { Orientation } from "./orientation";
 import type { PreferenceStore } from "./preferences";
 import type { Reactions } from "./reactions";
 import type { Share } from "./share";
+import type { TabSession } from "./tab_session";
 
 export interface Facilities {
   config: AppConfig;
@@ -22,6 +23,7 @@ export interface Facilities {
   connectivity: Connectivity;
   orientation: Orientation;
   reactions: Reactions;
+  tabSession: TabSession;
 }
 
 const installed: Partial<Facilities> = {};
