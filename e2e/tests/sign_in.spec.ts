@@ -33,6 +33,21 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 const mainBar = (page: Page) => page.getByRole("navigation");
 
+/** Every visible control a finger can tap that is smaller than 24 × 24 CSS pixels, with its size. */
+function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        "a[href], button, input, select, textarea, [role=button], [tabindex='0']",
+      ),
+    ]
+      .filter((el) => el.checkVisibility({ opacityProperty: true }))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 24 || box.height < 24)
+      .map(({ el, box }) => `${el.textContent?.trim() || el.getAttribute("aria-label")}: ${box.width}×${box.height}`),
+  );
+}
+
 test.describe("sign-in", () => {
   test("a new number reaches the invitation screen, skips it and lands on the main screen", async ({
     page,
@@ -100,6 +115,15 @@ test.describe("sign-in", () => {
     await page.reload();
     await expect(page.getByRole("heading", { name: "خوش آمدید" })).toBeVisible();
     await expect(page.getByRole("heading", { name: codeHeading })).toHaveCount(0);
+  });
+
+  test("every control of the phone and code screens is at least 24 × 24 pixels", async ({ page, backend }) => {
+    await page.goto("/");
+    await expect(page.getByRole("link", { name: "قوانین و مقررات" })).toBeVisible();
+    expect(await smallTapTargets(page)).toEqual([]);
+
+    await requestCode(page, backend.newMobile());
+    expect(await smallTapTargets(page)).toEqual([]);
   });
 
   test("a pull at the top of the page cannot reload the app", async ({ page }) => {
