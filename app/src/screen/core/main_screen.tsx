@@ -67,7 +67,6 @@ export function TabFrame({ slots }: { slots: readonly Slot[] }): VNode {
 
   return (
     <div class={styles.screen}>
-      {/* The page of the chosen tab is the screen's main content; the bar beside it is its navigation. */}
       <main class={styles.body}>{connected ? <Page /> : <OfflineView retry={setWidget} />}</main>
       <nav class={styles.bar} aria-label="منوی اصلی">
         {slots.map((slot, index) => (
