@@ -7,11 +7,24 @@ const openable = new Set(["http:", "https:", "tel:"]);
 /** Where an accepted address goes; tests swap it. */
 export type LinkOpener = (url: string) => void;
 
-const openInBrowser: LinkOpener = (url) => {
+/** The window facilities a link needs; the app passes its own window. */
+export type BrowserWindow = Pick<Window, "open" | "location">;
+
+export function openInWindow(win: BrowserWindow, url: string): void {
   // tel: goes to the dialler and leaves the app where it is; web pages open beside the app.
-  if (url.startsWith("tel:")) window.location.assign(url);
-  else window.open(url, "_blank", "noopener,noreferrer");
-};
+  if (url.startsWith("tel:")) {
+    win.location.assign(url);
+    return;
+  }
+  // "noopener" would make every window.open answer null, hiding a refused window; the opener is
+  // cut by hand instead, before the page has loaded. A window refused after a reply has arrived
+  // (a pop-up blocker, an installed app) would leave the customer nowhere: this tab goes instead.
+  const opened = win.open(url, "_blank");
+  if (opened) opened.opener = null;
+  else win.location.assign(url);
+}
+
+const openInBrowser: LinkOpener = (url) => openInWindow(window, url);
 
 let opener: LinkOpener = openInBrowser;
 

@@ -14,6 +14,7 @@ export const palette = {
   label: "#647080",
   alert: "#F03738",
   positive: "#4CAF50",
+  blue: "#2196F3",
   white: "#FFFFFF",
 } as const;
 

@@ -1,8 +1,22 @@
 import type { VNode } from "preact";
+import { useEffect } from "preact/hooks";
+import { ServiceController } from "../../controller/service_controller";
 import type { SchModel } from "../../model/sch_model";
+import type { ServiceModel } from "../../model/service_model";
 import type { UserModel } from "../../model/user_model";
+import { useController } from "../../platform/controller_registry";
+import { navigator } from "../../platform/navigation";
+import { reactions } from "../../platform/reactions";
+import { palette } from "../../theme/theme";
 import type { JalaliDate } from "../../util/jalali_calendar";
-import { PlaceholderPage } from "../core/placeholder_page";
+import { groupThousands, wholeAmount } from "../../util/money";
+import { DefualtBtn } from "../../widget/core/default_btn";
+import { CheckedCircleIcon, EmptyCircleIcon } from "../../widget/core/icons";
+import { PulsingDot } from "../../widget/core/pulsing_dot";
+import { ServiceAvatar } from "../../widget/order/service_avatar";
+import { BookingPage, entryDelay, PageLoading } from "./booking_page";
+import { InvoiceScreen } from "./invoice_screen";
+import styles from "./order_screen.module.css";
 
 export interface OrderScreenProps {
   date: JalaliDate;
@@ -10,7 +24,109 @@ export interface OrderScreenProps {
   schedule: SchModel;
 }
 
-/** Placeholder for the order composition, until the catalogue screens land. */
-export function OrderScreen({ person }: OrderScreenProps): VNode {
-  return <PlaceholderPage title={person.name} />;
+function ServiceRow({ service, index, toggle }: { service: ServiceModel; index: number; toggle: () => void }): VNode {
+  const price = `${groupThousands(service.price)}  تومان`;
+  return (
+    <li class={styles.item} style={{ animationDelay: entryDelay(index) }}>
+      <button
+        type="button"
+        class={service.selected ? styles.chosen : styles.row}
+        aria-pressed={service.selected}
+        aria-label={`${service.name}، ${price}`}
+        onClick={toggle}
+      >
+        <ServiceAvatar path={service.bodyImage} />
+        <span class={styles.texts}>
+          <span class={styles.name}>{service.name}</span>
+          <span class={styles.price}>{price}</span>
+        </span>
+        {service.selected ? <CheckedCircleIcon colour={palette.white} /> : <EmptyCircleIcon />}
+      </button>
+    </li>
+  );
+}
+
+function Summary({ catalogue, next }: { catalogue: ServiceController; next: () => void }): VNode {
+  const chosen = catalogue.selectedServices.value;
+  if (chosen.length === 0) {
+    return (
+      <div class={styles.summary}>
+        <p class={styles.invite}>
+          <PulsingDot colour={palette.white} />
+          لطفا خدمات مورد نظر خود را انتخاب کنید.
+        </p>
+      </div>
+    );
+  }
+  return (
+    <div class={styles.summary} aria-live="polite">
+      <p class={styles.total}>
+        <span class={styles.label}>قیمت:</span> {`${groupThousands(wholeAmount(catalogue.totalPrice.value))} تومان `}
+      </p>
+      <div class={styles.countRow}>
+        <span class={styles.count}>{`X ${chosen.length}`}</span>
+        <span class={styles.avatars} aria-hidden="true">
+          {chosen.map((service) => (
+            <span key={service.id} class={styles.avatar}>
+              <ServiceAvatar path={service.bodyImage} size={32} />
+            </span>
+          ))}
+        </span>
+      </div>
+      <DefualtBtn label="مرحله ی بعد" colour={palette.accent} action={next} />
+    </div>
+  );
+}
+
+/** The choice of services for the chosen person, day and shift, above the clinic's minimum total. */
+export function OrderScreen({ date, person, schedule }: OrderScreenProps): VNode {
+  const catalogue = useController(ServiceController);
+
+  useEffect(() => {
+    void catalogue.getServices();
+  }, []);
+
+  const toggle = (service: ServiceModel) => {
+    catalogue.addOrder(service);
+    service.selected = !service.selected;
+  };
+
+  const next = () => {
+    const minimum = catalogue.minTotalPrice.value;
+    if (catalogue.totalPrice.value < minimum) {
+      reactions.notice({
+        title: "پیام",
+        message: `مبلغ درخواست شما باید بیشتر از ${groupThousands(wholeAmount(minimum))} تومان باشد.`,
+        icon: "warning",
+        position: "bottom",
+      });
+      return;
+    }
+    navigator.push(
+      <InvoiceScreen
+        date={date}
+        person={person}
+        schedule={schedule}
+        services={catalogue.selectedServices.value}
+        total={catalogue.totalPrice.value}
+      />,
+    );
+  };
+
+  return (
+    <BookingPage title="تعرفه و خدمات">
+      {catalogue.loading.value ? (
+        <PageLoading />
+      ) : (
+        <div class={styles.body}>
+          <Summary catalogue={catalogue} next={next} />
+          <ul class={styles.list} aria-label="خدمات">
+            {catalogue.services.value.map((service, index) => (
+              <ServiceRow key={service.id} service={service} index={index} toggle={() => toggle(service)} />
+            ))}
+          </ul>
+        </div>
+      )}
+    </BookingPage>
+  );
 }
