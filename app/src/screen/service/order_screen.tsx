@@ -46,8 +46,13 @@ function ServiceRow({ service, index, toggle }: { service: ServiceModel; index: 
   );
 }
 
-function Summary({ catalogue, next }: { catalogue: ServiceController; next: () => void }): VNode {
-  const chosen = catalogue.selectedServices.value;
+interface SummaryProps {
+  chosen: readonly ServiceModel[];
+  total: number;
+  next: () => void;
+}
+
+function Summary({ chosen, total, next }: SummaryProps): VNode {
   if (chosen.length === 0) {
     return (
       <div class={styles.summary}>
@@ -61,7 +66,7 @@ function Summary({ catalogue, next }: { catalogue: ServiceController; next: () =
   return (
     <div class={styles.summary} aria-live="polite">
       <p class={styles.total}>
-        <span class={styles.label}>قیمت:</span> {`${groupThousands(wholeAmount(catalogue.totalPrice.value))} تومان `}
+        <span class={styles.label}>قیمت:</span> {`${groupThousands(wholeAmount(total))} تومان `}
       </p>
       <div class={styles.countRow}>
         <span class={styles.count}>{`X ${chosen.length}`}</span>
@@ -81,6 +86,8 @@ function Summary({ catalogue, next }: { catalogue: ServiceController; next: () =
 /** The choice of services for the chosen person, day and shift, above the clinic's minimum total. */
 export function OrderScreen({ date, person, schedule }: OrderScreenProps): VNode {
   const catalogue = useController(ServiceController);
+  // Read here, so that every tap draws the cards again with their records' flags.
+  const chosen = catalogue.selectedServices.value;
 
   useEffect(() => {
     void catalogue.getServices();
@@ -107,7 +114,7 @@ export function OrderScreen({ date, person, schedule }: OrderScreenProps): VNode
         date={date}
         person={person}
         schedule={schedule}
-        services={catalogue.selectedServices.value}
+        services={chosen}
         total={catalogue.totalPrice.value}
       />,
     );
@@ -119,7 +126,7 @@ export function OrderScreen({ date, person, schedule }: OrderScreenProps): VNode
         <PageLoading />
       ) : (
         <div class={styles.body}>
-          <Summary catalogue={catalogue} next={next} />
+          <Summary chosen={chosen} total={catalogue.totalPrice.value} next={next} />
           <ul class={styles.list} aria-label="خدمات">
             {catalogue.services.value.map((service, index) => (
               <ServiceRow key={service.id} service={service} index={index} toggle={() => toggle(service)} />
