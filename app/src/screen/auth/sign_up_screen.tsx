@@ -2,7 +2,7 @@ import type { VNode } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { AuthController } from "../../controller/auth_controller";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { DefualtBtn } from "../../widget/core/default_btn";
 import { AreaScreen } from "./area_screen";
 import { FormPage } from "./form_page";
@@ -18,7 +18,7 @@ export function SignUpScreen({ isBase }: { isBase: boolean }): VNode {
   const confirm = () => {
     const found = validatePersonForm(auth);
     setErrors(found);
-    if (Object.keys(found).length === 0) navigator.push(<AreaScreen isBase={isBase} />);
+    if (Object.keys(found).length === 0) navigation.push(<AreaScreen isBase={isBase} />);
     else scrollToTop(scroller.current);
   };
 

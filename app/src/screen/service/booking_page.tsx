@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from "preact";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { AppBar } from "../../widget/core/app_bar";
 import { Progress } from "../../widget/core/default_btn";
 import styles from "./booking_page.module.css";
@@ -9,7 +9,7 @@ export function BookingPage({ title, children }: { title: string; children: Comp
   return (
     <div class={styles.page}>
       <div class={styles.bar}>
-        <AppBar title={title} onBack={() => navigator.pop()} />
+        <AppBar title={title} onBack={() => navigation.pop()} />
       </div>
       {children}
     </div>

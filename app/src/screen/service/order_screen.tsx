@@ -5,7 +5,7 @@ import type { SchModel } from "../../model/sch_model";
 import type { ServiceModel } from "../../model/service_model";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { reactions } from "../../platform/reactions";
 import { palette } from "../../theme/theme";
 import type { JalaliDate } from "../../util/jalali_calendar";
@@ -109,7 +109,7 @@ export function OrderScreen({ date, person, schedule }: OrderScreenProps): VNode
       });
       return;
     }
-    navigator.push(
+    navigation.push(
       <InvoiceScreen
         date={date}
         person={person}

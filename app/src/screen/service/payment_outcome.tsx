@@ -1,11 +1,11 @@
 import type { ReserveResult } from "../../controller/reserve_controller";
 import { openLink } from "../../platform/links";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { openBorokenSheet } from "../../widget/order/broken_sheet";
 import { mainScreen } from "../deferred_screens";
 import { StatusScreen, statusPages } from "./status_screen";
 
-const showPage = (page: keyof typeof statusPages) => navigator.replaceAll(<StatusScreen {...statusPages[page]} />);
+const showPage = (page: keyof typeof statusPages) => navigation.replaceAll(<StatusScreen {...statusPages[page]} />);
 
 /**
  * What every payment of an order leads to, whichever screen started it. A failed or refused
@@ -16,7 +16,7 @@ export function showPaymentOutcome(outcome: ReserveResult): void {
     case "openGateway":
       // The stack goes first: when the browser refuses a new window, the page opens in this tab,
       // and nothing of ours may move the tab after that.
-      navigator.replaceAll(mainScreen.view());
+      navigation.replaceAll(mainScreen.view());
       if (!openLink(outcome.url)) showPage("gatewayError");
       return;
     case "paid":

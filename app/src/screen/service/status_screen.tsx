@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { palette } from "../../theme/theme";
 import { DefualtBtn } from "../../widget/core/default_btn";
 import { CancelIcon, CheckCircleIcon } from "../../widget/core/icons";
@@ -41,7 +41,7 @@ export function StatusScreen({ icon, title, message }: StatusScreenProps): VNode
         <DefualtBtn
           label="بازگشت به صفحه اصلی"
           colour={palette.accent}
-          action={() => navigator.replaceAll(mainScreen.view())}
+          action={() => navigation.replaceAll(mainScreen.view())}
         />
       </div>
     </main>

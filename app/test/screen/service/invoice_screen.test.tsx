@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlays, stack } from "../../../src/platform/layers";
-import { setLinkOpener } from "../../../src/platform/links";
 import { openPreferences } from "../../../src/platform/preferences";
 import { InvoiceScreen } from "../../../src/screen/service/invoice_screen";
 import { jalaliDate } from "../../../src/util/jalali_calendar";
 import { type Harness, startApp } from "../../platform/nav_fixture";
 import { person, service, shift } from "../../support/booking_records";
 import { heldReply, ok, stubBackend } from "../../support/fake_backend";
+import { installFakes } from "../../support/fakes";
 import { topScreen } from "../../support/top_screen";
 
 vi.mock("../../../src/screen/deferred_screens", () => import("../../support/deferred_screens_stub"));
@@ -47,13 +47,10 @@ const topProps = () => topScreen().props;
 beforeEach(async () => {
   (await openPreferences()).setText("token", "t");
   opened = [];
-  setLinkOpener((url) => opened.push(url));
+  installFakes({ links: { open: (url) => opened.push(url) } });
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
-afterEach(() => {
-  app.stop();
-  setLinkOpener(undefined);
-});
+afterEach(() => app.stop());
 
 describe("InvoiceScreen", () => {
   it("shows the appointment, the lines and the whole part of the total", () => {

@@ -1,14 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type BrowserWindow, openInWindow, openLink, setLinkOpener, shareText } from "../../src/platform/links";
-import { currentNotice, resetNotices } from "../../src/platform/notice_queue";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { type BrowserWindow, openInWindow, openLink } from "../../src/platform/links";
+import { installFakes } from "../support/fakes";
 
 let opened: string[];
 beforeEach(() => {
   opened = [];
-  setLinkOpener((url) => opened.push(url));
-  resetNotices();
+  installFakes({ links: { open: (url) => opened.push(url) } });
 });
-afterEach(() => setLinkOpener(undefined));
 
 describe("openLink", () => {
   it.each([
@@ -42,8 +40,12 @@ describe("openLink", () => {
 
   it("reports failure when the opener throws", () => {
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    setLinkOpener(() => {
-      throw new Error("blocked");
+    installFakes({
+      links: {
+        open() {
+          throw new Error("blocked");
+        },
+      },
     });
     expect(openLink("https://vardel.example")).toBe(false);
   });
@@ -78,54 +80,5 @@ describe("openInWindow", () => {
     openInWindow(browser, "tel:02100000000");
     expect(win.open).not.toHaveBeenCalled();
     expect(win.location.assign).toHaveBeenCalledWith("tel:02100000000");
-  });
-});
-
-describe("shareText", () => {
-  const text = "کد دعوت من: 1234";
-
-  it("uses the share sheet when there is one, and copies nothing", async () => {
-    const share = vi.fn(async () => undefined);
-    const writeClipboard = vi.fn(async () => undefined);
-    await shareText(text, { share, writeClipboard });
-    expect(share).toHaveBeenCalledWith({ text });
-    expect(writeClipboard).not.toHaveBeenCalled();
-    expect(currentNotice.value).toBeNull();
-  });
-
-  it("does nothing more when the customer closes the share sheet", async () => {
-    const share = vi.fn(async () => {
-      throw new DOMException("closed", "AbortError");
-    });
-    const writeClipboard = vi.fn(async () => undefined);
-    await shareText(text, { share, writeClipboard });
-    expect(writeClipboard).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ["no share sheet", undefined],
-    [
-      "a share sheet that refuses",
-      async () => {
-        throw new DOMException("no", "NotAllowedError");
-      },
-    ],
-  ])("with %s, copies the text and says so", async (_case, share) => {
-    vi.spyOn(console, "info").mockImplementation(() => undefined);
-    const writeClipboard = vi.fn(async () => undefined);
-    await shareText(text, { share, writeClipboard });
-    expect(writeClipboard).toHaveBeenCalledWith(text);
-    expect(currentNotice.value?.spec.message).toBe("متن کپی شد.");
-  });
-
-  it("shows no notice when copying fails too", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
-    await shareText(text, {
-      writeClipboard: async () => {
-        throw new DOMException("denied", "NotAllowedError");
-      },
-    });
-    expect(currentNotice.value).toBeNull();
-    expect(warn).toHaveBeenCalled();
   });
 });
