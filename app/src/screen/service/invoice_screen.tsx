@@ -33,7 +33,7 @@ function AppointmentCard({ date, person, schedule }: Pick<InvoiceScreenProps, "d
       <div class={styles.field}>
         <span class={styles.label}>نام زیباجو:</span>
         <span class={styles.value}>
-          {person.name}
+          <span>{person.name}</span>
           <span class={styles.sub}>{person.nationCode}</span>
         </span>
       </div>
