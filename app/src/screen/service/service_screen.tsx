@@ -4,6 +4,7 @@ import { ServiceController } from "../../controller/service_controller";
 import type { ServiceModel } from "../../model/service_model";
 import { useController } from "../../platform/controller_registry";
 import { groupThousands } from "../../util/money";
+import { ChevronDownIcon } from "../../widget/core/icons";
 import { CoverImage } from "../../widget/order/cover_image";
 import { ServiceAvatar } from "../../widget/order/service_avatar";
 import { BookingPage, entryDelay, PageLoading } from "./booking_page";
@@ -23,7 +24,9 @@ function ServiceCard({ service, index }: { service: ServiceModel; index: number 
       >
         <ServiceAvatar path={service.bodyImage} />
         <span class={styles.name}>{service.name}</span>
-        <span class={open ? styles.arrowOpen : styles.arrow} aria-hidden="true" />
+        <span class={open ? styles.arrowOpen : styles.arrow}>
+          <ChevronDownIcon />
+        </span>
       </button>
       {open && (
         <div id={detailId} class={styles.detail}>
