@@ -16,6 +16,7 @@ import { ServiceAvatar } from "../../widget/order/service_avatar";
 import { BookingPage } from "./booking_page";
 import styles from "./invoice_screen.module.css";
 import { showPaymentOutcome } from "./payment_outcome";
+import { linePrice } from "./service_texts";
 
 export interface InvoiceScreenProps {
   date: JalaliDate;
@@ -80,7 +81,7 @@ function LinesCard({ services, total }: Pick<InvoiceScreenProps, "services" | "t
           <li key={`${service.id}-${index}`} class={styles.line}>
             <ServiceAvatar path={service.bodyImage} size={36} />
             <span class={styles.lineName}>{service.name}</span>
-            <span class={styles.linePrice}>{`${groupThousands(service.price)}  تومان`}</span>
+            <span class={styles.linePrice}>{linePrice(service)}</span>
           </li>
         ))}
       </ul>

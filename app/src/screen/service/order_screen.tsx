@@ -17,6 +17,7 @@ import { ServiceAvatar } from "../../widget/order/service_avatar";
 import { BookingPage, entryDelay, PageLoading } from "./booking_page";
 import { InvoiceScreen } from "./invoice_screen";
 import styles from "./order_screen.module.css";
+import { linePrice, spokenService } from "./service_texts";
 
 export interface OrderScreenProps {
   date: JalaliDate;
@@ -25,20 +26,19 @@ export interface OrderScreenProps {
 }
 
 function ServiceRow({ service, index, toggle }: { service: ServiceModel; index: number; toggle: () => void }): VNode {
-  const price = `${groupThousands(service.price)}  تومان`;
   return (
     <li class={styles.item} style={{ animationDelay: entryDelay(index) }}>
       <button
         type="button"
         class={service.selected ? styles.chosen : styles.row}
         aria-pressed={service.selected}
-        aria-label={`${service.name}، ${price}`}
+        aria-label={spokenService(service)}
         onClick={toggle}
       >
         <ServiceAvatar path={service.bodyImage} />
         <span class={styles.texts}>
           <span class={styles.name}>{service.name}</span>
-          <span class={styles.price}>{price}</span>
+          <span class={styles.price}>{linePrice(service)}</span>
         </span>
         {service.selected ? <CheckedCircleIcon colour={palette.white} /> : <EmptyCircleIcon />}
       </button>

@@ -9,6 +9,7 @@ import { CoverImage } from "../../widget/order/cover_image";
 import { ServiceAvatar } from "../../widget/order/service_avatar";
 import { BookingPage, entryDelay, PageLoading } from "./booking_page";
 import styles from "./service_screen.module.css";
+import { spokenService } from "./service_texts";
 
 function ServiceCard({ service, index }: { service: ServiceModel; index: number }): VNode {
   const [open, setOpen] = useState(false);
@@ -18,6 +19,7 @@ function ServiceCard({ service, index }: { service: ServiceModel; index: number 
       <button
         type="button"
         class={styles.head}
+        aria-label={spokenService(service)}
         aria-expanded={open}
         aria-controls={detailId}
         onClick={() => setOpen(!open)}

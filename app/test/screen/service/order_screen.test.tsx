@@ -52,7 +52,7 @@ describe("OrderScreen", () => {
     const names = within(screen.getByRole("list", { name: "خدمات" }))
       .getAllByRole("button")
       .map((button) => button.getAttribute("aria-label"));
-    expect(names).toEqual(["زیر بغل، 300,000  تومان", "پشت لب، 120,000  تومان", "ساعد، 200,000  تومان"]);
+    expect(names).toEqual(["زیر بغل، 300,000 تومان", "پشت لب، 120,000 تومان", "ساعد، 200,000 تومان"]);
     expect(screen.getByText("لطفا خدمات مورد نظر خود را انتخاب کنید.")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "مرحله ی بعد" })).toBeNull();
   });

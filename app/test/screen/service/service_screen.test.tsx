@@ -28,7 +28,7 @@ describe("ServiceScreen", () => {
     const backend = openCatalogue([
       serviceJson({ Id: 6, Name: "پا کامل", Disc: "هر دو پا", Time: 45, Price: "1200000", Cover: undefined }),
     ]);
-    const head = await screen.findByRole("button", { name: "پا کامل" });
+    const head = await screen.findByRole("button", { name: "پا کامل، 1,200,000 تومان" });
     expect(head.getAttribute("aria-expanded")).toBe("false");
     await act(() => {
       fireEvent.click(head);
