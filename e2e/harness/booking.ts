@@ -10,22 +10,15 @@ export interface JalaliDay {
   day: number;
 }
 
-const monthNames = [
-  "فروردین",
-  "اردیبهشت",
-  "خرداد",
-  "تیر",
-  "مرداد",
-  "شهریور",
-  "مهر",
-  "آبان",
-  "آذر",
-  "دی",
-  "بهمن",
-  "اسفند",
-];
+const persian = (value: number) => new Intl.NumberFormat("fa-IR", { useGrouping: false }).format(value);
 
-const persian = (value: number) => String(value).replace(/\d/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);
+/** The month's name as the calendar writes it, read from the middle of that month. */
+function monthName(year: number, month: number): string {
+  const nowruz = Date.UTC(year + 621, 2, 21);
+  const days = (month <= 6 ? (month - 1) * 31 : 186 + (month - 7) * 30) + 14;
+  const middle = new Date(nowruz + days * 86_400_000);
+  return new Intl.DateTimeFormat("fa-IR-u-ca-persian", { timeZone: "UTC", month: "long" }).format(middle);
+}
 
 /** The Jalali day in Iran a number of days from now. */
 export function jalaliDayFromNow(days: number): JalaliDay {
@@ -50,7 +43,7 @@ export async function openCalendar(page: Page, personName: string): Promise<void
 /** Pages forward to the day's month if needed and opens the day's shifts. */
 export async function chooseDay(page: Page, jalali: JalaliDay): Promise<void> {
   const cell = page.getByRole("button", {
-    name: new RegExp(` ${persian(jalali.day)} ${monthNames[jalali.month - 1]} ${persian(jalali.year)}$`),
+    name: new RegExp(` ${persian(jalali.day)} ${monthName(jalali.year, jalali.month)} ${persian(jalali.year)}$`),
   });
   for (let pages = 0; pages < 3 && !(await cell.isVisible()); pages += 1) {
     await page.getByRole("button", { name: "ماه بعد" }).click();

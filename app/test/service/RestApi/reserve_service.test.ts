@@ -1,11 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { openPreferences } from "../../../src/platform/preferences";
 import { API } from "../../../src/service/api/api";
 import { orderDetail, ReserveService } from "../../../src/service/RestApi/reserve_service";
 import { TokenService } from "../../../src/service/token/token_service";
 import { person, service, shift } from "../../support/booking_records";
-import { json, type ScriptedReply, TestServer } from "../../support/test_server";
+import { json, type ScriptedReply, storeCredentials, TestServer } from "../../support/test_server";
 
 const precreatePath = "/api/client/v1/reserve/precreate";
 const paymentPath = "/api/client/v1/reserve/payment";
@@ -23,10 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
-  const store = await openPreferences();
-  store.setText("token", "old-token");
-  store.setText("reftoken", "refresh-1");
-  store.setText("uid", "u-7");
+  await storeCredentials();
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 

@@ -1,12 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { openPreferences } from "../../../src/platform/preferences";
 import { API } from "../../../src/service/api/api";
 import { ServiceFailure } from "../../../src/service/http";
 import { ServiceService } from "../../../src/service/RestApi/service_service";
 import { TokenService } from "../../../src/service/token/token_service";
 import { serviceJson } from "../../support/booking_records";
-import { json, TestServer } from "../../support/test_server";
+import { json, storeCredentials, TestServer } from "../../support/test_server";
 
 const servicePath = "/api/client/v1/info/get/service";
 const settingPath = "/api/client/v1/info/get/setting";
@@ -23,10 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
-  const store = await openPreferences();
-  store.setText("token", "old-token");
-  store.setText("reftoken", "refresh-1");
-  store.setText("uid", "u-7");
+  await storeCredentials();
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
