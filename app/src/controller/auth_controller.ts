@@ -71,6 +71,35 @@ export class AuthController {
     this.isPregnant.value = this.isMale.value ? false : !this.isPregnant.value;
   }
 
+  chooseSkinTone(index: number): void {
+    this.skinIndex.value = index;
+  }
+
+  chooseHairShade(index: number): void {
+    this.hairIndex.value = index;
+  }
+
+  setHeight(centimetres: number): void {
+    this.height.value = centimetres;
+  }
+
+  setWeight(kilograms: number): void {
+    this.weight.value = kilograms;
+  }
+
+  setSessions(count: number): void {
+    this.sessions.value = count;
+  }
+
+  /** Jalali yyyy/mm/dd as the birth-date dialog writes it. */
+  setBirthDate(text: string): void {
+    this.birthDateController.value = text;
+  }
+
+  setLocation(point: MapPoint): void {
+    this.location.value = point;
+  }
+
   async createUser(isBase: boolean, neighbourhood: string): Promise<CreateUserOutcome> {
     this.createLoading.value = true;
     // Everything is read before the first wait: the location screen empties the form right after
@@ -135,7 +164,9 @@ export class AuthController {
     }
   }
 
+  /** Keeps the search field's text and shows the neighbourhoods whose name contains it. */
   searchArea(text: string): void {
+    this.searchController.value = text;
     this.areas.value = this.allAreas.value.filter((area) => area.name.includes(text));
   }
 

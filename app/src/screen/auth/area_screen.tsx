@@ -4,6 +4,7 @@ import { serviceCity } from "../../constant/city_cts";
 import { AuthController } from "../../controller/auth_controller";
 import { useController } from "../../platform/controller_registry";
 import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
 import { Progress } from "../../widget/core/default_btn";
 import { ForwardIcon, PinIcon, SearchIcon } from "../../widget/core/icons";
 import { TextField } from "../../widget/core/text_field";
@@ -32,7 +33,7 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
     <FormPage title="انتخاب محل سکونت">
       {loading ? (
         <div class={styles.loading}>
-          <Progress track="#DDDFE6" />
+          <Progress track={palette.line} />
         </div>
       ) : (
         <div class={styles.body}>
@@ -47,10 +48,7 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
               icon={<SearchIcon />}
               value={auth.searchController.value}
               inputRef={search}
-              onInput={(text) => {
-                auth.searchController.value = text;
-                auth.searchArea(text);
-              }}
+              onInput={(text) => auth.searchArea(text)}
             />
           </div>
           <ul class={styles.list} aria-label="محله ها">

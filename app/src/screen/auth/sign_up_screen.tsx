@@ -3,6 +3,7 @@ import { useRef, useState } from "preact/hooks";
 import { AuthController } from "../../controller/auth_controller";
 import { useController } from "../../platform/controller_registry";
 import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
 import { DefualtBtn } from "../../widget/core/default_btn";
 import { AreaScreen } from "./area_screen";
 import { FormPage } from "./form_page";
@@ -27,7 +28,7 @@ export function SignUpScreen({ isBase }: { isBase: boolean }): VNode {
       <div class={styles.scroller} ref={scroller}>
         <PersonForm auth={auth} errors={errors} />
         <div class={styles.button}>
-          <DefualtBtn label="تایید و ادامه" colour="#D9077F" action={confirm} />
+          <DefualtBtn label="تایید و ادامه" colour={palette.accent} action={confirm} />
         </div>
       </div>
     </FormPage>

@@ -193,7 +193,6 @@ describe("neighbourhoods", () => {
 
   it("shows a fresh list unfiltered even while the search text stays", async () => {
     const { auth, fake } = await loaded();
-    auth.searchController.value = "بهار";
     auth.searchArea("بهار");
     const reload = auth.getArea();
     expect(auth.areaLoading.value).toBe(true);

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { API } from "../../src/service/api/api";
-import { installFakes } from "../support/fakes";
+import { API } from "../../../src/service/api/api";
+import { installFakes } from "../../support/fakes";
 
 beforeEach(() => installFakes({ config: { backendOrigin: "https://clinic.test" } }));
 

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { fitDate, JalaliDatePicker, type JalaliDay } from "../../src/widget/core/jalali_date_picker";
+import { fitDate, JalaliDatePicker, type JalaliDay } from "../../../src/widget/core/jalali_date_picker";
 
 const earliest: JalaliDay = { year: 1300, month: 1, day: 1 };
 const today: JalaliDay = { year: 1403, month: 5, day: 10 };

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 
 const refresh = vi.hoisted(() => ({ started: 0 }));
 
-vi.mock("../../src/service/token/token_service", () => ({
+vi.mock("../src/service/token/token_service", () => ({
   TokenService: class {
     getToken(): Promise<void> {
       refresh.started += 1;
@@ -12,17 +12,17 @@ vi.mock("../../src/service/token/token_service", () => ({
     }
   },
 }));
-vi.mock("../../src/screen/auth/intro_screen", () => ({
+vi.mock("../src/screen/auth/intro_screen", () => ({
   IntroScreen: () => <main aria-label="phone number" />,
 }));
-vi.mock("../../src/screen/core/main_screen", () => ({
+vi.mock("../src/screen/core/main_screen", () => ({
   MainScreen: () => <main aria-label="main" />,
 }));
 const portrait = { screensShownWhenAsked: [] as number[] };
 
 async function start() {
   // Modules are fresh for every test: the fake goes into the facilities that start-up will see.
-  const { installFakes } = await import("../support/fakes");
+  const { installFakes } = await import("./support/fakes");
   installFakes({
     orientation: {
       lockPortrait: async () => {
@@ -30,7 +30,7 @@ async function start() {
       },
     },
   });
-  const { main } = await import("../../src/main");
+  const { main } = await import("../src/main");
   const root = document.createElement("div");
   document.body.append(root);
   await act(() => main(root));
@@ -75,7 +75,7 @@ describe("start-up", () => {
 
   it("draws the frame when the first screen's code fails to arrive, and fetches it again", async () => {
     let failingFetches = 1;
-    vi.doMock("../../src/screen/auth/intro_screen", () => {
+    vi.doMock("../src/screen/auth/intro_screen", () => {
       if (failingFetches > 0) {
         failingFetches -= 1;
         throw new Error("network down");
@@ -91,7 +91,7 @@ describe("start-up", () => {
     localStorage.setItem("vardel:login", "true");
     localStorage.setItem("vardel:token", "old");
     await start();
-    const { returnToSignIn } = await import("../../src/service/sign_in_return");
+    const { returnToSignIn } = await import("../src/service/sign_in_return");
     await act(() => returnToSignIn());
     await waitFor(() => expect(screen.getByRole("main", { name: "phone number" })).toBeDefined());
     expect(screen.queryByRole("main", { name: "main", hidden: true })).toBeNull();

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { DefualtBtn, Progress } from "../../src/widget/core/default_btn";
+import { DefualtBtn, Progress } from "../../../src/widget/core/default_btn";
 
 describe("DefualtBtn", () => {
   it("runs its action once per tap, every tap", () => {

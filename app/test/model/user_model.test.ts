@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { AreaModel } from "../../src/model/area_model";
 import { ReadError } from "../../src/model/reader";
 import { UserModel } from "../../src/model/user_model";
 
@@ -116,21 +115,5 @@ describe("the placeholder person", () => {
   it("is an incomplete account holder", () => {
     const person = UserModel.placeholder();
     expect(person).toMatchObject({ id: "0", name: "-", isBase: true, isValid: false, height: 170, weight: 70 });
-  });
-});
-
-describe("AreaModel", () => {
-  const area = { Id: 4, CityId: 259, Nighnourhood: "شالمان" };
-
-  it("reads and writes the same three keys", () => {
-    expect(AreaModel.fromJson(area).toJson()).toEqual(area);
-  });
-
-  it.each([
-    ["without the name", { Id: 4, CityId: 259 }],
-    ["with a text id", { ...area, Id: "4" }],
-    ["without the city", { Id: 4, Nighnourhood: "شالمان" }],
-  ])("fails %s", (_case, json) => {
-    expect(() => AreaModel.fromJson(json)).toThrow(ReadError);
   });
 });

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import type { RequestSpec } from "../../src/service/http";
-import { AuthService, type NewPerson } from "../../src/service/RestApi/auth_service";
-import { currentPreferences, resetPreferences, type StoredValues } from "../support/fake_preferences";
-import { installFakes } from "../support/fakes";
+import type { RequestSpec } from "../../../src/service/http";
+import { AuthService, type NewPerson } from "../../../src/service/RestApi/auth_service";
+import { currentPreferences, resetPreferences, type StoredValues } from "../../support/fake_preferences";
+import { installFakes } from "../../support/fakes";
 
 const sent = vi.hoisted(() => ({ specs: [] as RequestSpec<unknown>[], reply: undefined as unknown }));
 
-vi.mock("../../src/service/token/token_service", () => ({ TokenService: class {} }));
-vi.mock("../../src/service/http", () => ({
+vi.mock("../../../src/service/token/token_service", () => ({ TokenService: class {} }));
+vi.mock("../../../src/service/http", () => ({
   sendRequest: async (spec: RequestSpec<unknown>) => {
     sent.specs.push(spec);
     return spec.read(sent.reply);

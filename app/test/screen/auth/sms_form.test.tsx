@@ -1,17 +1,17 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { OTPController } from "../../src/controller/otp_controller";
-import { provideController } from "../../src/platform/controller_registry";
-import { SMSForm } from "../../src/screen/auth/sms_form";
-import { recordNavigation } from "../support/fakes";
+import { OTPController } from "../../../src/controller/otp_controller";
+import { provideController } from "../../../src/platform/controller_registry";
+import { SMSForm } from "../../../src/screen/auth/sms_form";
+import { recordNavigation } from "../../support/fakes";
 
 const otp = {
   verifyOTP: vi.fn<(hash: string, mobile: string, code: string) => Promise<unknown>>(),
 };
 let navigation: ReturnType<typeof recordNavigation>;
 
-vi.mock("../../src/screen/deferred_screens", () => import("../support/deferred_screens_stub"));
-vi.mock("../../src/screen/auth/invite_code_screen", () => ({ InvioteCodeScreen: () => null }));
+vi.mock("../../../src/screen/deferred_screens", () => import("../../support/deferred_screens_stub"));
+vi.mock("../../../src/screen/auth/invite_code_screen", () => ({ InvioteCodeScreen: () => null }));
 
 const mobile = "09121234567";
 

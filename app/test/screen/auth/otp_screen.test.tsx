@@ -1,12 +1,12 @@
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { OTPController } from "../../src/controller/otp_controller";
-import { provideController } from "../../src/platform/controller_registry";
-import { OTPScreen } from "../../src/screen/auth/otp_screen";
-import { mainScreen } from "../../src/screen/deferred_screens";
-import type { AuthService } from "../../src/service/RestApi/auth_service";
+import { OTPController } from "../../../src/controller/otp_controller";
+import { provideController } from "../../../src/platform/controller_registry";
+import { OTPScreen } from "../../../src/screen/auth/otp_screen";
+import { mainScreen } from "../../../src/screen/deferred_screens";
+import type { AuthService } from "../../../src/service/RestApi/auth_service";
 
-vi.mock("../../src/screen/deferred_screens", () => import("../support/deferred_screens_stub"));
+vi.mock("../../../src/screen/deferred_screens", () => import("../../support/deferred_screens_stub"));
 
 afterEach(cleanup);
 

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { TextField } from "../../src/widget/core/text_field";
+import { TextField } from "../../../src/widget/core/text_field";
 
 describe("TextField", () => {
   it("is named by its label and reports what is typed", () => {

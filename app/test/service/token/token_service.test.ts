@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { API } from "../../src/service/api/api";
-import { setSignInScreen } from "../../src/service/sign_in_return";
-import { TokenService } from "../../src/service/token/token_service";
-import { currentPreferences, resetPreferences, type StoredValues } from "../support/fake_preferences";
-import { recordNavigation } from "../support/fakes";
-import { json, type ScriptedReply, TestServer } from "../support/test_server";
+import { API } from "../../../src/service/api/api";
+import { setSignInScreen } from "../../../src/service/sign_in_return";
+import { TokenService } from "../../../src/service/token/token_service";
+import { currentPreferences, resetPreferences, type StoredValues } from "../../support/fake_preferences";
+import { recordNavigation } from "../../support/fakes";
+import { json, type ScriptedReply, TestServer } from "../../support/test_server";
 
 let navigation: ReturnType<typeof recordNavigation>;
 

@@ -1,15 +1,37 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import type { FunctionComponent } from "preact";
+import { useEffect } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { Connectivity } from "../../src/platform/connectivity";
-import { overlays } from "../../src/platform/layers";
-import { MainScreen } from "../../src/screen/core/main_screen";
-import { installFakes } from "../support/fakes";
+import type { Connectivity } from "../../../src/platform/connectivity";
+import { overlays } from "../../../src/platform/layers";
+import { mainSlots, type Slot, TabFrame } from "../../../src/screen/core/main_screen";
+import { installFakes } from "../../support/fakes";
 
 /** Each check waits for the test to answer it, so overlapping checks can be ordered at will. */
 const network = {
   pending: [] as Array<{ resolve: (connected: boolean) => void; reject: (error: Error) => void }>,
 };
-const mounted = vi.hoisted(() => ({ home: 0, hint: 0, wallet: 0, profile: 0 }));
+/**
+ * Stand-ins for the tab pages, one per distinct page of the bar and named after its first slot, so
+ * the frame is tested whatever the tabs hold; each counts how often it was built.
+ */
+const mounted = new Map<string, number>();
+const standIns = new Map<FunctionComponent, FunctionComponent>();
+const standInSlots: Slot[] = mainSlots.map((slot) => {
+  let page = standIns.get(slot.page);
+  if (page === undefined) {
+    const name = slot.label;
+    page = () => {
+      useEffect(() => void mounted.set(name, (mounted.get(name) ?? 0) + 1), []);
+      return <p>{`${name} page`}</p>;
+    };
+    standIns.set(slot.page, page);
+  }
+  return { ...slot, page };
+});
+const builds = (label: string) => mounted.get(label) ?? 0;
+
+vi.mock("../../../src/screen/auth/sign_up_sheet", () => ({ SignUpSheet: () => null }));
 
 /** Answers each check as connected or not when the test says. */
 const connectivity: Connectivity = {
@@ -18,44 +40,6 @@ const connectivity: Connectivity = {
       network.pending.push({ resolve: (connected) => resolve(connected ? "wifi" : "none"), reject }),
     ),
 };
-vi.mock("../../src/screen/auth/sign_up_sheet", () => ({ SignUpSheet: () => null }));
-
-vi.mock("../../src/screen/core/home_screen", async () => {
-  const { useEffect } = await import("preact/hooks");
-  return {
-    HomeScreen: () => {
-      useEffect(() => void mounted.home++, []);
-      return <p>dashboard page</p>;
-    },
-  };
-});
-vi.mock("../../src/screen/hints/hint_screen", async () => {
-  const { useEffect } = await import("preact/hooks");
-  return {
-    HintScreen: () => {
-      useEffect(() => void mounted.hint++, []);
-      return <p>hints page</p>;
-    },
-  };
-});
-vi.mock("../../src/screen/wallet/wallet_screen", async () => {
-  const { useEffect } = await import("preact/hooks");
-  return {
-    WalletScreen: () => {
-      useEffect(() => void mounted.wallet++, []);
-      return <p>wallet page</p>;
-    },
-  };
-});
-vi.mock("../../src/screen/profile/profile_screen", async () => {
-  const { useEffect } = await import("preact/hooks");
-  return {
-    ProfileScreen: () => {
-      useEffect(() => void mounted.profile++, []);
-      return <p>profile page</p>;
-    },
-  };
-});
 
 const offlineText = "لطفا از اتصال دستگاه خود به اینترنت و یا قطعی فیلترشکن مطمئن شوید.";
 
@@ -82,19 +66,19 @@ const tints = () =>
 
 beforeEach(() => {
   network.pending.length = 0;
-  Object.assign(mounted, { home: 0, hint: 0, wallet: 0, profile: 0 });
+  mounted.clear();
   overlays.value = [];
   installFakes({ connectivity });
-  render(<MainScreen />);
+  render(<TabFrame slots={standInSlots} />);
 });
 afterEach(cleanup);
 
 describe("MainScreen", () => {
   it("shows the dashboard until the first check says offline", async () => {
-    expect(screen.getByText("dashboard page")).toBeTruthy();
+    expect(screen.getByText("داشبورد page")).toBeTruthy();
     expect(network.pending).toHaveLength(1);
     await answer(false);
-    expect(screen.queryByText("dashboard page")).toBeNull();
+    expect(screen.queryByText("داشبورد page")).toBeNull();
     expect(screen.getByText(offlineText)).toBeTruthy();
   });
 
@@ -121,8 +105,8 @@ describe("MainScreen", () => {
   it("the middle slot shows the same dashboard, not a new one, and tints nothing", async () => {
     await answer(true);
     tap(2);
-    expect(screen.getByText("dashboard page")).toBeTruthy();
-    expect(mounted.home).toBe(1);
+    expect(screen.getByText("داشبورد page")).toBeTruthy();
+    expect(builds("داشبورد")).toBe(1);
     expect(tints().filter((tint) => tint === "rgb(217, 7, 127)")).toEqual([]);
   });
 
@@ -131,14 +115,14 @@ describe("MainScreen", () => {
     tap(3);
     tap(4);
     tap(3);
-    expect(screen.getByText("wallet page")).toBeTruthy();
-    expect(mounted).toMatchObject({ wallet: 2, profile: 1 });
+    expect(screen.getByText("کیف پول page")).toBeTruthy();
+    expect([builds("کیف پول"), builds("پروفایل")]).toEqual([2, 1]);
   });
 
   it("checks again on every tap, the selected slot included, switching before the answer", async () => {
     await answer(true);
     tap(1);
-    expect(screen.getByText("hints page")).toBeTruthy();
+    expect(screen.getByText("آموزش page")).toBeTruthy();
     tap(1);
     expect(network.pending).toHaveLength(2);
   });
@@ -158,7 +142,7 @@ describe("MainScreen", () => {
     await answer(false);
     fireEvent.click(screen.getByText("دوباره تلاش کنید"));
     await answer(true);
-    expect(screen.getByText("profile page")).toBeTruthy();
+    expect(screen.getByText("پروفایل page")).toBeTruthy();
   });
 
   it("a failing check leaves the view as it was", async () => {
