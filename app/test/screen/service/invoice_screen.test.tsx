@@ -4,10 +4,10 @@ import { overlays, stack } from "../../../src/platform/layers";
 import { openPreferences } from "../../../src/platform/preferences";
 import { InvoiceScreen } from "../../../src/screen/service/invoice_screen";
 import { jalaliDate } from "../../../src/util/jalali_calendar";
-import { type Harness, startApp } from "../../platform/nav_fixture";
 import { person, service, shift } from "../../support/booking_records";
 import { heldReply, ok, stubBackend } from "../../support/fake_backend";
 import { installFakes } from "../../support/fakes";
+import { type Harness, startApp } from "../../support/nav_fixture";
 import { topScreen } from "../../support/top_screen";
 
 vi.mock("../../../src/screen/deferred_screens", () => import("../../support/deferred_screens_stub"));

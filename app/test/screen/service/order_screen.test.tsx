@@ -4,10 +4,10 @@ import { stack } from "../../../src/platform/layers";
 import { openPreferences } from "../../../src/platform/preferences";
 import { OrderScreen } from "../../../src/screen/service/order_screen";
 import { jalaliDate } from "../../../src/util/jalali_calendar";
-import { type Harness, startApp } from "../../platform/nav_fixture";
 import { person, serviceJson, shift } from "../../support/booking_records";
 import { ok, stubBackend } from "../../support/fake_backend";
 import { recordReactions, type ShownReaction } from "../../support/fake_reactions";
+import { type Harness, startApp } from "../../support/nav_fixture";
 import { topScreen } from "../../support/top_screen";
 
 vi.mock("../../../src/screen/deferred_screens", () => import("../../support/deferred_screens_stub"));

@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openPreferences } from "../../../src/platform/preferences";
 import { ServiceScreen } from "../../../src/screen/service/service_screen";
-import { type Harness, startApp } from "../../platform/nav_fixture";
 import { serviceJson } from "../../support/booking_records";
 import { ok, stubBackend } from "../../support/fake_backend";
+import { type Harness, startApp } from "../../support/nav_fixture";
 
 let app: Harness;
 
