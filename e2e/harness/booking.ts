@@ -1,8 +1,26 @@
-/** Steps of a booking shared by the journeys: the calendar, a day, a shift, and the data a booking needs. */
+/**
+ * Steps of a booking as a customer takes them, for every journey that books: a registered
+ * customer, the calendar for a person, a day, a shift. Elements are found by their Persian names.
+ */
 import { expect, type Page } from "@playwright/test";
-import type { Backend, SignedIn } from "./backend.ts";
+import { type Backend, type SignedIn, signedInPrefs } from "./backend.ts";
+import { seedPrefs } from "./prefs.ts";
 
 const apiPrefix = "/api/client/v1";
+const monthNames = [
+  "فروردین",
+  "اردیبهشت",
+  "خرداد",
+  "تیر",
+  "مرداد",
+  "شهریور",
+  "مهر",
+  "آبان",
+  "آذر",
+  "دی",
+  "بهمن",
+  "اسفند",
+];
 
 export interface JalaliDay {
   year: number;
@@ -10,57 +28,51 @@ export interface JalaliDay {
   day: number;
 }
 
-const persian = (value: number) => new Intl.NumberFormat("fa-IR", { useGrouping: false }).format(value);
-
-/** The month's name as the calendar writes it, read from the middle of that month. */
-function monthName(year: number, month: number): string {
-  const nowruz = Date.UTC(year + 621, 2, 21);
-  const days = (month <= 6 ? (month - 1) * 31 : 186 + (month - 7) * 30) + 14;
-  const middle = new Date(nowruz + days * 86_400_000);
-  return new Intl.DateTimeFormat("fa-IR-u-ca-persian", { timeZone: "UTC", month: "long" }).format(middle);
+/** A shift as the backend lists it. */
+export interface ShiftRecord {
+  Id: string;
+  Name: string;
+  StartDate: string;
+  EndDate: string;
+  Capacity: number;
+  Remaining: number;
 }
 
-/** The Jalali day in Iran a number of days from now. */
-export function jalaliDayFromNow(days: number): JalaliDay {
-  const moment = new Date(Date.now() + days * 86_400_000);
-  const parts = new Intl.DateTimeFormat("en-US-u-ca-persian-nu-latn", {
-    timeZone: "Asia/Tehran",
-    year: "numeric",
-    month: "numeric",
-    day: "numeric",
-  }).formatToParts(moment);
-  const part = (type: string) => Number.parseInt(parts.find((p) => p.type === type)?.value ?? "", 10);
+export const persianDigits = (value: number | string) =>
+  String(value).replace(/[0-9]/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);
+
+const persianCalendar = new Intl.DateTimeFormat("en-u-ca-persian-nu-latn", {
+  timeZone: "Asia/Tehran",
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+});
+
+/** The Jalali day in Iran `days` days from now (0 today, 1 tomorrow). */
+export function iranDay(days = 0, now = new Date()): JalaliDay {
+  const parts = persianCalendar.formatToParts(new Date(now.getTime() + days * 86_400_000));
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
   return { year: part("year"), month: part("month"), day: part("day") };
 }
 
-/** Main screen → "درخواست" → the person's row on the person sheet: the calendar of that person. */
-export async function openCalendar(page: Page, personName: string): Promise<void> {
-  await page.getByRole("button", { name: "درخواست" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: personName }).first().click();
-  await expect(page.getByRole("heading", { name: "رزور نوبت" })).toBeVisible();
+/** "1405/09/30", as the day's shifts are asked for. */
+export const jalaliText = ({ year, month, day }: JalaliDay) =>
+  `${year}/${String(month).padStart(2, "0")}/${String(day).padStart(2, "0")}`;
+
+/** The month header's text, "آذر 1405" (the font shows the digits in Persian). */
+export const monthTitle = ({ year, month }: JalaliDay) => `${monthNames[month - 1]} ${year}`;
+
+let codesGiven = 0;
+/** A valid national code no other booking journey of this run uses. */
+function freshNationCode(): string {
+  codesGiven += 1;
+  const stem = `9${String(process.pid % 1000).padStart(3, "0")}${String(codesGiven).padStart(5, "0")}`;
+  const sum = [...stem].reduce((total, digit, i) => total + Number(digit) * (10 - i), 0);
+  const remainder = sum % 11;
+  return stem + String(remainder < 2 ? remainder : 11 - remainder);
 }
 
-/** Pages forward to the day's month if needed and opens the day's shifts. */
-export async function chooseDay(page: Page, jalali: JalaliDay): Promise<void> {
-  const cell = page.getByRole("button", {
-    name: new RegExp(` ${persian(jalali.day)} ${monthName(jalali.year, jalali.month)} ${persian(jalali.year)}$`),
-  });
-  for (let pages = 0; pages < 3 && !(await cell.isVisible()); pages += 1) {
-    await page.getByRole("button", { name: "ماه بعد" }).click();
-    await page.waitForTimeout(200);
-  }
-  await cell.click();
-  await expect(page.getByRole("heading", { name: "لیست شیفت ها" })).toBeVisible();
-}
-
-/** Opens the services of the named shift, or of the first one that can still be booked. */
-export async function chooseShift(page: Page, shiftName?: string): Promise<void> {
-  const rows = page.getByRole("button", { name: shiftName ? new RegExp(`^${shiftName}، `) : /، .+ تا / });
-  await rows.and(page.locator(':not([aria-disabled="true"])')).first().click();
-  await expect(page.getByRole("heading", { name: "تعرفه و خدمات" })).toBeVisible();
-}
-
-async function post(backend: Backend, session: SignedIn, path: string, form: Record<string, string>) {
+async function post(backend: Backend, session: SignedIn, path: string, form: Record<string, string>): Promise<unknown> {
   const response = await fetch(backend.origin + apiPrefix + path, {
     method: "POST",
     headers: {
@@ -71,36 +83,31 @@ async function post(backend: Backend, session: SignedIn, path: string, form: Rec
   });
   const text = await response.text();
   if (!response.ok) throw new Error(`POST ${path} answered ${response.status}: ${text}`);
-  return JSON.parse(text) as unknown;
+  return JSON.parse(text);
 }
 
-let codesGiven = 0;
-
-/** A valid national code no other booking of this run uses (the backend refuses a repeated one). */
-function freshNationCode(): string {
-  codesGiven += 1;
-  const stem = `${String(process.pid % 1000).padStart(3, "0")}7${String(codesGiven).padStart(5, "0")}`;
-  const sum = [...stem].reduce((total, digit, i) => total + Number(digit) * (10 - i), 0);
-  const remainder = sum % 11;
-  return stem + String(remainder < 2 ? remainder : 11 - remainder);
+export interface PersonData {
+  name: string;
+  /** Sessions already done, for the course bar. */
+  sessions?: number;
 }
 
-/** Registers a person of the account over the API: the account holder, or a family member. */
-export async function registerPerson(backend: Backend, session: SignedIn, name: string, isBase: boolean) {
+/** Registers a person of the signed-in account over HTTP, as the registration screens would. */
+export async function registerPerson(backend: Backend, session: SignedIn, person: PersonData, isBase: boolean) {
   const reply = await post(backend, session, "/user/validation", {
-    name,
+    name: person.name,
     nationcode: freshNationCode(),
     mobile: session.mobile,
-    bdate: "1370/05/12",
+    bdate: "1370/01/01",
     email: "",
-    address: "سنندج - شالمان - خیابان لاله، پلاک ۳",
-    lat: "35.31",
-    lon: "46.99",
+    address: "سنندج - نایسر - خیابان لاله",
+    lat: "35.311517",
+    lon: "46.996111",
     cityid: "259",
     gender: "false",
     skincolor: "2",
-    haircolor: "1",
-    session: "0",
+    haircolor: "3",
+    session: String(person.sessions ?? 0),
     height: "165",
     weight: "60",
     isbase: String(isBase),
@@ -108,19 +115,80 @@ export async function registerPerson(backend: Backend, session: SignedIn, name: 
     uid: session.uid,
     pregnancy: "false",
   });
-  expect(reply).toEqual({ status: "ok" });
+  if ((reply as { status?: unknown }).status !== "ok")
+    throw new Error(`registration refused: ${JSON.stringify(reply)}`);
+}
+
+/**
+ * A new account whose holder (and, when given, one family member) is registered, opened on the
+ * main screen as a phone that signed in earlier.
+ */
+export async function registeredCustomer(
+  page: Page,
+  backend: Backend,
+  holder: PersonData,
+  member?: PersonData,
+): Promise<SignedIn> {
+  const session = await backend.signInViaApi();
+  await registerPerson(backend, session, holder, true);
+  if (member) await registerPerson(backend, session, member, false);
+  await seedPrefs(page, signedInPrefs({ ...session, name: holder.name }));
+  await page.goto("/");
+  await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
+  return session;
+}
+
+/** The shifts of a day as the backend lists them. */
+export async function shiftsOfDay(backend: Backend, session: SignedIn, day: JalaliDay): Promise<ShiftRecord[]> {
+  const reply = await post(backend, session, "/reserve/get/sch/by/date", { date: jalaliText(day) });
+  return (reply as { data: ShiftRecord[] }).data;
+}
+
+/** Main screen → "درخواست" → the person's row: the month calendar for that person. */
+export async function openCalendar(page: Page, personName: string): Promise<void> {
+  await page.getByRole("button", { name: "درخواست" }).click();
+  const sheet = page.getByRole("dialog");
+  await sheet.getByRole("button", { name: personName }).first().click();
+  await expect(page.getByRole("heading", { name: "رزور نوبت" })).toBeVisible();
+}
+
+/** Pages forward to the day's month and taps the day: the list of that day's shifts. */
+export async function chooseDay(page: Page, day: JalaliDay): Promise<void> {
+  const header = page.getByRole("heading", { name: monthTitle(day), exact: true });
+  for (let step = 0; step < 24 && !(await header.isVisible()); step++) {
+    await page.getByRole("button", { name: "ماه بعد" }).click();
+  }
+  await expect(header).toBeVisible();
+  // The cell is named "<weekday> <day> <month> <year>"; the weekday need not be known here.
+  const name = new RegExp(` ${persianDigits(day.day)} ${monthNames[day.month - 1]} ${persianDigits(day.year)}$`);
+  await page.getByRole("button", { name }).click();
+  await expect(page.getByRole("heading", { name: "لیست شیفت ها" })).toBeVisible();
+}
+
+/** A shift row of the day's list: by its name, or the first that can be booked. */
+export function shiftRow(page: Page, shiftName?: string) {
+  const rows = page.getByRole("list", { name: "شیفت ها" }).getByRole("button");
+  if (shiftName !== undefined) return rows.filter({ hasText: shiftName }).first();
+  return page.getByRole("list", { name: "شیفت ها" }).locator('button:not([aria-disabled="true"])').first();
+}
+
+/**
+ * Taps a shift (the first bookable one when no name is given). A full or started shift is marked
+ * aria-disabled yet still answers a tap with its notice, so the tap is not held back for it.
+ */
+export async function chooseShift(page: Page, shiftName?: string): Promise<void> {
+  await shiftRow(page, shiftName).click({ force: true });
 }
 
 /** Funds the account's wallet with a gift code the operator creates. */
 export async function fundWallet(backend: Backend, session: SignedIn, amount: number): Promise<void> {
   const printed = await backend.admin("gift", "create", String(amount));
   const code = printed.split(/\s+/).at(-1) ?? "";
-  expect(await post(backend, session, "/wallet/readmecode", { mobile: session.mobile, code })).toEqual({
-    status: "ok",
-  });
+  const reply = await post(backend, session, "/wallet/readmecode", { mobile: session.mobile, code });
+  if ((reply as { status?: unknown }).status !== "ok") throw new Error(`gift code refused: ${JSON.stringify(reply)}`);
 }
 
-/** The statuses of the account's orders, newest first as the backend lists them. */
+/** The statuses of the account's orders, as the backend lists them. */
 export async function orderStatuses(backend: Backend, session: SignedIn): Promise<number[]> {
   const orders = (await post(backend, session, "/reserve/get/order", { uid: session.uid })) as { Status: number }[];
   return orders.map((order) => order.Status);

@@ -3,31 +3,22 @@ import {
   chooseDay,
   chooseShift,
   fundWallet,
-  jalaliDayFromNow,
+  iranDay,
   openCalendar,
   orderStatuses,
-  registerPerson,
+  registeredCustomer,
 } from "../harness/booking.ts";
-import { type Backend, expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
+import { expect, test } from "../harness/fixtures.ts";
 
-const holder = "مریم کریمی";
-const daughter = "نگار کریمی";
-
-/** A customer signed in with her own registration, on the main screen. */
-async function registeredCustomer(page: Page, backend: Backend) {
-  const session = await backend.signInViaApi();
-  await registerPerson(backend, session, holder, true);
-  await seedPrefs(page, signedInPrefs({ ...session, name: holder }));
-  await page.goto("/");
-  await expect(page.getByRole("navigation")).toBeVisible();
-  return session;
-}
+const holder = { name: "مریم کریمی" };
+const daughter = { name: "نگار کریمی" };
 
 /** The calendar of the person, a day after tomorrow, its first bookable shift: the services. */
 async function openServices(page: Page, personName: string) {
   await openCalendar(page, personName);
-  await chooseDay(page, jalaliDayFromNow(2));
+  await chooseDay(page, iranDay(2));
   await chooseShift(page);
+  await expect(page.getByRole("heading", { name: "تعرفه و خدمات" })).toBeVisible();
   await expect(page.getByText("لطفا خدمات مورد نظر خود را انتخاب کنید.")).toBeVisible();
 }
 
@@ -47,13 +38,13 @@ test("a customer books a shift for herself and pays it from a wallet funded by a
   page,
   backend,
 }) => {
-  const session = await registeredCustomer(page, backend);
+  const session = await registeredCustomer(page, backend, holder);
   await fundWallet(backend, session, 2_000_000);
-  await openServices(page, holder);
+  await openServices(page, holder.name);
   await chooseServices(page, "زیر بغل", "ساعد");
   await expect(page.getByText("630,000 تومان")).toBeVisible();
   await openInvoice(page);
-  await expect(page.getByRole("region", { name: "نوبت" }).getByText(holder)).toBeVisible();
+  await expect(page.getByRole("region", { name: "نوبت" }).getByText(holder.name)).toBeVisible();
   await expect(page.getByRole("region", { name: "خدمات" }).getByText("630,000 تومان")).toBeVisible();
 
   await page.getByRole("button", { name: "پرداخت از کیف پول" }).click();
@@ -66,12 +57,11 @@ test("a customer books a shift for herself and pays it from a wallet funded by a
 });
 
 test("a booking for a family member is paid through the gateway page", async ({ page, backend }) => {
-  const session = await registeredCustomer(page, backend);
-  await registerPerson(backend, session, daughter, false);
-  await openServices(page, daughter);
+  const session = await registeredCustomer(page, backend, holder, daughter);
+  await openServices(page, daughter.name);
   await chooseServices(page, "پا کامل");
   await openInvoice(page);
-  await expect(page.getByRole("region", { name: "نوبت" }).getByText(daughter)).toBeVisible();
+  await expect(page.getByRole("region", { name: "نوبت" }).getByText(daughter.name)).toBeVisible();
 
   const gateway = page.waitForEvent("popup");
   await page.getByRole("button", { name: "پرداخت مستقیم" }).click();
@@ -89,11 +79,11 @@ test("a booking for a family member is paid through the gateway page", async ({ 
 });
 
 test("the gateway page opens in the app's own tab when the browser gives no window", async ({ page, backend }) => {
-  await registeredCustomer(page, backend);
+  await registeredCustomer(page, backend, holder);
   await page.evaluate(() => {
     window.open = () => null;
   });
-  await openServices(page, holder);
+  await openServices(page, holder.name);
   await chooseServices(page, "پا کامل");
   await openInvoice(page);
   await page.getByRole("button", { name: "پرداخت مستقیم" }).click();
@@ -102,8 +92,8 @@ test("the gateway page opens in the app's own tab when the browser gives no wind
 });
 
 test("a total below the minimum stays on the services with the notice", async ({ page, backend }) => {
-  await registeredCustomer(page, backend);
-  await openServices(page, holder);
+  await registeredCustomer(page, backend, holder);
+  await openServices(page, holder.name);
   await chooseServices(page, "پشت لب");
   await page.getByRole("button", { name: "مرحله ی بعد" }).click();
   await expect(page.getByText("مبلغ درخواست شما باید بیشتر از 500,000 تومان باشد.")).toBeVisible();
@@ -117,8 +107,8 @@ test("a total below the minimum stays on the services with the notice", async ({
 });
 
 test("an empty wallet shows the low-balance sheet, and تایید leaves the invoice usable", async ({ page, backend }) => {
-  const session = await registeredCustomer(page, backend);
-  await openServices(page, holder);
+  const session = await registeredCustomer(page, backend, holder);
+  await openServices(page, holder.name);
   await chooseServices(page, "دست کامل");
   await openInvoice(page);
 

@@ -15,7 +15,6 @@ export const palette = {
   label: "#647080",
   alert: "#F03738",
   positive: "#4CAF50",
-  blue: "#2196F3",
   white: "#FFFFFF",
   black: "#000000",
   /** The notice's own background when the caller names none. */
@@ -27,6 +26,10 @@ export const palette = {
   hint: "rgb(100 112 128 / 30%)",
   pressed: "rgb(217 7 127 / 40%)",
   splash: "rgb(255 0 146 / 20%)",
+  /** Payment from the wallet. */
+  blue: "#1F6BFF",
+  /** Translucent white of secondary buttons on pictures. */
+  frosted: "rgb(255 255 255 / 30%)",
 } as const;
 
 export interface FieldOutline {
