@@ -11,9 +11,9 @@ import { jalali2Txt } from "../../util/jalali_formatter";
 import { groupThousands, wholeAmount } from "../../util/money";
 import { setTimeZone } from "../../util/time_zone";
 import { DefualtBtn } from "../../widget/core/default_btn";
+import { FrostedPage } from "../../widget/core/frosted_page";
 import { WavingDots } from "../../widget/core/waving_dots";
 import { ServiceAvatar } from "../../widget/order/service_avatar";
-import { BookingPage } from "./booking_page";
 import styles from "./invoice_screen.module.css";
 import { showPaymentOutcome } from "./payment_outcome";
 import { linePrice } from "./service_texts";
@@ -105,7 +105,7 @@ export function InvoiceScreen({ date, person, schedule, services, total }: Invoi
   };
 
   return (
-    <BookingPage title="فاکتور نهایی">
+    <FrostedPage title="فاکتور نهایی">
       <div class={styles.column}>
         <AppointmentCard date={date} person={person} schedule={schedule} />
         <BodyMap services={services} />
@@ -123,6 +123,6 @@ export function InvoiceScreen({ date, person, schedule, services, total }: Invoi
           <DefualtBtn label="پرداخت مستقیم" colour={palette.accent} waiting={paying} action={() => pay(false)} />
         )}
       </div>
-    </BookingPage>
+    </FrostedPage>
   );
 }

@@ -11,10 +11,11 @@ import { palette } from "../../theme/theme";
 import type { JalaliDate } from "../../util/jalali_calendar";
 import { groupThousands, wholeAmount } from "../../util/money";
 import { DefualtBtn } from "../../widget/core/default_btn";
+import { FrostedPage } from "../../widget/core/frosted_page";
 import { CheckedCircleIcon, EmptyCircleIcon } from "../../widget/core/icons";
 import { PulsingDot } from "../../widget/core/pulsing_dot";
 import { ServiceAvatar } from "../../widget/order/service_avatar";
-import { BookingPage, entryDelay, PageLoading } from "./booking_page";
+import { entryDelay, PageLoading } from "./booking_page";
 import { InvoiceScreen } from "./invoice_screen";
 import styles from "./order_screen.module.css";
 import { linePrice, spokenService } from "./service_texts";
@@ -121,7 +122,7 @@ export function OrderScreen({ date, person, schedule }: OrderScreenProps): VNode
   };
 
   return (
-    <BookingPage title="تعرفه و خدمات">
+    <FrostedPage title="تعرفه و خدمات">
       {catalogue.loading.value ? (
         <PageLoading />
       ) : (
@@ -134,6 +135,6 @@ export function OrderScreen({ date, person, schedule }: OrderScreenProps): VNode
           </ul>
         </div>
       )}
-    </BookingPage>
+    </FrostedPage>
   );
 }

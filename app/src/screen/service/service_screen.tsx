@@ -4,10 +4,11 @@ import { ServiceController } from "../../controller/service_controller";
 import type { ServiceModel } from "../../model/service_model";
 import { useController } from "../../platform/controller_registry";
 import { groupThousands } from "../../util/money";
+import { FrostedPage } from "../../widget/core/frosted_page";
 import { ChevronDownIcon } from "../../widget/core/icons";
 import { CoverImage } from "../../widget/order/cover_image";
 import { ServiceAvatar } from "../../widget/order/service_avatar";
-import { BookingPage, entryDelay, PageLoading } from "./booking_page";
+import { entryDelay, PageLoading } from "./booking_page";
 import styles from "./service_screen.module.css";
 import { spokenService } from "./service_texts";
 
@@ -55,7 +56,7 @@ export function ServiceScreen(): VNode {
   }, []);
 
   return (
-    <BookingPage title="تعرفه و خدمات">
+    <FrostedPage title="تعرفه و خدمات">
       {catalogue.loading.value ? (
         <PageLoading />
       ) : (
@@ -65,6 +66,6 @@ export function ServiceScreen(): VNode {
           ))}
         </ul>
       )}
-    </BookingPage>
+    </FrostedPage>
   );
 }
