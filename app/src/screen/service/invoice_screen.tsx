@@ -12,7 +12,7 @@ import { groupThousands, wholeAmount } from "../../util/money";
 import { setTimeZone } from "../../util/time_zone";
 import { DefualtBtn } from "../../widget/core/default_btn";
 import { FrostedPage } from "../../widget/core/frosted_page";
-import { WavingDots } from "../../widget/core/waving_dots";
+import { WaveDots } from "../../widget/core/wave_dots";
 import { ServiceAvatar } from "../../widget/order/service_avatar";
 import styles from "./invoice_screen.module.css";
 import { showPaymentOutcome } from "./payment_outcome";
@@ -113,12 +113,16 @@ export function InvoiceScreen({ date, person, schedule, services, total }: Invoi
       </div>
       <div class={styles.dock}>
         {reserve.walletLoading.value ? (
-          <WavingDots label="در حال پرداخت از کیف پول" />
+          <div class={styles.waiting}>
+            <WaveDots label="در حال پرداخت از کیف پول" />
+          </div>
         ) : (
           <DefualtBtn label="پرداخت از کیف پول" colour={palette.blue} waiting={paying} action={() => pay(true)} />
         )}
         {reserve.directLoading.value ? (
-          <WavingDots label="در حال اتصال به درگاه پرداخت" />
+          <div class={styles.waiting}>
+            <WaveDots label="در حال اتصال به درگاه پرداخت" />
+          </div>
         ) : (
           <DefualtBtn label="پرداخت مستقیم" colour={palette.accent} waiting={paying} action={() => pay(false)} />
         )}

@@ -1,4 +1,5 @@
 import type { ReserveResult } from "../../controller/reserve_controller";
+import { expectGatewayReturn } from "../../platform/gateway_return";
 import { openLink } from "../../platform/links";
 import { navigation } from "../../platform/navigation";
 import { openBorokenSheet } from "../../widget/order/broken_sheet";
@@ -17,6 +18,8 @@ export function showPaymentOutcome(outcome: ReserveResult): void {
       // The stack goes first: when the browser refuses a new window, the page opens in this tab,
       // and nothing of ours may move the tab after that.
       navigation.replaceAll(mainScreen.view());
+      // The order lists load again when the customer comes back from the gateway.
+      expectGatewayReturn();
       if (!openLink(outcome.url)) showPage("gatewayError");
       return;
     case "paid":
