@@ -6,6 +6,7 @@
  */
 import type { AppConfig } from "./config";
 import type { Connectivity } from "./connectivity";
+import type { Files } from "./file_save";
 import type { Links } from "./links";
 import type { Navigation } from "./navigation";
 import type { Orientation } from "./orientation";
@@ -19,6 +20,7 @@ export interface Facilities {
   preferences: PreferenceStore;
   links: Links;
   share: Share;
+  files: Files;
   navigation: Navigation;
   connectivity: Connectivity;
   orientation: Orientation;
