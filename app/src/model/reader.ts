@@ -106,3 +106,9 @@ export function requireDateTime(o: JsonObject, key: string): DateTimeParts {
     throw new ReadError(`"${key}" must be an ISO 8601 date-time`);
   }
 }
+
+/** An ISO 8601 date-time kept as the text the reply gave, once it is known to be one. */
+export function requireDateTimeText(o: JsonObject, key: string): string {
+  requireDateTime(o, key);
+  return requireText(o, key);
+}
