@@ -15,6 +15,9 @@ export const palette = {
   alert: "#F03738",
   positive: "#4CAF50",
   white: "#FFFFFF",
+  deepPink: "#D81B60",
+  editProfile: "#300B7F",
+  editAddress: "#1C366A",
 } as const;
 
 export interface FieldOutline {

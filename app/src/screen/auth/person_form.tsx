@@ -160,7 +160,12 @@ function HairShadeRow({ chosen }: { chosen: Signal<number> }): VNode {
 }
 
 function RangeSlider(props: { title: string; min: number; max: number; value: Signal<number> }): VNode {
-  const { title, min, max, value } = props;
+  const { title, value } = props;
+  // A person saved with a value beyond the usual range keeps it: the range widens to take it in.
+  const [{ min, max }] = useState(() => ({
+    min: Math.min(props.min, value.value),
+    max: Math.max(props.max, value.value),
+  }));
   const filled = (value.value - min) / (max - min);
   return (
     <label class={styles.slider}>

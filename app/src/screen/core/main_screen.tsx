@@ -1,7 +1,10 @@
 import type { FunctionComponent, VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { UpdateController } from "../../controller/update_controller";
 import { isConnected } from "../../platform/connectivity";
+import { useController } from "../../platform/controller_registry";
 import { log } from "../../platform/log";
+import { navigator } from "../../platform/navigation";
 import { openSheet } from "../../platform/overlays";
 import { WifiOffIcon } from "../../widget/core/icons";
 import { NavIcon } from "../../widget/core/nav_icon";
@@ -9,6 +12,7 @@ import { NO_CONNECTION_MESSAGE } from "../../widget/core/reactions";
 import { SignUpSheet } from "../auth/sign_up_sheet";
 import { HintScreen } from "../hints/hint_screen";
 import { ProfileScreen } from "../profile/profile_screen";
+import { UpdateScreen } from "../update/update_screen";
 import { WalletScreen } from "../wallet/wallet_screen";
 import { HomeScreen } from "./home_screen";
 import styles from "./main_screen.module.css";
@@ -49,8 +53,13 @@ export function MainScreen(): VNode {
     });
   };
 
-  // First display: the connectivity check; the automatic update check belongs here as well.
-  useEffect(setWidget, []);
+  const updates = useController(UpdateController);
+  // First display: the connectivity check and the automatic update check, neither waited for. A
+  // published release other than this one takes the whole stack.
+  useEffect(() => {
+    setWidget();
+    void updates.autoCheckUpdate().then((entry) => entry && navigator.replaceAll(<UpdateScreen entry={entry} />));
+  }, []);
 
   const selectSlot = (index: number) => {
     setWidget();
