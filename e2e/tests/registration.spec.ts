@@ -221,7 +221,8 @@ test.describe("registration", () => {
 
     await others.getByRole("button", { name: new RegExp(member.name) }).click();
     await expect(personSheet(page)).toHaveCount(0);
-    await expect(page.getByRole("heading", { name: member.name })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "رزور نوبت" })).toBeVisible();
+    await expect(page.getByText(member.name)).toBeVisible();
     await page.goBack();
     await expect(page.getByRole("navigation")).toBeVisible();
     await expect(personSheet(page)).toHaveCount(0);

@@ -3,6 +3,7 @@
  * waiting when the worker finds a newer script, or when a newer worker already took over while
  * this page still runs the old code (its own entry script is gone from the worker's cache).
  */
+import { forwarding, webFacility } from "./facilities";
 import { log } from "./log";
 
 export interface AppUpdater {
@@ -54,13 +55,5 @@ export const webAppUpdater = {
   },
 } satisfies AppUpdater;
 
-let installed: AppUpdater = webAppUpdater;
-
-/** Tests put a fake in; undefined puts the web one back. */
-export function installAppUpdater(updater: AppUpdater | undefined): void {
-  installed = updater ?? webAppUpdater;
-}
-
-export const appUpdater: AppUpdater = {
-  takeNewRelease: () => installed.takeNewRelease(),
-};
+/** The updater in place: the web one unless a test installed another. */
+export const appUpdater: AppUpdater = forwarding(webFacility("appUpdater", () => webAppUpdater));

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OTPController } from "../../src/controller/otp_controller";
+import { provideController } from "../../src/platform/controller_registry";
 import { CountDown, countDownText } from "../../src/screen/auth/count_down";
 
-const otp = vi.hoisted(() => ({ resndCode: vi.fn<(mobile: string) => Promise<unknown>>() }));
-vi.mock("../../src/platform/controller_registry", () => ({ useController: () => otp }));
+const otp = { resndCode: vi.fn<(mobile: string) => Promise<unknown>>() };
 
 const calm = "#1C366A";
 const urgent = "#F03738";
@@ -34,6 +35,7 @@ describe("CountDown", () => {
   beforeEach(() => {
     vi.useFakeTimers();
     otp.resndCode.mockReset();
+    provideController(OTPController, otp as unknown as OTPController);
   });
   afterEach(() => {
     cleanup();

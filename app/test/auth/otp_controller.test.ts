@@ -3,15 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { OTPController } from "../../src/controller/otp_controller";
 import { type FakePreferenceStore, resetPreferences, type StoredValues } from "../support/fake_preferences";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
+import { installFakes, recordNavigation } from "../support/fakes";
 import { json, type ScriptedReply, TestServer } from "../support/test_server";
 
-const settings = vi.hoisted(() => ({ backendOrigin: "", websiteUrl: "https://vardel.test" }));
-const network = vi.hoisted(() => ({ connected: true }));
-
-vi.mock("../../src/platform/config", () => ({ config: settings }));
-vi.mock("../../src/platform/preferences", () => import("../support/fake_preferences"));
-vi.mock("../../src/platform/connectivity", () => ({ isConnected: async () => network.connected }));
-vi.mock("../../src/platform/navigation", () => ({ navigator: { replaceAll: vi.fn() } }));
+const network = { connected: true };
 
 const otpPath = "/api/client/v1/user/otp";
 const verifyPath = "/api/client/v1/user/verify";
@@ -51,12 +46,16 @@ const user = (extra: Record<string, unknown> = {}) => ({
 
 beforeAll(async () => {
   server = await TestServer.start();
-  settings.backendOrigin = server.origin;
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
   network.connected = true;
+  installFakes({
+    config: { backendOrigin: server.origin, websiteUrl: "https://vardel.test" },
+    connectivity: { connectionType: async () => (network.connected ? "wifi" : "none") },
+  });
+  recordNavigation();
   shown = recordReactions();
   resetPreferences();
   vi.spyOn(console, "warn").mockImplementation(() => {});

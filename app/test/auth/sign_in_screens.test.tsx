@@ -2,21 +2,16 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OTPController } from "../../src/controller/otp_controller";
+import { provideController, resetControllers } from "../../src/platform/controller_registry";
+import type { Links } from "../../src/platform/links";
 import { IntroScreen } from "../../src/screen/auth/intro_screen";
 import { InvioteCodeScreen } from "../../src/screen/auth/invite_code_screen";
 import type { AuthService } from "../../src/service/RestApi/auth_service";
+import { installFakes, recordNavigation } from "../support/fakes";
 
-const shared = vi.hoisted(() => ({ controller: undefined as unknown }));
-const navigation = vi.hoisted(() => ({
-  push: vi.fn<(view: VNode) => void>(),
-  replaceAll: vi.fn<(view: VNode) => void>(),
-}));
-const links = vi.hoisted(() => ({ openLink: vi.fn(() => true) }));
+const links = { open: vi.fn<Links["open"]>() };
+let navigation: ReturnType<typeof recordNavigation>;
 
-vi.mock("../../src/platform/controller_registry", () => ({ useController: () => shared.controller }));
-vi.mock("../../src/platform/navigation", () => ({ navigator: navigation }));
-vi.mock("../../src/platform/links", () => links);
-vi.mock("../../src/platform/config", () => ({ config: { websiteUrl: "https://vardel.test" } }));
 vi.mock("../../src/screen/auth/otp_screen", () => ({ OTPScreen: () => null }));
 vi.mock("../../src/screen/deferred_screens", () => import("../support/deferred_screens_stub"));
 
@@ -41,10 +36,11 @@ function viewName(view: VNode | undefined): string | undefined {
 beforeEach(() => {
   service.otpService.mockReset();
   service.inviteCodeVerify.mockReset();
-  navigation.push.mockReset();
-  navigation.replaceAll.mockReset();
-  links.openLink.mockClear();
-  shared.controller = new OTPController(service as unknown as AuthService);
+  navigation = recordNavigation();
+  links.open.mockClear();
+  installFakes({ links, config: { websiteUrl: "https://vardel.test" } });
+  resetControllers();
+  provideController(OTPController, new OTPController(service as unknown as AuthService));
 });
 afterEach(cleanup);
 
@@ -73,7 +69,7 @@ describe("IntroScreen", () => {
     ["حریم خصوصی", "https://vardel.test/privacy"],
   ])("%s opens %s outside the app", (label, url) => {
     fireEvent.click(screen.getByRole("link", { name: label }));
-    expect(links.openLink).toHaveBeenCalledExactlyOnceWith(url);
+    expect(links.open).toHaveBeenCalledExactlyOnceWith(url);
   });
 
   it("reads the acceptance with its joiner", () => {

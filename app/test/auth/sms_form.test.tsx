@@ -1,15 +1,15 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
-import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { OTPController } from "../../src/controller/otp_controller";
+import { provideController } from "../../src/platform/controller_registry";
 import { SMSForm } from "../../src/screen/auth/sms_form";
+import { recordNavigation } from "../support/fakes";
 
-const otp = vi.hoisted(() => ({
+const otp = {
   verifyOTP: vi.fn<(hash: string, mobile: string, code: string) => Promise<unknown>>(),
-}));
-const navigation = vi.hoisted(() => ({ replaceAll: vi.fn<(view: VNode) => void>() }));
+};
+let navigation: ReturnType<typeof recordNavigation>;
 
-vi.mock("../../src/platform/controller_registry", () => ({ useController: () => otp }));
-vi.mock("../../src/platform/navigation", () => ({ navigator: navigation }));
 vi.mock("../../src/screen/deferred_screens", () => import("../support/deferred_screens_stub"));
 vi.mock("../../src/screen/auth/invite_code_screen", () => ({ InvioteCodeScreen: () => null }));
 
@@ -35,7 +35,8 @@ const values = () => boxes().map((box) => box.value);
 
 beforeEach(() => {
   otp.verifyOTP.mockReset().mockResolvedValue(undefined);
-  navigation.replaceAll.mockReset();
+  navigation = recordNavigation();
+  provideController(OTPController, otp as unknown as OTPController);
   render(<SMSForm hash="h-1" mobile={mobile} />);
 });
 afterEach(cleanup);

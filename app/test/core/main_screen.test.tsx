@@ -1,18 +1,23 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { Connectivity } from "../../src/platform/connectivity";
+import { overlays } from "../../src/platform/layers";
 import { MainScreen } from "../../src/screen/core/main_screen";
+import { installFakes } from "../support/fakes";
 
 /** Each check waits for the test to answer it, so overlapping checks can be ordered at will. */
-const network = vi.hoisted(() => ({
+const network = {
   pending: [] as Array<{ resolve: (connected: boolean) => void; reject: (error: Error) => void }>,
-}));
+};
 const mounted = vi.hoisted(() => ({ home: 0, hint: 0, wallet: 0, profile: 0 }));
-const overlays = vi.hoisted(() => ({ openSheet: vi.fn(async () => {}) }));
 
-vi.mock("../../src/platform/connectivity", () => ({
-  isConnected: () => new Promise<boolean>((resolve, reject) => network.pending.push({ resolve, reject })),
-}));
-vi.mock("../../src/platform/overlays", () => overlays);
+/** Answers each check as connected or not when the test says. */
+const connectivity: Connectivity = {
+  connectionType: () =>
+    new Promise((resolve, reject) =>
+      network.pending.push({ resolve: (connected) => resolve(connected ? "wifi" : "none"), reject }),
+    ),
+};
 vi.mock("../../src/screen/auth/sign_up_sheet", () => ({ SignUpSheet: () => null }));
 
 vi.mock("../../src/screen/core/home_screen", async () => {
@@ -78,7 +83,8 @@ const tints = () =>
 beforeEach(() => {
   network.pending.length = 0;
   Object.assign(mounted, { home: 0, hint: 0, wallet: 0, profile: 0 });
-  overlays.openSheet.mockClear();
+  overlays.value = [];
+  installFakes({ connectivity });
   render(<MainScreen />);
 });
 afterEach(cleanup);
@@ -167,9 +173,10 @@ describe("MainScreen", () => {
   it("the request button opens the person sheet, offline too", async () => {
     await answer(false);
     fireEvent.click(screen.getByRole("button", { name: "درخواست" }));
-    expect(overlays.openSheet).toHaveBeenCalledOnce();
-    const [view, style] = overlays.openSheet.mock.calls[0] as unknown as [{ type: { name: string } }, unknown];
-    expect(view.type.name).toBe("SignUpSheet");
-    expect(style).toEqual({ background: "#26055C", topRadius: 45, bottomRadius: 0, label: "انتخاب کاربر" });
+    expect(overlays.value).toHaveLength(1);
+    const [sheet] = overlays.value;
+    if (sheet?.kind !== "sheet") throw new Error("no sheet was opened");
+    expect((sheet.view.type as { name: string }).name).toBe("SignUpSheet");
+    expect(sheet.style).toEqual({ background: "#26055C", topRadius: 45, bottomRadius: 0, label: "انتخاب کاربر" });
   });
 });

@@ -18,14 +18,18 @@ vi.mock("../../src/screen/auth/intro_screen", () => ({
 vi.mock("../../src/screen/core/main_screen", () => ({
   MainScreen: () => <main aria-label="main" />,
 }));
-const portrait = vi.hoisted(() => ({ screensShownWhenAsked: [] as number[] }));
-vi.mock("../../src/platform/orientation", () => ({
-  lockPortrait: async () => {
-    portrait.screensShownWhenAsked.push(document.querySelectorAll("main").length);
-  },
-}));
+const portrait = { screensShownWhenAsked: [] as number[] };
 
 async function start() {
+  // Modules are fresh for every test: the fake goes into the facilities that start-up will see.
+  const { installFakes } = await import("../support/fakes");
+  installFakes({
+    orientation: {
+      lockPortrait: async () => {
+        portrait.screensShownWhenAsked.push(document.querySelectorAll("main").length);
+      },
+    },
+  });
   const { main } = await import("../../src/main");
   const root = document.createElement("div");
   document.body.append(root);

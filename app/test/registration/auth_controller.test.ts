@@ -8,8 +8,6 @@ import { recordReactions, type ShownReaction } from "../support/fake_reactions";
 
 let shown: ShownReaction[] = [];
 
-vi.mock("../../src/platform/log", () => ({ log: { info() {}, warn() {}, error() {} } }));
-
 /** A service whose replies the test releases by hand. */
 function fakeService() {
   const calls: { person: NewPerson; isBase: boolean }[] = [];
@@ -46,6 +44,7 @@ const area = (id: number, name: string) => new AreaModel(id, 259, name);
 
 beforeEach(() => {
   shown = recordReactions();
+  vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
 function fillForm(auth: AuthController) {

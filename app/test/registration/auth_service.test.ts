@@ -1,14 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { RequestSpec } from "../../src/service/http";
 import { AuthService, type NewPerson } from "../../src/service/RestApi/auth_service";
+import { currentPreferences, resetPreferences, type StoredValues } from "../support/fake_preferences";
+import { installFakes } from "../support/fakes";
 
-const stored = vi.hoisted(() => new Map<string, string>());
 const sent = vi.hoisted(() => ({ specs: [] as RequestSpec<unknown>[], reply: undefined as unknown }));
 
-vi.mock("../../src/platform/config", () => ({ config: { backendOrigin: "https://clinic.test" } }));
-vi.mock("../../src/platform/preferences", () => ({
-  openPreferences: async () => ({ getText: (key: string) => stored.get(key) }),
-}));
 vi.mock("../../src/service/token/token_service", () => ({ TokenService: class {} }));
 vi.mock("../../src/service/http", () => ({
   sendRequest: async (spec: RequestSpec<unknown>) => {
@@ -34,11 +31,11 @@ const person: NewPerson = {
   skinIndex: "3",
 };
 
-const signedIn = { mobile: "09121234567", id: "12", uid: "u-12", token: "t" };
+const signedIn: StoredValues = { mobile: "09121234567", id: "12", uid: "u-12", token: "t" };
 
 beforeEach(() => {
-  stored.clear();
-  for (const [key, value] of Object.entries(signedIn)) stored.set(key, value);
+  installFakes({ config: { backendOrigin: "https://clinic.test" } });
+  resetPreferences(signedIn);
   sent.specs = [];
   sent.reply = { status: "ok" };
 });
@@ -88,19 +85,19 @@ describe("AuthService.createUser", () => {
 
   it("reads the stored values again on a repeated attempt", async () => {
     await new AuthService().createUser(person, false);
-    stored.set("mobile", "09350000000");
+    currentPreferences().setText("mobile", "09350000000");
     const fields = new Map(lastSpec().fields?.());
     expect(fields.get("mobile")).toBe("09350000000");
   });
 
-  it.each(["mobile", "uid"])("leaves %s unset when it was never stored, so nothing is sent", async (key) => {
-    stored.delete(key);
+  it.each(["mobile", "uid"] as const)("leaves %s unset when it was never stored, so nothing is sent", async (key) => {
+    resetPreferences({ ...signedIn, [key]: undefined });
     await new AuthService().createUser(person, true);
     expect(new Map(lastSpec().fields?.()).get(key)).toBeUndefined();
   });
 
   it("needs the stored person id only for a family member", async () => {
-    stored.delete("id");
+    resetPreferences({ ...signedIn, id: undefined });
     await new AuthService().createUser(person, true);
     expect(new Map(lastSpec().fields?.()).get("parentid")).toBe("0");
     await new AuthService().createUser(person, false);

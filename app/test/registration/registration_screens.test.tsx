@@ -3,22 +3,15 @@ import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AuthController } from "../../src/controller/auth_controller";
 import { UserModel } from "../../src/model/user_model";
+import { provideController, resetControllers } from "../../src/platform/controller_registry";
 import { LocationScreen } from "../../src/screen/auth/location_screen";
 import { SignUpScreen } from "../../src/screen/auth/sign_up_screen";
 import { SignUpSheet } from "../../src/screen/auth/sign_up_sheet";
 import type { AuthService, SignUpOutcome } from "../../src/service/RestApi/auth_service";
+import { recordNavigation } from "../support/fakes";
 
-const shared = vi.hoisted(() => ({ controller: undefined as unknown }));
-const navigation = vi.hoisted(() => ({
-  push: vi.fn<(view: VNode) => void>(),
-  replaceAll: vi.fn<(view: VNode) => void>(),
-  replaceSheetWith: vi.fn<(view: VNode) => void>(),
-  pop: vi.fn(),
-}));
+let navigation: ReturnType<typeof recordNavigation>;
 
-vi.mock("../../src/platform/controller_registry", () => ({ useController: () => shared.controller }));
-vi.mock("../../src/platform/navigation", () => ({ navigator: navigation }));
-vi.mock("../../src/platform/log", () => ({ log: { info() {}, warn() {}, error() {} } }));
 vi.mock("../../src/widget/core/map_view", () => ({ MapView: () => null }));
 vi.mock("../../src/screen/deferred_screens", () => import("../support/deferred_screens_stub"));
 
@@ -31,10 +24,13 @@ const service = {
 let auth: AuthController;
 
 beforeEach(() => {
-  for (const mock of [...Object.values(service), ...Object.values(navigation)]) mock.mockReset();
+  for (const mock of Object.values(service)) mock.mockReset();
+  navigation = recordNavigation();
+  for (const level of ["info", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
   service.getFamily.mockReturnValue(new Promise(() => {}));
   auth = new AuthController(service as unknown as AuthService);
-  shared.controller = auth;
+  resetControllers();
+  provideController(AuthController, auth);
 });
 
 afterEach(cleanup);

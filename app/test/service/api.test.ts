@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { API } from "../../src/service/api/api";
+import { installFakes } from "../support/fakes";
 
-const settings = vi.hoisted(() => ({ backendOrigin: "https://clinic.test" }));
-vi.mock("../../src/platform/config", () => ({ config: settings }));
-
-afterEach(() => {
-  settings.backendOrigin = "https://clinic.test";
-});
+beforeEach(() => installFakes({ config: { backendOrigin: "https://clinic.test" } }));
 
 const endpoints: Array<[keyof API, string]> = [
   ["tokenUri", "user/get/token"],
@@ -43,7 +39,7 @@ describe("API", () => {
   });
 
   it("uses the page's own origin when no backend origin is set", () => {
-    settings.backendOrigin = "";
+    installFakes({ config: { backendOrigin: "" } });
 
     expect(new API().getSch()).toBe(`${location.origin}/api/client/v1/reserve/get/sch`);
   });

@@ -4,11 +4,10 @@ import { API } from "../../src/service/api/api";
 import { setSignInScreen } from "../../src/service/sign_in_return";
 import { TokenService } from "../../src/service/token/token_service";
 import { currentPreferences, resetPreferences, type StoredValues } from "../support/fake_preferences";
+import { recordNavigation } from "../support/fakes";
 import { json, type ScriptedReply, TestServer } from "../support/test_server";
 
-vi.mock("../../src/platform/preferences", () => import("../support/fake_preferences"));
-const navigation = vi.hoisted(() => ({ replaceAll: vi.fn() }));
-vi.mock("../../src/platform/navigation", () => ({ navigator: navigation }));
+let navigation: ReturnType<typeof recordNavigation>;
 
 const tokenPath = "/api/client/v1/user/get/token";
 const signedIn: StoredValues = {
@@ -33,7 +32,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  navigation.replaceAll.mockReset();
+  navigation = recordNavigation();
   resetPreferences(signedIn);
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});

@@ -3,7 +3,7 @@ import { useEffect, useRef } from "preact/hooks";
 import { serviceCity } from "../../constant/city_cts";
 import { AuthController } from "../../controller/auth_controller";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { Progress } from "../../widget/core/default_btn";
 import { ForwardIcon, PinIcon, SearchIcon } from "../../widget/core/icons";
 import { TextField } from "../../widget/core/text_field";
@@ -59,7 +59,7 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
                 <button
                   type="button"
                   class={styles.row}
-                  onClick={() => navigator.push(<LocationScreen isBase={isBase} neighbourhood={area.name} />)}
+                  onClick={() => navigation.push(<LocationScreen isBase={isBase} neighbourhood={area.name} />)}
                 >
                   <span class={styles.pin}>
                     <PinIcon />

@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from "preact";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { AppBar } from "../../widget/core/app_bar";
 import styles from "./form_page.module.css";
 
@@ -8,7 +8,7 @@ export function FormPage({ title, children }: { title: string; children: Compone
   return (
     <div class={styles.page}>
       {/* The theme's white title would vanish on these white pages. */}
-      <AppBar title={title} titleColour="var(--bg)" onBack={() => navigator.pop()} />
+      <AppBar title={title} titleColour="var(--bg)" onBack={() => navigation.pop()} />
       {children}
     </div>
   );

@@ -4,7 +4,7 @@ import { OTPController } from "../../controller/otp_controller";
 import { config } from "../../platform/config";
 import { useController } from "../../platform/controller_registry";
 import { openLink } from "../../platform/links";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { phoneRule } from "../../util/phone_rule";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { PhoneIcon } from "../../widget/core/icons";
@@ -30,7 +30,7 @@ export function IntroScreen(): VNode {
     setError(message);
     if (message !== undefined) return;
     const sent = await otpController.sudoLogin();
-    if (sent) navigator.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} />);
+    if (sent) navigation.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} />);
   };
 
   const submit = (event: TargetedEvent<HTMLFormElement>) => {

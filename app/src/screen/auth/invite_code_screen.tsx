@@ -2,7 +2,7 @@ import type { TargetedEvent, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { OTPController } from "../../controller/otp_controller";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { requiredRule } from "../../util/form_rules";
 import { AppBar } from "../../widget/core/app_bar";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
@@ -25,7 +25,7 @@ export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
     setError(message);
     if (message !== undefined) return;
     // Sent exactly as typed, blanks included: the backend owns the code's format.
-    if (await otpController.inviteCode(mobile, code)) navigator.replaceAll(mainScreen.view());
+    if (await otpController.inviteCode(mobile, code)) navigation.replaceAll(mainScreen.view());
   };
 
   const submit = (event: TargetedEvent<HTMLFormElement>) => {
@@ -61,7 +61,7 @@ export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
           ) : (
             <DefualtBtn label="تایید کد دعوت" colour="#D9077F" action={() => void confirm()} />
           )}
-          <DefualtBtn label="ورود به واردل" colour="#8F0081" action={() => navigator.replaceAll(mainScreen.view())} />
+          <DefualtBtn label="ورود به واردل" colour="#8F0081" action={() => navigation.replaceAll(mainScreen.view())} />
         </div>
         <div class={styles.bottomGap} />
       </form>

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { AreaScreen } from "./area_screen";
 import { PersonFormPage } from "./person_form_page";
 
@@ -8,7 +8,7 @@ export function SignUpScreen({ isBase }: { isBase: boolean }): VNode {
   return (
     <PersonFormPage
       title={isBase ? "تکمیل اطلاعات" : "ایجاد شخص جدید"}
-      onValid={() => navigator.push(<AreaScreen isBase={isBase} />)}
+      onValid={() => navigation.push(<AreaScreen isBase={isBase} />)}
     />
   );
 }

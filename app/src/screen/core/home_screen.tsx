@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { MessageScreen } from "../messages/message_screen";
 import { PlaceholderPage } from "./placeholder_page";
 import styles from "./placeholder_page.module.css";
@@ -8,7 +8,7 @@ export function HomeScreen(): VNode {
   return (
     <>
       <PlaceholderPage title="داشبورد" />
-      <button type="button" class={styles.shortcut} onClick={() => navigator.push(<MessageScreen />)}>
+      <button type="button" class={styles.shortcut} onClick={() => navigation.push(<MessageScreen />)}>
         پیام‌ها
       </button>
     </>

@@ -4,7 +4,7 @@ import { UpdateController } from "../../controller/update_controller";
 import { isConnected } from "../../platform/connectivity";
 import { useController } from "../../platform/controller_registry";
 import { log } from "../../platform/log";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { openSheet } from "../../platform/overlays";
 import { WifiOffIcon } from "../../widget/core/icons";
 import { NavIcon } from "../../widget/core/nav_icon";
@@ -58,7 +58,7 @@ export function MainScreen(): VNode {
   // published release other than this one takes the whole stack.
   useEffect(() => {
     setWidget();
-    void updates.autoCheckUpdate().then((entry) => entry && navigator.replaceAll(<UpdateScreen entry={entry} />));
+    void updates.autoCheckUpdate().then((entry) => entry && navigation.replaceAll(<UpdateScreen entry={entry} />));
   }, []);
 
   const selectSlot = (index: number) => {

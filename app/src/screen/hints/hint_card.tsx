@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import type { HintModel } from "../../model/hint_model";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { imageUrl } from "../../util/image_url";
 import { webAddress } from "../../util/web_address";
 import { LoadingPicture } from "../../widget/core/loading_picture";
@@ -17,7 +17,7 @@ export const hintPicture = (hint: HintModel) => webAddress(imageUrl(hint.image))
 export function HintCard({ hint, order }: { hint: HintModel; order: number }): VNode {
   return (
     <li class={`${styles.item} ${rise.rise} ${rise.far}`} style={{ "--order": Math.min(order, lastStaggered) }}>
-      <button type="button" class={styles.card} onClick={() => navigator.push(<HintDetailScreen hint={hint} />)}>
+      <button type="button" class={styles.card} onClick={() => navigation.push(<HintDetailScreen hint={hint} />)}>
         <LoadingPicture class={styles.picture} address={hintPicture(hint)} />
         <span class={styles.title}>{hint.title}</span>
       </button>

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import type { HintModel } from "../../model/hint_model";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { LoadingPicture } from "../../widget/core/loading_picture";
 import { PicturePage } from "../../widget/core/picture_page";
 import { hintPicture } from "./hint_card";
@@ -9,7 +9,7 @@ import styles from "./hint_detail_screen.module.css";
 /** One advice item in full. */
 export function HintDetailScreen({ hint }: { hint: HintModel }): VNode {
   return (
-    <PicturePage title="جزئیات آموزش" onBack={() => navigator.pop()}>
+    <PicturePage title="جزئیات آموزش" onBack={() => navigation.pop()}>
       <div class={styles.band}>
         <LoadingPicture class={styles.picture} address={hintPicture(hint)} />
         <h2 class={styles.title}>{hint.title}</h2>

@@ -4,7 +4,7 @@ import { MessageController } from "../../controller/message_controller";
 import { MessageModel } from "../../model/message_model";
 import { useController } from "../../platform/controller_registry";
 import { openLink } from "../../platform/links";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { jalaliDayText } from "../../util/calendar_day";
 import { imageUrl } from "../../util/image_url";
 import { webAddress } from "../../util/web_address";
@@ -77,7 +77,7 @@ export function MessageScreen(): VNode {
   useEffect(() => void messages.getMessage(), [messages]);
   const list = messages.messages.value;
   return (
-    <PicturePage title="پیام‌ها" background="bg-2.png" onBack={() => navigator.pop()}>
+    <PicturePage title="پیام‌ها" background="bg-2.png" onBack={() => navigation.pop()}>
       {messages.loading.value ? (
         <Progress />
       ) : list.length > 0 ? (

@@ -4,7 +4,7 @@ import { serviceCity } from "../../constant/city_cts";
 import { AuthController, type MapPoint } from "../../controller/auth_controller";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { palette } from "../../theme/theme";
 import { minLengthRule } from "../../util/form_rules";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
@@ -33,7 +33,7 @@ export function AddressEdit({ person }: { person: UserModel }): VNode {
     void auth.updateClient(person.uid).then((outcome) => {
       if (outcome !== "ok") return;
       void auth.resetForm();
-      navigator.replaceAll(mainScreen.view());
+      navigation.replaceAll(mainScreen.view());
     });
   };
 

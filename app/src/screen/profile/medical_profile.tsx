@@ -5,7 +5,7 @@ import { AuthController } from "../../controller/auth_controller";
 import { ProfileController } from "../../controller/profile_controller";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { palette } from "../../theme/theme";
 import { jalaliDayText } from "../../util/calendar_day";
 import { imageUrl } from "../../util/image_url";
@@ -52,7 +52,7 @@ function PersonCard({ person }: { person: UserModel }): VNode {
           colour={palette.editProfile}
           action={() => {
             auth.editClient(person);
-            navigator.push(<ProfileEdit person={person} />);
+            navigation.push(<ProfileEdit person={person} />);
           }}
         />
         <NavBtn
@@ -60,7 +60,7 @@ function PersonCard({ person }: { person: UserModel }): VNode {
           colour={palette.editAddress}
           action={() => {
             auth.editAddress(person);
-            navigator.push(<AddressEdit person={person} />);
+            navigation.push(<AddressEdit person={person} />);
           }}
         />
       </div>
@@ -165,7 +165,7 @@ export function MedicalProfile({ person }: { person: UserModel }): VNode {
     <BrightnessCard key="brightness" n={person.session} />,
   ];
   return (
-    <PicturePage title="پروفایل" background="bg.png" onBack={() => navigator.pop()}>
+    <PicturePage title="پروفایل" background="bg.png" onBack={() => navigation.pop()}>
       <div class={styles.cards}>
         {cards.map((card, order) => (
           <div key={card.key} class={rise.rise} style={{ "--order": order }}>

@@ -7,7 +7,7 @@ import type { UserModel } from "../../model/user_model";
 import { config } from "../../platform/config";
 import { useController } from "../../platform/controller_registry";
 import { openLink } from "../../platform/links";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { closeSheet, openSheet } from "../../platform/overlays";
 import { palette } from "../../theme/theme";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
@@ -50,14 +50,14 @@ function Row(props: {
 
 const menuIcon = (name: string) => <TintedIcon asset={`assets/icons/${name}.svg`} size={24} colour={palette.white} />;
 
-const openMedicalProfile = (person: UserModel) => navigator.push(<MedicalProfile person={person} />);
+const openMedicalProfile = (person: UserModel) => navigation.push(<MedicalProfile person={person} />);
 
 function Menu(): VNode {
   const auth = useController(AuthController);
   const updates = useController(UpdateController);
   const website = (page: string) => () => openLink(`${config.websiteUrl}${page}`);
   const signOut = () => {
-    void auth.signOut().then(() => navigator.replaceAll(introScreen.view()));
+    void auth.signOut().then(() => navigation.replaceAll(introScreen.view()));
   };
   const checkUpdate = () => {
     void updates.manualCheckUpdate().then((entry) => entry && openUpdateSheet(entry));
@@ -72,11 +72,11 @@ function Menu(): VNode {
       <Row lead={menuIcon("Question")} title="سوالات متداول" action={website("/faq")} />
       <Row lead={menuIcon("Document")} title="قوانین و مقررات" action={website("/terms")} />
       <Row lead={menuIcon("Shield - check")} title="حریم خصوصی" action={website("/privacy")} />
-      <Row lead={menuIcon("Two-user")} title="دعوت دوستان" action={() => navigator.push(<InviteEntry />)} />
+      <Row lead={menuIcon("Two-user")} title="دعوت دوستان" action={() => navigation.push(<InviteEntry />)} />
       <Row
         lead={menuIcon("User-plus")}
         title="افزودن کاربر جدید"
-        action={() => navigator.push(<SignUpScreen isBase={false} />)}
+        action={() => navigation.push(<SignUpScreen isBase={false} />)}
       />
       <Row
         lead={menuIcon("Notification")}
@@ -121,7 +121,7 @@ export function ProfileScreen(): VNode {
         key="button"
         label="تکمیل اطلاعات"
         colour={palette.accent}
-        action={() => navigator.push(<SignUpScreen isBase={true} />)}
+        action={() => navigation.push(<SignUpScreen isBase={true} />)}
       />
     ),
   ];
