@@ -7,7 +7,7 @@ export function TintedIcon({ asset, size, colour }: { asset: string; size: numbe
   return (
     <span
       class={styles.icon}
-      style={{ maskImage: url, WebkitMaskImage: url, backgroundColor: colour, width: size, height: size }}
+      style={{ maskImage: url, WebkitMaskImage: url, backgroundColor: colour, width: `${size}px`, height: `${size}px` }}
       aria-hidden="true"
     />
   );
