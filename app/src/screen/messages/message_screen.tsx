@@ -25,7 +25,14 @@ function MessagePicture({ path }: { path: string }): VNode {
   if (address === undefined) return <img class={styles.document} src={asset("assets/images/Document.png")} alt="" />;
   return (
     <span class={styles.picture} style={{ backgroundImage: `url("${asset("assets/images/flower.png")}")` }}>
-      <img class={loaded ? styles.loaded : ""} src={address} alt="" onLoad={() => setLoaded(true)} />
+      <img
+        class={loaded ? styles.loaded : ""}
+        src={address}
+        alt=""
+        loading="lazy"
+        decoding="async"
+        onLoad={() => setLoaded(true)}
+      />
     </span>
   );
 }

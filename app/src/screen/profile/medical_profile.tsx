@@ -131,6 +131,7 @@ function BodyMap(): VNode {
             class={styles.layer}
             src={address}
             alt=""
+            decoding="async"
             onError={(event) => {
               event.currentTarget.style.visibility = "hidden";
             }}

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import styles from "./loading_picture.module.css";
 
 type Shown = { kind: "loading"; fraction?: number } | { kind: "shown"; url: string } | { kind: "failed" };
@@ -64,28 +64,49 @@ function Ring({ fraction }: { fraction?: number }): VNode {
  * A picture from the network with a circular indicator while it loads, showing the fraction that
  * has come when the reply tells its size. One that cannot be loaded leaves its box empty.
  */
+/** Resolves once the box comes within a screen of the view, so a long list fetches as it scrolls. */
+function nearView(box: Element, signal: AbortSignal): Promise<void> {
+  if (typeof IntersectionObserver === "undefined") return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        resolve();
+      },
+      { rootMargin: "100% 0px" },
+    );
+    observer.observe(box);
+    signal.addEventListener("abort", () => observer.disconnect());
+  });
+}
+
 export function LoadingPicture({ address, class: className }: { address: string | undefined; class?: string }) {
   const [shown, setShown] = useState<Shown>({ kind: "loading" });
+  const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (address === undefined) {
+    const element = box.current;
+    if (address === undefined || element === null) {
       setShown({ kind: "failed" });
       return;
     }
     const abort = new AbortController();
     setShown({ kind: "loading" });
-    fetchPicture(address, abort.signal, (fraction) => setShown({ kind: "loading", fraction })).then(
-      (url) => {
-        if (!abort.signal.aborted) setShown({ kind: "shown", url });
-      },
-      () => {
-        if (!abort.signal.aborted) setShown({ kind: "failed" });
-      },
-    );
+    nearView(element, abort.signal)
+      .then(() => fetchPicture(address, abort.signal, (fraction) => setShown({ kind: "loading", fraction })))
+      .then(
+        (url) => {
+          if (!abort.signal.aborted) setShown({ kind: "shown", url });
+        },
+        () => {
+          if (!abort.signal.aborted) setShown({ kind: "failed" });
+        },
+      );
     return () => abort.abort();
   }, [address]);
 
   return (
-    <div class={`${styles.box} ${className ?? ""}`}>
+    <div ref={box} class={`${styles.box} ${className ?? ""}`}>
       {shown.kind === "shown" && <img class={styles.picture} src={shown.url} alt="" />}
       {shown.kind === "loading" && <Ring fraction={shown.fraction} />}
     </div>
