@@ -243,6 +243,10 @@ test.describe("update check", () => {
       await page.goBack();
       await expect(page.getByRole("heading", { name: "آپدیت جدید", exact: true })).toBeVisible();
       await expect(page.getByRole("button", { name: "بازگشت" })).toHaveCount(0);
+      // No service worker brings a release here, so the store page opens.
+      await page.evaluate("window.open = (url) => { (window.opened ??= []).push(url); return null; }");
+      await page.getByRole("button", { name: "دریافت آپدیت" }).click();
+      await expect.poll(() => page.evaluate("window.opened")).toEqual(["https://vardel.example/download/"]);
     } finally {
       await backend.admin("version", "set", "1.2.0");
     }
