@@ -1,4 +1,5 @@
 import type { VNode } from "preact";
+import { palette } from "../theme/theme";
 import { webFacility } from "./facilities";
 import { log } from "./log";
 import { showNotice } from "./notice_queue";
@@ -29,7 +30,7 @@ function CopiedIcon(): VNode {
       height="24"
       viewBox="0 0 24 24"
       fill="none"
-      stroke="#fff"
+      stroke={palette.white}
       stroke-width="2"
       stroke-linecap="round"
       stroke-linejoin="round"
@@ -64,8 +65,8 @@ export async function shareText(text: string): Promise<void> {
       title: "پیام",
       message: "متن کپی شد.",
       icon: <CopiedIcon />,
-      background: "#D9077F",
-      textColor: "#FFFFFF",
+      background: palette.accent,
+      textColor: palette.white,
       position: "bottom",
       maxWidth: 450,
     });

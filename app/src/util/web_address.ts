@@ -1,8 +1,4 @@
-/**
- * An address from the backend in its normalised form when it is an absolute http or https
- * address; anything else (another scheme, a relative or broken text) gives undefined and is
- * neither opened nor loaded.
- */
+/** The text as an absolute http or https address with a host, or undefined for anything else. */
 export function webAddress(text: string): string | undefined {
   let parsed: URL;
   try {

@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { ProfileController } from "../../src/controller/profile_controller";
 import type { MedicalModel } from "../../src/model/medical_model";
 import type { MedicalService } from "../../src/service/RestApi/medical_service";
-import { handAnswered } from "../support/hand_answered";
+import { HandAnswered } from "../support/hand_answered";
 
 const treatment = (heatmap: string) => ({ heatmap }) as MedicalModel;
 
 function controller() {
-  const getHistory = handAnswered<[string], MedicalModel[]>();
-  const profile = new ProfileController({ getHistory: getHistory.method } as unknown as MedicalService);
+  const getHistory = new HandAnswered<MedicalModel[]>();
+  const profile = new ProfileController({ getHistory: getHistory.fn } as unknown as MedicalService);
   return { profile, getHistory };
 }
 
@@ -38,8 +38,8 @@ describe("ProfileController.getHistory", () => {
     const { profile, getHistory } = controller();
     const load = profile.getHistory("u-7");
     expect(profile.loading.value).toBe(true);
-    expect(getHistory.last().args).toEqual(["u-7"]);
-    getHistory.last().reply.answer([treatment("a"), treatment("b")]);
+    expect(getHistory.last.args).toEqual(["u-7"]);
+    getHistory.last.resolve([treatment("a"), treatment("b")]);
     await load;
     expect(profile.history.value.map((m) => m.heatmap)).toEqual(["a", "b"]);
     expect(profile.loading.value).toBe(false);
@@ -48,12 +48,12 @@ describe("ProfileController.getHistory", () => {
   it("empties the former person's maps when a load starts, and leaves them empty when it fails", async () => {
     const { profile, getHistory } = controller();
     const first = profile.getHistory("first");
-    getHistory.last().reply.answer([treatment("first-map")]);
+    getHistory.last.resolve([treatment("first-map")]);
     await first;
 
     const second = profile.getHistory("second");
     expect(profile.history.value).toEqual([]);
-    getHistory.last().reply.fail();
+    getHistory.last.reject(new Error("refused"));
     await second;
     expect(profile.history.value).toEqual([]);
     expect(profile.loading.value).toBe(false);
@@ -63,9 +63,9 @@ describe("ProfileController.getHistory", () => {
     const { profile, getHistory } = controller();
     const first = profile.getHistory("first");
     const second = profile.getHistory("second");
-    getHistory.calls[1]?.reply.answer([treatment("second-map")]);
+    getHistory.calls[1]?.resolve([treatment("second-map")]);
     await second;
-    getHistory.calls[0]?.reply.answer([treatment("first-map")]);
+    getHistory.calls[0]?.resolve([treatment("first-map")]);
     await first;
     expect(profile.history.value.map((m) => m.heatmap)).toEqual(["second-map"]);
     expect(profile.loading.value).toBe(false);

@@ -4,7 +4,7 @@ import { UpdateController } from "../../src/controller/update_controller";
 import type { UpdateModel } from "../../src/model/update_model";
 import type { UpdateService } from "../../src/service/update/update_service";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
-import { handAnswered } from "../support/hand_answered";
+import { HandAnswered } from "../support/hand_answered";
 
 const entry = (storeId: string, version: string) => ({ storeId, version, linkStore: "https://store" }) as UpdateModel;
 const newer = "99.0.0";
@@ -15,8 +15,8 @@ beforeEach(() => {
 });
 
 function controller() {
-  const updateCheck = handAnswered<[], UpdateModel[]>();
-  const updates = new UpdateController({ updateCheck: updateCheck.method } as unknown as UpdateService);
+  const updateCheck = new HandAnswered<UpdateModel[]>();
+  const updates = new UpdateController({ updateCheck: updateCheck.fn } as unknown as UpdateService);
   return { updates, updateCheck };
 }
 
@@ -38,7 +38,7 @@ describe("UpdateController", () => {
     const { updates, updateCheck } = controller();
     const check = updates.autoCheckUpdate();
     expect(updates.loading.value).toBe(true);
-    updateCheck.last().reply.answer(feed);
+    updateCheck.last.resolve(feed);
     expect((await check)?.version).toBe(wanted);
     expect(updates.loading.value).toBe(false);
     expect(updates.updates.value).toEqual(feed);
@@ -48,7 +48,7 @@ describe("UpdateController", () => {
   it.each(cases)("manual check, %s", async (_case, feed, wanted) => {
     const { updates, updateCheck } = controller();
     const check = updates.manualCheckUpdate();
-    updateCheck.last().reply.answer(feed);
+    updateCheck.last.resolve(feed);
     expect((await check)?.version).toBe(wanted);
     const isCurrent = feed.find((e) => e.storeId === "tovo")?.version === appVersion;
     expect(shown).toEqual(
@@ -66,7 +66,7 @@ describe("UpdateController", () => {
   it.each(["autoCheckUpdate", "manualCheckUpdate"] as const)("%s ends silently when the feed fails", async (name) => {
     const { updates, updateCheck } = controller();
     const check = updates[name]();
-    updateCheck.last().reply.fail();
+    updateCheck.last.reject(new Error("refused"));
     expect(await check).toBeUndefined();
     expect(updates.loading.value).toBe(false);
     expect(shown).toEqual([]);

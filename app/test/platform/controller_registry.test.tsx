@@ -11,7 +11,7 @@ import {
 } from "../../src/platform/controller_registry";
 import { navigation } from "../../src/platform/navigation";
 import { openSheet } from "../../src/platform/overlays";
-import { type Harness, startApp } from "./nav_fixture";
+import { type Harness, startApp } from "../support/nav_fixture";
 
 let made = 0;
 class FlowController {

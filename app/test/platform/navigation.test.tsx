@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { navigation } from "../../src/platform/navigation";
 import { closeSheet, openSheet, showDialog } from "../../src/platform/overlays";
-import { Counter, type Harness, startApp } from "./nav_fixture";
+import { Counter, type Harness, startApp } from "../support/nav_fixture";
 
 const sheetStyle = { background: "#26055C", topRadius: 45, bottomRadius: 0, label: "انتخاب" };
 

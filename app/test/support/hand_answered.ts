@@ -1,32 +1,33 @@
-/** A call whose answer the test gives by hand, to look at the state while it is pending. */
-export interface Pending<T> {
-  promise: Promise<T>;
-  answer(value: T): void;
-  fail(error?: unknown): void;
+/**
+ * Calls a test answers by hand, one by one: each call waits until the test resolves or rejects
+ * it, so replies can be made to arrive in any order.
+ */
+export interface PendingCall<T> {
+  readonly args: unknown[];
+  resolve(value: T): void;
+  reject(error: unknown): void;
 }
 
-export function pending<T>(): Pending<T> {
-  let answer: (value: T) => void = () => {};
-  let fail: (error?: unknown) => void = () => {};
-  const promise = new Promise<T>((resolve, reject) => {
-    answer = resolve;
-    fail = reject;
-  });
-  return { promise, answer, fail: (error = new Error("refused")) => fail(error) };
-}
+export class HandAnswered<T> {
+  readonly calls: PendingCall<T>[] = [];
 
-/** Every call of a service method, each answered by hand. */
-export function handAnswered<A extends unknown[], T>() {
-  const calls: { args: A; reply: Pending<T> }[] = [];
-  const method = (...args: A): Promise<T> => {
-    const reply = pending<T>();
-    calls.push({ args, reply });
-    return reply.promise;
-  };
-  const last = () => {
-    const call = calls.at(-1);
-    if (!call) throw new Error("not called");
+  /** The function a fake service puts in place of one method. */
+  readonly fn = (...args: unknown[]): Promise<T> =>
+    new Promise<T>((resolve, reject) => {
+      this.calls.push({ args, resolve, reject });
+    });
+
+  /** The call made `index` calls ago from the first; throws when it was never made. */
+  call(index: number): PendingCall<T> {
+    const call = this.calls[index];
+    if (call === undefined) throw new Error(`call ${index} was never made`);
     return call;
-  };
-  return { method, calls, last };
+  }
+
+  get last(): PendingCall<T> {
+    return this.call(this.calls.length - 1);
+  }
 }
+
+/** Lets every settled promise run its continuations. */
+export const settle = () => new Promise<void>((done) => setTimeout(done, 0));

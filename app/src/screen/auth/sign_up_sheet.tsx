@@ -4,6 +4,7 @@ import { AuthController } from "../../controller/auth_controller";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../platform/controller_registry";
 import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
 import { Progress } from "../../widget/core/default_btn";
 import { ForwardIcon, PlusIcon } from "../../widget/core/icons";
 import { CalanderScreen } from "../order/calander_screen";
@@ -61,7 +62,7 @@ export function SignUpSheet(): VNode {
   if (auth.familyLoading.value) {
     return (
       <div class={styles.loading}>
-        <Progress track="#8F0081" />
+        <Progress track={palette.accent2} />
       </div>
     );
   }

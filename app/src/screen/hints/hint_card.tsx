@@ -1,17 +1,14 @@
 import type { VNode } from "preact";
 import type { HintModel } from "../../model/hint_model";
 import { navigation } from "../../platform/navigation";
-import { imageUrl } from "../../util/image_url";
-import { webAddress } from "../../util/web_address";
 import { LoadingPicture } from "../../widget/core/loading_picture";
 import rise from "../../widget/core/rise.module.css";
 import styles from "./hint_card.module.css";
 import { HintDetailScreen } from "./hint_detail_screen";
+import { hintPicture } from "./hint_picture";
 
 /** Rows after this one enter together, so a long list is not still arriving seconds later. */
 const lastStaggered = 8;
-
-export const hintPicture = (hint: HintModel) => webAddress(imageUrl(hint.image));
 
 /** An advice item as a frosted card with its portrait picture; a tap opens the whole item. */
 export function HintCard({ hint, order }: { hint: HintModel; order: number }): VNode {

@@ -3,8 +3,8 @@ import type { HintModel } from "../../model/hint_model";
 import { navigation } from "../../platform/navigation";
 import { LoadingPicture } from "../../widget/core/loading_picture";
 import { PicturePage } from "../../widget/core/picture_page";
-import { hintPicture } from "./hint_card";
 import styles from "./hint_detail_screen.module.css";
+import { hintPicture } from "./hint_picture";
 
 /** One advice item in full. */
 export function HintDetailScreen({ hint }: { hint: HintModel }): VNode {

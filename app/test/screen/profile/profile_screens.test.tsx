@@ -14,7 +14,7 @@ import type { AuthService, EditedPerson, SignUpOutcome } from "../../../src/serv
 import type { MedicalService } from "../../../src/service/RestApi/medical_service";
 import { recordReactions } from "../../support/fake_reactions";
 import { recordNavigation } from "../../support/fakes";
-import { handAnswered } from "../../support/hand_answered";
+import { HandAnswered } from "../../support/hand_answered";
 
 vi.mock("../../../src/widget/core/map_view", () => ({ MapView: () => null }));
 vi.mock("../../../src/screen/deferred_screens", () => import("../../support/deferred_screens_stub"));
@@ -31,24 +31,21 @@ const person = (changes: Partial<UserModel>): UserModel => ({
 
 let navigation: ReturnType<typeof recordNavigation>;
 let auth: AuthController;
-let family: ReturnType<typeof handAnswered<[], UserModel[]>>;
-let updateUser: ReturnType<typeof handAnswered<[EditedPerson], SignUpOutcome>>;
-let history: ReturnType<typeof handAnswered<[string], MedicalModel[]>>;
+let family: HandAnswered<UserModel[]>;
+let updateUser: HandAnswered<SignUpOutcome>;
+let history: HandAnswered<MedicalModel[]>;
 
 beforeEach(() => {
   navigation = recordNavigation();
   recordReactions();
   for (const level of ["info", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
-  family = handAnswered();
-  updateUser = handAnswered();
-  history = handAnswered();
-  auth = new AuthController({ getFamily: family.method, updateUser: updateUser.method } as unknown as AuthService);
+  family = new HandAnswered();
+  updateUser = new HandAnswered();
+  history = new HandAnswered();
+  auth = new AuthController({ getFamily: family.fn, updateUser: updateUser.fn } as unknown as AuthService);
   resetControllers();
   provideController(AuthController, auth);
-  provideController(
-    ProfileController,
-    new ProfileController({ getHistory: history.method } as unknown as MedicalService),
-  );
+  provideController(ProfileController, new ProfileController({ getHistory: history.fn } as unknown as MedicalService));
 });
 afterEach(cleanup);
 
@@ -61,7 +58,7 @@ describe("ProfileScreen", () => {
   ])("a holder whose data are complete (%s) shows %s and %s", async (isValid, header, button) => {
     render(<ProfileScreen />);
     expect(screen.getByRole("progressbar")).toBeTruthy();
-    await act(async () => family.last().reply.answer([person({ isValid, isBase: true })]));
+    await act(async () => family.last.resolve([person({ isValid, isBase: true })]));
     expect(screen.getByText(header)).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: button }));
     expect(viewName(navigation.push.mock.calls[0]?.[0])).toBe(isValid ? "MedicalProfile" : "SignUpScreen");
@@ -73,13 +70,11 @@ describe("ProfileScreen", () => {
   it("lists the family members in reply order, each leading to its own beauty profile", async () => {
     render(<ProfileScreen />);
     await act(async () =>
-      family
-        .last()
-        .reply.answer([
-          person({ isBase: true }),
-          person({ uid: "u-2", name: "آرش", isBase: false }),
-          person({ uid: "u-3", name: "نیما", isBase: false }),
-        ]),
+      family.last.resolve([
+        person({ isBase: true }),
+        person({ uid: "u-2", name: "آرش", isBase: false }),
+        person({ uid: "u-3", name: "نیما", isBase: false }),
+      ]),
     );
     const rows = within(screen.getByRole("list", { name: "خانواده" })).getAllByRole("button");
     expect(rows.map((row) => row.textContent?.includes("آرش"))).toEqual([true, false]);
@@ -108,15 +103,15 @@ describe("MedicalProfile", () => {
 
   it("asks for the person's history, and stacks its heat maps or shows the raw body", async () => {
     render(<MedicalProfile person={person({ uid: "u-member" })} />);
-    expect(history.last().args).toEqual(["u-member"]);
+    expect(history.last.args).toEqual(["u-member"]);
     expect(screen.getAllByRole("progressbar")).toHaveLength(1);
-    await act(async () => history.last().reply.answer([heat("media/a.svg"), heat("media/b.svg")]));
+    await act(async () => history.last.resolve([heat("media/a.svg"), heat("media/b.svg")]));
     const layers = [...screen.getByRole("img", { name: "نقشه درمان بدن" }).querySelectorAll("img")];
     expect(layers.map((layer) => layer.getAttribute("src")?.split("/").pop())).toEqual(["a.svg", "b.svg"]);
 
     cleanup();
     render(<MedicalProfile person={person({ uid: "u-other" })} />);
-    await act(async () => history.last().reply.fail());
+    await act(async () => history.last.reject(new Error("refused")));
     const raw = screen.getByRole("img", { name: "نقشه درمان بدن" }).querySelectorAll("img");
     expect([...raw].map((layer) => layer.getAttribute("src"))).toEqual([expect.stringMatching(/raw-body\.png$/)]);
   });
@@ -145,13 +140,13 @@ describe("editing", () => {
 
       fireEvent.click(screen.getByRole("button", { name: button }));
       expect(screen.getByRole("progressbar")).toBeTruthy();
-      await act(async () => updateUser.last().reply.fail());
+      await act(async () => updateUser.last.reject(new Error("refused")));
       expect(navigation.replaceAll).not.toHaveBeenCalled();
       expect(auth.addressController.value).toBe("خیابان آزادی");
 
       fireEvent.click(screen.getByRole("button", { name: button }));
-      expect(updateUser.last().args[0]).toMatchObject({ uid: "u-holder", address: "خیابان آزادی" });
-      await act(async () => updateUser.last().reply.answer("ok"));
+      expect(updateUser.last.args[0]).toMatchObject({ uid: "u-holder", address: "خیابان آزادی" });
+      await act(async () => updateUser.last.resolve("ok"));
       expect(navigation.replaceAll).toHaveBeenCalledTimes(1);
     },
   );
