@@ -4,6 +4,7 @@
  * ones unless start-up or a test installs another through the same interface, so a changed
  * contract breaks the type check of every fake instead of letting a stale one run.
  */
+import type { AppUpdater } from "./app_update";
 import type { AppConfig } from "./config";
 import type { Connectivity } from "./connectivity";
 import type { Files } from "./file_save";
@@ -26,6 +27,7 @@ export interface Facilities {
   orientation: Orientation;
   reactions: Reactions;
   tabSession: TabSession;
+  appUpdater: AppUpdater;
 }
 
 const installed: Partial<Facilities> = {};

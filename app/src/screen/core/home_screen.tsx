@@ -16,17 +16,13 @@ import { ShortcutBox } from "../../widget/core/shortcut";
 import { SliderItem } from "../../widget/core/slider_item";
 import { WaveDots } from "../../widget/core/wave_dots";
 import { OrderCard } from "../../widget/order/order_card";
+import { MessageScreen } from "../messages/message_screen";
 import { SessionDetailScreen } from "../session/session_detail_screen";
 import { SessionScreen } from "../session/session_screen";
 import styles from "./home_screen.module.css";
 
-/** Until the messages land, their shortcut leads to an empty page with its title and a way back. */
-function MessagesPlaceholder(): VNode {
-  return <FrostedPage title="پیام‌ها" background="assets/images/bg-2.png" children={null} />;
-}
-
 const shortcutActions: Readonly<Record<ShortcutKey, () => void>> = {
-  messages: () => navigation.push(<MessagesPlaceholder />),
+  messages: () => navigation.push(<MessageScreen />),
   sessions: () => navigation.push(<SessionScreen />),
   faq: () => openLink(`${config.websiteUrl}/faq`),
   social: () => openLink(config.socialUrl),
