@@ -195,7 +195,7 @@ async function main(): Promise<void> {
       `  dashboard, ${activeOrders} active orders, tap to drawn, from the profile tab: ${figures(fromProfile)}` +
         `  goal < ${ms(goalDrawnMs)}  ${verdict(median(fromProfile) < goalDrawnMs)}`,
     );
-    console.log(`  for reference, the profile tab (a title only), tap to drawn: ${figures(reference)}`);
+    console.log(`  for reference, the profile tab, tap to drawn: ${figures(reference)}`);
     console.log(`  the same from the wallet tab (its ${transactions} rows taken down): ${figures(fromWallet)}`);
     console.log(`  wallet, tap to its first ${firstScreenRows} transactions drawn: ${figures(wallet)}`);
     console.log(
