@@ -1,7 +1,8 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
+import { fundWallet } from "../harness/booking.ts";
 import { type Backend, expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
-import { createPendingOrder, creditWallet, payOnGateway, registerHolder } from "../harness/orders.ts";
+import { createPendingOrder, payOnGateway, registerHolder } from "../harness/orders.ts";
 
 const holderName = "سارا احمدی";
 
@@ -51,7 +52,7 @@ test.describe("sessions", () => {
   test("a pending order paid from its detail with the wallet shows its new status", async ({ page, backend }) => {
     const account = await openAccount(page, backend);
     const order = await createPendingOrder(backend, account.session, account.personId, holderName, 1);
-    await creditWallet(backend, account.session, Number(order.price));
+    await fundWallet(backend, account.session, Number(order.price));
     await account.open();
 
     await requests(page).getByRole("button").click();
