@@ -7,7 +7,14 @@ import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { Backend } from "../e2e/harness/backend.ts";
-import { iranDay, type JalaliDay, monthTitle, persianDigits, registerPerson } from "../e2e/harness/booking.ts";
+import {
+  dayNameEnd,
+  iranDay,
+  type JalaliDay,
+  monthTitle,
+  persianDigits,
+  registerPerson,
+} from "../e2e/harness/booking.ts";
 import { chromiumArgs, chromiumPath, phoneContext } from "../e2e/harness/chromium.ts";
 import { seedPrefs, signedInPrefs } from "../e2e/harness/fixtures.ts";
 import { startServer } from "../e2e/harness/server.ts";
@@ -18,20 +25,6 @@ const cpuSlowdown = 4;
 const goalMs = 50;
 const shiftsInDay = 52;
 const personName = "سارا احمدی";
-const monthNames = [
-  "فروردین",
-  "اردیبهشت",
-  "خرداد",
-  "تیر",
-  "مرداد",
-  "شهریور",
-  "مهر",
-  "آبان",
-  "آذر",
-  "دی",
-  "بهمن",
-  "اسفند",
-];
 
 // Plain text, not a function: the TypeScript runner would wrap a function's inner names in helpers
 // the page does not have. Taps the button the match names; resolves with the milliseconds until
@@ -120,7 +113,7 @@ async function oneRun(page: Page, shown: JalaliDay, next: JalaliDay): Promise<Fi
     `benchTap({ text: ${JSON.stringify(personName)} }, ${JSON.stringify(cells(shown))})`,
   )) as Timing;
   const paged = (await page.evaluate(`benchTap({ label: "ماه بعد" }, ${JSON.stringify(cells(next))})`)) as Timing;
-  const dayLabel = ` ${persianDigits(10)} ${monthNames[next.month - 1]} ${persianDigits(next.year)}`;
+  const dayLabel = dayNameEnd({ ...next, day: 10 });
   const rows = `ul[aria-label="شیفت ها"] li:nth-child(${shiftsInDay}) button`;
   const day = (await page.evaluate(
     `benchTap({ labelEnd: ${JSON.stringify(dayLabel)} }, ${JSON.stringify(rows)})`,

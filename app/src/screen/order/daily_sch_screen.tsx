@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { shiftColour } from "../../constant/shift_cts";
 import { SchedualController } from "../../controller/schedual_controller";
 import type { SchModel } from "../../model/sch_model";
@@ -71,7 +71,8 @@ function EmptyDay(): VNode {
 export function DailySchScreen({ date, person }: { date: JalaliDate; person: UserModel }): VNode {
   const schedual = useController(SchedualController);
 
-  useEffect(() => {
+  // Started before the first paint, so the empty-day picture never flashes up ahead of the indicator.
+  useLayoutEffect(() => {
     void schedual.getSingleDay(date);
   }, [date.year, date.month, date.day]);
 

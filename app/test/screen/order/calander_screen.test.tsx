@@ -28,6 +28,7 @@ afterEach(() => {
 });
 
 const pushed = (): VNode | undefined => stack.value.at(-1)?.view;
+const pushedName = () => (pushed()?.type as { name?: string } | undefined)?.name;
 const day = (name: string) => screen.getByRole("button", { name });
 const settle = () => act(() => Promise.resolve());
 
@@ -62,7 +63,7 @@ describe("CalanderScreen", () => {
     expect(stack.value).toHaveLength(0);
 
     fireEvent.click(day("یکشنبه ۲۹ آذر ۱۴۰۵"));
-    expect((pushed()?.type as { name: string }).name).toBe("DailySchScreen");
+    expect(pushedName()).toBe("DailySchScreen");
     expect(pushed()?.props).toMatchObject({ date: { year: 1405, month: 9, day: 29 }, person });
     expect(day("یکشنبه ۲۹ آذر ۱۴۰۵").getAttribute("aria-current")).toBe("date");
   });

@@ -53,6 +53,7 @@ async function showDay(reply: Promise<SchModel[]>) {
 
 const rows = () => screen.getAllByRole("button").filter((button) => button.getAttribute("aria-describedby"));
 const pushed = (): VNode | undefined => stack.value.at(-1)?.view;
+const pushedName = () => (pushed()?.type as { name?: string } | undefined)?.name;
 
 describe("DailySchScreen", () => {
   it("asks for the day and lists its shifts with date, person, time and capacity", async () => {
@@ -87,7 +88,7 @@ describe("DailySchScreen", () => {
     const open = shift(1, 1);
     await showDay(Promise.resolve([open]));
     fireEvent.click(rows()[0] as HTMLElement);
-    expect((pushed()?.type as { name: string }).name).toBe("OrderScreen");
+    expect(pushedName()).toBe("OrderScreen");
     expect(pushed()?.props).toEqual({ date: tomorrow, person, schedule: open });
     expect(shown).toEqual([]);
   });
