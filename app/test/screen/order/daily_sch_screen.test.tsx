@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { shiftPalette } from "../../../src/constant/shift_cts";
@@ -73,6 +73,8 @@ describe("DailySchScreen", () => {
 
   it("colours the rows by position: sky, pink, and sky again on the ninth", async () => {
     await showDay(Promise.resolve(Array.from({ length: 54 }, (_, i) => shift(i + 1, 1))));
+    // The rows past the first screenful follow a moment later.
+    await waitFor(() => expect(rows()).toHaveLength(54));
     const colours = rows().map((row) => row.parentElement?.style.getPropertyValue("--shift"));
     expect([colours[0], colours[1], colours[8], colours[52], colours[53]]).toEqual([
       "#38A4F1",
