@@ -79,6 +79,12 @@ export function requireBool(o: JsonObject, key: string): boolean {
 export function optionalBool(o: JsonObject, key: string, fallback: boolean): boolean {
   return optional(o, key, bool, fallback);
 }
+/** An amount as the backend writes it: a text of decimal digits, with an optional fraction. */
+export function requireDecimalText(o: JsonObject, key: string): string {
+  const value = requireText(o, key);
+  if (!/^\d+(\.\d+)?$/.test(value)) throw new ReadError(`"${key}" must be a text of decimal digits`);
+  return value;
+}
 /** A number or a text, returned as text (e.g. a hash the backend may send as either). */
 export function requireTextOf(o: JsonObject, key: string): string {
   return String(required(o, key, textOrNumber));
@@ -105,4 +111,19 @@ export function requireDateTime(o: JsonObject, key: string): DateTimeParts {
   } catch {
     throw new ReadError(`"${key}" must be an ISO 8601 date-time`);
   }
+}
+
+/**
+ * An ISO 8601 date-time kept as the text the reply gave, once it is known to be one: a value
+ * without a zone is then still read "as written" when formatted, which a Date would shift.
+ */
+export function requireDateTimeText(o: JsonObject, key: string): string {
+  requireDateTime(o, key);
+  return requireText(o, key);
+}
+
+/** Like `requireDateTimeText`, with a default when missing or null. */
+export function optionalDateTimeText(o: JsonObject, key: string, fallback: () => string): string {
+  if (o[key] === undefined || o[key] === null) return fallback();
+  return requireDateTimeText(o, key);
 }

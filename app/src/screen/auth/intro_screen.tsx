@@ -1,10 +1,11 @@
 import type { TargetedEvent, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { OTPController } from "../../controller/otp_controller";
+import { type CodeSent, OTPController } from "../../controller/otp_controller";
 import { config } from "../../platform/config";
 import { useController } from "../../platform/controller_registry";
 import { openLink } from "../../platform/links";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
 import { phoneRule } from "../../util/phone_rule";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { PhoneIcon } from "../../widget/core/icons";
@@ -12,6 +13,9 @@ import { TextField } from "../../widget/core/text_field";
 import styles from "./intro_screen.module.css";
 import { OTPScreen } from "./otp_screen";
 import { ShimmerLogo } from "./shimmer_logo";
+
+const openCodeScreen = (sent: CodeSent) =>
+  navigation.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} sentAt={sent.sentAt} />);
 
 const instruction =
   "لطفا برای ورود تلفنی که از آن استفاده میکنید و یا قبلا با آن در واردل ثبت نام کرده اید را وارد کنید. ";
@@ -22,7 +26,12 @@ export function IntroScreen(): VNode {
   const [error, setError] = useState<string | undefined>();
   const phoneRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
 
-  useEffect(() => phoneRef.current?.focus(), []);
+  // A reload while a code is awaited goes back to its code screen, over this one.
+  useEffect(() => {
+    const pending = otpController.resumeCode();
+    if (pending) openCodeScreen(pending);
+    else phoneRef.current?.focus();
+  }, []);
 
   const send = async () => {
     // Checked only here, never while typing; the message stays until the next press.
@@ -30,7 +39,7 @@ export function IntroScreen(): VNode {
     setError(message);
     if (message !== undefined) return;
     const sent = await otpController.sudoLogin();
-    if (sent) navigator.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} />);
+    if (sent) openCodeScreen(sent);
   };
 
   const submit = (event: TargetedEvent<HTMLFormElement>) => {
@@ -42,7 +51,7 @@ export function IntroScreen(): VNode {
   return (
     <main class={styles.screen}>
       <div class={styles.spacer} />
-      <ShimmerLogo base="#fff" highlight="rgb(255 255 255 / 30%)" />
+      <ShimmerLogo base={palette.white} highlight={palette.shimmerLight} />
       <div class={styles.spacer} />
       <section class={styles.card}>
         <h1 class={styles.heading}>خوش آمدید</h1>
@@ -76,7 +85,7 @@ export function IntroScreen(): VNode {
           {otpController.sendLoading.value ? (
             <Progress />
           ) : (
-            <DefualtBtn label="ارسال شماره موبایل" colour="#D9077F" action={() => void send()} />
+            <DefualtBtn label="ارسال شماره موبایل" colour={palette.accent} action={() => void send()} />
           )}
         </form>
       </section>

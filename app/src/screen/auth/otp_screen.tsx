@@ -1,8 +1,9 @@
 import type { VNode } from "preact";
-import { useEffect } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { type CodeSent, OTPController } from "../../controller/otp_controller";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
 import { AppBar } from "../../widget/core/app_bar";
 import { mainScreen } from "../deferred_screens";
 import { CountDown } from "./count_down";
@@ -12,22 +13,28 @@ import { SMSForm } from "./sms_form";
 export interface OTPScreenProps {
   hash: string;
   mobile: string;
+  /** When the code went out; the first countdown runs from then, also after a reload. */
+  sentAt: number;
 }
 
 /** A resent code gets its own screen on top; going back returns to the earlier request. */
 function openCodeScreen(sent: CodeSent): void {
-  navigator.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} />);
+  navigation.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} sentAt={sent.sentAt} />);
 }
 
 /** The code screen of one code request. */
-export function OTPScreen({ hash, mobile }: OTPScreenProps): VNode {
+export function OTPScreen({ hash, mobile, sentAt }: OTPScreenProps): VNode {
   const otpController = useController(OTPController);
   // While the text message is on its way, the main screen's code arrives too: entering the app
   // after the code is checked then draws at once.
   useEffect(() => mainScreen.prefetch(), []);
+  // Left by back or into the app: a reload no longer brings this screen back.
+  useEffect(() => () => otpController.forgetPendingCode(), []);
+  const countFrom = useRef<number | undefined>(sentAt);
+  if (otpController.verifyLoading.value) countFrom.current = undefined;
   return (
     <main class={styles.screen}>
-      <AppBar title="ارسال پیامک" titleColour="#000" onBack={() => navigator.pop()} />
+      <AppBar title="ارسال پیامک" titleColour={palette.black} onBack={() => navigation.pop()} />
       <div class={styles.column}>
         <img class={styles.picture} src={`${import.meta.env.BASE_URL}assets/images/otp.png`} alt="" />
         <h2 class={styles.heading}>ارسال کد پنج رقمی</h2>
@@ -38,7 +45,7 @@ export function OTPScreen({ hash, mobile }: OTPScreenProps): VNode {
           {otpController.verifyLoading.value ? (
             <LoadingDots />
           ) : (
-            <CountDown mobile={mobile} onCodeSent={openCodeScreen} />
+            <CountDown mobile={mobile} startedAt={countFrom.current} onCodeSent={openCodeScreen} />
           )}
         </div>
       </div>

@@ -3,9 +3,10 @@ import { useEffect } from "preact/hooks";
 import { AuthController } from "../../controller/auth_controller";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
 import { Progress } from "../../widget/core/default_btn";
-import { ForwardIcon, PlusIcon } from "../../widget/core/icons";
+import { ForwardIcon, PlusIcon, WarningIcon } from "../../widget/core/icons";
 import { CalanderScreen } from "../order/calander_screen";
 import { SignUpScreen } from "./sign_up_screen";
 import styles from "./sign_up_sheet.module.css";
@@ -31,7 +32,7 @@ function PersonRow({ person }: { person: UserModel }): VNode {
       badge={<span class={styles.badgeName}>{person.name}</span>}
       title={person.name}
       subtitle={person.nationCode}
-      open={() => navigator.replaceSheetWith(<CalanderScreen person={person} />)}
+      open={() => navigation.replaceSheetWith(<CalanderScreen person={person} />)}
     />
   );
 }
@@ -45,7 +46,7 @@ function AddRow({ title, isBase }: { title: string; isBase: boolean }): VNode {
         </span>
       }
       title={title}
-      open={() => navigator.replaceSheetWith(<SignUpScreen isBase={isBase} />)}
+      open={() => navigation.replaceSheetWith(<SignUpScreen isBase={isBase} />)}
     />
   );
 }
@@ -61,17 +62,34 @@ export function SignUpSheet(): VNode {
   if (auth.familyLoading.value) {
     return (
       <div class={styles.loading}>
-        <Progress track="#8F0081" />
+        <Progress track={palette.accent2} />
       </div>
     );
   }
 
   const base = auth.basePerson.value;
+  // With nothing loaded, the add row would ask a registered customer to register again.
+  const nothingLoaded = auth.familyFailed.value && auth.family.value.length === 0;
   return (
     <div class={styles.sheet}>
       <h2 class={styles.heading}>انتخاب کاربر</h2>
       <div class={styles.section}>برای خودم</div>
-      {base.isValid ? <PersonRow person={base} /> : <AddRow title="تکمیل اطلاعات" isBase />}
+      {base.isValid ? (
+        <PersonRow person={base} />
+      ) : nothingLoaded ? (
+        <SheetRow
+          badge={
+            <span class={styles.plus}>
+              <WarningIcon />
+            </span>
+          }
+          title="تلاش مجدد"
+          subtitle="فهرست افراد دریافت نشد."
+          open={() => void auth.getFamily()}
+        />
+      ) : (
+        <AddRow title="تکمیل اطلاعات" isBase />
+      )}
       <div class={styles.section}>برای دیگران</div>
       {auth.familyMembers.value.length > 0 && (
         <ul class={styles.members} aria-label="برای دیگران">

@@ -1,19 +1,24 @@
 import type { FunctionComponent, VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { UpdateController } from "../../controller/update_controller";
 import { isConnected } from "../../platform/connectivity";
+import { useController } from "../../platform/controller_registry";
 import { log } from "../../platform/log";
+import { navigation } from "../../platform/navigation";
 import { openSheet } from "../../platform/overlays";
+import { palette } from "../../theme/theme";
 import { WifiOffIcon } from "../../widget/core/icons";
 import { NavIcon } from "../../widget/core/nav_icon";
 import { NO_CONNECTION_MESSAGE } from "../../widget/core/reactions";
 import { SignUpSheet } from "../auth/sign_up_sheet";
 import { HintScreen } from "../hints/hint_screen";
 import { ProfileScreen } from "../profile/profile_screen";
+import { UpdateScreen } from "../update/update_screen";
 import { WalletScreen } from "../wallet/wallet_screen";
 import { HomeScreen } from "./home_screen";
 import styles from "./main_screen.module.css";
 
-interface Slot {
+export interface Slot {
   label: string;
   icon?: string;
   page: FunctionComponent;
@@ -23,7 +28,7 @@ interface Slot {
  * Bar order, first slot at the right edge. The middle slot sits under the request button and
  * shows the dashboard again; having the same component there keeps the one dashboard mounted.
  */
-const slots: readonly Slot[] = [
+export const mainSlots: readonly Slot[] = [
   { label: "داشبورد", icon: "assets/icons/Home.svg", page: HomeScreen },
   { label: "آموزش", icon: "assets/icons/Document.svg", page: HintScreen },
   { label: "", page: HomeScreen },
@@ -33,11 +38,16 @@ const slots: readonly Slot[] = [
 
 function openRequestSheet(): void {
   // Named after the sheet's own title, so the focus moving into it is announced.
-  void openSheet(<SignUpSheet />, { background: "#26055C", topRadius: 45, bottomRadius: 0, label: "انتخاب کاربر" });
+  void openSheet(<SignUpSheet />, { background: palette.sheet, topRadius: 45, bottomRadius: 0, label: "انتخاب کاربر" });
 }
 
 /** The tabbed frame of a signed-in customer. */
 export function MainScreen(): VNode {
+  return <TabFrame slots={mainSlots} />;
+}
+
+/** The bar and the page of its selected slot; tests hand in pages of their own. */
+export function TabFrame({ slots }: { slots: readonly Slot[] }): VNode {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [connected, setConnected] = useState(true);
 
@@ -49,8 +59,13 @@ export function MainScreen(): VNode {
     });
   };
 
-  // First display: the connectivity check; the automatic update check belongs here as well.
-  useEffect(setWidget, []);
+  const updates = useController(UpdateController);
+  // First display: the connectivity check and the automatic update check, neither waited for. A
+  // published release other than this one takes the whole stack.
+  useEffect(() => {
+    setWidget();
+    void updates.autoCheckUpdate().then((entry) => entry && navigation.replaceAll(<UpdateScreen entry={entry} />));
+  }, []);
 
   const selectSlot = (index: number) => {
     setWidget();
@@ -61,7 +76,7 @@ export function MainScreen(): VNode {
 
   return (
     <div class={styles.screen}>
-      <div class={styles.body}>{connected ? <Page /> : <OfflineView retry={setWidget} />}</div>
+      <main class={styles.body}>{connected ? <Page /> : <OfflineView retry={setWidget} />}</main>
       <nav class={styles.bar} aria-label="منوی اصلی">
         {slots.map((slot, index) => (
           <button

@@ -2,7 +2,7 @@ import type { VNode } from "preact";
 import { SchedualController } from "../../controller/schedual_controller";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { AppBar } from "../../widget/core/app_bar";
 import { PulsingDot } from "../../widget/core/pulsing_dot";
 import styles from "./calander_screen.module.css";
@@ -17,8 +17,8 @@ export function CalanderScreen({ person }: { person: UserModel }): VNode {
   const atPresentMonth = schedual.today.value !== 0;
 
   return (
-    <div class={styles.page}>
-      <AppBar title="رزور نوبت" onBack={() => navigator.pop()} />
+    <main class={styles.page}>
+      <AppBar title="رزور نوبت" onBack={() => navigation.pop()} />
       <div class={styles.column}>
         <p class={styles.hint}>
           <PulsingDot colour="var(--accent)" />
@@ -45,6 +45,6 @@ export function CalanderScreen({ person }: { person: UserModel }): VNode {
         </div>
         <MonthlyCalendar person={person} />
       </div>
-    </div>
+    </main>
   );
 }

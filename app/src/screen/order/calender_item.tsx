@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { weekDays } from "../../controller/schedual_controller";
 import type { UserModel } from "../../model/user_model";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import type { JalaliDate } from "../../util/jalali_calendar";
 import { monthNames } from "../../util/persian_date";
 import { persianDigits } from "../../util/persian_digits";
@@ -43,7 +43,7 @@ export function CalenderItem({ date, today, person }: CalenderItemProps): VNode 
       aria-label={spokenDate(date)}
       aria-current={isToday ? "date" : undefined}
       onClick={() => {
-        if (!past) navigator.push(<DailySchScreen date={date} person={person} />);
+        if (!past) navigation.push(<DailySchScreen date={date} person={person} />);
       }}
     >
       <span class={circleClass(date, past, isToday)}>

@@ -5,7 +5,7 @@ import { SchedualController } from "../../controller/schedual_controller";
 import type { SchModel } from "../../model/sch_model";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import type { JalaliDate } from "../../util/jalali_calendar";
 import { jalali2Txt } from "../../util/jalali_formatter";
 import { persianDigits } from "../../util/persian_digits";
@@ -45,7 +45,7 @@ function ShiftRow({
         aria-disabled={closed ? "true" : undefined}
         onClick={() => {
           if (schedual.chooseShift(shift) === "open")
-            navigator.push(<OrderScreen date={date} person={person} schedule={shift} />);
+            navigation.push(<OrderScreen date={date} person={person} schedule={shift} />);
         }}
       >
         <span class={styles.texts}>
@@ -131,9 +131,9 @@ export function DailySchScreen({ date, person }: { date: JalaliDate; person: Use
   }
 
   return (
-    <div class={styles.page}>
-      <AppBar title="لیست شیفت ها" onBack={() => navigator.pop()} />
+    <main class={styles.page}>
+      <AppBar title="لیست شیفت ها" onBack={() => navigation.pop()} />
       {body}
-    </div>
+    </main>
   );
 }

@@ -1,4 +1,5 @@
 import type { ComponentChildren, VNode } from "preact";
+import { palette } from "../../theme/theme";
 
 /** Icons are drawn in the current text colour unless told otherwise. */
 export interface IconProps {
@@ -156,7 +157,7 @@ export function CheckedCircleIcon({ size = 24, colour = "currentColor" }: IconPr
       <path
         d="m7.5 12.3 3 3 6-6.3"
         fill="none"
-        stroke="#fff"
+        stroke={palette.white}
         stroke-width="2"
         stroke-linecap="round"
         stroke-linejoin="round"
@@ -170,6 +171,15 @@ export function EmptyCircleIcon({ size = 24, colour = "currentColor" }: IconProp
   return (
     <LineIcon size={size} colour={colour}>
       <circle cx="12" cy="12" r="9.5" />
+    </LineIcon>
+  );
+}
+
+/** A chevron pointing down: a card that opens below. */
+export function ChevronDownIcon({ size = 20, colour = "currentColor" }: IconProps): VNode {
+  return (
+    <LineIcon size={size} colour={colour}>
+      <path d="m6 9 6 6 6-6" />
     </LineIcon>
   );
 }

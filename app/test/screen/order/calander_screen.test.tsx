@@ -8,12 +8,12 @@ import { stack } from "../../../src/platform/layers";
 import { CalanderScreen } from "../../../src/screen/order/calander_screen";
 import { ServiceFailure } from "../../../src/service/http";
 
-vi.mock("../../../src/platform/log", () => ({ log: { info() {}, warn() {}, error() {} } }));
-
 const person: UserModel = { ...UserModel.placeholder(), id: "7", name: "سارا احمدی", session: 3, isValid: true };
 let schedual: SchedualController;
 
 beforeEach(() => {
+  // Failures the tests provoke are logged; keep them off the test output.
+  vi.spyOn(console, "warn").mockImplementation(() => {});
   // 1405/09/29, a Sunday, in Iran.
   vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-20T08:00:00Z") });
   resetControllers();

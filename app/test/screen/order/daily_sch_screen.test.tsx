@@ -12,8 +12,6 @@ import { ServiceFailure } from "../../../src/service/http";
 import { jalaliDate } from "../../../src/util/jalali_calendar";
 import { recordReactions, type ShownReaction } from "../../support/fake_reactions";
 
-vi.mock("../../../src/platform/log", () => ({ log: { info() {}, warn() {}, error() {} } }));
-
 const person: UserModel = { ...UserModel.placeholder(), id: "7", name: "سارا احمدی", isValid: true };
 const tomorrow = jalaliDate(1405, 9, 30);
 let schedual: SchedualController;
@@ -32,6 +30,8 @@ const shift = (id: number, remaining: number, capacity = 5) =>
   });
 
 beforeEach(() => {
+  // Failures the tests provoke are logged; keep them off the test output.
+  vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-20T08:00:00Z") });
   resetControllers();
   stack.value = [];

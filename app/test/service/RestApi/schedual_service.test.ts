@@ -7,9 +7,6 @@ import { TokenService } from "../../../src/service/token/token_service";
 import { resetPreferences } from "../../support/fake_preferences";
 import { json, TestServer } from "../../support/test_server";
 
-vi.mock("../../../src/platform/preferences", () => import("../../support/fake_preferences"));
-vi.mock("../../../src/platform/log", () => ({ log: { info() {}, warn() {}, error() {} } }));
-
 const allPath = "/api/client/v1/reserve/get/sch";
 const dayPath = "/api/client/v1/reserve/get/sch/by/date";
 
@@ -33,6 +30,8 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  // Failures the tests provoke are logged; keep them off the test output.
+  vi.spyOn(console, "warn").mockImplementation(() => {});
   server.reset();
   refreshes = 0;
   resetPreferences({ token: "t-1", reftoken: "r-1", uid: "u-7", login: true });
