@@ -52,6 +52,8 @@ export function startCheckpointer(file: string, intervalMs: number, onLost: (rea
   return {
     stop: async () => {
       stopping = true;
+      // held until the thread has closed its connection, or the process could end before it
+      worker.ref();
       worker.postMessage("stop");
       await exited;
     },
