@@ -1,15 +1,15 @@
+import { gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { requireOwnUid } from "../auth/ownership.ts";
 import { type OrderPaymentRequest, openOrderPayment, payOrderFromWallet } from "../booking/order_payment.ts";
 import { deletePending, linesOf, ordersOf } from "../booking/orders.ts";
 import { preReserve } from "../booking/pre_reserve.ts";
 import { shiftsOfDay, upcomingShifts } from "../booking/shifts.ts";
+import { acceptsGzip } from "../http/accept_encoding.ts";
 import { accountOf } from "../http/authenticate.ts";
 import { badRequest } from "../http/errors.ts";
 import { Fields, MAX_AMOUNT } from "../http/fields.ts";
 import { replyBusy } from "../http/refusals.ts";
-import { acceptsGzip, SnapshotCache } from "../http/snapshot_cache.ts";
-import { iranDayOf } from "../time/iran_time.ts";
 import { parseJalaliText } from "../time/jalali.ts";
 
 const JALALI_DAY = /^\d{4}\/\d{2}\/\d{2}$/;
@@ -27,15 +27,14 @@ export default async function (app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const signedIn = { preHandler: app.authenticate };
 
-  // Every customer gets the same schedule and every calendar page asks for it: serve it from memory
-  // while nothing was written, compressed for the phones that accept it (about a twelfth the size).
-  const schedule = new SnapshotCache(db);
+  // Built afresh each time: copies kept until the next commit never served a request of the
+  // realistic mix (0 of 693 at 50 customers, 0 of 635 at 200; see the backend README). Compressed
+  // for the phones that accept it: 50 kB become under 4 kB.
   app.get("/reserve/get/sch", signedIn, async (request, reply) => {
-    const now = settings.clock();
-    const snapshot = schedule.get(iranDayOf(now), () => JSON.stringify({ data: upcomingShifts(db, now) }));
+    const json = JSON.stringify({ data: upcomingShifts(db, settings.clock()) });
     reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
-    if (!acceptsGzip(request.headers["accept-encoding"])) return reply.send(snapshot.json);
-    return reply.header("content-encoding", "gzip").send(snapshot.gzipped());
+    if (!acceptsGzip(request.headers["accept-encoding"])) return reply.send(json);
+    return reply.header("content-encoding", "gzip").send(gzipSync(json));
   });
 
   app.post("/reserve/get/sch/by/date", signedIn, async (request) => {
