@@ -192,9 +192,10 @@ async function measureWithCpu(
   connections: number,
   pid: number | undefined,
 ): Promise<{ result: Result; cpuUsPerRequest: number }> {
-  await autocannon({ ...options, connections, duration: WARM_UP_SECONDS });
+  const warmUp = await autocannon({ ...options, connections, duration: WARM_UP_SECONDS });
   const before = cpuMsOf(pid);
   const result = await autocannon({ ...options, connections, duration: SECONDS });
+  if (!options.url.startsWith(bareOrigin)) answered += warmUp.requests.total + result.requests.total;
   const cpuUsPerRequest = ((cpuMsOf(pid) - before) * 1000) / result.requests.total;
   return { result, cpuUsPerRequest };
 }
