@@ -2,15 +2,10 @@
 // they achieved and asserts nothing.
 // 1. Stalled uploads: one address opens many connections that send headers and half a body.
 // 2. Sign-in codes: one address tries to lock a mobile out; many addresses guess its codes.
-import { mkdtempSync, rmSync } from "node:fs";
 import { request } from "node:http";
 import { connect, type Socket } from "node:net";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
-import { buildApp } from "../src/app.ts";
-import { loadSettings, type Settings } from "../src/settings.ts";
-import { DevSmsSender } from "../src/sms/provider.ts";
+import type { Settings } from "../src/settings.ts";
+import { startServer } from "../test/helpers/server.ts";
 
 const API = "/api/client/v1";
 const STALLED = 3000;
@@ -20,46 +15,9 @@ const GUESSING_DAYS = 3;
 const GUESSING_ADDRESSES = 40;
 const HOUR_MS = 3_600_000;
 
-interface Running {
-  app: FastifyInstance;
-  origin: string;
-  sms: DevSmsSender;
-  advance(ms: number): void;
-  close(): Promise<void>;
-}
-
-async function start(overrides: Partial<Settings>): Promise<Running> {
-  const dir = mkdtempSync(join(tmpdir(), "vardel-attack-"));
-  let offset = 0;
-  const settings = loadSettings(
-    {},
-    {
-      databaseFile: join(dir, "attack.db"),
-      devMode: true,
-      logRequests: false,
-      clock: () => Date.now() + offset,
-      ...overrides,
-    },
-  );
-  const sms = new DevSmsSender(10_000, () => {});
-  const app = await buildApp(settings, { sms, writeLog: () => {} });
-  await app.listen({ port: 0, host: "127.0.0.1" });
-  const address = app.server.address();
-  if (!address || typeof address === "string") throw new Error("no port");
-  return {
-    app,
-    origin: `http://127.0.0.1:${address.port}`,
-    sms,
-    advance: (ms) => {
-      offset += ms;
-    },
-    close: async () => {
-      app.server.closeAllConnections();
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
+/** A server as the tests start it, with every limit the attack is not about raised out of the way. */
+const start = (overrides: Partial<Settings>) =>
+  startServer({ otpAddressLimit: 1_000_000, rateLimitMax: 1_000_000, ...overrides });
 
 function post(origin: string, path: string, form: Record<string, string>, from: string) {
   return new Promise<{ status: number; body: Record<string, unknown> }>((resolve) => {
@@ -95,11 +53,7 @@ function post(origin: string, path: string, form: Record<string, string>, from: 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function stalledUploads(): Promise<void> {
-  const server = await start({
-    requestTimeoutMs: REQUEST_TIMEOUT_MS,
-    headersTimeoutMs: REQUEST_TIMEOUT_MS,
-    rateLimitMax: 1_000_000,
-  });
+  const server = await start({ requestTimeoutMs: REQUEST_TIMEOUT_MS, headersTimeoutMs: REQUEST_TIMEOUT_MS });
   const { port } = new URL(server.origin);
   const sockets: Socket[] = [];
   let closed = 0;
@@ -147,7 +101,7 @@ async function stalledUploads(): Promise<void> {
 const wrongOf = (code: string) => String((Number(code) + 1) % 100_000).padStart(5, "0");
 
 async function codeLockout(): Promise<void> {
-  const server = await start({ otpAddressLimit: 1_000_000, rateLimitMax: 1_000_000 });
+  const server = await start({});
   const mobile = "09121234567";
   const statuses: number[] = [];
   for (let i = 0; i < 10; i++) {
@@ -162,7 +116,7 @@ async function codeLockout(): Promise<void> {
 }
 
 async function codeGuessing(): Promise<void> {
-  const server = await start({ otpAddressLimit: 1_000_000, rateLimitMax: 1_000_000 });
+  const server = await start({});
   const mobile = "09127654321";
   let requested = 0;
   for (let hour = 0; hour < GUESSING_DAYS * 24; hour++) {
