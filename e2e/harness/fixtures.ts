@@ -1,34 +1,17 @@
 import { test as base } from "@playwright/test";
-import { Backend } from "./backend.ts";
-import { type RunningServer, startServer } from "./server.ts";
+import { backendFixtures } from "./backend_fixtures.ts";
+import { screenshotPaths } from "./phone.ts";
+import { PlaywrightPhone } from "./playwright_phone.ts";
 
 export { expect } from "@playwright/test";
 export { Backend, codeInSms, type SignedIn, signedInPrefs } from "./backend.ts";
 export { type Prefs, prefKey, seedPrefs, storedPrefs } from "./prefs.ts";
 
-interface WorkerFixtures {
-  /** One reference server with its own fresh database per worker; tests keep apart by mobile number. */
-  server: RunningServer;
-  backend: Backend;
-}
-
-export const test = base.extend<object, WorkerFixtures>({
-  server: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
-    async ({}, use) => {
-      const server = await startServer();
-      await use(server);
-      await server.stop();
-    },
-    { scope: "worker", timeout: 90_000 },
-  ],
-  backend: [
-    async ({ server }, use, workerInfo) => {
-      await use(new Backend(server, workerInfo.workerIndex));
-    },
-    { scope: "worker" },
-  ],
+export const test = base.extend(backendFixtures).extend<{ phone: PlaywrightPhone }>({
   baseURL: async ({ server }, use) => {
     await use(server.origin);
+  },
+  phone: async ({ page }, use, testInfo) => {
+    await use(new PlaywrightPhone(page, screenshotPaths("chromium", testInfo.title)));
   },
 });
