@@ -6,7 +6,8 @@ import { log } from "./platform/log";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
 import { installReactions } from "./platform/reactions";
-import { introScreen } from "./screen/deferred_screens";
+import { introScreen, provideScreenCode } from "./screen/deferred_screens";
+import { screenCode } from "./screen/screen_code";
 import { setSignInScreen } from "./service/sign_in_return";
 import { TokenService } from "./service/token/token_service";
 import { trackFrameSize } from "./util/size_config";
@@ -16,6 +17,7 @@ import { widgetReactions } from "./widget/core/reactions";
 export async function main(root: HTMLElement | null = document.getElementById("app")): Promise<void> {
   if (!root) throw new Error("no #app element to draw into");
   installReactions(widgetReactions);
+  provideScreenCode(screenCode);
   const preferences = await openPreferences();
   // Never awaited: the first screen may already send requests with the token stored last time.
   void new TokenService().getToken();

@@ -1,4 +1,5 @@
-import { test as base } from "@playwright/test";
+import { test as base, expect } from "@playwright/test";
+import { describeViolations, ScreenChecker } from "./accessibility.ts";
 import { backendFixtures } from "./backend_fixtures.ts";
 import { screenshotPaths } from "./phone.ts";
 import { PlaywrightPhone } from "./playwright_phone.ts";
@@ -7,7 +8,26 @@ export { expect } from "@playwright/test";
 export { Backend, codeInSms, type SignedIn, signedInPrefs } from "./backend.ts";
 export { type Prefs, prefKey, seedPrefs, storedPrefs } from "./prefs.ts";
 
-export const test = base.extend(backendFixtures).extend<{ phone: PlaywrightPhone }>({
+interface TestFixtures {
+  /** Runs axe-core over every screen the test shows; any violation fails the test. Automatic. */
+  screenChecks: undefined;
+  /** The journey steps on this test's page. */
+  phone: PlaywrightPhone;
+}
+
+export const test = base.extend(backendFixtures).extend<TestFixtures>({
+  screenChecks: [
+    async ({ page }, use, testInfo) => {
+      const checker = await ScreenChecker.watch(page);
+      await use(undefined);
+      const violations = await checker.finish();
+      // A test that already failed says why by itself.
+      if (testInfo.status === testInfo.expectedStatus) {
+        expect(violations, describeViolations(violations)).toEqual([]);
+      }
+    },
+    { auto: true },
+  ],
   baseURL: async ({ server }, use) => {
     await use(server.origin);
   },

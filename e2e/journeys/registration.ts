@@ -23,6 +23,9 @@ export function freshNationCode(): string {
   return stem + String(remainder < 2 ? remainder : 11 - remainder);
 }
 
+/** The same number as a Persian keyboard types it. */
+const persianDigits = (text: string) => text.replace(/[0-9]/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);
+
 export async function openedAsSignedIn(phone: Phone, backend: Backend) {
   const session = await backend.signInViaApi();
   await phone.open("/", signedInPrefs(session));
@@ -91,7 +94,8 @@ export const accountHolderRegistration: Journey<Registered> = {
     await phone.see(text("مقدار وارد شده نامعتبر است."));
 
     const person = { name: "سارا احمدی", nationCode: freshNationCode() };
-    await fillPersonalData(phone, person);
+    // Typed on a Persian keyboard; the backend still gets ASCII digits.
+    await fillPersonalData(phone, { ...person, nationCode: persianDigits(person.nationCode) });
     await phone.check(role("radio", "رنگ پوست ۳"));
     await phone.check(role("radio", "رنگ مو ۵"));
     await phone.fill(role("slider", "قد (cm):"), "170.5");

@@ -124,10 +124,43 @@ test.describe("registration", () => {
 
     await others.getByRole("button", { name: new RegExp(member.name) }).click();
     await expect(personSheet(page)).toHaveCount(0);
-    await expect(page.getByRole("heading", { name: member.name })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "رزور نوبت" })).toBeVisible();
+    await expect(page.getByText(member.name)).toBeVisible();
     await page.goBack();
     await expect(page.getByRole("navigation")).toBeVisible();
     await expect(personSheet(page)).toHaveCount(0);
+  });
+
+  test("the neighbourhood search finds names typed with Arabic letters or a blank, and says when none match", async ({
+    page,
+    phone,
+    backend,
+  }) => {
+    await openedAsSignedIn(phone, backend);
+    await openPersonSheet(phone);
+    await personSheet(page).getByRole("button", { name: "ایجاد شخص جدید" }).click();
+    await fillPersonalData(phone, { name: "نگار رحیمی", nationCode: freshNationCode() });
+    await page.getByRole("button", { name: "تایید و ادامه" }).click();
+    await expect(page.getByRole("heading", { name: "انتخاب محل سکونت" })).toBeVisible();
+
+    const rows = page.getByRole("list", { name: "محله ها" }).getByRole("button");
+    const search = page.getByLabel("جستجو");
+    for (const typed of ["حاجي", "حاجی آباد", "حاجي‌آباد"]) {
+      await search.fill(typed);
+      await expect(rows).toHaveCount(1);
+      await expect(rows.first()).toContainText("حاجی‌آباد");
+    }
+    await search.fill("كوي");
+    await expect(rows).toHaveCount(2);
+
+    const nothing = page.getByText("محله‌ای با این نام پیدا نشد.");
+    await expect(nothing).toBeHidden();
+    await search.fill("تهران");
+    await expect(rows).toHaveCount(0);
+    await expect(nothing).toBeVisible();
+    await search.fill("");
+    await expect(nothing).toBeHidden();
+    await expect(rows.first()).toBeVisible();
   });
 
   test("the birth-date wheels turn by scrolling and by tapping a row", async ({ page, phone, backend }) => {

@@ -6,6 +6,7 @@ import { log } from "../platform/log";
 import { type NoticeTone, reactions } from "../platform/reactions";
 import { AuthService, type SignUpOutcome } from "../service/RestApi/auth_service";
 import { roundedText } from "../util/decimal_text";
+import { searchKey } from "../util/persian_text";
 
 export interface MapPoint {
   readonly lat: number;
@@ -69,6 +70,35 @@ export class AuthController {
   /** A man's form can never be marked pregnant. */
   togglePregnancy(): void {
     this.isPregnant.value = this.isMale.value ? false : !this.isPregnant.value;
+  }
+
+  chooseSkinTone(index: number): void {
+    this.skinIndex.value = index;
+  }
+
+  chooseHairShade(index: number): void {
+    this.hairIndex.value = index;
+  }
+
+  setHeight(centimetres: number): void {
+    this.height.value = centimetres;
+  }
+
+  setWeight(kilograms: number): void {
+    this.weight.value = kilograms;
+  }
+
+  setSessions(count: number): void {
+    this.sessions.value = count;
+  }
+
+  /** Jalali yyyy/mm/dd as the birth-date dialog writes it. */
+  setBirthDate(text: string): void {
+    this.birthDateController.value = text;
+  }
+
+  setLocation(point: MapPoint): void {
+    this.location.value = point;
   }
 
   async createUser(isBase: boolean, neighbourhood: string): Promise<CreateUserOutcome> {
@@ -135,8 +165,11 @@ export class AuthController {
     }
   }
 
+  /** Matches on the folded forms, so a name typed on any Persian or Arabic keyboard is found. */
   searchArea(text: string): void {
-    this.areas.value = this.allAreas.value.filter((area) => area.name.includes(text));
+    this.searchController.value = text;
+    const wanted = searchKey(text);
+    this.areas.value = this.allAreas.value.filter((area) => searchKey(area.name).includes(wanted));
   }
 
   async getFamily(): Promise<void> {

@@ -1,3 +1,5 @@
+import { forwarding, webFacility } from "./facilities";
+
 /** Build-time settings (Vite environment variables). Nothing else is configurable. */
 export interface AppConfig {
   /** Scheme and host of the backend; empty = the page's own origin. No trailing slash. */
@@ -41,4 +43,5 @@ export function readConfig(env: Env): AppConfig {
   };
 }
 
-export const config: AppConfig = readConfig(import.meta.env);
+/** The settings of this build; tests install their own. */
+export const config: AppConfig = forwarding(webFacility("config", () => readConfig(import.meta.env)));

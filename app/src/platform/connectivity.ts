@@ -1,3 +1,5 @@
+import { webFacility } from "./facilities";
+
 export type ConnectionType = "mobile" | "wifi" | "ethernet" | "vpn" | "bluetooth" | "other" | "none";
 
 /** The part of the Network Information API we read; most desktop browsers leave `type` out. */
@@ -30,14 +32,22 @@ export function classifyConnection(source: ConnectionSource): ConnectionType {
   return source.onLine ? "wifi" : "none";
 }
 
-/** The platform's connection type; where none is reported, derived from the online flag. */
-export async function connectionType(): Promise<ConnectionType> {
-  const nav = globalThis.navigator as Navigator & { connection?: NetworkInformationLike };
-  return classifyConnection({ connection: nav.connection, onLine: nav.onLine });
+export interface Connectivity {
+  /** The platform's connection type; where none is reported, derived from the online flag. */
+  connectionType(): Promise<ConnectionType>;
 }
+
+const webConnectivity = {
+  async connectionType() {
+    const nav = navigator as Navigator & { connection?: NetworkInformationLike };
+    return classifyConnection({ connection: nav.connection, onLine: nav.onLine });
+  },
+} satisfies Connectivity;
+
+const connectivity = webFacility("connectivity", () => webConnectivity);
 
 /** Only mobile data and Wi-Fi count as connected. */
 export async function isConnected(): Promise<boolean> {
-  const type = await connectionType();
+  const type = await connectivity().connectionType();
   return type === "mobile" || type === "wifi";
 }

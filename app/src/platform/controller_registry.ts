@@ -34,6 +34,11 @@ export function obtainController<T>(cls: ControllerClass<T>, owner: number = DET
   return instance;
 }
 
+/** Registers a ready-made instance for an owner, so screens drawn there get it instead of a fresh one. */
+export function provideController<T>(cls: ControllerClass<T>, instance: T, owner: number = DETACHED_OWNER): void {
+  registrations.set(cls, { instance, owner });
+}
+
 /** The registered instance, if any, without creating one. */
 export function registeredController<T>(cls: ControllerClass<T>): T | undefined {
   return registrations.get(cls)?.instance as T | undefined;

@@ -1,6 +1,7 @@
 import { batch } from "@preact/signals";
 import type { VNode } from "preact";
 import { ownerJoined, ownerLeft } from "./controller_registry";
+import { forwarding, webFacility } from "./facilities";
 import {
   dropOverlays,
   layerCount,
@@ -17,7 +18,7 @@ import {
  * they keep their state; the browser's back action pops one entry or closes
  * the top sheet/dialog first.
  */
-export interface Navigator {
+export interface Navigation {
   push(view: VNode): void;
   /** Removes the top layer: the newest sheet or dialog over the top screen, else the top screen. */
   pop(): void;
@@ -65,7 +66,8 @@ function removeTopLayer(): boolean {
   return true;
 }
 
-export const navigator: Navigator = {
+/** The stack drawn by the navigation host, mirrored in the session history. */
+const webNavigation = {
   push(view) {
     stack.value = [...stack.value, newEntry(view)];
     historySync.sync();
@@ -90,7 +92,9 @@ export const navigator: Navigator = {
   get depth() {
     return stack.value.length;
   },
-};
+} satisfies Navigation;
+
+export const navigation: Navigation = forwarding(webFacility("navigation", () => webNavigation));
 
 /**
  * Mirrors the layers in the session history: one history entry per layer, each holding its

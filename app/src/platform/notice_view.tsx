@@ -1,9 +1,7 @@
 import type { VNode } from "preact";
+import { palette } from "../theme/theme";
 import styles from "./notice.module.css";
 import { currentNotice, NOTICE_SLIDE_MS } from "./notice_queue";
-
-const DEFAULT_BACKGROUND = "rgb(158 158 158 / 20%)";
-const DEFAULT_TEXT = "#D9077F";
 
 /** Draws the notice on display; the region stays mounted so screen readers hear each one. */
 export function NoticeView(): VNode {
@@ -23,8 +21,8 @@ export function NoticeView(): VNode {
           class={classes.join(" ")}
           data-phase={shown.phase}
           style={{
-            background: spec.background ?? DEFAULT_BACKGROUND,
-            color: spec.textColor ?? DEFAULT_TEXT,
+            background: spec.background ?? palette.noticeGrey,
+            color: spec.textColor ?? palette.accent,
             maxWidth: spec.maxWidth === undefined ? undefined : `${spec.maxWidth}px`,
             animationDuration: `${NOTICE_SLIDE_MS}ms`,
           }}

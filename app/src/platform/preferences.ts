@@ -1,3 +1,4 @@
+import { webFacility } from "./facilities";
 import { log } from "./log";
 
 export type TextKey = "token" | "reftoken" | "uid" | "id" | "mobile" | "name";
@@ -97,9 +98,8 @@ class WebPreferenceStore implements PreferenceStore {
   }
 }
 
-let opened: Promise<PreferenceStore> | undefined;
+const preferences = webFacility("preferences", () => new WebPreferenceStore(webStorage()));
 
-export function openPreferences(): Promise<PreferenceStore> {
-  opened ??= Promise.resolve().then(() => new WebPreferenceStore(webStorage()));
-  return opened;
+export async function openPreferences(): Promise<PreferenceStore> {
+  return preferences();
 }

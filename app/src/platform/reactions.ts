@@ -2,6 +2,7 @@
  * The standard reactions as controllers ask for them: by meaning, never by look. The look (icons,
  * colours, placement) is installed at start-up by the widget layer; tests install a recorder.
  */
+import { forwarding, installFacilities, webFacility } from "./facilities";
 
 /** Title and message text: white on the reaction's own background, or the notice's accent text colour. */
 export type NoticeText = "white" | "accent";
@@ -38,7 +39,7 @@ export interface Reactions {
 }
 
 /** Until start-up installs the look, a reaction has nowhere to show and is dropped. */
-const silent: Reactions = {
+const silent = {
   noConnection() {},
   failure() {},
   success() {},
@@ -46,21 +47,12 @@ const silent: Reactions = {
   serverUnreachable: async () => {},
   rateLimit: async () => {},
   errorDialog: async () => {},
-};
+} satisfies Reactions;
 
-let installed: Reactions = silent;
-
-export function installReactions(implementation: Reactions): void {
-  installed = implementation;
+/** Start-up installs the look of the widget layer. */
+export function installReactions(look: Reactions): void {
+  installFacilities({ reactions: look });
 }
 
 /** Always forwards to what is installed now, so a module may keep this object from its first import. */
-export const reactions: Reactions = {
-  noConnection: (tone) => installed.noConnection(tone),
-  failure: (message, tone) => installed.failure(message, tone),
-  success: (message, tone) => installed.success(message, tone),
-  notice: (notice) => installed.notice(notice),
-  serverUnreachable: () => installed.serverUnreachable(),
-  rateLimit: () => installed.rateLimit(),
-  errorDialog: (message) => installed.errorDialog(message),
-};
+export const reactions: Reactions = forwarding(webFacility("reactions", () => silent));

@@ -4,7 +4,7 @@
  */
 import type { VNode } from "preact";
 import { log } from "../platform/log";
-import { navigator } from "../platform/navigation";
+import { navigation } from "../platform/navigation";
 import { openPreferences } from "../platform/preferences";
 
 let makeSignInScreen: (() => VNode) | undefined;
@@ -20,5 +20,5 @@ export async function returnToSignIn(): Promise<void> {
     log.error("sign-in screen not registered");
     return;
   }
-  navigator.replaceAll(makeSignInScreen());
+  navigation.replaceAll(makeSignInScreen());
 }

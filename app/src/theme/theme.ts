@@ -1,6 +1,7 @@
 /**
  * The one theme of the app as values, for code that needs a colour or a border outside CSS.
- * theme.css carries the same values as custom properties. Each call builds a fresh value.
+ * theme.css carries the same colours as custom properties (`--<kebab-case name>`, the background
+ * as `--bg`); TypeScript reads colours only from here. Each call builds a fresh value.
  */
 export const palette = {
   accent: "#D9077F",
@@ -15,6 +16,16 @@ export const palette = {
   alert: "#F03738",
   positive: "#4CAF50",
   white: "#FFFFFF",
+  black: "#000000",
+  /** The notice's own background when the caller names none. */
+  noticeGrey: "rgb(158 158 158 / 20%)",
+  /** The band that sweeps over the white logo. */
+  shimmerLight: "rgb(255 255 255 / 30%)",
+  countdownCalm: "#1C366A",
+  mapPin: "#D81B60",
+  hint: "rgb(100 112 128 / 30%)",
+  pressed: "rgb(217 7 127 / 40%)",
+  splash: "rgb(255 0 146 / 20%)",
 } as const;
 
 export interface FieldOutline {
@@ -78,7 +89,7 @@ export function inputDecorationTheme(): InputDecoration {
   return {
     labelColor: palette.label,
     focusedLabelColor: palette.accent,
-    hintColor: "rgb(100 112 128 / 30%)",
+    hintColor: palette.hint,
     floatingLabel: "always",
     alignLabelWithHint: true,
     contentPadding: { horizontal: 40, vertical: 15 },
@@ -95,13 +106,13 @@ export function theme(): Theme {
     background: palette.background,
     primary: palette.accent,
     iconColor: palette.accent,
-    pressedHighlight: "rgb(217 7 127 / 40%)",
-    splash: "rgb(255 0 146 / 20%)",
+    pressedHighlight: palette.pressed,
+    splash: palette.splash,
     topBar: {
       background: "transparent",
       shadow: false,
       centerTitle: true,
-      titleColor: "#FFFFFF",
+      titleColor: palette.white,
       titleFamily: "R",
       titleSize: 18,
       iconColor: palette.accent,

@@ -9,9 +9,9 @@ import {
   resetControllers,
   useController,
 } from "../../src/platform/controller_registry";
-import { navigator } from "../../src/platform/navigation";
+import { navigation } from "../../src/platform/navigation";
 import { openSheet } from "../../src/platform/overlays";
-import { type Harness, startApp } from "./nav_fixture";
+import { type Harness, startApp } from "../support/nav_fixture";
 
 let made = 0;
 class FlowController {
@@ -34,22 +34,22 @@ afterEach(() => app?.stop());
 describe("state holders on the stack", () => {
   it("hands the same instance to every screen of a flow", () => {
     app = startApp(<FlowScreen name="Phone" />);
-    act(() => navigator.push(<FlowScreen name="Code" />));
+    act(() => navigation.push(<FlowScreen name="Code" />));
     expect(serialShownBy("Code")).toBe(serialShownBy("Phone"));
   });
 
   it("drops the instance with the screen that created it; the next request gets a fresh one", () => {
     app = startApp(<section aria-label="Main" />);
-    act(() => navigator.push(<FlowScreen name="Calendar" />));
+    act(() => navigation.push(<FlowScreen name="Calendar" />));
     const first = registeredController(FlowController);
-    act(() => navigator.push(<FlowScreen name="Shifts" />));
-    act(() => navigator.pop());
+    act(() => navigation.push(<FlowScreen name="Shifts" />));
+    act(() => navigation.pop());
     expect(registeredController(FlowController)).toBe(first);
 
-    act(() => navigator.pop());
+    act(() => navigation.pop());
     expect(registeredController(FlowController)).toBeUndefined();
 
-    act(() => navigator.push(<FlowScreen name="Calendar again" />));
+    act(() => navigation.push(<FlowScreen name="Calendar again" />));
     expect(registeredController(FlowController)).not.toBe(first);
     expect(registeredController(FlowController)).toBeDefined();
   });
@@ -57,19 +57,19 @@ describe("state holders on the stack", () => {
   it("drops every instance on replace-all", () => {
     app = startApp(<FlowScreen name="Phone" />);
     const before = registeredController(FlowController);
-    act(() => navigator.replaceAll(<FlowScreen name="Main" />));
+    act(() => navigation.replaceAll(<FlowScreen name="Main" />));
     expect(registeredController(FlowController)).not.toBe(before);
     expect(serialShownBy("Main")).toBe(String(registeredController<FlowController>(FlowController)?.serial));
   });
 
   it("resolves a sheet against the screen it was opened over", () => {
     app = startApp(<section aria-label="Main" />);
-    act(() => navigator.push(<FlowScreen name="Profile" />));
+    act(() => navigation.push(<FlowScreen name="Profile" />));
     act(() => void openSheet(<FlowScreen name="Sheet" />, { background: "#26055C", topRadius: 45, bottomRadius: 0 }));
     expect(serialShownBy("Sheet")).toBe(serialShownBy("Profile"));
 
-    act(() => navigator.pop());
-    act(() => navigator.pop());
+    act(() => navigation.pop());
+    act(() => navigation.pop());
     expect(registeredController(FlowController)).toBeUndefined();
   });
 
@@ -77,7 +77,7 @@ describe("state holders on the stack", () => {
     app = startApp(<section aria-label="Main" />);
     act(() => void openSheet(<FlowScreen name="People" />, { background: "#26055C", topRadius: 45, bottomRadius: 0 }));
     const opened = registeredController(FlowController);
-    act(() => navigator.pop());
+    act(() => navigation.pop());
     expect(registeredController(FlowController)).toBe(opened);
   });
 });

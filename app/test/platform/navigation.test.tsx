@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { navigator } from "../../src/platform/navigation";
+import { navigation } from "../../src/platform/navigation";
 import { closeSheet, openSheet, showDialog } from "../../src/platform/overlays";
-import { Counter, type Harness, startApp } from "./nav_fixture";
+import { Counter, type Harness, startApp } from "../support/nav_fixture";
 
 const sheetStyle = { background: "#26055C", topRadius: 45, bottomRadius: 0, label: "انتخاب" };
 
@@ -29,14 +29,14 @@ describe("stack", () => {
   it("shows only the top screen and keeps the covered ones mounted with their state", () => {
     app = startApp(<Counter name="A" />);
     fireEvent.click(screen.getByRole("button", { name: "A:0" }));
-    act(() => navigator.push(<Counter name="B" />));
+    act(() => navigation.push(<Counter name="B" />));
 
     expect(shown("B")).not.toBeNull();
     expect(shown("A")).toBeNull();
     expect(mounted("A")).not.toBeNull();
-    expect(navigator.depth).toBe(2);
+    expect(navigation.depth).toBe(2);
 
-    act(() => navigator.pop());
+    act(() => navigation.pop());
     expect(shown("B")).toBeNull();
     expect(mounted("B")).toBeNull();
     expect(screen.getByRole("button", { name: "A:1" })).toBeDefined();
@@ -44,18 +44,18 @@ describe("stack", () => {
 
   it("never pops the last screen", () => {
     app = startApp(<Counter name="A" />);
-    act(() => navigator.pop());
-    expect(navigator.depth).toBe(1);
+    act(() => navigation.pop());
+    expect(navigation.depth).toBe(1);
     expect(shown("A")).not.toBeNull();
   });
 
   it("replace-all leaves the new screen alone on the stack", () => {
     app = startApp(<Counter name="A" />);
-    act(() => navigator.push(<Counter name="B" />));
-    act(() => navigator.push(<Counter name="C" />));
-    act(() => navigator.replaceAll(<Counter name="Main" />));
+    act(() => navigation.push(<Counter name="B" />));
+    act(() => navigation.push(<Counter name="C" />));
+    act(() => navigation.replaceAll(<Counter name="Main" />));
 
-    expect(navigator.depth).toBe(1);
+    expect(navigation.depth).toBe(1);
     expect(shown("Main")).not.toBeNull();
     for (const gone of ["A", "B", "C"]) expect(mounted(gone)).toBeNull();
   });
@@ -64,7 +64,7 @@ describe("stack", () => {
     app = startApp(<Counter name="A" />);
     const sheetClosed = during(() => openSheet(<p>sheet</p>, sheetStyle));
     const dialogClosed = during(() => showDialog({ title: "خطا", message: "پیام", button: "بستن" }));
-    act(() => navigator.replaceAll(<Counter name="Main" />));
+    act(() => navigation.replaceAll(<Counter name="Main" />));
 
     await expect(Promise.all([sheetClosed, dialogClosed])).resolves.toBeDefined();
     expect(screen.queryByRole("dialog", { hidden: true })).toBeNull();
@@ -74,11 +74,11 @@ describe("stack", () => {
   it("replaces a sheet by a screen in one step", () => {
     app = startApp(<Counter name="Main" />);
     const closed = during(() => openSheet(<p>people</p>, sheetStyle));
-    act(() => navigator.replaceSheetWith(<Counter name="Calendar" />));
+    act(() => navigation.replaceSheetWith(<Counter name="Calendar" />));
 
     expect(shown("Calendar")).not.toBeNull();
     expect(screen.queryByText("people")).toBeNull();
-    act(() => navigator.pop());
+    act(() => navigation.pop());
     expect(shown("Main")).not.toBeNull();
     expect(screen.queryByRole("dialog")).toBeNull();
     return closed;
@@ -86,9 +86,9 @@ describe("stack", () => {
 
   it("pop closes the newest overlay before any screen", () => {
     app = startApp(<Counter name="A" />);
-    act(() => navigator.push(<Counter name="B" />));
+    act(() => navigation.push(<Counter name="B" />));
     act(() => void openSheet(<p>sheet</p>, sheetStyle));
-    act(() => navigator.pop());
+    act(() => navigation.pop());
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(shown("B")).not.toBeNull();
   });
@@ -97,20 +97,20 @@ describe("stack", () => {
 describe("back action", () => {
   it("pops one screen per back and keeps one history entry per screen", async () => {
     app = startApp(<Counter name="A" />);
-    act(() => navigator.push(<Counter name="B" />));
-    act(() => navigator.push(<Counter name="C" />));
+    act(() => navigation.push(<Counter name="B" />));
+    act(() => navigation.push(<Counter name="C" />));
     await app.settled();
 
     await app.back();
     expect(shown("B")).not.toBeNull();
     await app.back();
     expect(shown("A")).not.toBeNull();
-    expect(navigator.depth).toBe(1);
+    expect(navigation.depth).toBe(1);
   });
 
   it("closes the dialog, then the sheet, then the screen", async () => {
     app = startApp(<Counter name="A" />);
-    act(() => navigator.push(<Counter name="B" />));
+    act(() => navigation.push(<Counter name="B" />));
     const sheetClosed = during(() => openSheet(<p>sheet</p>, sheetStyle));
     const dialogClosed = during(() => showDialog({ title: "خطا", message: "پیام", button: "بستن" }));
     await app.settled();
@@ -136,13 +136,13 @@ describe("back action", () => {
     await app.back();
     await closed;
     expect(shown("Main")).not.toBeNull();
-    expect(navigator.depth).toBe(1);
+    expect(navigation.depth).toBe(1);
   });
 
   it("shows a sheet again when the screen pushed over it is popped", async () => {
     app = startApp(<Counter name="Main" />);
     act(() => void openSheet(<p>people</p>, sheetStyle));
-    act(() => navigator.push(<Counter name="Detail" />));
+    act(() => navigation.push(<Counter name="Detail" />));
     await app.settled();
     expect(screen.queryByRole("dialog", { name: "انتخاب" })).toBeNull();
 
@@ -152,22 +152,22 @@ describe("back action", () => {
 
   it("walks history back when the app closes a layer itself", async () => {
     app = startApp(<Counter name="A" />);
-    act(() => navigator.push(<Counter name="B" />));
+    act(() => navigation.push(<Counter name="B" />));
     act(() => void openSheet(<p>sheet</p>, sheetStyle));
     await app.settled();
 
     act(() => closeSheet());
-    act(() => navigator.pop());
+    act(() => navigation.pop());
     await app.settled();
     expect(shown("A")).not.toBeNull();
   });
 
   it("never reveals what a replace-all removed", async () => {
     app = startApp(<Counter name="Intro" />);
-    act(() => navigator.push(<Counter name="Code" />));
-    act(() => navigator.push(<Counter name="Invite" />));
+    act(() => navigation.push(<Counter name="Code" />));
+    act(() => navigation.push(<Counter name="Invite" />));
     await app.settled();
-    act(() => navigator.replaceAll(<Counter name="Main" />));
+    act(() => navigation.replaceAll(<Counter name="Main" />));
     await app.settled();
 
     // The first app entry is the oldest in this history: back now leaves the app, so nothing
@@ -176,16 +176,16 @@ describe("back action", () => {
     expect(shown("Main")).not.toBeNull();
     for (const gone of ["Intro", "Code", "Invite"]) expect(mounted(gone)).toBeNull();
 
-    act(() => navigator.push(<Counter name="Wallet" />));
+    act(() => navigation.push(<Counter name="Wallet" />));
     await app.settled();
     await app.back();
     expect(shown("Main")).not.toBeNull();
-    expect(navigator.depth).toBe(1);
+    expect(navigation.depth).toBe(1);
   });
 
   it("forward after back never brings a popped screen back", async () => {
     app = startApp(<Counter name="A" />);
-    act(() => navigator.push(<Counter name="B" />));
+    act(() => navigation.push(<Counter name="B" />));
     await app.settled();
     await app.back();
     await app.forward();

@@ -13,9 +13,9 @@ afterEach(() => localStorage.clear());
 describe("preference store", () => {
   it("is opened once and shared", async () => {
     const { openPreferences } = await freshStore();
-    const first = openPreferences();
-    expect(openPreferences()).toBe(first);
-    expect(await first).toBe(await openPreferences());
+    const [first, second] = await Promise.all([openPreferences(), openPreferences()]);
+    expect(second).toBe(first);
+    expect(await openPreferences()).toBe(first);
   });
 
   it("keeps one storage entry per key as vardel:<key>, the boolean as true/false", async () => {

@@ -5,11 +5,10 @@ import { API } from "../../src/service/api/api";
 import { type RequestSpec, ServiceFailure, sendRequest } from "../../src/service/http";
 import { TokenService } from "../../src/service/token/token_service";
 import { currentPreferences, resetPreferences } from "../support/fake_preferences";
+import { recordNavigation } from "../support/fakes";
 import { json, TestServer } from "../support/test_server";
 
-vi.mock("../../src/platform/preferences", () => import("../support/fake_preferences"));
-const navigation = vi.hoisted(() => ({ replaceAll: vi.fn() }));
-vi.mock("../../src/platform/navigation", () => ({ navigator: navigation }));
+let navigation: ReturnType<typeof recordNavigation>;
 
 let server: TestServer;
 let api: API;
@@ -23,7 +22,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  navigation.replaceAll.mockReset();
+  navigation = recordNavigation();
   resetPreferences({ token: "old-token", reftoken: "refresh-1", uid: "u-7", login: true });
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});

@@ -1,22 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, type Mock, vi } from "vitest";
 
-vi.mock("../../src/platform/preferences", () => import("../support/fake_preferences"));
-const navigation = vi.hoisted(() => ({ replaceAll: vi.fn() }));
-vi.mock("../../src/platform/navigation", () => ({ navigator: navigation }));
+let navigation: { replaceAll: Mock };
 
-// Fresh modules per test, since the registered screen is module state.
+// Fresh modules per test, since the registered screen is module state; the fakes go into the
+// facilities of that fresh set.
 async function load() {
   vi.resetModules();
   const signInReturn = await import("../../src/service/sign_in_return");
-  // The mocked module is the fake itself, in whatever instance sign_in_return now sees.
-  const preferences = (await import(
-    "../../src/platform/preferences"
-  )) as unknown as typeof import("../support/fake_preferences");
-  const store = preferences.resetPreferences({ login: true, token: "t", reftoken: "r", uid: "u" });
+  const { resetPreferences } = await import("../support/fake_preferences");
+  const { recordNavigation } = await import("../support/fakes");
+  const store = resetPreferences({ login: true, token: "t", reftoken: "r", uid: "u" });
+  navigation = recordNavigation();
   return { store, ...signInReturn };
 }
-
-beforeEach(() => navigation.replaceAll.mockReset());
 
 describe("returnToSignIn", () => {
   it("replaces the stack only after the store is cleared", async () => {

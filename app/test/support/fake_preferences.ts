@@ -1,9 +1,6 @@
-/**
- * In-memory stand-in for the platform preference store. A test file swaps it in with
- *   vi.mock("<path>/src/platform/preferences", () => import("<path>/test/support/fake_preferences"));
- * and sets the stored values with `resetPreferences`.
- */
+/** In-memory stand-in for the platform preference store; `resetPreferences` installs a fresh one. */
 import type { BoolKey, PreferenceStore, TextKey } from "../../src/platform/preferences";
+import { installFakes } from "./fakes";
 
 export type StoredValues = Partial<Record<TextKey, string>> & Partial<Record<BoolKey, boolean>>;
 
@@ -40,15 +37,14 @@ export class FakePreferenceStore implements PreferenceStore {
 
 let current = new FakePreferenceStore();
 
+/** Installs a fresh store holding these values. */
 export function resetPreferences(initial: StoredValues = {}): FakePreferenceStore {
   current = new FakePreferenceStore(initial);
+  installFakes({ preferences: current });
   return current;
 }
 
+/** The store `resetPreferences` installed last. */
 export function currentPreferences(): FakePreferenceStore {
-  return current;
-}
-
-export async function openPreferences(): Promise<PreferenceStore> {
   return current;
 }

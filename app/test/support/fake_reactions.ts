@@ -1,4 +1,5 @@
-import { installReactions, type Reactions } from "../../src/platform/reactions";
+import type { Reactions } from "../../src/platform/reactions";
+import { installFakes } from "./fakes";
 
 export type ShownReaction = [name: keyof Reactions, args: unknown[]];
 
@@ -8,19 +9,21 @@ export function recordReactions(): ShownReaction[] {
   const record =
     (name: keyof Reactions) =>
     (...args: unknown[]) => {
-      // The forwarding object passes every parameter; an omitted one arrives as a trailing undefined.
+      // A parameter left out and one passed as undefined read the same in the record.
       while (args.length > 0 && args[args.length - 1] === undefined) args.pop();
       shown.push([name, args]);
       return Promise.resolve();
     };
-  installReactions({
-    noConnection: record("noConnection"),
-    failure: record("failure"),
-    success: record("success"),
-    notice: record("notice"),
-    serverUnreachable: record("serverUnreachable"),
-    rateLimit: record("rateLimit"),
-    errorDialog: record("errorDialog"),
-  } satisfies Reactions);
+  installFakes({
+    reactions: {
+      noConnection: record("noConnection"),
+      failure: record("failure"),
+      success: record("success"),
+      notice: record("notice"),
+      serverUnreachable: record("serverUnreachable"),
+      rateLimit: record("rateLimit"),
+      errorDialog: record("errorDialog"),
+    },
+  });
   return shown;
 }

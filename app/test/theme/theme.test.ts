@@ -1,5 +1,8 @@
+// @vitest-environment node
+
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { focusBorder, inputDecorationTheme, outlineBorder, theme } from "../../src/theme/theme";
+import { focusBorder, inputDecorationTheme, outlineBorder, palette, theme } from "../../src/theme/theme";
 
 describe("theme", () => {
   it.each([
@@ -28,5 +31,25 @@ describe("theme", () => {
     decoration.focusedBorder.color = "#000000";
     expect(inputDecorationTheme().focusedBorder.color).toBe("#D9077F");
     expect(theme().inputDecoration.focusedBorder.color).toBe("#D9077F");
+  });
+});
+
+describe("palette and theme.css", () => {
+  const css = readFileSync(new URL("../../src/theme/theme.css", import.meta.url), "utf8");
+  const customProperties = new Map([...css.matchAll(/^\s*(--[a-z0-9-]+):\s*([^;]+);/gm)].map((m) => [m[1], m[2]]));
+  /** #abc and #AABBCC read the same; so do differently spaced rgb() texts. */
+  const normal = (colour: string) =>
+    colour
+      .toLowerCase()
+      .replace(/^#([0-9a-f])([0-9a-f])([0-9a-f])$/, "#$1$1$2$2$3$3")
+      .replace(/\s+/g, " ")
+      .trim();
+  const propertyOf = (name: string) =>
+    name === "background" ? "--bg" : `--${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+
+  it.each(Object.entries(palette))("%s has the same colour as its custom property", (name, colour) => {
+    const property = customProperties.get(propertyOf(name));
+    expect(property, propertyOf(name)).toBeDefined();
+    expect(normal(property ?? "")).toBe(normal(colour));
   });
 });

@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { imageUrl } from "../../src/util/image_url";
+import { installFakes } from "../support/fakes";
 
-vi.mock("../../src/platform/config", () => ({ config: { backendOrigin: "https://clinic.test" } }));
+beforeEach(() => installFakes({ config: { backendOrigin: "https://clinic.test" } }));
 
 describe("imageUrl", () => {
   it.each([

@@ -8,19 +8,6 @@ import {
   todayInIran,
   toGregorianDate,
 } from "../../src/util/jalali_calendar";
-import { jalali2Txt } from "../../src/util/jalali_formatter";
-
-describe("jalali2Txt", () => {
-  it.each([
-    [{ year: 1403, month: 11, day: 9 }, "1403/11/09"],
-    [{ year: 1403, month: 1, day: 5 }, "1403/01/05"],
-    [{ year: 1403, month: 4, day: 4 }, "1403/04/04"],
-    [{ year: 1399, month: 12, day: 30 }, "1399/12/30"],
-    [{ year: 999, month: 10, day: 10 }, "999/10/10"],
-  ])("writes %j as %s", (date, text) => {
-    expect(jalali2Txt(date)).toBe(text);
-  });
-});
 
 describe("the Jalali calendar", () => {
   it.each([

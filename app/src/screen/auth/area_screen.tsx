@@ -3,7 +3,8 @@ import { useEffect, useRef } from "preact/hooks";
 import { serviceCity } from "../../constant/city_cts";
 import { AuthController } from "../../controller/auth_controller";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
 import { Progress } from "../../widget/core/default_btn";
 import { ForwardIcon, PinIcon, SearchIcon } from "../../widget/core/icons";
 import { TextField } from "../../widget/core/text_field";
@@ -18,6 +19,7 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
 
   const search = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const loading = auth.areaLoading.value;
+  const nothingFound = auth.areas.value.length === 0 && auth.searchController.value !== "";
 
   useEffect(() => {
     void auth.getArea();
@@ -32,7 +34,7 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
     <FormPage title="انتخاب محل سکونت">
       {loading ? (
         <div class={styles.loading}>
-          <Progress track="#DDDFE6" />
+          <Progress track={palette.line} />
         </div>
       ) : (
         <div class={styles.body}>
@@ -47,19 +49,20 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
               icon={<SearchIcon />}
               value={auth.searchController.value}
               inputRef={search}
-              onInput={(text) => {
-                auth.searchController.value = text;
-                auth.searchArea(text);
-              }}
+              onInput={(text) => auth.searchArea(text)}
             />
           </div>
+          {/* Always present, so a screen reader announces the line when it fills. */}
+          <p class={styles.nothingFound} role="status">
+            {nothingFound && "محله‌ای با این نام پیدا نشد."}
+          </p>
           <ul class={styles.list} aria-label="محله ها">
             {auth.areas.value.map((area, index) => (
               <li key={area.id} class={styles.item} style={{ animationDelay: `${Math.min(index, 12) * 45}ms` }}>
                 <button
                   type="button"
                   class={styles.row}
-                  onClick={() => navigator.push(<LocationScreen isBase={isBase} neighbourhood={area.name} />)}
+                  onClick={() => navigation.push(<LocationScreen isBase={isBase} neighbourhood={area.name} />)}
                 >
                   <span class={styles.pin}>
                     <PinIcon />

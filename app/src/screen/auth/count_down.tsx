@@ -2,11 +2,12 @@ import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { type CodeSent, OTPController } from "../../controller/otp_controller";
 import { useController } from "../../platform/controller_registry";
+import { palette } from "../../theme/theme";
 import styles from "./count_down.module.css";
 
 const waitMs = 180000;
-const calm = "#1C366A";
-const urgent = "#F03738";
+const calm = palette.countdownCalm;
+const urgent = palette.alert;
 
 export interface CountDownText {
   text: string;

@@ -4,7 +4,8 @@ import { OTPController } from "../../controller/otp_controller";
 import { config } from "../../platform/config";
 import { useController } from "../../platform/controller_registry";
 import { openLink } from "../../platform/links";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
 import { phoneRule } from "../../util/phone_rule";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { PhoneIcon } from "../../widget/core/icons";
@@ -30,7 +31,7 @@ export function IntroScreen(): VNode {
     setError(message);
     if (message !== undefined) return;
     const sent = await otpController.sudoLogin();
-    if (sent) navigator.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} />);
+    if (sent) navigation.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} />);
   };
 
   const submit = (event: TargetedEvent<HTMLFormElement>) => {
@@ -42,7 +43,7 @@ export function IntroScreen(): VNode {
   return (
     <main class={styles.screen}>
       <div class={styles.spacer} />
-      <ShimmerLogo base="#fff" highlight="rgb(255 255 255 / 30%)" />
+      <ShimmerLogo base={palette.white} highlight={palette.shimmerLight} />
       <div class={styles.spacer} />
       <section class={styles.card}>
         <h1 class={styles.heading}>خوش آمدید</h1>
@@ -76,7 +77,7 @@ export function IntroScreen(): VNode {
           {otpController.sendLoading.value ? (
             <Progress />
           ) : (
-            <DefualtBtn label="ارسال شماره موبایل" colour="#D9077F" action={() => void send()} />
+            <DefualtBtn label="ارسال شماره موبایل" colour={palette.accent} action={() => void send()} />
           )}
         </form>
       </section>

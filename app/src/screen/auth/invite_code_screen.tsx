@@ -2,7 +2,8 @@ import type { TargetedEvent, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { OTPController } from "../../controller/otp_controller";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
 import { requiredRule } from "../../util/form_rules";
 import { AppBar } from "../../widget/core/app_bar";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
@@ -25,7 +26,7 @@ export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
     setError(message);
     if (message !== undefined) return;
     // Sent exactly as typed, blanks included: the backend owns the code's format.
-    if (await otpController.inviteCode(mobile, code)) navigator.replaceAll(mainScreen.view());
+    if (await otpController.inviteCode(mobile, code)) navigation.replaceAll(mainScreen.view());
   };
 
   const submit = (event: TargetedEvent<HTMLFormElement>) => {
@@ -35,10 +36,10 @@ export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
 
   return (
     <main class={styles.screen}>
-      <AppBar title="کد دعوت" titleColour="#000" />
+      <AppBar title="کد دعوت" titleColour={palette.black} />
       <form class={styles.form} noValidate onSubmit={submit}>
         <div class={styles.spacer} />
-        <ShimmerLogo base="#D9077F" highlight="#8F0081" />
+        <ShimmerLogo base={palette.accent} highlight={palette.accent2} />
         <div class={styles.spacer} />
         <p class={styles.line}>لطفا در صورت داشتن کد دعوت، مقدار آن را وارد کنید.</p>
         <TextField
@@ -59,9 +60,13 @@ export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
           {otpController.inviteLoading.value ? (
             <Progress />
           ) : (
-            <DefualtBtn label="تایید کد دعوت" colour="#D9077F" action={() => void confirm()} />
+            <DefualtBtn label="تایید کد دعوت" colour={palette.accent} action={() => void confirm()} />
           )}
-          <DefualtBtn label="ورود به واردل" colour="#8F0081" action={() => navigator.replaceAll(mainScreen.view())} />
+          <DefualtBtn
+            label="ورود به واردل"
+            colour={palette.accent2}
+            action={() => navigation.replaceAll(mainScreen.view())}
+          />
         </div>
         <div class={styles.bottomGap} />
       </form>

@@ -3,7 +3,8 @@ import { useState } from "preact/hooks";
 import { serviceCity } from "../../constant/city_cts";
 import { AuthController, homePoint, type MapPoint } from "../../controller/auth_controller";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
 import { minLengthRule } from "../../util/form_rules";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { MapView } from "../../widget/core/map_view";
@@ -46,7 +47,7 @@ export function LocationScreen({ isBase, neighbourhood }: { isBase: boolean; nei
     if (message !== undefined) return;
     // The action reads the whole form before its first wait, so emptying it next is safe.
     void auth.createUser(isBase, neighbourhood).then((outcome) => {
-      if (outcome === "ok") navigator.replaceAll(mainScreen.view());
+      if (outcome === "ok") navigation.replaceAll(mainScreen.view());
     });
     setAddressError(undefined);
     void auth.resetForm();
@@ -63,7 +64,7 @@ export function LocationScreen({ isBase, neighbourhood }: { isBase: boolean; nei
           marker={marker}
           onTap={(point) => {
             setMarker(point);
-            auth.location.value = point;
+            auth.setLocation(point);
           }}
         />
         <div class={styles.panel}>
@@ -73,7 +74,7 @@ export function LocationScreen({ isBase, neighbourhood }: { isBase: boolean; nei
             {auth.createLoading.value ? (
               <Progress />
             ) : (
-              <DefualtBtn label="ایجاد کاربر" colour="#D9077F" action={send} />
+              <DefualtBtn label="ایجاد کاربر" colour={palette.accent} action={send} />
             )}
           </div>
         </div>

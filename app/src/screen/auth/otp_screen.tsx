@@ -2,7 +2,8 @@ import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { type CodeSent, OTPController } from "../../controller/otp_controller";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
 import { AppBar } from "../../widget/core/app_bar";
 import { mainScreen } from "../deferred_screens";
 import { CountDown } from "./count_down";
@@ -16,7 +17,7 @@ export interface OTPScreenProps {
 
 /** A resent code gets its own screen on top; going back returns to the earlier request. */
 function openCodeScreen(sent: CodeSent): void {
-  navigator.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} />);
+  navigation.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} />);
 }
 
 /** The code screen of one code request. */
@@ -27,7 +28,7 @@ export function OTPScreen({ hash, mobile }: OTPScreenProps): VNode {
   useEffect(() => mainScreen.prefetch(), []);
   return (
     <main class={styles.screen}>
-      <AppBar title="ارسال پیامک" titleColour="#000" onBack={() => navigator.pop()} />
+      <AppBar title="ارسال پیامک" titleColour={palette.black} onBack={() => navigation.pop()} />
       <div class={styles.column}>
         <img class={styles.picture} src={`${import.meta.env.BASE_URL}assets/images/otp.png`} alt="" />
         <h2 class={styles.heading}>ارسال کد پنج رقمی</h2>

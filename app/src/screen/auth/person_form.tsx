@@ -5,6 +5,7 @@ import { hairShades, skinTones } from "../../constant/body_cts";
 import type { AuthController } from "../../controller/auth_controller";
 import { roundedText } from "../../util/decimal_text";
 import { minLengthRule, nationalCodeRule, requiredRule } from "../../util/form_rules";
+import { asciiDigits } from "../../util/persian_text";
 import { CalendarIcon, CheckedCircleIcon, EmptyCircleIcon } from "../../widget/core/icons";
 import { TextField } from "../../widget/core/text_field";
 import { BirthDateDialog } from "./birth_date_dialog";
@@ -52,15 +53,28 @@ export function NameField({ controller, error }: { controller: Signal<string>; e
   return <TextField label="نام و نام‌خانوادگی" hint="نام و نام‌خانوادگی" error={error} {...bind(controller)} />;
 }
 
+/** Keeps the code in ASCII digits whatever the keyboard typed: the rule and the backend read those. */
 export function NationCodeField({ controller, error }: { controller: Signal<string>; error?: string }): VNode {
-  return <TextField label="کدملی" hint="کدملی" inputMode="numeric" error={error} {...bind(controller)} />;
+  return (
+    <TextField
+      label="کدملی"
+      hint="کدملی"
+      inputMode="numeric"
+      error={error}
+      value={controller.value}
+      onInput={(text) => {
+        controller.value = asciiDigits(text);
+      }}
+    />
+  );
 }
 
 export function EmailField({ controller }: { controller: Signal<string> }): VNode {
   return <TextField label="email" hint="name@example.com" {...bind(controller)} />;
 }
 
-function BirthDateField({ controller, error }: { controller: Signal<string>; error?: string }): VNode {
+function BirthDateField(props: { value: string; onWrite: (text: string) => void; error?: string }): VNode {
+  const { value, onWrite, error } = props;
   const [picking, setPicking] = useState(false);
   return (
     <div class={styles.birthDate}>
@@ -71,20 +85,14 @@ function BirthDateField({ controller, error }: { controller: Signal<string>; err
         inputMode="none"
         icon={<CalendarIcon />}
         error={error}
-        value={controller.value}
+        value={value}
         onInput={() => {}}
         onClick={() => setPicking(true)}
         onKeyDown={(event) => {
           if (event.key === "Enter" || event.key === " ") setPicking(true);
         }}
       />
-      <BirthDateDialog
-        open={picking}
-        onClose={() => setPicking(false)}
-        onWrite={(text) => {
-          controller.value = text;
-        }}
-      />
+      <BirthDateDialog open={picking} onClose={() => setPicking(false)} onWrite={onWrite} />
     </div>
   );
 }
@@ -115,7 +123,12 @@ function RoundChoice(props: {
 
 const persianNumber = (n: number) => n.toLocaleString("fa-IR");
 
-function SkinToneRow({ chosen }: { chosen: Signal<number> }): VNode {
+interface ChoiceRowProps {
+  chosen: number;
+  choose: (index: number) => void;
+}
+
+function SkinToneRow({ chosen, choose }: ChoiceRowProps): VNode {
   return (
     <fieldset class={styles.choices}>
       <legend class="visually-hidden">رنگ پوست بدن</legend>
@@ -124,11 +137,9 @@ function SkinToneRow({ chosen }: { chosen: Signal<number> }): VNode {
           key={tone.color}
           group="skin-tone"
           label={`رنگ پوست ${persianNumber(index + 1)}`}
-          checked={chosen.value === index}
+          checked={chosen === index}
           ring={tone.color}
-          choose={() => {
-            chosen.value = index;
-          }}
+          choose={() => choose(index)}
         >
           <span class={styles.disc} style={{ background: tone.color }} />
         </RoundChoice>
@@ -137,7 +148,7 @@ function SkinToneRow({ chosen }: { chosen: Signal<number> }): VNode {
   );
 }
 
-function HairShadeRow({ chosen }: { chosen: Signal<number> }): VNode {
+function HairShadeRow({ chosen, choose }: ChoiceRowProps): VNode {
   return (
     <fieldset class={styles.choices}>
       <legend class="visually-hidden">رنگ موی بدن</legend>
@@ -146,11 +157,9 @@ function HairShadeRow({ chosen }: { chosen: Signal<number> }): VNode {
           key={shade.image}
           group="hair-shade"
           label={`رنگ مو ${persianNumber(index + 1)}`}
-          checked={chosen.value === index}
+          checked={chosen === index}
           ring="var(--line)"
-          choose={() => {
-            chosen.value = index;
-          }}
+          choose={() => choose(index)}
         >
           <img class={`${styles.disc} ${styles.shade}`} src={`${import.meta.env.BASE_URL}${shade.image}`} alt="" />
         </RoundChoice>
@@ -159,12 +168,18 @@ function HairShadeRow({ chosen }: { chosen: Signal<number> }): VNode {
   );
 }
 
-function RangeSlider(props: { title: string; min: number; max: number; value: Signal<number> }): VNode {
-  const { title, min, max, value } = props;
-  const filled = (value.value - min) / (max - min);
+function RangeSlider(props: {
+  title: string;
+  min: number;
+  max: number;
+  value: number;
+  onChange: (value: number) => void;
+}): VNode {
+  const { title, min, max, value, onChange } = props;
+  const filled = (value - min) / (max - min);
   return (
     <label class={styles.slider}>
-      <span class={styles.sliderTitle}>{`${title}  ${roundedText(value.value)}`}</span>
+      <span class={styles.sliderTitle}>{`${title}  ${roundedText(value)}`}</span>
       <span class={styles.sliderBody} style={{ "--filled": filled }}>
         <span class={styles.rail} aria-hidden="true" />
         <input
@@ -172,12 +187,10 @@ function RangeSlider(props: { title: string; min: number; max: number; value: Si
           min={min}
           max={max}
           step="any"
-          value={value.value}
+          value={value}
           aria-label={title}
-          aria-valuetext={roundedText(value.value)}
-          onInput={(event) => {
-            value.value = Number(event.currentTarget.value);
-          }}
+          aria-valuetext={roundedText(value)}
+          onInput={(event) => onChange(Number(event.currentTarget.value))}
         />
       </span>
     </label>
@@ -201,16 +214,38 @@ export function PersonForm({ auth, errors }: { auth: AuthController; errors: Per
       <NameField controller={auth.nameController} error={errors.name} />
       <NationCodeField controller={auth.nationCodeController} error={errors.nationCode} />
       <EmailField controller={auth.emailController} />
-      <BirthDateField controller={auth.birthDateController} error={errors.birthDate} />
+      <BirthDateField
+        value={auth.birthDateController.value}
+        onWrite={(text) => auth.setBirthDate(text)}
+        error={errors.birthDate}
+      />
 
       <h2 class={styles.heading}>رنگ پوست بدن:</h2>
-      <SkinToneRow chosen={auth.skinIndex} />
+      <SkinToneRow chosen={auth.skinIndex.value} choose={(index) => auth.chooseSkinTone(index)} />
       <h2 class={styles.heading}>رنگ موی بدن:</h2>
-      <HairShadeRow chosen={auth.hairIndex} />
+      <HairShadeRow chosen={auth.hairIndex.value} choose={(index) => auth.chooseHairShade(index)} />
 
-      <RangeSlider title="قد (cm):" min={100} max={230} value={auth.height} />
-      <RangeSlider title="وزن (kg):" min={40} max={200} value={auth.weight} />
-      <RangeSlider title="جلسات قبلی لیزر:" min={0} max={10} value={auth.sessions} />
+      <RangeSlider
+        title="قد (cm):"
+        min={100}
+        max={230}
+        value={auth.height.value}
+        onChange={(value) => auth.setHeight(value)}
+      />
+      <RangeSlider
+        title="وزن (kg):"
+        min={40}
+        max={200}
+        value={auth.weight.value}
+        onChange={(value) => auth.setWeight(value)}
+      />
+      <RangeSlider
+        title="جلسات قبلی لیزر:"
+        min={0}
+        max={10}
+        value={auth.sessions.value}
+        onChange={(value) => auth.setSessions(value)}
+      />
 
       <h2 class={styles.heading}>جنسیت:</h2>
       <div role="radiogroup" aria-label="جنسیت">

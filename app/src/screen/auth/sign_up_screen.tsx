@@ -2,7 +2,8 @@ import type { VNode } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { AuthController } from "../../controller/auth_controller";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
 import { DefualtBtn } from "../../widget/core/default_btn";
 import { AreaScreen } from "./area_screen";
 import { FormPage } from "./form_page";
@@ -18,7 +19,7 @@ export function SignUpScreen({ isBase }: { isBase: boolean }): VNode {
   const confirm = () => {
     const found = validatePersonForm(auth);
     setErrors(found);
-    if (Object.keys(found).length === 0) navigator.push(<AreaScreen isBase={isBase} />);
+    if (Object.keys(found).length === 0) navigation.push(<AreaScreen isBase={isBase} />);
     else scrollToTop(scroller.current);
   };
 
@@ -27,7 +28,7 @@ export function SignUpScreen({ isBase }: { isBase: boolean }): VNode {
       <div class={styles.scroller} ref={scroller}>
         <PersonForm auth={auth} errors={errors} />
         <div class={styles.button}>
-          <DefualtBtn label="تایید و ادامه" colour="#D9077F" action={confirm} />
+          <DefualtBtn label="تایید و ادامه" colour={palette.accent} action={confirm} />
         </div>
       </div>
     </FormPage>

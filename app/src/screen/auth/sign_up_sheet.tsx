@@ -3,7 +3,8 @@ import { useEffect } from "preact/hooks";
 import { AuthController } from "../../controller/auth_controller";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
 import { Progress } from "../../widget/core/default_btn";
 import { ForwardIcon, PlusIcon } from "../../widget/core/icons";
 import { CalanderScreen } from "../order/calander_screen";
@@ -31,7 +32,7 @@ function PersonRow({ person }: { person: UserModel }): VNode {
       badge={<span class={styles.badgeName}>{person.name}</span>}
       title={person.name}
       subtitle={person.nationCode}
-      open={() => navigator.replaceSheetWith(<CalanderScreen person={person} />)}
+      open={() => navigation.replaceSheetWith(<CalanderScreen person={person} />)}
     />
   );
 }
@@ -45,7 +46,7 @@ function AddRow({ title, isBase }: { title: string; isBase: boolean }): VNode {
         </span>
       }
       title={title}
-      open={() => navigator.replaceSheetWith(<SignUpScreen isBase={isBase} />)}
+      open={() => navigation.replaceSheetWith(<SignUpScreen isBase={isBase} />)}
     />
   );
 }
@@ -61,7 +62,7 @@ export function SignUpSheet(): VNode {
   if (auth.familyLoading.value) {
     return (
       <div class={styles.loading}>
-        <Progress track="#8F0081" />
+        <Progress track={palette.accent2} />
       </div>
     );
   }

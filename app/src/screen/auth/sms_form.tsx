@@ -2,7 +2,7 @@ import type { TargetedClipboardEvent, TargetedInputEvent, TargetedKeyboardEvent,
 import { useEffect, useRef } from "preact/hooks";
 import { OTPController, type SignedIn } from "../../controller/otp_controller";
 import { useController } from "../../platform/controller_registry";
-import { navigator } from "../../platform/navigation";
+import { navigation } from "../../platform/navigation";
 import { mainScreen } from "../deferred_screens";
 import { InvioteCodeScreen } from "./invite_code_screen";
 import styles from "./sms_form.module.css";
@@ -25,8 +25,8 @@ export function SMSForm({ hash, mobile }: SMSFormProps): VNode {
   useEffect(() => boxes.current[0]?.focus(), []);
 
   const signIn = (outcome: SignedIn | undefined) => {
-    if (outcome === "exist") navigator.replaceAll(mainScreen.view());
-    else if (outcome === "create") navigator.replaceAll(<InvioteCodeScreen mobile={mobile} />);
+    if (outcome === "exist") navigation.replaceAll(mainScreen.view());
+    else if (outcome === "create") navigation.replaceAll(<InvioteCodeScreen mobile={mobile} />);
   };
 
   const submit = () => {

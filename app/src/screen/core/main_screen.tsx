@@ -3,6 +3,7 @@ import { useEffect, useState } from "preact/hooks";
 import { isConnected } from "../../platform/connectivity";
 import { log } from "../../platform/log";
 import { openSheet } from "../../platform/overlays";
+import { palette } from "../../theme/theme";
 import { WifiOffIcon } from "../../widget/core/icons";
 import { NavIcon } from "../../widget/core/nav_icon";
 import { NO_CONNECTION_MESSAGE } from "../../widget/core/reactions";
@@ -13,7 +14,7 @@ import { WalletScreen } from "../wallet/wallet_screen";
 import { HomeScreen } from "./home_screen";
 import styles from "./main_screen.module.css";
 
-interface Slot {
+export interface Slot {
   label: string;
   icon?: string;
   page: FunctionComponent;
@@ -23,7 +24,7 @@ interface Slot {
  * Bar order, first slot at the right edge. The middle slot sits under the request button and
  * shows the dashboard again; having the same component there keeps the one dashboard mounted.
  */
-const slots: readonly Slot[] = [
+export const mainSlots: readonly Slot[] = [
   { label: "داشبورد", icon: "assets/icons/Home.svg", page: HomeScreen },
   { label: "آموزش", icon: "assets/icons/Document.svg", page: HintScreen },
   { label: "", page: HomeScreen },
@@ -33,11 +34,16 @@ const slots: readonly Slot[] = [
 
 function openRequestSheet(): void {
   // Named after the sheet's own title, so the focus moving into it is announced.
-  void openSheet(<SignUpSheet />, { background: "#26055C", topRadius: 45, bottomRadius: 0, label: "انتخاب کاربر" });
+  void openSheet(<SignUpSheet />, { background: palette.sheet, topRadius: 45, bottomRadius: 0, label: "انتخاب کاربر" });
 }
 
 /** The tabbed frame of a signed-in customer. */
 export function MainScreen(): VNode {
+  return <TabFrame slots={mainSlots} />;
+}
+
+/** The bar and the page of its selected slot; tests hand in pages of their own. */
+export function TabFrame({ slots }: { slots: readonly Slot[] }): VNode {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [connected, setConnected] = useState(true);
 

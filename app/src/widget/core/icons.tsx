@@ -1,4 +1,5 @@
 import type { ComponentChildren, VNode } from "preact";
+import { palette } from "../../theme/theme";
 
 /** Icons are drawn in the current text colour unless told otherwise. */
 export interface IconProps {
@@ -156,7 +157,7 @@ export function CheckedCircleIcon({ size = 24, colour = "currentColor" }: IconPr
       <path
         d="m7.5 12.3 3 3 6-6.3"
         fill="none"
-        stroke="#fff"
+        stroke={palette.white}
         stroke-width="2"
         stroke-linecap="round"
         stroke-linejoin="round"

@@ -2,6 +2,7 @@ import type { Map as LeafletMap, Marker } from "leaflet";
 import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { config } from "../../platform/config";
+import { palette } from "../../theme/theme";
 import styles from "./map_view.module.css";
 
 export interface LatLng {
@@ -21,7 +22,7 @@ export interface MapViewProps {
 }
 
 // A filled pin 40 high in the middle of an 80 × 80 box; the box, not the tip, is centred on the point.
-const pinIcon = `<svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true"><path fill="#D81B60" d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"/></svg>`;
+const pinIcon = `<svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true"><path fill="${palette.mapPin}" d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"/></svg>`;
 
 /** The library and its stylesheet are fetched only when a map is first shown. */
 async function loadLeaflet() {

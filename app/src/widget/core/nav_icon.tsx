@@ -1,4 +1,5 @@
 import type { VNode } from "preact";
+import { palette } from "../../theme/theme";
 import styles from "./nav_icon.module.css";
 
 /**
@@ -10,7 +11,7 @@ export function NavIcon({ asset, active }: { asset: string; active: boolean }): 
   return (
     <span
       class={styles.icon}
-      style={{ maskImage: url, WebkitMaskImage: url, backgroundColor: active ? "#D9077F" : "#fff" }}
+      style={{ maskImage: url, WebkitMaskImage: url, backgroundColor: active ? palette.accent : palette.white }}
       aria-hidden="true"
     />
   );

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { resetNotices } from "../../../src/platform/notice_queue";
 import { NoticeView } from "../../../src/platform/notice_view";
 import { widgetReactions as look } from "../../../src/widget/core/reactions";
-import { type Harness, startApp } from "../../platform/nav_fixture";
+import { type Harness, startApp } from "../../support/nav_fixture";
 
 function card() {
   return screen.getByRole("status").firstElementChild as HTMLElement;

@@ -1,0 +1,49 @@
+import { webFacility } from "./facilities";
+import { log } from "./log";
+
+const openable = new Set(["http:", "https:", "tel:"]);
+
+export interface Links {
+  /** Hands an accepted address to the platform; throws when the platform will not take it. */
+  open(url: string): void;
+}
+
+const webLinks = {
+  open(url) {
+    // tel: goes to the dialler and leaves the app where it is; web pages open beside the app.
+    if (url.startsWith("tel:")) window.location.assign(url);
+    else window.open(url, "_blank", "noopener,noreferrer");
+  },
+} satisfies Links;
+
+const links = webFacility("links", () => webLinks);
+
+/** The address normalised when it may be opened; undefined when it is refused. */
+export function openableUrl(url: string): string | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url.trim());
+  } catch {
+    return undefined;
+  }
+  if (!openable.has(parsed.protocol)) return undefined;
+  if (parsed.protocol !== "tel:" && parsed.hostname === "") return undefined;
+  return parsed.href;
+}
+
+/** Opens http, https and tel addresses outside the app; anything else is refused and logged. */
+export function openLink(url: string): boolean {
+  const accepted = openableUrl(url);
+  if (accepted === undefined) {
+    // Only the scheme: the rest may carry a payment reference.
+    log.warn("link.refused", { scheme: /^[a-z][a-z0-9+.-]*:/i.exec(url.trim())?.[0] ?? "none" });
+    return false;
+  }
+  try {
+    links().open(accepted);
+    return true;
+  } catch (error) {
+    log.warn("link.open-failed", { error: String(error) });
+    return false;
+  }
+}

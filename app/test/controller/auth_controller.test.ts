@@ -1,0 +1,254 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthController, homePoint } from "../../src/controller/auth_controller";
+import { AreaModel } from "../../src/model/area_model";
+import { UserModel } from "../../src/model/user_model";
+import { ServiceFailure } from "../../src/service/http";
+import type { AuthService, NewPerson, SignUpOutcome } from "../../src/service/RestApi/auth_service";
+import { recordReactions, type ShownReaction } from "../support/fake_reactions";
+
+let shown: ShownReaction[] = [];
+
+/** A service whose replies the test releases by hand. */
+function fakeService() {
+  const calls: { person: NewPerson; isBase: boolean }[] = [];
+  let settle: { resolve(v: unknown): void; reject(e: unknown): void } | undefined;
+  const pending = () =>
+    new Promise<never>((resolve, reject) => {
+      settle = { resolve: resolve as (v: unknown) => void, reject };
+    });
+  const service = {
+    createUser: (person: NewPerson, isBase: boolean) => {
+      calls.push({ person, isBase });
+      return pending();
+    },
+    getArea: pending,
+    getFamily: pending,
+  };
+  return {
+    service: service as unknown as AuthService,
+    calls,
+    reply: (value: SignUpOutcome | AreaModel[] | UserModel[]) => settle?.resolve(value),
+    fail: () => settle?.reject(new ServiceFailure("general", 500)),
+  };
+}
+
+const person = (id: string, isBase: boolean, isValid = true): UserModel => ({
+  ...UserModel.placeholder(),
+  id,
+  isBase,
+  isValid,
+  name: `person ${id}`,
+});
+
+const area = (id: number, name: string) => new AreaModel(id, 259, name);
+
+beforeEach(() => {
+  shown = recordReactions();
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+function fillForm(auth: AuthController) {
+  auth.nameController.value = "سارا احمدی";
+  auth.nationCodeController.value = "0012345679";
+  auth.emailController.value = "";
+  auth.birthDateController.value = "1369/07/09";
+  auth.addressController.value = "خیابان لاله";
+  auth.height.value = 170.5;
+  auth.weight.value = 58.2;
+  auth.sessions.value = 2.4;
+  auth.skinIndex.value = 3;
+  auth.hairIndex.value = 5;
+  auth.location.value = { lat: 35.3, lng: 47.01 };
+}
+
+describe("AuthController initial state", () => {
+  it("starts with the family and neighbourhood lists loading and an empty form", () => {
+    const auth = new AuthController(fakeService().service);
+    expect([auth.familyLoading.value, auth.areaLoading.value, auth.createLoading.value]).toEqual([true, true, false]);
+    expect([auth.height.value, auth.weight.value, auth.sessions.value]).toEqual([160, 70, 0]);
+    expect([auth.isMale.value, auth.isPregnant.value]).toEqual([false, false]);
+    expect(auth.location.value).toEqual({ lat: 35.311517, lng: 46.996111 });
+    expect(auth.basePerson.value).toMatchObject({ id: "0", isValid: false, isBase: true });
+  });
+});
+
+describe("gender and pregnancy", () => {
+  it("turns pregnancy off when male is chosen, and keeps it off", () => {
+    const auth = new AuthController(fakeService().service);
+    auth.togglePregnancy();
+    expect(auth.isPregnant.value).toBe(true);
+    auth.chooseMale();
+    expect(auth.isPregnant.value).toBe(false);
+    auth.togglePregnancy();
+    expect(auth.isPregnant.value).toBe(false);
+    auth.chooseFemale();
+    auth.togglePregnancy();
+    expect(auth.isPregnant.value).toBe(true);
+  });
+});
+
+describe("AuthController.createUser", () => {
+  it("sends what was typed even when the form is emptied right after starting", async () => {
+    const fake = fakeService();
+    const auth = new AuthController(fake.service);
+    fillForm(auth);
+    const outcome = auth.createUser(false, "شالمان");
+    await auth.resetForm();
+    expect(auth.createLoading.value).toBe(true);
+    fake.reply("ok");
+    await expect(outcome).resolves.toBe("ok");
+    expect(fake.calls).toEqual([
+      {
+        isBase: false,
+        person: {
+          name: "سارا احمدی",
+          nationCode: "0012345679",
+          email: "",
+          address: "سنندج - شالمان - خیابان لاله",
+          lat: 35.3,
+          lon: 47.01,
+          birthDate: "1369/07/09",
+          weight: "58",
+          height: "171",
+          sessions: "2",
+          isMale: false,
+          isPregnant: false,
+          hairIndex: "5",
+          skinIndex: "3",
+        },
+      },
+    ]);
+    expect(auth.createLoading.value).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it.each([
+    ["not", "این کاربر در سامانه وجود دارد."],
+    ["other", "خطا در انجام عملیات"],
+  ] as const)("shows the failure notice in accent text for %s", async (reply, message) => {
+    const fake = fakeService();
+    const auth = new AuthController(fake.service);
+    const outcome = auth.createUser(true, "شالمان");
+    fake.reply(reply);
+    await expect(outcome).resolves.toBe(reply);
+    expect(shown).toEqual([["failure", [message, { text: "accent" }]]]);
+  });
+
+  it.each([
+    ["a reply", (fake: ReturnType<typeof fakeService>) => fake.reply("not"), "not"],
+    ["a failed request", (fake: ReturnType<typeof fakeService>) => fake.fail(), "failed"],
+  ])("empties the form and clears the flag after %s", async (_case, settle, expected) => {
+    const fake = fakeService();
+    const auth = new AuthController(fake.service);
+    fillForm(auth);
+    auth.chooseMale();
+    const outcome = auth.createUser(true, "شالمان");
+    settle(fake);
+    await expect(outcome).resolves.toBe(expected);
+    expect(auth.createLoading.value).toBe(false);
+    expect({
+      name: auth.nameController.value,
+      address: auth.addressController.value,
+      height: auth.height.value,
+      sessions: auth.sessions.value,
+      isMale: auth.isMale.value,
+      location: auth.location.value,
+      skin: auth.skinIndex.value,
+    }).toEqual({ name: "", address: "", height: 160, sessions: 0, isMale: false, location: homePoint, skin: 0 });
+  });
+
+  it("shows nothing when the request fails", async () => {
+    const fake = fakeService();
+    const auth = new AuthController(fake.service);
+    const outcome = auth.createUser(true, "شالمان");
+    fake.fail();
+    await outcome;
+    expect(shown).toEqual([]);
+  });
+});
+
+describe("neighbourhoods", () => {
+  const received = [area(1, "شالمان"), area(2, "قطارچیان"), area(3, "شهرک بهاران"), area(4, "بهاران")];
+
+  async function loaded() {
+    const fake = fakeService();
+    const auth = new AuthController(fake.service);
+    const loading = auth.getArea();
+    fake.reply(received);
+    await loading;
+    return { auth, fake };
+  }
+
+  it.each([
+    ["", ["شالمان", "قطارچیان", "شهرک بهاران", "بهاران"]],
+    ["بهار", ["شهرک بهاران", "بهاران"]],
+    ["شهرک", ["شهرک بهاران"]],
+    ["ان", ["شالمان", "قطارچیان", "شهرک بهاران", "بهاران"]],
+    ["تهران", []],
+  ])("search %j keeps %j in order", async (text, names) => {
+    const { auth } = await loaded();
+    auth.searchArea(text);
+    expect(auth.areas.value.map((a) => a.name)).toEqual(names);
+  });
+
+  it("shows a fresh list unfiltered even while the search text stays", async () => {
+    const { auth, fake } = await loaded();
+    auth.searchArea("بهار");
+    const reload = auth.getArea();
+    expect(auth.areaLoading.value).toBe(true);
+    fake.reply(received);
+    await reload;
+    expect(auth.areas.value).toHaveLength(4);
+    expect(auth.searchController.value).toBe("بهار");
+  });
+
+  it("keeps the earlier lists when a load fails", async () => {
+    const { auth, fake } = await loaded();
+    const reload = auth.getArea();
+    fake.fail();
+    await reload;
+    expect(auth.areaLoading.value).toBe(false);
+    expect(auth.allAreas.value).toEqual(received);
+    expect(auth.areas.value).toEqual(received);
+  });
+});
+
+describe("AuthController.getFamily", () => {
+  it("splits the account holder from the family members, in reply order", async () => {
+    const fake = fakeService();
+    const auth = new AuthController(fake.service);
+    const loading = auth.getFamily();
+    fake.reply([person("5", false), person("1", true), person("7", false)]);
+    await loading;
+    expect(auth.familyLoading.value).toBe(false);
+    expect(auth.family.value.map((p) => p.id)).toEqual(["5", "1", "7"]);
+    expect(auth.familyMembers.value.map((p) => p.id)).toEqual(["5", "7"]);
+    expect(auth.basePerson.value.id).toBe("1");
+  });
+
+  it("keeps the earlier account holder when the reply has none", async () => {
+    const fake = fakeService();
+    const auth = new AuthController(fake.service);
+    const first = auth.getFamily();
+    fake.reply([person("1", true)]);
+    await first;
+    const second = auth.getFamily();
+    expect(auth.familyLoading.value).toBe(true);
+    fake.reply([person("5", false)]);
+    await second;
+    expect(auth.familyLoading.value).toBe(false);
+    expect(auth.familyMembers.value.map((p) => p.id)).toEqual(["5"]);
+    expect(auth.basePerson.value.id).toBe("1");
+  });
+
+  it("keeps everything when the request fails", async () => {
+    const fake = fakeService();
+    const auth = new AuthController(fake.service);
+    const loading = auth.getFamily();
+    fake.fail();
+    await loading;
+    expect(auth.familyLoading.value).toBe(false);
+    expect(auth.family.value).toEqual([]);
+    expect(auth.basePerson.value.id).toBe("0");
+  });
+});

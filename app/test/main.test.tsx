@@ -1,0 +1,100 @@
+import { act, cleanup, screen, waitFor } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+const refresh = vi.hoisted(() => ({ started: 0 }));
+
+vi.mock("../src/service/token/token_service", () => ({
+  TokenService: class {
+    getToken(): Promise<void> {
+      refresh.started += 1;
+      // The refresh never answers here: the first screen must be on display regardless.
+      return new Promise(() => undefined);
+    }
+  },
+}));
+vi.mock("../src/screen/auth/intro_screen", () => ({
+  IntroScreen: () => <main aria-label="phone number" />,
+}));
+vi.mock("../src/screen/core/main_screen", () => ({
+  MainScreen: () => <main aria-label="main" />,
+}));
+const portrait = { screensShownWhenAsked: [] as number[] };
+
+async function start() {
+  // Modules are fresh for every test: the fake goes into the facilities that start-up will see.
+  const { installFakes } = await import("./support/fakes");
+  installFakes({
+    orientation: {
+      lockPortrait: async () => {
+        portrait.screensShownWhenAsked.push(document.querySelectorAll("main").length);
+      },
+    },
+  });
+  const { main } = await import("../src/main");
+  const root = document.createElement("div");
+  document.body.append(root);
+  await act(() => main(root));
+  return root;
+}
+
+beforeEach(() => {
+  vi.resetModules();
+  localStorage.clear();
+  refresh.started = 0;
+  portrait.screensShownWhenAsked = [];
+  history.replaceState(null, "");
+});
+afterEach(() => {
+  cleanup();
+  document.body.replaceChildren();
+});
+
+describe("start-up", () => {
+  it.each([
+    ["true", "main"],
+    ["false", "phone number"],
+    [null, "phone number"],
+  ])("stored login %s shows the %s screen", async (login, first) => {
+    if (login !== null) localStorage.setItem("vardel:login", login);
+    await start();
+    expect(screen.getByRole("main", { name: first })).toBeDefined();
+  });
+
+  it("starts the token refresh once without waiting for it", async () => {
+    localStorage.setItem("vardel:login", "true");
+    await start();
+    expect(refresh.started).toBe(1);
+    expect(screen.getByRole("main", { name: "main" })).toBeDefined();
+  });
+
+  it("asks for portrait once, before the first screen is shown", async () => {
+    await start();
+    expect(portrait.screensShownWhenAsked).toEqual([0]);
+    expect(screen.getByRole("main")).toBeDefined();
+  });
+
+  it("draws the frame when the first screen's code fails to arrive, and fetches it again", async () => {
+    let failingFetches = 1;
+    vi.doMock("../src/screen/auth/intro_screen", () => {
+      if (failingFetches > 0) {
+        failingFetches -= 1;
+        throw new Error("network down");
+      }
+      return { IntroScreen: () => <main aria-label="phone number" /> };
+    });
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    await start();
+    await waitFor(() => expect(screen.getByRole("main", { name: "phone number" })).toBeDefined());
+  });
+
+  it("registers the phone-number screen as the way back to sign-in", async () => {
+    localStorage.setItem("vardel:login", "true");
+    localStorage.setItem("vardel:token", "old");
+    await start();
+    const { returnToSignIn } = await import("../src/service/sign_in_return");
+    await act(() => returnToSignIn());
+    await waitFor(() => expect(screen.getByRole("main", { name: "phone number" })).toBeDefined());
+    expect(screen.queryByRole("main", { name: "main", hidden: true })).toBeNull();
+    expect(localStorage.getItem("vardel:token")).toBeNull();
+  });
+});

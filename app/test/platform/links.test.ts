@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { openLink } from "../../src/platform/links";
+import { installFakes } from "../support/fakes";
+
+let opened: string[];
+beforeEach(() => {
+  opened = [];
+  installFakes({ links: { open: (url) => opened.push(url) } });
+});
+
+describe("openLink", () => {
+  it.each([
+    ["https://vardel.example/faq", "https://vardel.example/faq"],
+    ["http://vardel.example/terms", "http://vardel.example/terms"],
+    ["  https://t.me/vardel  ", "https://t.me/vardel"],
+    ["tel:02100000000", "tel:02100000000"],
+    ["HTTPS://gateway.example/pay?id=5", "https://gateway.example/pay?id=5"],
+  ])("opens %j", (url, expected) => {
+    expect(openLink(url)).toBe(true);
+    expect(opened).toEqual([expected]);
+  });
+
+  it.each([
+    ["javascript:alert(1)", "javascript:"],
+    ["data:text/html,hi", "data:"],
+    ["file:///etc/passwd", "file:"],
+    ["intent://scan#Intent;end", "intent:"],
+    ["market://details?id=x", "market:"],
+    ["mailto:a@b.example", "mailto:"],
+    ["/relative/path", "none"],
+    ["", "none"],
+    ["not a url", "none"],
+    ["https://", "https:"],
+  ])("refuses %j and logs only its scheme", (url, scheme) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    expect(openLink(url)).toBe(false);
+    expect(opened).toEqual([]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("link.refused"), { scheme });
+  });
+
+  it("reports failure when the opener throws", () => {
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    installFakes({
+      links: {
+        open() {
+          throw new Error("blocked");
+        },
+      },
+    });
+    expect(openLink("https://vardel.example")).toBe(false);
+  });
+});

@@ -1,0 +1,29 @@
+/**
+ * Test stand-ins for the platform facilities, installed through the same contracts the app uses:
+ * a fake that no longer fits its interface fails the type check instead of being ignored.
+ */
+import { vi } from "vitest";
+import { type AppConfig, readConfig } from "../../src/platform/config";
+import { type Facilities, installFacilities } from "../../src/platform/facilities";
+import type { Navigation } from "../../src/platform/navigation";
+
+/** The facilities a test replaces; settings left out of `config` keep the build's defaults. */
+export type Fakes = Partial<Omit<Facilities, "config">> & { config?: Partial<AppConfig> };
+
+/** Puts the given fakes in place; the other facilities stay as they are. */
+export function installFakes({ config, ...facilities }: Fakes): void {
+  installFacilities(config ? { ...facilities, config: { ...readConfig({}), ...config } } : facilities);
+}
+
+/** Installs a navigation that only records what it was asked; the stack stays one screen deep. */
+export function recordNavigation() {
+  const navigation = {
+    push: vi.fn<Navigation["push"]>(),
+    pop: vi.fn<Navigation["pop"]>(),
+    replaceAll: vi.fn<Navigation["replaceAll"]>(),
+    replaceSheetWith: vi.fn<Navigation["replaceSheetWith"]>(),
+    depth: 1,
+  } satisfies Navigation;
+  installFakes({ navigation });
+  return navigation;
+}

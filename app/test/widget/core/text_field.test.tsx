@@ -1,0 +1,41 @@
+import { fireEvent, render, screen } from "@testing-library/preact";
+import { describe, expect, it, vi } from "vitest";
+import { TextField } from "../../../src/widget/core/text_field";
+
+describe("TextField", () => {
+  it("is named by its label and reports what is typed", () => {
+    const onInput = vi.fn();
+    render(<TextField label="شماره موبایل" value="" onInput={onInput} hint="09xxxxxxxxx" inputMode="tel" />);
+    const field = screen.getByLabelText("شماره موبایل") as HTMLInputElement;
+    expect(field.placeholder).toBe("09xxxxxxxxx");
+    expect(field.inputMode).toBe("tel");
+    fireEvent.input(field, { target: { value: "0912" } });
+    expect(onInput).toHaveBeenCalledWith("0912");
+  });
+
+  it("shows the failing check's message under the field and ties it to the field", () => {
+    render(<TextField label="کد ملی" value="12" onInput={() => undefined} error="کد ملی صحیح نیست" />);
+    const field = screen.getByLabelText("کد ملی");
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    const message = document.getElementById(field.getAttribute("aria-describedby") ?? "");
+    expect(message?.textContent).toBe("کد ملی صحیح نیست");
+  });
+
+  it("has no error state while there is no message", () => {
+    render(<TextField label="نام" value="" onInput={() => undefined} />);
+    const field = screen.getByLabelText("نام");
+    expect(field.getAttribute("aria-invalid")).toBeNull();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("gives a multi-line field and a locked field", () => {
+    render(
+      <>
+        <TextField label="آدرس" value="" onInput={() => undefined} multiline />
+        <TextField label="شهر" value="شهر" onInput={() => undefined} readOnly />
+      </>,
+    );
+    expect(screen.getByLabelText("آدرس").tagName).toBe("TEXTAREA");
+    expect((screen.getByLabelText("شهر") as HTMLInputElement).readOnly).toBe(true);
+  });
+});
