@@ -32,6 +32,8 @@ export const test = base.extend(backendFixtures).extend<TestFixtures>({
     await use(server.origin);
   },
   phone: async ({ page }, use, testInfo) => {
-    await use(new PlaywrightPhone(page, screenshotPaths("chromium", testInfo.title)));
+    // Named like the WebKit pictures of the same journey; an inner group (a narrower phone) adds its name.
+    const [, , ...inner] = testInfo.titlePath;
+    await use(new PlaywrightPhone(page, screenshotPaths("chromium", inner.join(" ") || testInfo.title)));
   },
 });

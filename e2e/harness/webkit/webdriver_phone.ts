@@ -101,6 +101,13 @@ const settle = () => {
 };
 settle();`;
 
+const keyCounterScript = `const counter = { count: 0 };
+const count = () => { counter.count += 1; };
+document.addEventListener("keyup", count, true);
+counter.stop = () => document.removeEventListener("keyup", count, true);
+window.__e2eKeysUp?.stop();
+window.__e2eKeysUp = counter;`;
+
 const keyCodes: Record<Key, string> = {
   ArrowDown: keys.ARROW_DOWN,
   ArrowUp: keys.ARROW_UP,
@@ -276,19 +283,35 @@ export class WebDriverPhone implements Phone {
       value,
     );
     if (setAtOnce || value === "") return;
-    await this.until(async () => {
-      await (await this.element(target)).sendKeys(value);
-      return true;
+    await this.typeAndWait([...value].length, async () => {
+      await this.until(async () => {
+        await (await this.element(target)).sendKeys(value);
+        return true;
+      });
     });
+  }
+
+  /**
+   * The driver answers before the page has taken the last keys; typing is done when the page has
+   * seen every key come up (the field's value may differ: it may rewrite Persian digits).
+   */
+  private async typeAndWait(keyCount: number, type: () => Promise<void>): Promise<void> {
+    await this.driver.executeScript(keyCounterScript);
+    await type();
+    await this.until(async () => {
+      const seen = await this.driver.executeScript<number>("return window.__e2eKeysUp?.count ?? -1;");
+      return seen >= keyCount || `the page has seen ${seen} of ${keyCount} keys`;
+    });
+    await this.driver.executeScript("window.__e2eKeysUp?.stop(); delete window.__e2eKeysUp;");
   }
 
   async press(target: Target, key: Key): Promise<void> {
     await this.script(target, "element.focus();");
-    await this.driver.actions().sendKeys(keyCodes[key]).perform();
+    await this.typeAndWait(1, () => this.driver.actions().sendKeys(keyCodes[key]).perform());
   }
 
   async typeKeys(typed: string): Promise<void> {
-    await this.driver.actions().sendKeys(typed).perform();
+    await this.typeAndWait([...typed].length, () => this.driver.actions().sendKeys(typed).perform());
   }
 
   text(target: Target): Promise<string> {
@@ -321,6 +344,8 @@ export class WebDriverPhone implements Phone {
       const moving = await this.driver.executeScript<number>(movingScript);
       return moving === 0 || `${moving} animations still running`;
     });
+    // The picture is the last frame drawn: let the page draw what the last keys changed first.
+    await this.driver.executeAsyncScript("requestAnimationFrame(() => requestAnimationFrame(arguments[0]));");
     writeFileSync(this.screenshotPath(name), await this.driver.takeScreenshot(), "base64");
   }
 }
