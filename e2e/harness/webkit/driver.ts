@@ -1,8 +1,8 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { accessSync, appendFileSync, constants } from "node:fs";
-import { createServer } from "node:net";
 import { join } from "node:path";
 import { Builder, type WebDriver } from "selenium-webdriver";
+import { exited, freePort, signalGroup } from "../processes.ts";
 
 /** Debian's WebKitGTK WebDriver and the browser it drives (packages webkit2gtk-driver, xvfb). */
 export const driverProgram = process.env.WEBKIT_DRIVER_PATH?.trim() || "/usr/bin/WebKitWebDriver";
@@ -26,33 +26,6 @@ export function missingWebKit(): string | undefined {
   }
   if (!process.env.DISPLAY) return "no X display: run the WebKit journeys under xvfb-run (npm run test:webkit -w e2e)";
   return undefined;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const address = probe.address();
-      const port = typeof address === "object" && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function exited(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once("exit", () => resolve()));
-}
-
-/** The driver and the browsers it started run as one process group, so the whole group is signalled. */
-function signalGroup(child: ChildProcess, signal: NodeJS.Signals): void {
-  if (child.pid === undefined) return;
-  try {
-    process.kill(-child.pid, signal);
-  } catch {
-    // Already gone.
-  }
 }
 
 export interface RunningDriver {
