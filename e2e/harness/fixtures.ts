@@ -17,8 +17,8 @@ interface TestFixtures {
 
 export const test = base.extend(backendFixtures).extend<TestFixtures>({
   screenChecks: [
-    async ({ page }, use, testInfo) => {
-      const checker = await ScreenChecker.watch(page);
+    async ({ page, browser }, use, testInfo) => {
+      const checker = await ScreenChecker.watch(page, browser);
       await use(undefined);
       const violations = await checker.finish();
       // A test that already failed says why by itself.

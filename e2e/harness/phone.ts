@@ -15,6 +15,7 @@ export type Role =
   | "button"
   | "dialog"
   | "heading"
+  | "img"
   | "link"
   | "list"
   | "navigation"
@@ -62,6 +63,13 @@ export const inside = (scope: Target, target: Target): Target => ({ ...target, w
 /** The first of the matches, in document order. */
 export const first = (target: Target): Target => ({ ...target, nth: 0 });
 
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 export type Key = "ArrowDown" | "ArrowUp" | "Backspace" | "Enter";
 
 export interface Phone {
@@ -90,6 +98,8 @@ export interface Phone {
   text(target: Target): Promise<string>;
   value(target: Target): Promise<string>;
   attribute(target: Target, name: string): Promise<string | null>;
+  /** Where the one matching element is on the page, in CSS pixels. */
+  box(target: Target): Promise<Box>;
   /** The font size in CSS pixels of every text field on the page now. */
   fieldFontSizes(): Promise<number[]>;
   /** The app's preference entries as the page holds them now. */

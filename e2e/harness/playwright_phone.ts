@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { fieldFontSizesScript, type Key, type Phone, type Target } from "./phone.ts";
+import { type Box, fieldFontSizesScript, type Key, type Phone, type Target } from "./phone.ts";
 import { type Prefs, seedPrefs, storedPrefs } from "./prefs.ts";
 
 /** The journey steps on a Playwright page, with Playwright's own role, text and label queries. */
@@ -80,6 +80,13 @@ export class PlaywrightPhone implements Phone {
 
   attribute(target: Target, name: string): Promise<string | null> {
     return this.locate(target).getAttribute(name);
+  }
+
+  async box(target: Target): Promise<Box> {
+    const element = this.locate(target);
+    const box = await element.boundingBox();
+    if (!box) throw new Error(`${element} has no size`);
+    return box;
   }
 
   fieldFontSizes(): Promise<number[]> {

@@ -111,7 +111,17 @@ export const accountHolderRegistration: Journey<Registered> = {
 
     // Tiles cannot load offline; the map still takes the tap once it is drawn.
     await phone.see(text("© OpenStreetMap"));
-    await phone.click(role("application"), { x: 0.65, y: 0.33 });
+    const map = role("application");
+    const mapBox = await phone.box(map);
+    const tapped = { x: mapBox.width / 2 + 60, y: mapBox.height / 3 };
+    await phone.click(map, { x: tapped.x / mapBox.width, y: tapped.y / mapBox.height });
+    // The pin's tip, at 22 of its 24 drawing units, marks the tapped point (to a pixel: the map rounds).
+    const pinMiss = async () => {
+      const pin = await phone.box(inside(map, role("img", "محل انتخاب شده")));
+      const tip = { x: pin.x + pin.width / 2 - mapBox.x, y: pin.y + (pin.height * 22) / 24 - mapBox.y };
+      return Math.max(Math.abs(tip.x - tapped.x), Math.abs(tip.y - tapped.y));
+    };
+    await expect.poll(pinMiss).toBeLessThan(1.5);
     await phone.fill(addressField, "خیابان لاله - کوچه هفتم");
     await reached(phone, "address");
     await phone.click(createPerson);

@@ -131,6 +131,19 @@ test.describe("registration", () => {
     await expect(personSheet(page)).toHaveCount(0);
   });
 
+  test("the person sheet hands focus back to the request button when it closes", async ({ page, phone, backend }) => {
+    await openedAsSignedIn(phone, backend);
+    const request = page.getByRole("button", { name: "درخواست" });
+    await request.focus();
+    await page.keyboard.press("Enter");
+    await expect(personSheet(page).getByText("ایجاد شخص جدید")).toBeVisible();
+    await expect(personSheet(page)).toBeFocused();
+
+    await page.keyboard.press("Escape");
+    await expect(personSheet(page)).toHaveCount(0);
+    await expect(request).toBeFocused();
+  });
+
   test("the neighbourhood search finds names typed with Arabic letters or a blank, and says when none match", async ({
     page,
     phone,

@@ -7,6 +7,7 @@
     ["button", "button, input[type=button], input[type=submit], input[type=reset], summary"],
     ["dialog", "dialog"],
     ["heading", "h1, h2, h3, h4, h5, h6"],
+    ["img", "img:not([alt=''])"],
     ["link", "a[href], area[href]"],
     ["list", "ul, ol, menu"],
     ["navigation", "nav"],

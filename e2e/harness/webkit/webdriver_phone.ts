@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { error as errors, Key as keys, Origin, type WebDriver, type WebElement } from "selenium-webdriver";
-import { fieldFontSizesScript, type Key, type Name, type Phone, type Target } from "../phone.ts";
+import { type Box, fieldFontSizesScript, type Key, type Name, type Phone, type Target } from "../phone.ts";
 import { type Prefs, prefKey } from "../prefs.ts";
 
 const finder = readFileSync(new URL("./find_in_page.js", import.meta.url), "utf8")
@@ -324,6 +324,13 @@ export class WebDriverPhone implements Phone {
 
   attribute(target: Target, name: string): Promise<string | null> {
     return this.script<string | null>(target, "return element.getAttribute(arguments[1]);", name);
+  }
+
+  box(target: Target): Promise<Box> {
+    return this.script<Box>(
+      target,
+      "const { x, y, width, height } = element.getBoundingClientRect(); return { x, y, width, height };",
+    );
   }
 
   fieldFontSizes(): Promise<number[]> {

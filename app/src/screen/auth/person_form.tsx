@@ -175,7 +175,9 @@ function RangeSlider(props: {
   value: number;
   onChange: (value: number) => void;
 }): VNode {
-  const { title, min, max, value, onChange } = props;
+  const { title, value, onChange } = props;
+  // A person saved with a value beyond the usual range keeps it: the range widens to take it in.
+  const [{ min, max }] = useState(() => ({ min: Math.min(props.min, value), max: Math.max(props.max, value) }));
   const filled = (value - min) / (max - min);
   return (
     <label class={styles.slider}>

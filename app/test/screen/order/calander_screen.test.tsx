@@ -62,7 +62,7 @@ describe("CalanderScreen", () => {
     expect(stack.value).toHaveLength(0);
 
     fireEvent.click(day("یکشنبه ۲۹ آذر ۱۴۰۵"));
-    expect((pushed()?.type as { name: string }).name).toBe("DailySchScreen");
+    expect((pushed()?.type as { name: string } | undefined)?.name).toBe("DailySchScreen");
     expect(pushed()?.props).toMatchObject({ date: { year: 1405, month: 9, day: 29 }, person });
     expect(day("یکشنبه ۲۹ آذر ۱۴۰۵").getAttribute("aria-current")).toBe("date");
   });

@@ -87,7 +87,7 @@ describe("DailySchScreen", () => {
     const open = shift(1, 1);
     await showDay(Promise.resolve([open]));
     fireEvent.click(rows()[0] as HTMLElement);
-    expect((pushed()?.type as { name: string }).name).toBe("OrderScreen");
+    expect((pushed()?.type as { name: string } | undefined)?.name).toBe("OrderScreen");
     expect(pushed()?.props).toEqual({ date: tomorrow, person, schedule: open });
     expect(shown).toEqual([]);
   });
