@@ -26,8 +26,15 @@ export function BirthDateDialog({ open, onClose, onWrite }: BirthDateDialogProps
   useEffect(() => {
     const el = dialog.current;
     if (!el) return;
-    if (open && !el.open) el.showModal();
-    if (!open && el.open) el.close();
+    // Safari before 15.4 has the element but not its modal form: it still opens, in place.
+    if (open && !el.open) {
+      if (typeof el.showModal === "function") el.showModal();
+      else el.setAttribute("open", "");
+    }
+    if (!open && el.hasAttribute("open")) {
+      if (typeof el.close === "function") el.close();
+      else el.removeAttribute("open");
+    }
   }, [open]);
 
   return (

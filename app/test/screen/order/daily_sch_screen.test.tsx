@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { shiftPalette } from "../../../src/constant/shift_cts";
@@ -11,8 +11,6 @@ import { DailySchScreen } from "../../../src/screen/order/daily_sch_screen";
 import { ServiceFailure } from "../../../src/service/http";
 import { jalaliDate } from "../../../src/util/jalali_calendar";
 import { recordReactions, type ShownReaction } from "../../support/fake_reactions";
-
-vi.mock("../../../src/platform/log", () => ({ log: { info() {}, warn() {}, error() {} } }));
 
 const person: UserModel = { ...UserModel.placeholder(), id: "7", name: "سارا احمدی", isValid: true };
 const tomorrow = jalaliDate(1405, 9, 30);
@@ -32,6 +30,8 @@ const shift = (id: number, remaining: number, capacity = 5) =>
   });
 
 beforeEach(() => {
+  // Failures the tests provoke are logged; keep them off the test output.
+  vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-20T08:00:00Z") });
   resetControllers();
   stack.value = [];
@@ -53,6 +53,7 @@ async function showDay(reply: Promise<SchModel[]>) {
 
 const rows = () => screen.getAllByRole("button").filter((button) => button.getAttribute("aria-describedby"));
 const pushed = (): VNode | undefined => stack.value.at(-1)?.view;
+const pushedName = () => (pushed()?.type as { name?: string } | undefined)?.name;
 
 describe("DailySchScreen", () => {
   it("asks for the day and lists its shifts with date, person, time and capacity", async () => {
@@ -72,6 +73,8 @@ describe("DailySchScreen", () => {
 
   it("colours the rows by position: sky, pink, and sky again on the ninth", async () => {
     await showDay(Promise.resolve(Array.from({ length: 54 }, (_, i) => shift(i + 1, 1))));
+    // The rows past the first screenful follow a moment later.
+    await waitFor(() => expect(rows()).toHaveLength(54));
     const colours = rows().map((row) => row.parentElement?.style.getPropertyValue("--shift"));
     expect([colours[0], colours[1], colours[8], colours[52], colours[53]]).toEqual([
       "#38A4F1",
@@ -87,7 +90,7 @@ describe("DailySchScreen", () => {
     const open = shift(1, 1);
     await showDay(Promise.resolve([open]));
     fireEvent.click(rows()[0] as HTMLElement);
-    expect((pushed()?.type as { name: string } | undefined)?.name).toBe("OrderScreen");
+    expect(pushedName()).toBe("OrderScreen");
     expect(pushed()?.props).toEqual({ date: tomorrow, person, schedule: open });
     expect(shown).toEqual([]);
   });
