@@ -72,7 +72,10 @@ export function HomeScreen(): VNode {
   return (
     <div class={styles.page}>
       <header class={styles.bar}>
-        <img class={styles.logo} src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="واردل" />
+        {/* The logo is the page's title. */}
+        <h1 class={styles.title}>
+          <img class={styles.logo} src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="واردل" />
+        </h1>
       </header>
       <div class={styles.scroll}>
         <div class={styles.hero}>
