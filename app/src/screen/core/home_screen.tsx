@@ -70,7 +70,10 @@ export function HomeScreen(): VNode {
   return (
     <div class={styles.page}>
       <header class={styles.bar}>
-        <img class={styles.logo} src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="واردل" />
+        {/* The logo names the app: the page's one top-level heading. */}
+        <h1 class={styles.logoHeading}>
+          <img class={styles.logo} src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="واردل" />
+        </h1>
       </header>
       <div class={styles.scroll}>
         <div class={styles.hero}>
