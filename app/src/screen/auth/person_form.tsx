@@ -1,13 +1,12 @@
 import type { Signal } from "@preact/signals";
 import type { ComponentChildren, VNode } from "preact";
-import { useState } from "preact/hooks";
 import { hairShades, skinTones } from "../../constant/body_cts";
 import type { AuthController } from "../../controller/auth_controller";
 import { roundedText } from "../../util/decimal_text";
 import { minLengthRule, nationalCodeRule, requiredRule } from "../../util/form_rules";
 import { CalendarIcon, CheckedCircleIcon, EmptyCircleIcon } from "../../widget/core/icons";
 import { TextField } from "../../widget/core/text_field";
-import { BirthDateDialog } from "./birth_date_dialog";
+import { openBirthDateDialog } from "./birth_date_dialog";
 import styles from "./person_form.module.css";
 
 export interface PersonFormErrors {
@@ -62,7 +61,7 @@ export function EmailField({ controller }: { controller: Signal<string> }): VNod
 
 function BirthDateField(props: { value: string; onWrite: (text: string) => void; error?: string }): VNode {
   const { value, onWrite, error } = props;
-  const [picking, setPicking] = useState(false);
+  const pick = () => void openBirthDateDialog(onWrite);
   return (
     <div class={styles.birthDate}>
       <TextField
@@ -74,12 +73,11 @@ function BirthDateField(props: { value: string; onWrite: (text: string) => void;
         error={error}
         value={value}
         onInput={() => {}}
-        onClick={() => setPicking(true)}
+        onClick={pick}
         onKeyDown={(event) => {
-          if (event.key === "Enter" || event.key === " ") setPicking(true);
+          if (event.key === "Enter" || event.key === " ") pick();
         }}
       />
-      <BirthDateDialog open={picking} onClose={() => setPicking(false)} onWrite={onWrite} />
     </div>
   );
 }
