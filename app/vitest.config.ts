@@ -7,6 +7,7 @@ export default defineConfig({
     environment: "jsdom",
     globals: true,
     include: ["test/**/*.test.{ts,tsx}"],
+    setupFiles: ["test/support/settle_paint_timers.ts"],
     restoreMocks: true,
     unstubGlobals: true,
     unstubEnvs: true,

@@ -11,7 +11,8 @@ export default defineConfig({
   forbidOnly: onCi,
   retries: onCi ? 1 : 0,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : onCi ? 2 : "50%",
-  timeout: 30_000,
+  // Every screen a journey shows is also checked with axe-core (harness/accessibility.ts).
+  timeout: 60_000,
   reporter: [["list"]],
   use: {
     browserName: "chromium",

@@ -23,7 +23,29 @@ function watchTokenRefreshes(page: Page): string[] {
   return seen;
 }
 
+/** The harness blocks service workers, and Chromium says so; that line is the harness's, not the app's. */
+const harnessLine = "Service Worker registration blocked by Playwright";
+
+/** Everything the page writes to its console above debug level, as "type: text". */
+function watchConsole(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() !== "debug" && message.text() !== harnessLine) seen.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on("pageerror", (error) => seen.push(`pageerror: ${error.message}`));
+  return seen;
+}
+
 test.describe("first screen", () => {
+  test("a first visit writes nothing to the console but debug lines", async ({ page }) => {
+    const written = watchConsole(page);
+    await page.goto("/");
+    await expect(phoneScreen(page).phoneField).toBeFocused();
+    // The start-up's token refresh and orientation lock have had their turn by the time the field is ready.
+    await page.waitForLoadState("networkidle");
+    expect(written).toEqual([]);
+  });
+
   test("a fresh start shows the phone-number screen and sends no token refresh", async ({ page }) => {
     const refreshes = watchTokenRefreshes(page);
     await page.goto("/");
@@ -82,6 +104,19 @@ test.describe("first screen", () => {
     await page.goBack();
     if (page.url() !== "about:blank") await expect(screen.heading).toBeVisible();
     await expect(mainBar(page)).toBeHidden();
+  });
+
+  test("screen-relative sizes stay put when the window shortens for the on-screen keyboard", async ({ page }) => {
+    await page.goto("/");
+    const send = page.getByRole("button", { name: "ارسال شماره موبایل" });
+    const height = async () => (await send.boundingBox())?.height ?? 0;
+    // resH(50) on an 844-high screen.
+    await expect.poll(height).toBeCloseTo(51.97, 1);
+
+    await page.getByLabel("شماره موبایل").focus();
+    await page.setViewportSize({ width: 390, height: 480 });
+    await expect(send).toBeInViewport();
+    expect(await height()).toBeCloseTo(51.97, 1);
   });
 });
 

@@ -15,6 +15,9 @@ function freshNationCode(): string {
   return stem + String(remainder < 2 ? remainder : 11 - remainder);
 }
 
+/** The same number as a Persian keyboard types it. */
+const persianDigits = (text: string) => text.replace(/[0-9]/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);
+
 /** The form body of every registration the page sends, as ordered pairs. */
 function watchSignUps(page: Page): [string, string][][] {
   const bodies: [string, string][][] = [];
@@ -100,7 +103,8 @@ test.describe("registration", () => {
     await expect(page.getByText("مقدار وارد شده نامعتبر است.")).toBeVisible();
 
     const person = { name: "سارا احمدی", nationCode: freshNationCode() };
-    await fillPersonalData(page, person);
+    // Typed on a Persian keyboard; the backend still gets ASCII digits.
+    await fillPersonalData(page, { ...person, nationCode: persianDigits(person.nationCode) });
     await page.getByRole("radio", { name: "رنگ پوست ۳" }).check();
     await page.getByRole("radio", { name: "رنگ مو ۵" }).check();
     await page.getByRole("slider", { name: "قد (cm):" }).fill("170.5");
@@ -221,10 +225,42 @@ test.describe("registration", () => {
 
     await others.getByRole("button", { name: new RegExp(member.name) }).click();
     await expect(personSheet(page)).toHaveCount(0);
-    await expect(page.getByRole("heading", { name: member.name })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "رزور نوبت" })).toBeVisible();
+    await expect(page.getByText(member.name)).toBeVisible();
     await page.goBack();
     await expect(page.getByRole("navigation")).toBeVisible();
     await expect(personSheet(page)).toHaveCount(0);
+  });
+
+  test("the neighbourhood search finds names typed with Arabic letters or a blank, and says when none match", async ({
+    page,
+    backend,
+  }) => {
+    await openedAsSignedIn(page, backend);
+    const sheet = await openPersonSheet(page);
+    await sheet.getByRole("button", { name: "ایجاد شخص جدید" }).click();
+    await fillPersonalData(page, { name: "نگار رحیمی", nationCode: freshNationCode() });
+    await page.getByRole("button", { name: "تایید و ادامه" }).click();
+    await expect(page.getByRole("heading", { name: "انتخاب محل سکونت" })).toBeVisible();
+
+    const rows = page.getByRole("list", { name: "محله ها" }).getByRole("button");
+    const search = page.getByLabel("جستجو");
+    for (const typed of ["حاجي", "حاجی آباد", "حاجي‌آباد"]) {
+      await search.fill(typed);
+      await expect(rows).toHaveCount(1);
+      await expect(rows.first()).toContainText("حاجی‌آباد");
+    }
+    await search.fill("كوي");
+    await expect(rows).toHaveCount(2);
+
+    const nothing = page.getByText("محله‌ای با این نام پیدا نشد.");
+    await expect(nothing).toBeHidden();
+    await search.fill("تهران");
+    await expect(rows).toHaveCount(0);
+    await expect(nothing).toBeVisible();
+    await search.fill("");
+    await expect(nothing).toBeHidden();
+    await expect(rows.first()).toBeVisible();
   });
 
   test("the birth-date wheels turn by scrolling and by tapping a row", async ({ page, backend }) => {

@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
@@ -9,8 +9,11 @@ import { authenticator } from "./auth/access.ts";
 import { startCheckpointer } from "./db/checkpointer.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
-import type { HttpError } from "./http/errors.ts";
+import { capConnectionsPerAddress } from "./http/connection_cap.ts";
+import { type HttpError, tooManyRequests } from "./http/errors.ts";
+import { parseForm } from "./http/form.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
+import { APP_PAGE_REFERRER_POLICY, appPagePolicy, MEDIA_POLICY } from "./http/security_headers.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";
 import gatewayRoutes from "./routes/gateway.ts";
@@ -62,7 +65,17 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    connectionTimeout: settings.connectionTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // Node looks for overdue requests only this often (30 s unless told).
+      connectionsCheckingInterval: Math.max(50, Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4),
+    },
   });
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.decorate("db", db);
   app.decorate("settings", settings);
   app.decorate("sms", deps.sms ?? chooseSms(settings));
@@ -74,22 +87,30 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     db.close();
   });
   if (settings.logRequests) logRequests(app, writeLog);
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.header("x-content-type-options", "nosniff");
+    done();
+  });
 
   // Only forms are accepted; any other body is refused before a handler sees it.
   app.removeAllContentTypeParsers();
-  await app.register(formbody);
+  await app.register(formbody, { parser: parseForm });
   await app.register(cors, {
     origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
   });
   await app.register(rateLimit, {
     max: settings.rateLimitMax,
     timeWindow: settings.rateLimitWindowMs,
+    errorResponseBuilder: () => tooManyRequests("too many requests, try later"),
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     const status = error.statusCode ?? 500;
+    // A client past a limit gets its connection closed too, so it cannot keep one open per refusal.
+    if (status === 429) reply.header("connection", "close");
     if (status >= 400 && status < 500) {
-      return reply.code(status).send({ error: error.code ?? "bad_request", message: error.message });
+      const code = error.code ?? (status === 429 ? "too_many_requests" : "bad_request");
+      return reply.code(status).send({ error: code, message: error.message });
     }
     writeLog(`error ${error.name}: ${error.message}`);
     return reply.code(500).send({ error: "internal", message: "something went wrong on our side" });
@@ -117,11 +138,28 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       index: false,
       list: false,
       dotfiles: "deny",
+      setHeaders: (reply) => reply.header("content-security-policy", MEDIA_POLICY),
     });
   }
-  const hasApp = existsSync(join(settings.appDist, "index.html"));
+  const indexFile = join(settings.appDist, "index.html");
+  const hasApp = existsSync(indexFile);
   if (hasApp) {
-    await app.register(fastifyStatic, { root: settings.appDist, prefix: "/", index: "index.html", dotfiles: "deny" });
+    // Read once at start: the hashes of the page's inline blocks follow whatever the build wrote.
+    const pagePolicy = appPagePolicy(readFileSync(indexFile, "utf8"), {
+      tileUrl: settings.mapTileUrl,
+      gatewayOrigin: settings.publicOrigin,
+    });
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: "/",
+      index: "index.html",
+      dotfiles: "deny",
+      setHeaders: (reply, path) => {
+        if (!path.endsWith(".html")) return;
+        reply.header("content-security-policy", pagePolicy);
+        reply.header("referrer-policy", APP_PAGE_REFERRER_POLICY);
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

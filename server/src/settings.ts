@@ -19,14 +19,33 @@ export interface Settings {
   publicOrigin: string;
   otpTtlSeconds: number;
   otpMaxAttempts: number;
+  /** Code requests for one mobile from one client address within the window. */
   otpMobileLimit: number;
+  /** Code requests for one mobile from all addresses together within the window. */
+  otpMobileCeiling: number;
+  /** Code requests from one client address, whatever the mobile, within the window. */
   otpAddressLimit: number;
   otpLimitWindowSeconds: number;
+  /** Wrong codes checked for one mobile within a day; past it no code for that mobile is checked. */
+  otpDailyFailureLimit: number;
+  /** Share of those one client address may use up. */
+  otpAddressFailureLimit: number;
   rateLimitMax: number;
   rateLimitWindowMs: number;
   bodyLimitBytes: number;
+  /** A request's headers and body must have arrived within these; a stalled upload is cut off. */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** A connection on which nothing moves for this long is closed, whatever state it is in. */
+  connectionTimeoutMs: number;
+  /** Open connections from one client address; further ones are closed at once. 0: no cap. */
+  maxConnectionsPerAddress: number;
   trustProxy: boolean;
   logRequests: boolean;
+  /** The app's map tile address template (its VITE_MAP_TILE_URL); the page's policy lets those pictures in. */
+  mapTileUrl: string;
   /** When set, codes are posted there as JSON {to, text}; the only provider outside development mode. */
   smsWebhookUrl: string;
   /** Milliseconds since the epoch; tests move it instead of sleeping. */
@@ -81,15 +100,33 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     otpTtlSeconds: integer(env, "OTP_TTL_SECONDS", 180, 1),
     otpMaxAttempts: integer(env, "OTP_MAX_ATTEMPTS", 5, 1),
     otpMobileLimit: integer(env, "OTP_MOBILE_LIMIT", 5, 1),
+    otpMobileCeiling: integer(env, "OTP_MOBILE_CEILING", 20, 1),
     otpAddressLimit: integer(env, "OTP_ADDRESS_LIMIT", 30, 1),
     otpLimitWindowSeconds: integer(env, "OTP_LIMIT_WINDOW_SECONDS", 3600, 1),
+    otpDailyFailureLimit: integer(env, "OTP_DAILY_FAILURE_LIMIT", 30, 1),
+    otpAddressFailureLimit: integer(env, "OTP_ADDRESS_FAILURE_LIMIT", 10, 1),
     rateLimitMax: integer(env, "RATE_LIMIT_MAX", 600, 1),
     rateLimitWindowMs: integer(env, "RATE_LIMIT_WINDOW_MS", 60_000, 1),
     bodyLimitBytes: integer(env, "BODY_LIMIT_BYTES", 64 * 1024, 1024),
+    headersTimeoutMs: integer(env, "HEADERS_TIMEOUT_MS", 10_000, 100),
+    requestTimeoutMs: integer(env, "REQUEST_TIMEOUT_MS", 30_000, 100),
+    keepAliveTimeoutMs: integer(env, "KEEP_ALIVE_TIMEOUT_MS", 5_000, 100),
+    connectionTimeoutMs: integer(env, "CONNECTION_TIMEOUT_MS", 60_000, 100),
+    maxConnectionsPerAddress: integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 128, 0),
     trustProxy: flag(env, "TRUST_PROXY", false),
     logRequests: flag(env, "LOG_REQUESTS", true),
     smsWebhookUrl: text(env, "SMS_WEBHOOK_URL", ""),
+    mapTileUrl: text(
+      env,
+      "MAP_TILE_URL",
+      text(env, "VITE_MAP_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
+    ),
     clock: Date.now,
   };
-  return { ...settings, ...overrides };
+  const merged = { ...settings, ...overrides };
+  // Node refuses a header deadline later than the whole request's.
+  if (merged.headersTimeoutMs > merged.requestTimeoutMs) {
+    throw new Error("HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS");
+  }
+  return merged;
 }

@@ -6,6 +6,7 @@ import { log } from "../platform/log";
 import { type NoticeTone, reactions } from "../platform/reactions";
 import { AuthService, type SignUpOutcome } from "../service/RestApi/auth_service";
 import { roundedText } from "../util/decimal_text";
+import { searchKey } from "../util/persian_text";
 
 export interface MapPoint {
   readonly lat: number;
@@ -164,10 +165,11 @@ export class AuthController {
     }
   }
 
-  /** Keeps the search field's text and shows the neighbourhoods whose name contains it. */
+  /** Matches on the folded forms, so a name typed on any Persian or Arabic keyboard is found. */
   searchArea(text: string): void {
     this.searchController.value = text;
-    this.areas.value = this.allAreas.value.filter((area) => area.name.includes(text));
+    const wanted = searchKey(text);
+    this.areas.value = this.allAreas.value.filter((area) => searchKey(area.name).includes(wanted));
   }
 
   async getFamily(): Promise<void> {

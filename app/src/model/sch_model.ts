@@ -1,4 +1,4 @@
-import type { DateTimeParts } from "../util/iso_date";
+import { type DateTimeParts, utcMoment } from "../util/iso_date";
 import { fromGregorianDay, type JalaliDate } from "../util/jalali_calendar";
 import { readObject, requireBool, requireDateTime, requireInt, requireText } from "./reader";
 
@@ -15,6 +15,11 @@ export class SchModel {
     readonly remaining: number,
     readonly available: boolean,
   ) {}
+
+  /** The backend sells no place of a shift once it has started. */
+  hasBegun(now: Date): boolean {
+    return utcMoment(this.startDate).getTime() <= now.getTime();
+  }
 
   /** Every key is required; a malformed date-time fails the reading like a missing key. */
   static fromJson(value: unknown): SchModel {

@@ -3,7 +3,7 @@
  * values under keys that look like tokens or codes are masked regardless.
  */
 type Detail = Record<string, unknown>;
-type Level = "info" | "warn" | "error";
+type Level = "debug" | "info" | "warn" | "error";
 
 // Secrets and whole request bodies never reach the console, whatever a caller hands over.
 const hiddenKey = /token|code|password|authorization|body|form|fields/i;
@@ -33,6 +33,10 @@ function write(level: Level, event: string, detail?: Detail): void {
 }
 
 export const log = {
+  /** What is expected and worth knowing only when looking into something: hidden by default consoles. */
+  debug(event: string, detail?: Detail): void {
+    write("debug", event, detail);
+  },
   info(event: string, detail?: Detail): void {
     write("info", event, detail);
   },

@@ -25,7 +25,8 @@ const webOrientation = {
         new Promise<void>((done) => setTimeout(done, LOCK_WAIT_MS)),
       ]);
     } catch (error) {
-      log.info("orientation.lock-refused", { reason: error instanceof Error ? error.name : String(error) });
+      // A browser tab always refuses (only fullscreen or an installed app may lock): nothing to report.
+      log.debug("orientation.lock-refused", { reason: error instanceof Error ? error.name : String(error) });
     }
   },
 } satisfies Orientation;

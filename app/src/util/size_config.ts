@@ -28,20 +28,50 @@ export function currentFrame(): FrameSize {
   return frameFor(window.innerWidth, window.innerHeight);
 }
 
+/**
+ * A phone's browser may shorten the window while the on-screen keyboard is up, but the screen
+ * stays as tall: the tallest height seen at a width stands for it. Each width (upright, turned)
+ * keeps its own.
+ */
+export function screenHeightTracker(): (width: number, height: number) => number {
+  const tallest = new Map<number, number>();
+  return (width, height) => {
+    const screen = Math.max(height, tallest.get(width) ?? 0);
+    tallest.set(width, screen);
+    return screen;
+  };
+}
+
+const screenHeight = screenHeightTracker();
+
+/**
+ * The frame the sizes scale with. On a phone it follows the screen, not the keyboard; a wide
+ * window has no on-screen keyboard, and its frame is drawn to fit its height.
+ */
+export function scaleFrame(): FrameSize {
+  const { innerWidth: width, innerHeight: height } = window;
+  if (width > PHONE_MAX_WIDTH) return frameFor(width, height);
+  return { width, height: screenHeight(width, height) };
+}
+
 export function resH(x: number): number {
-  return (x / DESIGN_HEIGHT) * currentFrame().height;
+  return (x / DESIGN_HEIGHT) * scaleFrame().height;
 }
 
 export function resW(x: number): number {
-  return (x / DESIGN_WIDTH) * currentFrame().width;
+  return (x / DESIGN_WIDTH) * scaleFrame().width;
 }
 
-/** Keeps --frame-w / --frame-h (and through them --rw / --rh) in step with the window. */
+/**
+ * Keeps --frame-w / --frame-h (the frame's own size, which shrinks with the window so a focused
+ * field stays above the keyboard) and --scale-h (the height --rh follows) in step with the window.
+ */
 export function trackFrameSize(root: HTMLElement = document.documentElement): () => void {
   const apply = () => {
     const { width, height } = currentFrame();
     root.style.setProperty("--frame-w", `${width}px`);
     root.style.setProperty("--frame-h", `${height}px`);
+    root.style.setProperty("--scale-h", `${scaleFrame().height}px`);
   };
   apply();
   window.addEventListener("resize", apply);

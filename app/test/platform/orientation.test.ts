@@ -14,10 +14,12 @@ describe("portrait lock", () => {
   it.each([
     ["refuses", { lock: async () => Promise.reject(new DOMException("no", "NotSupportedError")) }],
     ["has no lock", {}],
-  ])("goes on when the browser %s", async (_case, orientation) => {
-    vi.spyOn(console, "info").mockImplementation(() => undefined);
+  ])("goes on when the browser %s, with nothing above a debug line", async (_case, orientation) => {
+    const loud = (["info", "warn", "error"] as const).map((level) => vi.spyOn(console, level));
+    vi.spyOn(console, "debug").mockImplementation(() => undefined);
     vi.stubGlobal("screen", { orientation });
     await expect(lockPortrait()).resolves.toBeUndefined();
+    for (const spy of loud) expect(spy).not.toHaveBeenCalled();
   });
 
   it("does not wait for a request that never settles", async () => {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { frameFor, resH, resW, trackFrameSize } from "../../src/util/size_config";
+import { frameFor, resH, resW, screenHeightTracker, trackFrameSize } from "../../src/util/size_config";
 
 function windowOf(width: number, height: number) {
   Object.defineProperty(window, "innerWidth", { value: width, configurable: true });
@@ -26,6 +26,70 @@ describe("screen-relative sizes on a phone", () => {
     expect(resW(15)).toBe((15 / 375) * 390);
     expect(resH(50)).toBe((50 / 812) * 844);
     expect(resH(50)).toBeCloseTo(51.97, 2);
+  });
+});
+
+describe("sizes while the on-screen keyboard is up", () => {
+  it.each([
+    [
+      "the keyboard opens",
+      [
+        [390, 844],
+        [390, 500],
+      ],
+      844,
+    ],
+    [
+      "the keyboard closes again",
+      [
+        [390, 844],
+        [390, 500],
+        [390, 844],
+      ],
+      844,
+    ],
+    [
+      "a browser bar hides, making the window taller",
+      [
+        [390, 788],
+        [390, 844],
+      ],
+      844,
+    ],
+    [
+      "the phone turns",
+      [
+        [390, 844],
+        [844, 390],
+      ],
+      390,
+    ],
+    [
+      "the phone turns back with the keyboard up",
+      [
+        [390, 844],
+        [844, 390],
+        [390, 500],
+      ],
+      844,
+    ],
+  ])("the screen height stays the tallest seen at one width: %s", (_case, windows, height) => {
+    const seen = screenHeightTracker();
+    const heights = windows.map(([w, h]) => seen(w ?? 0, h ?? 0));
+    expect(heights.at(-1)).toBe(height);
+  });
+
+  it("keeps resH and --rh at the screen's scale while the frame itself shrinks to the window", () => {
+    windowOf(392, 844);
+    const root = document.createElement("div");
+    const stop = trackFrameSize(root);
+    const button = resH(50);
+    windowOf(392, 500);
+    window.dispatchEvent(new Event("resize"));
+    expect(resH(50)).toBe(button);
+    expect(root.style.getPropertyValue("--scale-h")).toBe("844px");
+    expect(root.style.getPropertyValue("--frame-h")).toBe("500px");
+    stop();
   });
 });
 

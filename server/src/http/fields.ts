@@ -13,14 +13,18 @@ interface TextRule {
 }
 
 /**
- * Control characters, and the direction embeddings, overrides and isolates: nothing a phone
- * keyboard types into a field, but they can make a name read otherwise on the clinic's screens
- * than it was stored. The marks the Persian keyboard does type (ZWNJ, RLM) stay allowed.
+ * Control characters, and the invisible format characters (direction embeddings, overrides and
+ * isolates, tag characters, annotation marks, zero-width spaces…): nothing a phone keyboard types
+ * into a field, but they can make a name read otherwise on the clinic's screens than it was stored.
+ * The marks the Persian keyboard does type (ZWNJ, ZWJ, LRM, RLM, ALM) stay allowed. A one-line field
+ * refuses the Unicode line and paragraph separators too.
  */
-const HIDDEN_CONTROLS = /[\p{Cc}\u202A-\u202E\u2066-\u2069]/u;
-const HIDDEN_CONTROLS_BUT_LINES = /[^\P{Cc}\n\r]|[\u202A-\u202E\u2066-\u2069]/u;
-/** ZWNJ and the direction marks take no room; a name of three of them is no name. */
-const INVISIBLE = /\p{Cf}/gu;
+const HIDDEN_CONTROLS = /\p{Cc}|[\u2028\u2029]|[^\P{Cf}\u200C-\u200F\u061C]/u;
+const HIDDEN_CONTROLS_BUT_LINES = /[^\P{Cc}\n\r]|[^\P{Cf}\u200C-\u200F\u061C]/u;
+/** Characters that take no room or show nothing: a name of them alone is no name. */
+const BLANK = /[\p{Cf}\p{M}\p{White_Space}\u115F\u1160\u3164\uFFA0\u2800]/gu;
+/** A combining mark needs a letter before it to sit on. */
+const MARK_WITHOUT_BASE = /(?:^|[\p{Cf}\p{White_Space}\u115F\u1160\u3164\uFFA0\u2800])\p{M}/u;
 
 /**
  * Reads the form fields of one request. Every getter throws a 400 naming the field, so a handler
@@ -50,6 +54,7 @@ export class Fields {
     if ((rule.multiline ? HIDDEN_CONTROLS_BUT_LINES : HIDDEN_CONTROLS).test(value)) {
       throw badRequest(`field "${name}" holds control characters`);
     }
+    if (MARK_WITHOUT_BASE.test(value)) throw badRequest(`field "${name}" holds a mark without a letter`);
     if (rule.pattern && !rule.pattern.test(value)) throw badRequest(`field "${name}" is malformed`);
     return value;
   }
@@ -57,7 +62,7 @@ export class Fields {
   /** Whitespace around a name or address is a typing accident, not part of the value. */
   trimmed(name: string, rule: TextRule): string {
     const value = this.text(name, { ...rule, min: 0 }).trim();
-    if ([...value.replace(INVISIBLE, "")].length < (rule.min ?? 1)) throw badRequest(`field "${name}" is too short`);
+    if ([...value.replace(BLANK, "")].length < (rule.min ?? 1)) throw badRequest(`field "${name}" is too short`);
     if (rule.pattern && !rule.pattern.test(value)) throw badRequest(`field "${name}" is malformed`);
     return value;
   }

@@ -17,6 +17,7 @@ export interface PaymentRow {
   account_id: number;
   purpose: PaymentPurpose;
   order_id: number | null;
+  order_created_at: string | null;
   amount: number;
   state: "open" | "paid" | "cancelled";
   outcome: PaymentOutcome | null;
@@ -27,25 +28,40 @@ export function gatewayAddress(publicOrigin: string, authority: string): string 
   return `${publicOrigin}/gateway/${authority}`;
 }
 
+/** The order a payment is for, named by what no other order shares: its row, its account and its creation. */
+export interface PaidOrder {
+  id: number;
+  createdAt: string;
+}
+
 /** A server-held payment record; only its random authority travels to the browser. */
 export function openPayment(
   db: Db,
-  payment: { accountId: number; purpose: PaymentPurpose; orderId: number | null; amount: number },
+  payment: { accountId: number; purpose: PaymentPurpose; order: PaidOrder | null; amount: number },
   nowMs: number,
 ): string {
   const authority = randomBytes(16).toString("hex");
   sql(
     db,
-    `INSERT INTO payments (authority, account_id, purpose, order_id, amount, state, created_at)
-     VALUES (?, ?, ?, ?, ?, 'open', ?)`,
-  ).run(authority, payment.accountId, payment.purpose, payment.orderId, payment.amount, isoOf(nowMs));
+    `INSERT INTO payments (authority, account_id, purpose, order_id, order_created_at, amount, state, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'open', ?)`,
+  ).run(
+    authority,
+    payment.accountId,
+    payment.purpose,
+    payment.order?.id ?? null,
+    payment.order?.createdAt ?? null,
+    payment.amount,
+    isoOf(nowMs),
+  );
   return authority;
 }
 
 export function paymentByAuthority(db: Db, authority: string): PaymentRow | undefined {
   return sql(
     db,
-    "SELECT id, authority, account_id, purpose, order_id, amount, state, outcome FROM payments WHERE authority = ?",
+    `SELECT id, authority, account_id, purpose, order_id, order_created_at, amount, state, outcome
+     FROM payments WHERE authority = ?`,
   ).get(authority) as PaymentRow | undefined;
 }
 
@@ -63,8 +79,13 @@ function applyPaid(db: Db, payment: PaymentRow, at: string): PaymentOutcome {
     return "charged";
   }
   const order = payment.order_id === null ? undefined : orderForPayment(db, payment.order_id);
+  // Only the very order the payment was opened for, unchanged and still the payer's, takes the money.
   const stillPayable =
-    order !== undefined && order.status === OrderStatus.pending && order.final_price === payment.amount;
+    order !== undefined &&
+    order.account_id === payment.account_id &&
+    order.created_at === payment.order_created_at &&
+    order.status === OrderStatus.pending &&
+    order.final_price === payment.amount;
   if (stillPayable && takePlaceAndMarkPaid(db, order, at)) return "confirmed";
   // The money arrived but the order can no longer take it: keep it for the customer.
   credit(db, {

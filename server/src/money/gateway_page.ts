@@ -32,6 +32,8 @@ function page(title: string, body: string): string {
   button { font: inherit; font-size: 16px; padding: 12px; border: 0; border-radius: 12px; cursor: pointer; }
   .pay { background: #D9077F; color: #fff; }
   .cancel { background: transparent; color: #fff; border: 1px solid #DDDFE6; }
+  .back { display: block; margin-top: 20px; padding: 12px; border-radius: 12px; background: #D9077F; color: #fff;
+          text-decoration: none; font-size: 16px; }
 </style>
 </head>
 <body><main>${body}</main></body>
@@ -71,8 +73,14 @@ const OUTCOME_TEXT: Record<PaymentOutcome, (amount: number) => [string, string]>
   charged: (amount) => ["پرداخت موفق", `کیف پول شما به مبلغ ${grouped(amount)} تومان شارژ شد.`],
 };
 
+/** The gateway page is served from the app's own origin, so its root is the app. */
+const BACK_LINK = `<a class="back" href="/">بازگشت به واردل</a>`;
+
 function resultPage(title: string, message: string): string {
-  return page(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p><p class="note">${BACK_TO_APP}</p>`);
+  return page(
+    title,
+    `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(message)}</p><p class="note">${BACK_TO_APP}</p>${BACK_LINK}`,
+  );
 }
 
 export function outcomePage(outcome: PaymentOutcome, amount: number): string {

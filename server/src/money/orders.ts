@@ -13,13 +13,14 @@ export interface OrderRow {
   shift_id: number;
   status: number;
   final_price: number;
+  created_at: string;
 }
 
 /** The order when it is the account's; 403 for anybody else's and for unknown ones alike, so ids cannot be probed. */
 export function requireOwnOrder(db: Db, account: Account, orderId: number): OrderRow {
   const row = sql(
     db,
-    "SELECT id, account_id, person_id, shift_id, status, final_price FROM orders WHERE id = ? AND account_id = ?",
+    "SELECT id, account_id, person_id, shift_id, status, final_price, created_at FROM orders WHERE id = ? AND account_id = ?",
   ).get(orderId, account.id) as OrderRow | undefined;
   if (!row) throw forbidden("this order is not yours");
   return row;

@@ -9,12 +9,13 @@ interface PayableOrder {
   shift_id: number;
   status: number;
   final_price: number;
+  created_at: string;
 }
 
 export function orderForPayment(db: Db, orderId: number): PayableOrder | undefined {
-  return sql(db, "SELECT id, account_id, shift_id, status, final_price FROM orders WHERE id = ?").get(orderId) as
-    | PayableOrder
-    | undefined;
+  return sql(db, "SELECT id, account_id, shift_id, status, final_price, created_at FROM orders WHERE id = ?").get(
+    orderId,
+  ) as PayableOrder | undefined;
 }
 
 /**

@@ -92,7 +92,12 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!isBookable(shiftById(db, order.shift_id), settings.clock())) return { url: "not" };
     const authority = openPayment(
       db,
-      { accountId: input.account.id, purpose: "order", orderId: order.id, amount: order.final_price },
+      {
+        accountId: input.account.id,
+        purpose: "order",
+        order: { id: order.id, createdAt: order.created_at },
+        amount: order.final_price,
+      },
       settings.clock(),
     );
     return { url: gatewayAddress(settings.publicOrigin, authority) };

@@ -3,10 +3,11 @@ import type { FastifyInstance } from "fastify";
 import { accountOf, requireOwnMobile } from "../auth/access.ts";
 import { accountById, accountByMobile } from "../auth/account.ts";
 import { createAccount } from "../auth/accounts_create.ts";
+import { mayCheckCode, mayRequestCode, recordWrongCode } from "../auth/code_limits.ts";
 import { codeMatches, hashCode, newCode, newSalt, otpText } from "../auth/otp.ts";
 import { hashToken, issueAccessToken, issueTokens } from "../auth/tokens.ts";
 import { latinDigits } from "../http/digits.ts";
-import { HttpError } from "../http/errors.ts";
+import { tooManyRequests } from "../http/errors.ts";
 import { Fields } from "../http/fields.ts";
 import { basePersonOf, toUserRecord } from "../persons/person_record.ts";
 
@@ -27,7 +28,7 @@ interface RefreshRow {
   revoked_ms: number | null;
 }
 
-const tooManyRequests = () => new HttpError(429, "too_many_requests", "too many code requests, try later");
+const tooManyCodeRequests = () => tooManyRequests("too many code requests, try later");
 
 export default async function (app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
@@ -35,23 +36,12 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.post("/user/otp", async (request) => {
     const mobile = Fields.of(request).mobile();
     const now = settings.clock();
-    const since = now - settings.otpLimitWindowSeconds * 1000;
     const code = newCode();
     const salt = newSalt();
     const handle = randomBytes(16).toString("hex");
     // Counting and inserting under one write lock keeps parallel requests within the limits.
     db.transaction(() => {
-      const count = (sql: string, key: string) => (db.prepare(sql).get(key, since) as { n: number }).n;
-      if (
-        count("SELECT COUNT(*) AS n FROM otp_requests WHERE mobile = ? AND created_ms > ?", mobile) >=
-        settings.otpMobileLimit
-      )
-        throw tooManyRequests();
-      if (
-        count("SELECT COUNT(*) AS n FROM otp_requests WHERE client_address = ? AND created_ms > ?", request.ip) >=
-        settings.otpAddressLimit
-      )
-        throw tooManyRequests();
+      if (!mayRequestCode(db, settings, mobile, request.ip, now)) throw tooManyCodeRequests();
       db.prepare(
         `INSERT INTO otp_requests (handle, mobile, client_address, salt, code_hash, created_ms, expires_ms)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -82,9 +72,10 @@ export default async function (app: FastifyInstance): Promise<void> {
           row.used_ms === null &&
           now < row.expires_ms &&
           row.attempts < settings.otpMaxAttempts;
-        if (!row || !usable) return null;
+        if (!row || !usable || !mayCheckCode(db, settings, mobile, request.ip, now)) return null;
         if (!/^\d{5}$/.test(code) || !codeMatches(row.salt, code, row.code_hash)) {
           db.prepare("UPDATE otp_requests SET attempts = attempts + 1 WHERE id = ?").run(row.id);
+          recordWrongCode(db, mobile, request.ip, now);
           return null;
         }
         db.prepare("UPDATE otp_requests SET used_ms = ? WHERE id = ?").run(now, row.id);

@@ -37,7 +37,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     if (!settings.devMode) return { url: "error" };
     const authority = openPayment(
       db,
-      { accountId: account.id, purpose: "charge", orderId: null, amount: price },
+      { accountId: account.id, purpose: "charge", order: null, amount: price },
       settings.clock(),
     );
     return { url: gatewayAddress(settings.publicOrigin, authority) };

@@ -1,17 +1,26 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { tileSource } from "../../src/http/security_headers.ts";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { API, lastCode, newMobile, signIn } from "../helpers/sign_in.ts";
+import { rawConnection, stateAfter } from "../helpers/socket.ts";
 
 const files = mkdtempSync(join(tmpdir(), "vardel-files-"));
 const appDist = join(files, "dist");
 const mediaDir = join(files, "media");
 mkdirSync(join(appDist, "assets"), { recursive: true });
 mkdirSync(join(mediaDir, "services"), { recursive: true });
-writeFileSync(join(appDist, "index.html"), "<!doctype html><title>shell</title>");
+const inlineStart = "document.documentElement.dataset.started = '1';";
+const inlineStyle = "body { margin: 0 }";
+writeFileSync(
+  join(appDist, "index.html"),
+  `<!doctype html><title>shell</title><style>${inlineStyle}</style><script>${inlineStart}</script>` +
+    `<script type="module" src="/assets/app.js"></script>`,
+);
 writeFileSync(join(appDist, "assets", "app.js"), "console.log(1)");
 writeFileSync(join(mediaDir, "services", "1-icon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
 writeFileSync(join(files, "secret.txt"), "outside the media folder");
@@ -55,6 +64,30 @@ describe("bodies", () => {
     });
     expect(reply.status).toBe(400);
     expect(reply.body.message).toContain("mobile");
+  });
+
+  it.each([
+    ["an escape that is no hex", "%ZZ"],
+    ["an escape cut short", "%E0%A4"],
+    ["bytes that are no UTF-8", "%C3%28"],
+    ["an encoded surrogate", "%ED%A0%80"],
+  ])("refuses %s with 400 naming the field, instead of keeping it as text", async (_case, broken) => {
+    const user = await signIn(server);
+    const reply = await client(server.origin).post(`${API}/user/family`, {
+      token: user.token,
+      raw: { type: "application/x-www-form-urlencoded", body: `uid=${user.uid}${broken}` },
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toContain('"uid"');
+  });
+
+  it("reads spaces written as plus signs and names given without a value", async () => {
+    const user = await signIn(server);
+    const reply = await client(server.origin).post(`${API}/reserve/get/sch/by/date`, {
+      token: user.token,
+      raw: { type: "application/x-www-form-urlencoded", body: "date=1403%2F01%2F01&flag" },
+    });
+    expect(reply.status).toBe(200);
   });
 
   it("reads a form whose content type names the character set, with Persian values", async () => {
@@ -113,6 +146,49 @@ describe("paths", () => {
   });
 });
 
+describe("security headers", () => {
+  const sha = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+
+  it.each(["/", "/wallet", "/index.html"])("give the app's page at %s its content security policy", async (path) => {
+    const reply = await client(server.origin).get(path);
+    const policy = reply.headers.get("content-security-policy") ?? "";
+    const directives = new Map(policy.split("; ").map((part) => [part.split(" ")[0], part.split(" ").slice(1)]));
+    expect(directives.get("default-src")).toEqual(["'self'"]);
+    expect(directives.get("script-src")).toEqual(["'self'", sha(inlineStart)]);
+    expect(directives.get("style-src")).toEqual(["'self'", sha(inlineStyle)]);
+    expect(directives.get("img-src")).toEqual(["'self'", "data:", "https://tile.openstreetmap.org"]);
+    expect(directives.get("frame-ancestors")).toEqual(["'none'"]);
+    expect(directives.get("base-uri")).toEqual(["'none'"]);
+    expect(directives.get("form-action")).toEqual(["'self'", server.settings.publicOrigin]);
+    expect(reply.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+  });
+
+  it.each([
+    ["the app's page", "/"],
+    ["an app file", "/assets/app.js"],
+    ["a picture", "/media/services/1-icon.svg"],
+    ["a JSON reply", `${API}/info/get/setting`],
+    ["an unknown path", `${API}/nowhere`],
+  ])("tell browsers not to guess the type of %s", async (_case, path) => {
+    expect((await client(server.origin).get(path)).headers.get("x-content-type-options")).toBe("nosniff");
+  });
+
+  it("let a picture opened on its own run no script", async () => {
+    const policy = (await client(server.origin).get("/media/services/1-icon.svg")).headers.get(
+      "content-security-policy",
+    );
+    expect(policy).toContain("default-src 'none'");
+    expect(policy).toContain("sandbox");
+  });
+
+  it.each([
+    ["https://{s}.tile.example.com/{z}/{x}/{y}.png", "https://*.tile.example.com"],
+    ["/tiles/{z}/{x}/{y}.png", ""],
+  ])("allow the tiles of %s", (template, source) => {
+    expect(tileSource(template)).toBe(source);
+  });
+});
+
 describe("cross-origin requests", () => {
   it("are allowed for configured origins only", async () => {
     const allowed = await client(server.origin).get(`${API}/info/get/service`, {
@@ -147,15 +223,50 @@ describe("request log", () => {
 });
 
 describe("rate limit", () => {
-  it("answers 429 once a client sent too many requests", async () => {
+  it("answers 429 once a client sent too many requests, says so, and closes the connection", async () => {
     const limited = await startServer({ rateLimitMax: 3 });
     try {
       const statuses = [];
-      for (let i = 0; i < 4; i++) statuses.push((await client(limited.origin).get(`${API}/info/get/service`)).status);
-      expect(statuses).toEqual([401, 401, 401, 429]);
+      for (let i = 0; i < 3; i++) statuses.push((await client(limited.origin).get(`${API}/info/get/service`)).status);
+      expect(statuses).toEqual([401, 401, 401]);
+      const refused = await client(limited.origin).get(`${API}/info/get/service`);
+      expect(refused.status).toBe(429);
+      expect(refused.body.error).toBe("too_many_requests");
+
+      const connection = await rawConnection(limited.origin);
+      connection.socket.write(`GET ${API}/info/get/service HTTP/1.1\r\nHost: x\r\n\r\n`);
+      expect(await stateAfter(connection, 2000)).toBe("closed");
+      expect(connection.received()).toMatch(/^HTTP\/1\.1 429 /);
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe("slow clients", () => {
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startServer({ headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 300 });
+  });
+  afterAll(() => slow.close());
+
+  it.each([
+    [
+      "a body that stops halfway",
+      `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nmobile=09`,
+    ],
+    ["headers that never end", "Content-Type: application/x-www-form-urlencoded\r\n"],
+  ])("cuts off %s", async (_case, rest) => {
+    const connection = await rawConnection(slow.origin);
+    connection.socket.write(`POST ${API}/user/otp HTTP/1.1\r\nHost: x\r\n${rest}`);
+    expect(await stateAfter(connection, 5000)).toBe("closed");
+  });
+
+  it("closes a kept-alive connection that stays idle", async () => {
+    const connection = await rawConnection(slow.origin);
+    connection.socket.write(`GET ${API}/info/get/setting HTTP/1.1\r\nHost: x\r\n\r\n`);
+    expect(await stateAfter(connection, 5000)).toBe("closed");
+    expect(connection.received()).toMatch(/^HTTP\/1\.1 401 /);
   });
 });
 

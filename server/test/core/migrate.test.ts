@@ -80,9 +80,46 @@ describe("migration runner", () => {
     );
     db.prepare("INSERT INTO gift_codes (code, amount, created_at) VALUES ('OLDCODE234', 30000, '')").run();
 
-    expect(migrate(db)).toEqual(["300_gift_code_hashes.sql"]);
+    expect(migrate(db)[0]).toBe("300_gift_code_hashes.sql");
     expect(db.prepare("SELECT code_hash FROM gift_codes").pluck().all()).toEqual([sha256Hex("OLDCODE234")]);
     expect(redeemGiftCode(db, accountId, "OLDCODE234", Date.now())).toBe("ok");
+    db.close();
+  });
+
+  it("hands out no id of a record deleted before, and binds older payments to their own orders only", () => {
+    const dir = tempDir();
+    const before = join(dir, "before");
+    mkdirSync(before);
+    for (const name of ["100_core.sql", "200_money.sql", "300_gift_code_hashes.sql"]) {
+      copyFileSync(join(migrationsDir, name), join(before, name));
+    }
+    const db = openDatabase(join(dir, "f.db"));
+    migrate(db, before);
+    db.exec(`
+      INSERT INTO accounts (id, uid, mobile, invite_code, created_at) VALUES (1, 'a', '09120000001', 'A', 't0');
+      INSERT INTO persons (id, uid, account_id, is_base, mobile, created_at, updated_at)
+        VALUES (1, 'a', 1, 1, '09120000001', 't0', 't0');
+      INSERT INTO shifts (id, day, name, start_at, end_at, capacity, remaining) VALUES (1, 'd', 's', 'a', 'b', 1, 1);
+      INSERT INTO orders (id, account_id, person_id, shift_id, name, mobile, total_price, final_price, created_at)
+        VALUES (1, 1, 1, 1, 'n', 'm', 1, 1, 't1'), (2, 1, 1, 1, 'n', 'm', 1, 1, 't1'), (3, 1, 1, 1, 'n', 'm', 1, 1, 't3');
+      INSERT INTO payments (authority, account_id, purpose, order_id, amount, created_at)
+        VALUES ('kept', 1, 'order', 1, 1, 't2'), ('later order', 1, 'order', 2, 1, 't0'), ('deleted', 1, 'order', 4, 1, 't2');
+      DELETE FROM orders WHERE id = 3;
+    `);
+
+    expect(migrate(db)[0]).toBe("400_ids_never_reused.sql");
+    const next = db
+      .prepare(
+        "INSERT INTO orders (account_id, person_id, shift_id, name, mobile, total_price, final_price, created_at) VALUES (1, 1, 1, 'n', 'm', 1, 1, 't9')",
+      )
+      .run().lastInsertRowid;
+    expect(next).toBe(5);
+    expect(db.prepare("SELECT authority, order_created_at FROM payments ORDER BY id").all()).toEqual([
+      { authority: "kept", order_created_at: "t1" },
+      { authority: "later order", order_created_at: null },
+      { authority: "deleted", order_created_at: null },
+    ]);
+    expect(db.pragma("foreign_keys", { simple: true })).toBe(1);
     db.close();
   });
 });

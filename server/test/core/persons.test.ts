@@ -190,6 +190,37 @@ describe("registration refused", () => {
     expect((await family(user))[0]).toMatchObject({ Name: changes.name, Address: changes.address });
   });
 
+  it.each([
+    ["two names joined by a zero-width non-joiner", "مریم نیک\u200Cنام"],
+    ["a name with several non-joiners", "کیوان\u200Cملک\u200Cزاده"],
+    ["a joined first name", "علی\u200Cرضا حسینی"],
+    ["a name with a shadda", "سیّد محمد"],
+    ["a name with a right-to-left mark", "رضا\u200F کریمی"],
+    ["a name with a hamza above", "خانهٔ نو"],
+  ])("accepts %s", async (_case, name) => {
+    const user = await signIn(server);
+    expect((await register(user, registrationForm(user, true, { name }))).body.status).toBe("ok");
+    expect((await family(user))[0]?.Name).toBe(name);
+  });
+
+  it.each([
+    ["a line separator", "مریم\u2028احمدی"],
+    ["a paragraph separator", "مریم\u2029احمدی"],
+    ["only Hangul fillers", "\u3164\u3164\u3164\u3164"],
+    ["only Braille blanks", "\u2800\u2800\u2800\u2800"],
+    ["only combining marks", "\u064B\u064C\u064D\u0651"],
+    ["a mark with no letter under it", "\u0651مریم احمدی"],
+    ["a mark after a blank", "مریم \u064Bاحمدی"],
+    ["tag characters", "مریم\u{E0041}\u{E0042} احمدی"],
+    ["interlinear annotation marks", "مریم\uFFF9احمدی\uFFFA\uFFFB"],
+    ["a zero-width space", "مریم\u200Bاحمدی"],
+  ])("refuses a name with %s, naming the field", async (_case, name) => {
+    const user = await signIn(server);
+    const reply = await register(user, registrationForm(user, true, { name }));
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toContain('"name"');
+  });
+
   it("accepts a national code typed with Persian digits", async () => {
     const user = await signIn(server);
     const code = newNationCode();

@@ -14,6 +14,9 @@ describe("settings", () => {
       accessTokenTtlSeconds: 3600,
       corsOrigins: [],
       smsWebhookUrl: "",
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      maxConnectionsPerAddress: 128,
     });
   });
 
@@ -41,7 +44,14 @@ describe("settings", () => {
     ["ACCESS_TOKEN_TTL_SECONDS", "0"],
     ["OTP_MAX_ATTEMPTS", "-3"],
     ["BODY_LIMIT_BYTES", "1.5"],
+    ["REQUEST_TIMEOUT_MS", "0"],
   ])("refuses to start with %s=%s", (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
+  });
+
+  it("refuses a header deadline later than the request's", () => {
+    expect(() => loadSettings({ HEADERS_TIMEOUT_MS: "40000", REQUEST_TIMEOUT_MS: "30000" })).toThrow(
+      "HEADERS_TIMEOUT_MS",
+    );
   });
 });

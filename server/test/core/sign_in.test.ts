@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { loadSettings } from "../../src/settings.ts";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { API, lastCode, newMobile, requestCode, signIn } from "../helpers/sign_in.ts";
@@ -68,6 +69,103 @@ describe("code request limit per client address", () => {
     } finally {
       await limited.close();
     }
+  });
+});
+
+describe("limits that keep the owner in and guessers out", () => {
+  const form = (mobile: string, hash: string, code: string) => ({ mobile, hash, code, pushtoken: "-" });
+  const ask = (target: TestServer, mobile: string, from: string) =>
+    client(target.origin, from).post(`${API}/user/otp`, { form: { mobile } });
+
+  it("lets the owner, asking from another address, get a code and sign in whatever one address did", async () => {
+    const guarded = await startServer({ otpAddressLimit: 30 });
+    try {
+      const mobile = newMobile();
+      const attacker = client(guarded.origin, "127.0.0.1");
+      const statuses: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        const reply = await ask(guarded, mobile, "127.0.0.1");
+        statuses.push(reply.status);
+        if (reply.status !== 200) continue;
+        const code = lastCode(guarded, mobile);
+        for (let guess = 0; guess < 5; guess++) {
+          await attacker.post(`${API}/user/verify`, { form: form(mobile, reply.body.hash, wrongCodeOf(code)) });
+        }
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+
+      const owner = await ask(guarded, mobile, "127.0.0.2");
+      expect(owner.status).toBe(200);
+      const signedIn = await client(guarded.origin, "127.0.0.2").post(`${API}/user/verify`, {
+        form: form(mobile, owner.body.hash, lastCode(guarded, mobile)),
+      });
+      expect(signedIn.body.status).toBe("create");
+    } finally {
+      await guarded.close();
+    }
+  });
+
+  it("checks no more than the daily number of wrong codes for a mobile, from any number of addresses", async () => {
+    const limits = { otpMobileLimit: 2, otpMobileCeiling: 6, otpDailyFailureLimit: 4, otpAddressFailureLimit: 2 };
+    const guarded = await startServer(limits);
+    try {
+      const mobile = newMobile();
+      for (let day = 0; day < 30; day++) {
+        for (let address = 10; address < 18; address++) {
+          const from = `127.0.0.${address}`;
+          const reply = await ask(guarded, mobile, from);
+          if (reply.status !== 200) continue;
+          const wrong = wrongCodeOf(lastCode(guarded, mobile));
+          for (let guess = 0; guess < 5; guess++) {
+            await client(guarded.origin, from).post(`${API}/user/verify`, {
+              form: form(mobile, reply.body.hash, wrong),
+            });
+          }
+        }
+        guarded.advance(86_400_000 + 1);
+      }
+      const checked = guarded.db
+        .prepare("SELECT SUM(attempts) FROM otp_requests WHERE mobile = ?")
+        .pluck()
+        .get(mobile) as number;
+      expect(checked).toBeLessThanOrEqual(30 * limits.otpDailyFailureLimit);
+    } finally {
+      await guarded.close();
+    }
+  });
+
+  it("refuses even the right code once the day's wrong codes are used up, and takes it a day later", async () => {
+    const guarded = await startServer({ otpDailyFailureLimit: 2, otpAddressFailureLimit: 1 });
+    try {
+      const mobile = newMobile();
+      const owner = client(guarded.origin, "127.0.0.5");
+      const early = await ask(guarded, mobile, "127.0.0.5");
+      const earlyCode = lastCode(guarded, mobile);
+      for (const from of ["127.0.0.3", "127.0.0.4"]) {
+        const reply = await ask(guarded, mobile, from);
+        const wrong = wrongCodeOf(lastCode(guarded, mobile));
+        await client(guarded.origin, from).post(`${API}/user/verify`, { form: form(mobile, reply.body.hash, wrong) });
+      }
+      const refused = await owner.post(`${API}/user/verify`, { form: form(mobile, early.body.hash, earlyCode) });
+      expect(refused.body.status).toBe("wrong");
+      expect((await ask(guarded, mobile, "127.0.0.5")).status).toBe(429);
+
+      guarded.advance(86_400_000 + 1);
+      const later = await ask(guarded, mobile, "127.0.0.5");
+      const taken = await owner.post(`${API}/user/verify`, {
+        form: form(mobile, later.body.hash, lastCode(guarded, mobile)),
+      });
+      expect(taken.body.status).toBe("create");
+    } finally {
+      await guarded.close();
+    }
+  });
+
+  it("ships limits under which guessing a code within 30 days has less than a 1 % chance", () => {
+    const shipped = loadSettings({});
+    expect((30 * shipped.otpDailyFailureLimit) / 100_000).toBeLessThanOrEqual(0.01);
+    expect(shipped.otpAddressFailureLimit).toBeLessThan(shipped.otpDailyFailureLimit);
+    expect(shipped.otpMobileLimit).toBeLessThan(shipped.otpMobileCeiling);
   });
 });
 

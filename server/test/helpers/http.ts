@@ -1,3 +1,5 @@
+import { request } from "node:http";
+
 export interface Reply {
   status: number;
   // biome-ignore lint/suspicious/noExplicitAny: each test reads the reply members it checks
@@ -25,7 +27,30 @@ async function read(response: Response): Promise<Reply> {
   return { status: response.status, body, text, headers: response.headers };
 }
 
-export function client(origin: string) {
+/** The same request over node:http from a chosen loopback address (127.0.0.2…), as another client would send it. */
+function sendFrom(
+  localAddress: string,
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const sent = request(url, { method: init.method, headers: init.headers, localAddress, agent: false }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on("data", (chunk: Buffer) => chunks.push(chunk));
+      reply.on("end", () => {
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(reply.headers))
+          if (typeof value === "string") headers.set(name, value);
+        resolve(new Response(Buffer.concat(chunks), { status: reply.statusCode ?? 0, headers }));
+      });
+    });
+    sent.once("error", reject);
+    sent.end(init.body);
+  });
+}
+
+/** Requests to the server; `from` sends them from another loopback address than 127.0.0.1. */
+export function client(origin: string, from?: string) {
   const send = async (method: "GET" | "POST", path: string, options: RequestOptions = {}): Promise<Reply> => {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
@@ -37,7 +62,8 @@ export function client(origin: string) {
       headers["content-type"] = options.raw.type;
       body = options.raw.body;
     }
-    return read(await fetch(origin + path, { method, headers, body }));
+    const init = { method, headers, body };
+    return read(await (from ? sendFrom(from, origin + path, init) : fetch(origin + path, init)));
   };
   return {
     get: (path: string, options?: RequestOptions) => send("GET", path, options),

@@ -15,6 +15,7 @@ import {
   remainingOf,
   type Service,
   shiftChanges,
+  walletPayForm,
 } from "./fixtures.ts";
 
 let server: TestServer;
@@ -88,6 +89,14 @@ describe("paying an order through the gateway", () => {
     expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
     expect(paymentsOf(who)).toEqual([{ state: "cancelled", outcome: null }]);
     expect((await page(authority)).text).toContain("پرداخت لغو شده است");
+  });
+
+  it.each(["ok", "cancel"] as const)("offers a way back to the app after %s", async (result) => {
+    const { authority } = await orderPayment();
+    const outcome = await pressGateway(server.origin, authority, PRICE, result);
+    const link = /<a [^>]*href="([^"]*)"[^>]*>([^<]*)<\/a>/.exec(outcome.text);
+    expect(link?.[2]).toBe("بازگشت به واردل");
+    expect(new URL(link?.[1] ?? "", `${server.origin}/gateway/callback`).href).toBe(`${server.origin}/`);
   });
 
   it("refuses a callback naming another amount and keeps the payment open", async () => {
@@ -194,6 +203,70 @@ describe("paying an order through the gateway", () => {
     const { who, shiftId, orderId, authority } = await orderPayment();
     await pressGateway(server.origin, authority, PRICE, "ok");
     expect((await who.post("/reserve/payment", paymentForm(who, orderId, shiftId, PRICE))).status).toBe(409);
+  });
+});
+
+describe("a payment for an order deleted while the customer was on the gateway page", () => {
+  /** A opens the gateway page for an order and deletes the order; B then makes an order of the same total. */
+  async function deletedThenAnother() {
+    const a = await orderPayment();
+    await a.who.post("/reserve/delete/pendding", { orderid: a.orderId, mobile: a.who.mobile });
+    const b = customer(server, { balance: PRICE });
+    const bShift = addShift(server.app.db);
+    const bOrder = await pendingOrder(b, bShift, [legs, arms]);
+    return { a, b, bShift, bOrder };
+  }
+
+  it("never lets the next order take the deleted one's id, and refunds the payer", async () => {
+    const { a, b, bShift, bOrder } = await deletedThenAnother();
+    expect(bOrder).not.toBe(a.orderId);
+    const outcome = await pressGateway(server.origin, a.authority, PRICE, "ok");
+    expect(outcome.text).toContain("به کیف پول شما بازگشت");
+    expect(balanceOf(server.app.db, a.who.accountId)).toBe(PRICE);
+    expect(orderStatusOf(server.app.db, bOrder)).toBe(-1);
+    expect(remainingOf(server.app.db, bShift)).toBe(3);
+    expect(balanceOf(server.app.db, b.accountId)).toBe(PRICE);
+  });
+
+  it("refunds the payer and leaves the next order for its own customer to pay from the wallet", async () => {
+    const { a, b, bShift, bOrder } = await deletedThenAnother();
+    await pressGateway(server.origin, a.authority, PRICE, "ok");
+    const paid = await b.post("/reserve/payment/wallet", walletPayForm(b, bOrder, bShift, PRICE));
+    expect(paid.body).toEqual({ status: "ok" });
+    expect(balanceOf(server.app.db, a.who.accountId)).toBe(PRICE);
+    expect(balanceOf(server.app.db, b.accountId)).toBe(0);
+    expect(remainingOf(server.app.db, bShift)).toBe(2);
+    const trail = await a.who.post("/wallet/list", { uid: a.who.uid });
+    expect(trail.body.data).toEqual([expect.objectContaining({ Price: String(PRICE), Type: 5, SessionId: a.orderId })]);
+  });
+
+  it.each([
+    ["another account", (_a: Customer, b: Customer) => b],
+    ["the same account", (a: Customer) => a],
+  ])("pays no order of %s that holds the same id later (as in a database from before)", async (_case, owner) => {
+    const a = await orderPayment();
+    await a.who.post("/reserve/delete/pendding", { orderid: a.orderId, mobile: a.who.mobile });
+    const who = owner(a.who, customer(server));
+    const shiftId = addShift(server.app.db);
+    server.app.db
+      .prepare(
+        `INSERT INTO orders (id, account_id, person_id, shift_id, status, name, mobile, total_price, final_price, created_at)
+         VALUES (?, ?, ?, ?, -1, 'x', ?, ?, ?, ?)`,
+      )
+      .run(
+        Number(a.orderId),
+        who.accountId,
+        who.personId,
+        shiftId,
+        who.mobile,
+        PRICE,
+        PRICE,
+        new Date(Date.now() + 5).toISOString(),
+      );
+    await pressGateway(server.origin, a.authority, PRICE, "ok");
+    expect(orderStatusOf(server.app.db, a.orderId)).toBe(-1);
+    expect(remainingOf(server.app.db, shiftId)).toBe(3);
+    expect(balanceOf(server.app.db, a.who.accountId)).toBe(PRICE);
   });
 });
 

@@ -19,6 +19,7 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
 
   const search = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const loading = auth.areaLoading.value;
+  const nothingFound = auth.areas.value.length === 0 && auth.searchController.value !== "";
 
   useEffect(() => {
     void auth.getArea();
@@ -51,6 +52,10 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
               onInput={(text) => auth.searchArea(text)}
             />
           </div>
+          {/* Always present, so a screen reader announces the line when it fills. */}
+          <p class={styles.nothingFound} role="status">
+            {nothingFound && "محله‌ای با این نام پیدا نشد."}
+          </p>
           <ul class={styles.list} aria-label="محله ها">
             {auth.areas.value.map((area, index) => (
               <li key={area.id} class={styles.item} style={{ animationDelay: `${Math.min(index, 12) * 45}ms` }}>

@@ -6,10 +6,10 @@ import styles from "./form_page.module.css";
 /** A white registration page: top bar with a back button and the centred title, then the body. */
 export function FormPage({ title, children }: { title: string; children: ComponentChildren }): VNode {
   return (
-    <div class={styles.page}>
+    <main class={styles.page}>
       {/* The theme's white title would vanish on these white pages. */}
       <AppBar title={title} titleColour="var(--bg)" onBack={() => navigation.pop()} />
       {children}
-    </div>
+    </main>
   );
 }

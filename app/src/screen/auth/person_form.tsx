@@ -4,6 +4,7 @@ import { hairShades, skinTones } from "../../constant/body_cts";
 import type { AuthController } from "../../controller/auth_controller";
 import { roundedText } from "../../util/decimal_text";
 import { minLengthRule, nationalCodeRule, requiredRule } from "../../util/form_rules";
+import { asciiDigits } from "../../util/persian_text";
 import { CalendarIcon, CheckedCircleIcon, EmptyCircleIcon } from "../../widget/core/icons";
 import { TextField } from "../../widget/core/text_field";
 import { openBirthDateDialog } from "./birth_date_dialog";
@@ -51,8 +52,20 @@ export function NameField({ controller, error }: { controller: Signal<string>; e
   return <TextField label="نام و نام‌خانوادگی" hint="نام و نام‌خانوادگی" error={error} {...bind(controller)} />;
 }
 
+/** Keeps the code in ASCII digits whatever the keyboard typed: the rule and the backend read those. */
 export function NationCodeField({ controller, error }: { controller: Signal<string>; error?: string }): VNode {
-  return <TextField label="کدملی" hint="کدملی" inputMode="numeric" error={error} {...bind(controller)} />;
+  return (
+    <TextField
+      label="کدملی"
+      hint="کدملی"
+      inputMode="numeric"
+      error={error}
+      value={controller.value}
+      onInput={(text) => {
+        controller.value = asciiDigits(text);
+      }}
+    />
+  );
 }
 
 export function EmailField({ controller }: { controller: Signal<string> }): VNode {

@@ -1,8 +1,50 @@
 import type { VNode } from "preact";
+import { SchedualController } from "../../controller/schedual_controller";
 import type { UserModel } from "../../model/user_model";
-import { PlaceholderPage } from "../core/placeholder_page";
+import { useController } from "../../platform/controller_registry";
+import { navigation } from "../../platform/navigation";
+import { AppBar } from "../../widget/core/app_bar";
+import { PulsingDot } from "../../widget/core/pulsing_dot";
+import styles from "./calander_screen.module.css";
+import { MonthlyCalendar } from "./monthly_calendar";
+import { PersonCard } from "./person_card";
 
-/** Placeholder for the booking calendar of the chosen person, until the ordering screens land. */
+const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
+
+/** The month calendar on which the customer picks the day of the session for `person`. */
 export function CalanderScreen({ person }: { person: UserModel }): VNode {
-  return <PlaceholderPage title={person.name} />;
+  const schedual = useController(SchedualController);
+  const atPresentMonth = schedual.today.value !== 0;
+
+  return (
+    <div class={styles.page}>
+      <AppBar title="رزور نوبت" onBack={() => navigation.pop()} />
+      <div class={styles.column}>
+        <p class={styles.hint}>
+          <PulsingDot colour="var(--accent)" />
+          لطفا جهت رزرو نوبت روز دلخواه خود را انتخاب کنید
+        </p>
+        <PersonCard person={person} />
+        <div class={styles.header}>
+          {/* The step back stays in place at the present month but says it leads nowhere. */}
+          <button
+            type="button"
+            class={styles.arrow}
+            aria-label="ماه قبل"
+            aria-disabled={atPresentMonth ? "true" : undefined}
+            onClick={() => void schedual.previousMonth()}
+          >
+            <img src={asset("icons/Arrow - Right-3.svg")} alt="" />
+          </button>
+          <h2 class={styles.month} aria-live="polite">
+            {schedual.monthTitle.value}
+          </h2>
+          <button type="button" class={styles.arrow} aria-label="ماه بعد" onClick={() => void schedual.nextMonth()}>
+            <img src={asset("icons/Arrow - Left-3.svg")} alt="" />
+          </button>
+        </div>
+        <MonthlyCalendar person={person} />
+      </div>
+    </div>
+  );
 }

@@ -30,6 +30,13 @@ export class TokenService {
 
   private async refresh(): Promise<void> {
     const store = await openPreferences();
+    const refToken = store.getText("reftoken");
+    const uid = store.getText("uid");
+    // Nobody has signed in on this phone yet: the normal first start, not a failure worth a warning.
+    if (refToken === undefined || uid === undefined) {
+      log.debug("token.refresh-skipped", { reason: "nothing stored" });
+      return;
+    }
     let reply: RefreshReply;
     try {
       reply = await sendRequest({
@@ -37,8 +44,8 @@ export class TokenService {
         url: this.api.tokenUri(),
         auth: false,
         fields: () => [
-          ["reftoken", store.getText("reftoken")],
-          ["uid", store.getText("uid")],
+          ["reftoken", refToken],
+          ["uid", uid],
         ],
         recovery: "fail",
         read: readRefreshReply,

@@ -86,18 +86,20 @@ export function Wheel({ label, values, selected, text, onSelect }: WheelProps): 
       <div class={styles.label} aria-hidden="true">
         {label}
       </div>
-      <div
-        class={styles.frame}
-        role="spinbutton"
-        tabIndex={0}
-        aria-label={label}
-        aria-valuemin={values[0]}
-        aria-valuemax={values[values.length - 1]}
-        aria-valuenow={selected}
-        aria-valuetext={text(selected)}
-        onKeyDown={onKeyDown}
-      >
-        <div class={styles.column} ref={column}>
+      <div class={styles.frame}>
+        {/* The scrolling column itself takes the keys, so the keyboard reaches all it scrolls. */}
+        <div
+          class={styles.column}
+          ref={column}
+          role="spinbutton"
+          tabIndex={0}
+          aria-label={label}
+          aria-valuemin={values[0]}
+          aria-valuemax={values[values.length - 1]}
+          aria-valuenow={selected}
+          aria-valuetext={text(selected)}
+          onKeyDown={onKeyDown}
+        >
           {values.map((value, position) => (
             <div
               key={value}

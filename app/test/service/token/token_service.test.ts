@@ -110,12 +110,15 @@ describe("TokenService.getToken", () => {
     expect(navigation.replaceAll).not.toHaveBeenCalled();
   });
 
-  it("sends nothing on a fresh installation", async () => {
+  it("sends nothing on a fresh installation, and warns of nothing", async () => {
     resetPreferences({});
+    vi.spyOn(console, "debug").mockImplementation(() => {});
 
     await service.getToken();
 
     expect(server.requests).toEqual([]);
+    expect(console.warn).not.toHaveBeenCalled();
+    expect(console.error).not.toHaveBeenCalled();
   });
 
   it("writes neither token to the log", async () => {

@@ -1,0 +1,37 @@
+/** Backend calls of the clinic's schedule: every coming shift, and the shifts of one day. */
+import { readObject, requireList } from "../../model/reader";
+import { SchModel } from "../../model/sch_model";
+import { API } from "../api/api";
+import { sendRequest } from "../http";
+import { TokenService } from "../token/token_service";
+
+const readShifts = (json: unknown): SchModel[] => requireList(readObject(json), "data", SchModel.fromJson);
+
+export class SchedualService {
+  readonly api = new API();
+  readonly tokenService = new TokenService();
+
+  /** Every shift from today on, in the order the backend sends them. */
+  getAllSch(): Promise<SchModel[]> {
+    return sendRequest({
+      method: "GET",
+      url: this.api.getSch(),
+      auth: true,
+      recovery: "refreshAndRepeat",
+      tokenService: this.tokenService,
+      read: readShifts,
+    });
+  }
+
+  /** `date` is the Jalali day as "1403/04/04". An expired token fails at once, with no refresh. */
+  getSchedualSingleDay(date: string): Promise<SchModel[]> {
+    return sendRequest({
+      method: "POST",
+      url: this.api.getSingleDaySch(),
+      auth: true,
+      recovery: "fail",
+      fields: () => [["date", date]],
+      read: readShifts,
+    });
+  }
+}

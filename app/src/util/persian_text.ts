@@ -1,0 +1,32 @@
+/**
+ * What a Persian keyboard types is not always what a Latin one does, though the app's fonts draw
+ * both alike: these folds let such text pass a rule or match a list the way the customer expects.
+ */
+
+const PERSIAN_ZERO = 0x06f0;
+const ARABIC_ZERO = 0x0660;
+
+/** Persian (۰–۹) and Arabic-Indic (٠–٩) digits become ASCII digits; everything else stays. */
+export function asciiDigits(text: string): string {
+  return text.replace(/[\u06F0-\u06F9\u0660-\u0669]/g, (digit) => {
+    const code = digit.charCodeAt(0);
+    return String(code - (code >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_ZERO));
+  });
+}
+
+/** Harakat, superscript alef and the stretching tatweel: marks a name may carry or not. */
+const marks = /[\u064B-\u065F\u0670\u0640]/g;
+/** A zero-width non-joiner and a blank are both typed between the parts of one name. */
+const separators = /[\s\u200C]+/g;
+
+/**
+ * The form two texts are compared in when searching: Arabic yeh and kaf as their Persian letters,
+ * no diacritics, ASCII digits, and no separators, so "حاجي آباد" finds "حاجی‌آباد".
+ */
+export function searchKey(text: string): string {
+  return asciiDigits(text)
+    .replace(/[\u064A\u0649]/g, "\u06CC")
+    .replace(/\u0643/g, "\u06A9")
+    .replace(marks, "")
+    .replace(separators, "");
+}

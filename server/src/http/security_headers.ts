@@ -1,0 +1,46 @@
+import { createHash } from "node:crypto";
+
+/** The sources of inline `<script>` (without src) and `<style>` blocks, as CSP hashes them. */
+export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
+  const hash = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
+  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
+    .filter(([, attributes = ""]) => !/\ssrc\s*=/i.test(` ${attributes}`))
+    .map(([, , body = ""]) => hash(body));
+  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map(([, body = ""]) => hash(body));
+  return { scripts, styles };
+}
+
+/**
+ * The origin a tile address template names, as a policy source: "{s}." subdomains become "*.".
+ * Empty when the template is not an absolute http(s) address (tiles from the app's own origin).
+ */
+export function tileSource(template: string): string {
+  const match = /^(https?):\/\/([^/?#]+)/i.exec(template.trim());
+  if (!match) return "";
+  return `${match[1]?.toLowerCase()}://${match[2]?.replace(/\{s\}\./g, "*.").toLowerCase()}`;
+}
+
+/**
+ * The content security policy of the app's page: everything from the origin itself, plus the map
+ * tiles and inline pictures, the hashes of whatever the built page holds inline, and forms that
+ * may go to the payment gateway only.
+ */
+export function appPagePolicy(html: string, options: { tileUrl: string; gatewayOrigin: string }): string {
+  const { scripts, styles } = inlineHashes(html);
+  const sources = (...list: string[]) => list.filter(Boolean).join(" ");
+  return [
+    "default-src 'self'",
+    `script-src ${sources("'self'", ...scripts)}`,
+    `style-src ${sources("'self'", ...styles)}`,
+    `img-src ${sources("'self'", "data:", tileSource(options.tileUrl))}`,
+    "object-src 'none'",
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+    `form-action ${sources("'self'", options.gatewayOrigin)}`,
+  ].join("; ");
+}
+
+export const APP_PAGE_REFERRER_POLICY = "strict-origin-when-cross-origin";
+
+/** Pictures are only looked at: an SVG opened on its own runs no script and loads nothing. */
+export const MEDIA_POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; sandbox";
