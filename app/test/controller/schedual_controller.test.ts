@@ -6,8 +6,6 @@ import type { SchedualService } from "../../src/service/RestApi/schedual_service
 import { jalaliDate } from "../../src/util/jalali_calendar";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
 
-vi.mock("../../src/platform/log", () => ({ log: { info() {}, warn() {}, error() {} } }));
-
 /** 1405/09/29, a Sunday, at 11:30 in Iran. */
 const todayMoment = new Date("2026-12-20T08:00:00Z");
 
@@ -47,6 +45,7 @@ const settle = () => new Promise((done) => setTimeout(done, 0));
 let shown: ShownReaction[] = [];
 beforeEach(() => {
   shown = recordReactions();
+  for (const level of ["info", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
 });
 
 function controllerAt(moment = todayMoment) {

@@ -47,9 +47,6 @@ export function startApp(first: VNode): Harness {
     await popped;
     await settled();
     await act(() => Promise.resolve());
-    // The layers removed by the back action were drawn outside act(); their effects wait for the
-    // next frame, which must come before the test (and with it the window) ends.
-    await new Promise<void>((done) => requestAnimationFrame(() => done()));
   };
   return {
     win,
