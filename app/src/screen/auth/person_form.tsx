@@ -1,7 +1,7 @@
 import type { Signal } from "@preact/signals";
 import type { ComponentChildren, VNode } from "preact";
 import { hairShades, skinTones } from "../../constant/body_cts";
-import type { AuthController } from "../../controller/auth_controller";
+import type { AuthController, Measure } from "../../controller/auth_controller";
 import { roundedText } from "../../util/decimal_text";
 import { minLengthRule, nationalCodeRule, requiredRule } from "../../util/form_rules";
 import { asciiDigits } from "../../util/persian_text";
@@ -195,6 +195,12 @@ function RangeSlider(props: {
   );
 }
 
+const measureSliders: readonly { measure: Measure; title: string; min: number; max: number }[] = [
+  { measure: "height", title: "قد (cm):", min: 100, max: 230 },
+  { measure: "weight", title: "وزن (kg):", min: 40, max: 200 },
+  { measure: "sessions", title: "جلسات قبلی لیزر:", min: 0, max: 10 },
+];
+
 function GenderRow({ label, chosen, choose }: { label: string; chosen: boolean; choose: () => void }): VNode {
   return (
     <label class={styles.option}>
@@ -223,27 +229,14 @@ export function PersonForm({ auth, errors }: { auth: AuthController; errors: Per
       <h2 class={styles.heading}>رنگ موی بدن:</h2>
       <HairShadeRow chosen={auth.hairIndex.value} choose={(index) => auth.chooseHairShade(index)} />
 
-      <RangeSlider
-        title="قد (cm):"
-        min={100}
-        max={230}
-        value={auth.height.value}
-        onChange={(value) => auth.setHeight(value)}
-      />
-      <RangeSlider
-        title="وزن (kg):"
-        min={40}
-        max={200}
-        value={auth.weight.value}
-        onChange={(value) => auth.setWeight(value)}
-      />
-      <RangeSlider
-        title="جلسات قبلی لیزر:"
-        min={0}
-        max={10}
-        value={auth.sessions.value}
-        onChange={(value) => auth.setSessions(value)}
-      />
+      {measureSliders.map(({ measure, ...range }) => (
+        <RangeSlider
+          key={measure}
+          {...range}
+          value={auth[measure].value}
+          onChange={(value) => auth.setMeasure(measure, value)}
+        />
+      ))}
 
       <h2 class={styles.heading}>جنسیت:</h2>
       <div role="radiogroup" aria-label="جنسیت">
