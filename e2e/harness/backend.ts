@@ -120,7 +120,8 @@ export class Backend {
     try {
       const { stdout } = await run("npm", ["run", "--silent", "admin", "-w", "server", "--", ...args], {
         cwd: repoDir,
-        env: { ...process.env, DATABASE_FILE: this.server.databaseFile },
+        // The journey servers run in development mode, and so do their operator commands.
+        env: { ...process.env, VARDEL_DEV: "1", DATABASE_FILE: this.server.databaseFile },
       });
       return stdout.trim();
     } catch (error) {

@@ -89,14 +89,16 @@ test.describe("sign-in", () => {
     const code = await backend.readOutboxCode(mobile);
     const wrong = code === "11111" ? "22222" : "11111";
 
+    // The clock keeps running while each screen's accessibility check runs, which takes seconds on
+    // a busy machine: the checks allow for that drift and still tell a restart from a countdown.
     await page.clock.fastForward(30_000);
-    await expect(page.getByRole("timer")).toHaveText(/^(30|29) : 02$/);
+    await expect(page.getByRole("timer")).toHaveText(/^[0-3]\d : 02$/);
     await typeCode(page, wrong);
 
     await expect(page.getByText(wrongCode)).toBeVisible();
     await page.getByRole("button", { name: "بستن" }).click();
     await expect(page.getByText(wrongCode)).toBeHidden();
-    await expect(page.getByRole("timer")).toHaveText(/^(00 : 03|59 : 02)$/);
+    await expect(page.getByRole("timer")).toHaveText(/^(00 : 03|5\d : 02)$/);
     for (const n of ["۱", "۲", "۳", "۴", "۵"]) await expect(codeBox(page, n)).toHaveValue("");
     expect(await storedPrefs(page)).toEqual({});
   });

@@ -20,11 +20,18 @@ export const weekDays = ["شنبه", "یکشنبه", "دوشنبه", "سه\u200c
 /** A cell of the month grid: a day, or a blank before day 1. */
 export type CalendarCell = JalaliDate | null;
 
-/** The cells of a month: blanks up to the weekday of day 1 (Saturday first), then every day. */
+/**
+ * The cells of a month: blanks up to the weekday of day 1 (Saturday first), then every day. The
+ * calendar gives day 1 and the month's length; the later days follow on from day 1.
+ */
 export function monthCells(year: number, month: number): CalendarCell[] {
   const first = jalaliDate(year, month, 1);
   const blanks: CalendarCell[] = Array.from({ length: first.weekday - 1 }, () => null);
-  const dates = Array.from({ length: first.monthLength }, (_, i) => (i === 0 ? first : jalaliDate(year, month, i + 1)));
+  const dates = Array.from({ length: first.monthLength }, (_, i) => ({
+    ...first,
+    day: i + 1,
+    weekday: ((first.weekday - 1 + i) % 7) + 1,
+  }));
   return [...blanks, ...dates];
 }
 
@@ -80,6 +87,7 @@ export class SchedualController {
   readonly schedules = signal<readonly SchModel[]>([]);
   readonly dayShifts = signal<readonly SchModel[]>([]);
 
+  private scheduleLoad: Promise<boolean> | undefined;
   /** Counts day requests, so that only the latest one writes the list. */
   private dayRequest = 0;
 
@@ -92,8 +100,19 @@ export class SchedualController {
     this.selectedYear = signal(this.now.year);
   }
 
-  /** Loads the schedule for the month shown; false when the load failed (logged). */
-  async calenderListener(): Promise<boolean> {
+  /**
+   * Loads the schedule for the month shown; false when the load failed (logged). The schedule is
+   * the same whichever month is shown, so a call while a load runs waits for that one: paging
+   * starts a load from the step and one from the grid, and both get one reply.
+   */
+  calenderListener(): Promise<boolean> {
+    this.scheduleLoad ??= this.loadSchedule().finally(() => {
+      this.scheduleLoad = undefined;
+    });
+    return this.scheduleLoad;
+  }
+
+  private async loadSchedule(): Promise<boolean> {
     this.loading.value = true;
     try {
       this.schedules.value = await this.schedualService.getAllSch();

@@ -106,3 +106,18 @@ export function requireDateTime(o: JsonObject, key: string): DateTimeParts {
     throw new ReadError(`"${key}" must be an ISO 8601 date-time`);
   }
 }
+
+/**
+ * An ISO 8601 date-time kept as the text the reply gave, once it is known to be one: a value
+ * without a zone is then still read "as written" when formatted, which a Date would shift.
+ */
+export function requireDateTimeText(o: JsonObject, key: string): string {
+  requireDateTime(o, key);
+  return requireText(o, key);
+}
+
+/** Like `requireDateTimeText`, with a default when missing or null. */
+export function optionalDateTimeText(o: JsonObject, key: string, fallback: () => string): string {
+  if (o[key] === undefined || o[key] === null) return fallback();
+  return requireDateTimeText(o, key);
+}

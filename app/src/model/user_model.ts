@@ -1,11 +1,10 @@
 import {
-  type JsonObject,
   optionalBool,
   optionalInt,
   optionalText,
   readObject,
   requireBool,
-  requireDateTime,
+  requireDateTimeText,
   requireText,
 } from "./reader";
 
@@ -38,12 +37,6 @@ export interface UserModel {
   readonly session: number;
   readonly isPregnancy: boolean;
   readonly invite: string;
-}
-
-/** Kept as the text the reply gave, once it is known to be a date-time. */
-function requireDateTimeText(o: JsonObject, key: string): string {
-  requireDateTime(o, key);
-  return requireText(o, key);
 }
 
 export const UserModel = {

@@ -26,6 +26,10 @@ export const palette = {
   hint: "rgb(100 112 128 / 30%)",
   pressed: "rgb(217 7 127 / 40%)",
   splash: "rgb(255 0 146 / 20%)",
+  /** Payment from the wallet. */
+  blue: "#1F6BFF",
+  /** Translucent white of secondary buttons on pictures. */
+  frosted: "rgb(255 255 255 / 30%)",
 } as const;
 
 export interface FieldOutline {

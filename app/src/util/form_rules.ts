@@ -1,3 +1,5 @@
+import { latinDigits } from "./latin_digits";
+
 /**
  * Field rules of the forms. A rule answers the message to show under its field, or undefined
  * when the value passes. Forms run them only when their button is pressed.
@@ -34,4 +36,31 @@ export const nationalCodeRule: FieldRule = (value) => {
   if (value === "") return requiredValueMessage;
   if (!hasValidCheckDigit(value)) return invalidValueMessage;
   return undefined;
+};
+
+/** The smallest and largest wallet charge the backend accepts, in toman. */
+export const MIN_CHARGE = 10_000;
+export const MAX_CHARGE = 500_000_000;
+
+/**
+ * A custom charge amount: whole toman in digits only (Persian and Arabic-Indic digits count),
+ * within what the backend accepts. Grouping marks or a fraction are refused rather than guessed at.
+ */
+export const chargeAmountRule: FieldRule = (value) => {
+  if (value === "") return requiredValueMessage;
+  const digits = latinDigits(value.trim());
+  if (!/^[0-9]+$/.test(digits)) return invalidValueMessage;
+  const amount = Number(digits);
+  return amount < MIN_CHARGE || amount > MAX_CHARGE ? invalidValueMessage : undefined;
+};
+
+/** The amount of a text `chargeAmountRule` accepted, as the plain digits the backend reads. */
+export function chargeAmountText(value: string): string {
+  return String(Number(latinDigits(value.trim())));
+}
+
+/** A gift code: at least five characters. */
+export const chargeCodeRule: FieldRule = (value) => {
+  if (value === "") return requiredValueMessage;
+  return lengthOf(value) < 5 ? invalidValueMessage : undefined;
 };

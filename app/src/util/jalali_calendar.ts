@@ -51,9 +51,19 @@ export function toGregorianDate(date: Pick<JalaliDate, "year" | "month" | "day">
   return utcMoment({ year: gy, month: gm, day: gd, hour: 0, minute: 0, second: 0, millisecond: 0 });
 }
 
+// A schedule reply names the same few days hundreds of times, and each conversion walks the
+// calendar's leap cycle; the days already met are kept (a few hundred small records at most).
+const knownDays = new Map<number, Readonly<JalaliDate>>();
+
 function fromGregorian(gy: number, gm: number, gd: number): JalaliDate {
-  const { jy, jm, jd } = toJalaali(gy, gm, gd);
-  return jalaliDate(jy, jm, jd);
+  const key = (gy * 100 + gm) * 100 + gd;
+  let known = knownDays.get(key);
+  if (known === undefined) {
+    const { jy, jm, jd } = toJalaali(gy, gm, gd);
+    known = Object.freeze(jalaliDate(jy, jm, jd));
+    if (knownDays.size < 5000) knownDays.set(key, known);
+  }
+  return { ...known };
 }
 
 type Day = Pick<JalaliDate, "year" | "month" | "day">;

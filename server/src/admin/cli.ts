@@ -7,7 +7,7 @@ const settings = loadSettings();
 const db = openDatabase(settings.databaseFile);
 try {
   migrate(db);
-  process.stdout.write(`${await runCommand(db, process.argv.slice(2), settings.clock())}\n`);
+  process.stdout.write(`${await runCommand(db, process.argv.slice(2), settings.clock(), settings.devMode)}\n`);
 } catch (error) {
   if (!(error instanceof CommandError)) throw error;
   process.stderr.write(`${error.message}\n`);

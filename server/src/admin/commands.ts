@@ -4,6 +4,7 @@ import { MOBILE_PATTERN } from "../http/fields.ts";
 import { confirmOrder, finishOrder } from "../money/admin_orders.ts";
 import { APP_FEED_ENTRY, insertFeedEntry } from "../seed/content.ts";
 import { CommandError } from "./command_error.ts";
+import { fillShift } from "./shift_fill.ts";
 
 export { CommandError };
 
@@ -13,7 +14,8 @@ export const USAGE = `usage: npm run admin -- <command>
   message post <title> <text> [mobile]    a message to everybody, or to one mobile
   version set <version>                   the published version of the app ("tovo")
   order confirm <order id>                the clinic accepts a paid order
-  order finish <order id>                 the session took place`;
+  order finish <order id>                 the session took place
+  shift fill <shift id>                   development only: no free place left in the shift`;
 
 const GIFT_LETTERS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
@@ -87,7 +89,7 @@ export function setVersion(db: Db, version: string | undefined): string {
   return `published version of "${feed.storeId}" is now ${version}`;
 }
 
-export async function runCommand(db: Db, args: string[], nowMs: number): Promise<string> {
+export async function runCommand(db: Db, args: string[], nowMs: number, devMode = false): Promise<string> {
   const [group, action, ...rest] = args;
   switch (`${group ?? ""} ${action ?? ""}`) {
     case "history add":
@@ -102,6 +104,8 @@ export async function runCommand(db: Db, args: string[], nowMs: number): Promise
       return confirmOrder(db, wholeNumber(rest[0], "order id"), nowMs);
     case "order finish":
       return finishOrder(db, wholeNumber(rest[0], "order id"), nowMs);
+    case "shift fill":
+      return fillShift(db, wholeNumber(rest[0], "shift id"), devMode);
     default:
       throw new CommandError(USAGE);
   }

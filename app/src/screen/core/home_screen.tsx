@@ -1,6 +1,121 @@
 import type { VNode } from "preact";
-import { PlaceholderPage } from "./placeholder_page";
+import { useEffect } from "preact/hooks";
+import { type ShortcutKey, type SlideKey, shortcuts, slides } from "../../constant/home_cts";
+import { orderStatus } from "../../constant/order_status";
+import { OrderController } from "../../controller/order_controller";
+import { config } from "../../platform/config";
+import { useController } from "../../platform/controller_registry";
+import { onGatewayReturn } from "../../platform/gateway_return";
+import { openLink } from "../../platform/links";
+import { navigation } from "../../platform/navigation";
+import { PersianDate } from "../../util/persian_date";
+import { iranNowText } from "../../util/time_zone";
+import { Carousel } from "../../widget/core/carousel";
+import { FrostedPage } from "../../widget/core/frosted_page";
+import { ShortcutBox } from "../../widget/core/shortcut";
+import { SliderItem } from "../../widget/core/slider_item";
+import { WaveDots } from "../../widget/core/wave_dots";
+import { OrderCard } from "../../widget/order/order_card";
+import { SessionDetailScreen } from "../session/session_detail_screen";
+import { SessionScreen } from "../session/session_screen";
+import styles from "./home_screen.module.css";
 
+/** Until the messages land, their shortcut leads to an empty page with its title and a way back. */
+function MessagesPlaceholder(): VNode {
+  return <FrostedPage title="پیام‌ها" background="assets/images/bg-2.png" children={null} />;
+}
+
+const shortcutActions: Readonly<Record<ShortcutKey, () => void>> = {
+  messages: () => navigation.push(<MessagesPlaceholder />),
+  sessions: () => navigation.push(<SessionScreen />),
+  faq: () => openLink(`${config.websiteUrl}/faq`),
+  social: () => openLink(config.socialUrl),
+  website: () => openLink(config.websiteUrl),
+};
+
+const slideActions: Readonly<Record<SlideKey, () => void>> = {
+  services: () => openLink(config.websiteUrl),
+  device: () => openLink(config.websiteUrl),
+  // The card names a service of the catalogue, so it leads where the first one does.
+  private: () => openLink(config.websiteUrl),
+};
+
+function Requests(): VNode | null {
+  const controller = useController(OrderController);
+  const active = controller.activeOrders.value;
+  if (active.length === 0) return null;
+  return (
+    <section aria-labelledby="home-requests">
+      <h2 id="home-requests" class={styles.heading}>
+        درخواست ها:
+      </h2>
+      {active.map((order) => (
+        <OrderCard
+          key={order.id}
+          order={order}
+          statusLabel={orderStatus(order.status).label}
+          open={() => navigation.push(<SessionDetailScreen order={order} />)}
+        />
+      ))}
+    </section>
+  );
+}
+
+/** The first tab: greeting, today's date, shortcuts, the current requests and the services. */
 export function HomeScreen(): VNode {
-  return <PlaceholderPage title="داشبورد" />;
+  const controller = useController(OrderController);
+
+  useEffect(() => {
+    void controller.getOrders();
+    return onGatewayReturn(() => void controller.getOrders());
+  }, []);
+
+  const today = PersianDate.pDate("dd MM yyyy", iranNowText()).formatted;
+  return (
+    <div class={styles.page}>
+      <header class={styles.bar}>
+        <img class={styles.logo} src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="واردل" />
+      </header>
+      <div class={styles.scroll}>
+        <div class={styles.hero}>
+          <img class={styles.flower} src={`${import.meta.env.BASE_URL}assets/images/flower.png`} alt="" />
+          <div class={styles.today}>
+            <div>
+              <div class={styles.todayTitle}>تاریخ امروز:</div>
+              <div class={styles.todayDate}>{today}</div>
+            </div>
+            {controller.loading.value && <WaveDots size={5} label="در حال بارگذاری درخواست ها" />}
+          </div>
+        </div>
+        <h2 class={styles.heading}>میانبرها</h2>
+        <div class={styles.shortcuts}>
+          {shortcuts.map((tile) => (
+            <ShortcutBox
+              key={tile.key}
+              colour1={tile.colour1}
+              colour2={tile.colour2}
+              asset={tile.asset}
+              label={tile.label}
+              action={shortcutActions[tile.key]}
+            />
+          ))}
+        </div>
+        <Requests />
+        <h2 class={styles.heading}>خدمات</h2>
+        <Carousel label="خدمات" interval={3000}>
+          {slides.map((slide) => (
+            <SliderItem
+              key={slide.key}
+              asset={slide.asset}
+              title={slide.label}
+              colour1={slide.colour1}
+              colour2={slide.colour2}
+              action={slideActions[slide.key]}
+            />
+          ))}
+        </Carousel>
+        <div class={styles.barClearance} />
+      </div>
+    </div>
+  );
 }

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
+import { memo } from "preact/compat";
 import { weekDays } from "../../controller/schedual_controller";
-import type { SchModel } from "../../model/sch_model";
 import type { UserModel } from "../../model/user_model";
 import { navigation } from "../../platform/navigation";
 import type { JalaliDate } from "../../util/jalali_calendar";
@@ -15,8 +15,6 @@ export interface CalenderItemProps {
   date: JalaliDate;
   /** Today's day when the present month is shown, else 0. */
   today: number;
-  /** The schedule as last loaded; it does not change how a day is drawn. */
-  schedules: readonly SchModel[];
   person: UserModel;
 }
 
@@ -31,8 +29,11 @@ function circleClass(date: JalaliDate, past: boolean, isToday: boolean): string 
   return isToday ? styles.today : styles.day;
 }
 
-/** One day of the month grid: a past day is struck through and cannot be chosen. */
-export function CalenderItem({ date, today, person }: CalenderItemProps): VNode {
+/**
+ * One day of the month grid: a past day is struck through and cannot be chosen. Whether the day
+ * has shifts is not shown, so the cell does not take the schedule and is not redrawn when it loads.
+ */
+export const CalenderItem = memo(function CalenderItem({ date, today, person }: CalenderItemProps): VNode {
   const past = date.day < today;
   const isToday = date.day === today;
   return (
@@ -52,4 +53,4 @@ export function CalenderItem({ date, today, person }: CalenderItemProps): VNode 
       {isToday && <span class={styles.todayDot} />}
     </button>
   );
-}
+});

@@ -1,3 +1,4 @@
+import type { ReadonlySignal } from "@preact/signals";
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { SchedualController } from "../../controller/schedual_controller";
@@ -5,6 +6,16 @@ import type { UserModel } from "../../model/user_model";
 import { useController } from "../../platform/controller_registry";
 import { CalenderItem } from "./calender_item";
 import styles from "./monthly_calendar.module.css";
+
+/** Reads the flag by itself, so its coming and going redraws only the bar, not the grid. */
+function LoadingBar({ loading }: { loading: ReadonlySignal<boolean> }): VNode {
+  // The slot keeps its height, so the grid does not jump when the bar comes and goes.
+  return (
+    <div class={styles.slot}>
+      {loading.value && <div class={styles.bar} role="progressbar" aria-label="در حال بارگذاری" />}
+    </div>
+  );
+}
 
 /** The weekday row and the days of the month shown in the header, Saturday at the reading start. */
 export function MonthlyCalendar({ person }: { person: UserModel }): VNode {
@@ -16,28 +27,27 @@ export function MonthlyCalendar({ person }: { person: UserModel }): VNode {
     void schedual.calenderListener();
   }, [year, month]);
 
-  if (schedual.loading.value) {
-    return <div class={styles.bar} role="progressbar" aria-label="در حال بارگذاری" />;
-  }
-
   const today = schedual.today.value;
-  const schedules = schedual.schedules.value;
+  // The grid depends on the month alone, so it stays drawn under the bar while the schedule loads.
   return (
-    <div class={styles.panel}>
-      <div class={styles.weekdays} aria-hidden="true">
-        {schedual.weekDays.map((name, index) => (
-          <span key={name} class={index === 6 ? styles.friday : undefined}>
-            {name}
-          </span>
-        ))}
+    <>
+      <LoadingBar loading={schedual.loading} />
+      <div class={styles.panel}>
+        <div class={styles.weekdays} aria-hidden="true">
+          {schedual.weekDays.map((name, index) => (
+            <span key={name} class={index === 6 ? styles.friday : undefined}>
+              {name}
+            </span>
+          ))}
+        </div>
+        <ol class={styles.days} aria-label={schedual.monthTitle.value}>
+          {schedual.days.value.map((date, index) => (
+            <li key={date ? date.day : `blank-${index}`}>
+              {date && <CalenderItem date={date} today={today} person={person} />}
+            </li>
+          ))}
+        </ol>
       </div>
-      <ol class={styles.days} aria-label={schedual.monthTitle.value}>
-        {schedual.days.value.map((date, index) => (
-          <li key={date ? date.day : `blank-${index}`}>
-            {date && <CalenderItem date={date} today={today} schedules={schedules} person={person} />}
-          </li>
-        ))}
-      </ol>
-    </div>
+    </>
   );
 }

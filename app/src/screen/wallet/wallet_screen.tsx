@@ -1,6 +1,109 @@
 import type { VNode } from "preact";
-import { PlaceholderPage } from "../core/placeholder_page";
+import { useEffect } from "preact/hooks";
+import { WalletController } from "../../controller/wallet_controller";
+import { isIncoming, type TransModel } from "../../model/trans_model";
+import { useController } from "../../platform/controller_registry";
+import { onGatewayReturn } from "../../platform/gateway_return";
+import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
+import { groupThousands } from "../../util/money";
+import { PersianDate } from "../../util/persian_date";
+import { CountUp } from "../../widget/core/count_up";
+import { Progress } from "../../widget/core/default_btn";
+import entry from "../../widget/core/entry.module.css";
+import { NavBtn } from "../../widget/core/nav_btn";
+import { useProgressiveCount } from "../../widget/core/progressive";
+import { WaveDots } from "../../widget/core/wave_dots";
+import { openChargeSheet } from "./charge_sheet";
+import { InviteScreen } from "./invite_screen";
+import styles from "./wallet_screen.module.css";
 
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+/** Rows below the first screen are never seen entering; animating them would only cost frames. */
+const ANIMATED_ROWS = 12;
+const arrowIn = "assets/icons/Arrow - Top.svg";
+const arrowOut = "assets/icons/Arrow - Bottom.svg";
+
+function TransactionCard({ transaction, index }: { transaction: TransModel; index: number }): VNode {
+  const incoming = isIncoming(transaction);
+  return (
+    <li class={index < ANIMATED_ROWS ? `${styles.card} ${entry.enter}` : styles.card} style={{ "--i": index }}>
+      <div class={styles.cardMain}>
+        <div class={incoming ? styles.incoming : styles.outgoing}>
+          <span
+            class={styles.arrow}
+            style={{ "--icon": `url("${asset(incoming ? arrowIn : arrowOut)}")` }}
+            aria-hidden="true"
+          />
+          <span>{incoming ? "افزایش موجودی" : "پرداخت تعرفه"}</span>
+        </div>
+        <div class={styles.amount}>{`مبلغ تراکنش: ${groupThousands(transaction.price)} تومان`}</div>
+      </div>
+      <div class={styles.date}>{PersianDate.pDate("dd MM", transaction.date).formatted}</div>
+    </li>
+  );
+}
+
+function Transactions(): VNode {
+  const wallet = useController(WalletController);
+  const transactions = wallet.transactions.value;
+  const drawn = useProgressiveCount(transactions.length, 20, 40, transactions);
+  if (wallet.loading.value) return <Progress />;
+  if (transactions.length === 0) {
+    return (
+      <div class={styles.empty}>
+        <img class={styles.emptyPicture} src={asset("assets/images/Wallet.png")} alt="" />
+        <p>اطلاعاتی برای نمایش وجود ندارد.</p>
+      </div>
+    );
+  }
+  return (
+    <ul class={styles.list}>
+      {transactions.slice(0, drawn).map((transaction, index) => (
+        <TransactionCard key={transaction.id} transaction={transaction} index={index} />
+      ))}
+    </ul>
+  );
+}
+
+/** The wallet tab: balance, charging, gifts and the last transactions. */
 export function WalletScreen(): VNode {
-  return <PlaceholderPage title="کیف پول" />;
+  const wallet = useController(WalletController);
+
+  useEffect(() => {
+    void wallet.getTransactions();
+    return onGatewayReturn(() => void wallet.getTransactions());
+  }, []);
+
+  return (
+    <div class={styles.page}>
+      <section class={styles.header} aria-label="کیف پول">
+        <h1 class={styles.title}>کیف پول</h1>
+        <div class={styles.balanceLine}>
+          <span>موجودی شما:</span>
+          <span>تومان</span>
+        </div>
+        <div class={styles.balance}>
+          {wallet.loading.value ? (
+            <WaveDots label="در حال بارگذاری موجودی" />
+          ) : (
+            <CountUp value={wallet.balance.value} duration={1000} />
+          )}
+        </div>
+        <div class={styles.buttons}>
+          <NavBtn label="افزایش موجودی" colour={palette.sheet} action={openChargeSheet} />
+          <NavBtn label="دریافت هدیه" colour={palette.frosted} action={() => navigation.push(<InviteScreen />)} />
+        </div>
+      </section>
+      <div class={styles.headingLine}>
+        <h2 class={styles.heading}>آخرین تراکنش ها</h2>
+        {/* A period filter is not offered yet; the control is shown but does nothing. */}
+        <button type="button" class={styles.range} aria-disabled="true">
+          بازه دلخواه
+        </button>
+      </div>
+      <Transactions />
+      <div class={styles.barClearance} />
+    </div>
+  );
 }

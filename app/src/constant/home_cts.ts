@@ -1,0 +1,49 @@
+/** The dashboard's shortcut tiles and carousel cards: what they show; their actions live with the screen. */
+export type ShortcutKey = "messages" | "sessions" | "faq" | "social" | "website";
+export type SlideKey = "services" | "device" | "private";
+
+export interface TileLook<K> {
+  readonly key: K;
+  readonly label: string;
+  readonly asset: string;
+  readonly colour1: string;
+  readonly colour2: string;
+}
+
+export const shortcuts: readonly TileLook<ShortcutKey>[] = [
+  {
+    key: "messages",
+    label: "پیام\u200Cها",
+    asset: "assets/icons/Message-5.svg",
+    colour1: "#FFBB00",
+    colour2: "#FD6939",
+  },
+  { key: "sessions", label: "جلسات", asset: "assets/icons/Todo.svg", colour1: "#9E00FF", colour2: "#7949FF" },
+  { key: "faq", label: "سولات متداول", asset: "assets/icons/Question.svg", colour1: "#38A4F1", colour2: "#1F1BE2" },
+  { key: "social", label: "اینستاگرام", asset: "assets/icons/Insta.svg", colour1: "#FF41C9", colour2: "#880625" },
+  { key: "website", label: "وبسایت", asset: "assets/icons/Monitor.svg", colour1: "#00FF75", colour2: "#1C8F58" },
+];
+
+export const slides: readonly TileLook<SlideKey>[] = [
+  {
+    key: "services",
+    label: "آشنایی با خدمات واردل",
+    asset: "assets/images/body.png",
+    colour1: "#AC0078",
+    colour2: "#FD6939",
+  },
+  {
+    key: "device",
+    label: "آشنایی با دستگاه لیزر",
+    asset: "assets/images/lumea.png",
+    colour1: "#6A1280",
+    colour2: "#5D39FD",
+  },
+  {
+    key: "private",
+    label: "امکان لیزر نواحی خصوصی توسط خود زیباجو",
+    asset: "assets/images/bikini.png",
+    colour1: "#38A4F1",
+    colour2: "#1F1BE2",
+  },
+];

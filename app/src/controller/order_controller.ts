@@ -1,0 +1,90 @@
+import { computed, signal } from "@preact/signals";
+import type { InvoiceModel } from "../model/invoice_model";
+import { FINISHED_STATUS, type OrderModel } from "../model/order_model";
+import { log } from "../platform/log";
+import { reactions } from "../platform/reactions";
+import { OrderService } from "../service/RestApi/order_service";
+
+/**
+ * "busy": another payment or deletion of a pending order was still running, so nothing was sent.
+ * "failed": the request failed (logged); nothing is shown.
+ */
+export type DeleteOrderOutcome = "deleted" | "refused" | "failed" | "busy";
+
+/** The orders of the account, shared by the dashboard, the session list and the order detail. */
+export class OrderController {
+  readonly loading = signal(false);
+  readonly detailLoading = signal(false);
+  readonly walletLoading = signal(false);
+  readonly directLoading = signal(false);
+  readonly deleteLoading = signal(false);
+
+  readonly orders = signal<readonly OrderModel[]>([]);
+  /** Every order that is not finished, unknown statuses included, in list order. */
+  readonly activeOrders = computed(() => this.orders.value.filter((order) => order.status !== FINISHED_STATUS));
+  /** Lines of the order `linesOrderId`, the last line of the reply first. */
+  readonly orderLines = signal<readonly InvoiceModel[]>([]);
+  readonly linesOrderId = signal<string | undefined>(undefined);
+
+  /**
+   * One guard for the three buttons of a pending order: paying twice, or deleting an order whose
+   * payment is under way, must never be possible from two taps.
+   */
+  readonly pendingActionRunning = computed(
+    () => this.walletLoading.value || this.directLoading.value || this.deleteLoading.value,
+  );
+
+  // Overlapping loads are normal (every visit asks again); only the newest request may fill a list,
+  // so a reply overtaken by a later one can never bring back what that one removed.
+  private ordersRequest = 0;
+  private linesRequest = 0;
+
+  constructor(readonly orderService: OrderService = new OrderService()) {}
+
+  async getOrders(): Promise<void> {
+    const request = ++this.ordersRequest;
+    this.loading.value = true;
+    try {
+      const received = await this.orderService.getOrders();
+      if (request === this.ordersRequest) this.orders.value = received;
+    } catch (error) {
+      log.warn("getOrders failed", { error: String(error) });
+    } finally {
+      if (request === this.ordersRequest) this.loading.value = false;
+    }
+  }
+
+  async getDetailsOrders(orderId: string): Promise<void> {
+    const request = ++this.linesRequest;
+    // The lines of the order shown before must never stand under this one, not even for a moment.
+    this.orderLines.value = [];
+    this.linesOrderId.value = orderId;
+    this.detailLoading.value = true;
+    try {
+      const received = await this.orderService.getOrdersDetails(orderId);
+      if (request === this.linesRequest) this.orderLines.value = [...received].reverse();
+    } catch (error) {
+      log.warn("getDetailsOrders failed", { error: String(error) });
+    } finally {
+      if (request === this.linesRequest) this.detailLoading.value = false;
+    }
+  }
+
+  /** If the reply never comes the button keeps its dots and the other two stay refused; nothing is deleted twice. */
+  async deleteOrder(orderId: string, mobile: string): Promise<DeleteOrderOutcome> {
+    if (this.pendingActionRunning.value) return "busy";
+    this.deleteLoading.value = true;
+    try {
+      const outcome = await this.orderService.deleteOrder(orderId, mobile);
+      if (outcome === "ok") reactions.success("درخواست شما خذف شد.");
+      else reactions.failure();
+      return outcome === "ok" ? "deleted" : "refused";
+    } catch (error) {
+      log.warn("deleteOrder failed", { error: String(error) });
+      return "failed";
+    } finally {
+      this.deleteLoading.value = false;
+      void this.getOrders();
+    }
+  }
+}

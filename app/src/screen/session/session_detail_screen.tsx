@@ -1,0 +1,157 @@
+import type { VNode } from "preact";
+import { useEffect } from "preact/hooks";
+import { orderStatus } from "../../constant/order_status";
+import { AuthController } from "../../controller/auth_controller";
+import { OrderController } from "../../controller/order_controller";
+import type { InvoiceModel } from "../../model/invoice_model";
+import { FINISHED_STATUS, type OrderModel, PENDING_STATUS } from "../../model/order_model";
+import { useController } from "../../platform/controller_registry";
+import { navigation } from "../../platform/navigation";
+import { useIsTopScreen } from "../../platform/screen_presence";
+import { palette } from "../../theme/theme";
+import { imageUrl } from "../../util/image_url";
+import { groupThousands } from "../../util/money";
+import { PersianDate } from "../../util/persian_date";
+import { setTimeZone } from "../../util/time_zone";
+import { DefualtBtn, Progress } from "../../widget/core/default_btn";
+import { FrostedPage } from "../../widget/core/frosted_page";
+import { WaveDots } from "../../widget/core/wave_dots";
+import { OperatorPicture } from "../../widget/order/operator_picture";
+import { saveOrderCalendar } from "./session_calendar";
+import styles from "./session_detail_screen.module.css";
+
+const toman = (amount: string) => `${groupThousands(amount)} تومان`;
+const longDate = (iso: string) => PersianDate.pDate("DD dd MM yyyy", iso).formatted;
+/** Under review or confirmed: a session that will take place. */
+const calendarStatuses: ReadonlySet<number> = new Set([0, 1]);
+
+function Field({ label, value, colour }: { label: string; value: string; colour?: string }): VNode {
+  return (
+    <div class={styles.field}>
+      <span class={styles.label}>{label}</span>
+      <span style={colour ? { color: colour } : undefined}>{value}</span>
+    </div>
+  );
+}
+
+function Summary({ order }: { order: OrderModel }): VNode {
+  const status = orderStatus(order.status);
+  return (
+    <div class={styles.columns}>
+      <div class={styles.column}>
+        <div class={styles.field}>
+          <span class={styles.name}>{order.name}</span>
+          <span dir="ltr" class={styles.mobile}>
+            {order.mobile}
+          </span>
+        </div>
+        <Field label="اپراتور:" value={order.employeeName === "" ? "نامشخص" : order.employeeName} />
+        <Field label="مبلغ درخواست:" value={toman(order.finalPrice)} />
+        <Field label="وضعیت درخواست:" value={status.label} colour={status.colour} />
+      </div>
+      <div class={styles.column}>
+        <Field label="تاریخ ایجاد:" value={longDate(order.dateCreate)} />
+        <Field label="تاریخ درخواست:" value={longDate(order.dateReserve)} />
+        <Field label="زمان درخواست:" value={`${setTimeZone(order.startDate)} الی ${setTimeZone(order.endDate)}`} />
+        <Field label="تاریخ اتمام:" value={order.status === FINISHED_STATUS ? longDate(order.dateDone) : "---"} />
+      </div>
+    </div>
+  );
+}
+
+function LineRow({ line }: { line: InvoiceModel }): VNode {
+  return (
+    <li class={styles.line}>
+      <img class={styles.avatar} src={imageUrl(line.bodyImage)} alt="" />
+      <span class={styles.lineName}>{line.serviceName}</span>
+      <span class={styles.linePrice}>{toman(line.price)}</span>
+    </li>
+  );
+}
+
+/** The three actions of an order waiting for payment; while one runs, none can start. */
+function PendingActions({ order }: { order: OrderModel }): VNode {
+  const controller = useController(OrderController);
+  const isTop = useIsTopScreen();
+
+  const remove = async () => {
+    const outcome = await controller.deleteOrder(order.id, order.mobile);
+    // The customer may have gone elsewhere meanwhile: only this screen itself is closed.
+    if ((outcome === "deleted" || outcome === "refused") && isTop()) navigation.pop();
+  };
+
+  const slot = (running: boolean, label: string, button: VNode) =>
+    running ? <WaveDots label={label} /> : <div class={styles.action}>{button}</div>;
+
+  return (
+    <div class={styles.actions} aria-busy={controller.pendingActionRunning.value}>
+      <div class={styles.divider} />
+      {slot(
+        controller.deleteLoading.value,
+        "در حال حذف",
+        <DefualtBtn label="حذف درخواست" colour={palette.warning} action={() => void remove()} />,
+      )}
+    </div>
+  );
+}
+
+function CalendarButton({ order }: { order: OrderModel }): VNode {
+  const auth = useController(AuthController);
+  useEffect(() => {
+    // The address of the treated person lives with the persons of the account.
+    if (auth.family.value.length === 0) void auth.getFamily();
+  }, []);
+  const address = () => auth.family.value.find((person) => person.id === order.personId)?.address;
+  return (
+    <button type="button" class={styles.calendar} onClick={() => saveOrderCalendar(order, address())}>
+      افزودن به تقویم
+    </button>
+  );
+}
+
+/** One order: its data, its lines and, while it waits for payment, paying or deleting it. */
+export function SessionDetailScreen({ order }: { order: OrderModel }): VNode {
+  const controller = useController(OrderController);
+
+  useEffect(() => {
+    void controller.getDetailsOrders(order.id);
+  }, [order.id]);
+
+  const lines = controller.linesOrderId.value === order.id ? controller.orderLines.value : [];
+  return (
+    <FrostedPage title="جزئیات درخواست" background="assets/images/bg-2.png">
+      {controller.detailLoading.value ? (
+        <div class={styles.centre}>
+          <Progress />
+        </div>
+      ) : (
+        <div class={styles.body}>
+          <Summary order={order} />
+          {order.employeeName !== "" && (
+            <div class={styles.operator}>
+              <OperatorPicture path={order.image} name={order.employeeName} size={56} />
+              <span class={styles.label}>اپراتور:</span>
+              <span class={styles.operatorName}>{order.employeeName}</span>
+              <span class={styles.star} aria-hidden="true">
+                ★
+              </span>
+            </div>
+          )}
+          <h2 class={styles.heading}>لیست خدمات:</h2>
+          <ul class={styles.lines}>
+            {lines.map((line) => (
+              <LineRow key={line.id} line={line} />
+            ))}
+          </ul>
+          <div class={styles.divider} />
+          <div class={styles.total}>
+            <span class={styles.label}>قیمت کل:</span>
+            <span>{toman(order.finalPrice)}</span>
+          </div>
+          {calendarStatuses.has(order.status) && <CalendarButton order={order} />}
+          {order.status === PENDING_STATUS && <PendingActions order={order} />}
+        </div>
+      )}
+    </FrostedPage>
+  );
+}

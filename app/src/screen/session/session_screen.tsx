@@ -1,0 +1,82 @@
+import type { VNode } from "preact";
+import { useEffect } from "preact/hooks";
+import { orderStatus } from "../../constant/order_status";
+import { OrderController } from "../../controller/order_controller";
+import type { OrderModel } from "../../model/order_model";
+import { useController } from "../../platform/controller_registry";
+import { onGatewayReturn } from "../../platform/gateway_return";
+import { navigation } from "../../platform/navigation";
+import { PersianDate } from "../../util/persian_date";
+import { setTimeZone } from "../../util/time_zone";
+import { Progress } from "../../widget/core/default_btn";
+import entry from "../../widget/core/entry.module.css";
+import { FrostedPage } from "../../widget/core/frosted_page";
+import { SessionDetailScreen } from "./session_detail_screen";
+import styles from "./session_screen.module.css";
+
+/** "پنج شنبه 03 دی - صبح ساعت  09:00". */
+export function appointmentText(order: OrderModel): string {
+  return `${PersianDate.pDate("DD dd MM", order.dateReserve).formatted} - ${order.nameSch} ساعت  ${setTimeZone(order.startDate)}`;
+}
+
+function SessionCard({ order, index }: { order: OrderModel; index: number }): VNode {
+  const status = orderStatus(order.status);
+  return (
+    <li class={entry.enter} style={{ "--i": index }}>
+      <button type="button" class={styles.card} onClick={() => navigation.push(<SessionDetailScreen order={order} />)}>
+        <span class={styles.line}>
+          <span class={styles.label}>وضعیت درخواست:</span>
+          <span style={{ color: status.colour }}>{status.label}</span>
+        </span>
+        <span class={styles.line}>
+          <span class={styles.label}>تاریخ نوبت:</span>
+          <span>{appointmentText(order)}</span>
+        </span>
+        <span class={styles.line}>
+          <span class={styles.label}>نام زیباجو:</span>
+          <span>{order.name}</span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** Every order of the account, finished ones too. */
+export function SessionScreen(): VNode {
+  const controller = useController(OrderController);
+
+  useEffect(() => {
+    void controller.getOrders();
+    return onGatewayReturn(() => void controller.getOrders());
+  }, []);
+
+  const orders = controller.orders.value;
+  let body: VNode;
+  if (controller.loading.value) {
+    body = (
+      <div class={styles.centre}>
+        <Progress />
+      </div>
+    );
+  } else if (orders.length === 0) {
+    body = (
+      <div class={styles.centre}>
+        <img class={styles.empty} src={`${import.meta.env.BASE_URL}assets/images/Calendar.png`} alt="" />
+        <p>اطلاعاتی برای نمایش وجود ندارد.</p>
+      </div>
+    );
+  } else {
+    body = (
+      <ul class={styles.list}>
+        {orders.map((order, index) => (
+          <SessionCard key={order.id} order={order} index={index} />
+        ))}
+      </ul>
+    );
+  }
+  return (
+    <FrostedPage title="جلسات" background="assets/images/bg-2.png">
+      {body}
+    </FrostedPage>
+  );
+}

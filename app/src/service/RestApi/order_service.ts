@@ -1,0 +1,53 @@
+import { InvoiceModel } from "../../model/invoice_model";
+import { OrderModel } from "../../model/order_model";
+import { readList, readObject, requireList, requireText } from "../../model/reader";
+import { openPreferences } from "../../platform/preferences";
+import { API } from "../api/api";
+import { sendRequest } from "../http";
+
+/** "other": the backend answered a word other than "ok"; the order may still be there. */
+export type DeleteOutcome = "ok" | "other";
+
+/** Orders of the account. None of these calls refreshes the token on a 401. */
+export class OrderService {
+  constructor(readonly api: API = new API()) {}
+
+  async getOrders(): Promise<OrderModel[]> {
+    const prefs = await openPreferences();
+    return sendRequest({
+      method: "POST",
+      url: this.api.getOrders(),
+      auth: true,
+      recovery: "fail",
+      fields: () => [["uid", prefs.getText("uid")]],
+      // The reply is the bare list, not wrapped in "data".
+      read: (json) => readList(json, OrderModel.fromJson),
+    });
+  }
+
+  getOrdersDetails(orderId: string): Promise<InvoiceModel[]> {
+    return sendRequest({
+      method: "POST",
+      url: this.api.getOrderDetails(),
+      auth: true,
+      recovery: "fail",
+      fields: () => [["orderid", orderId]],
+      read: (json) => requireList(readObject(json), "data", InvoiceModel.fromJson),
+    });
+  }
+
+  async deleteOrder(orderId: string, mobile: string): Promise<DeleteOutcome> {
+    const status = await sendRequest({
+      method: "POST",
+      url: this.api.deleteOrder(),
+      auth: true,
+      recovery: "fail",
+      fields: () => [
+        ["orderid", orderId],
+        ["mobile", mobile],
+      ],
+      read: (json) => requireText(readObject(json), "status"),
+    });
+    return status === "ok" ? "ok" : "other";
+  }
+}

@@ -1,0 +1,87 @@
+import { readObject, requireList, requireText } from "../../model/reader";
+import { TransModel } from "../../model/trans_model";
+import { openPreferences } from "../../platform/preferences";
+import { webAddress } from "../../util/web_address";
+import { API } from "../api/api";
+import { sendRequest } from "../http";
+import { TokenService } from "../token/token_service";
+
+/**
+ * `openGateway`: the payment page to open. `gatewayError` covers the backend's own "error", its
+ * "not" and any text that is no web address: none of them is a page the customer could pay on.
+ */
+export type ChargeReply = { kind: "openGateway"; url: string } | { kind: "gatewayError" };
+
+export type RedeemOutcome = "ok" | "no" | "used" | "error" | "other";
+
+const redeemWords: ReadonlySet<string> = new Set(["ok", "no", "used", "error"]);
+
+const readData = (json: unknown) => requireText(readObject(json), "data");
+
+export class WalletService {
+  readonly tokenService: TokenService;
+
+  constructor(readonly api: API = new API()) {
+    this.tokenService = new TokenService(api);
+  }
+
+  /** The balance as decimal text. */
+  async getBalance(): Promise<string> {
+    const prefs = await openPreferences();
+    return sendRequest({
+      method: "POST",
+      url: this.api.getBalance(),
+      auth: true,
+      recovery: "fail",
+      fields: () => [["uid", prefs.getText("uid")]],
+      read: readData,
+    });
+  }
+
+  async getWalletTrans(): Promise<TransModel[]> {
+    const prefs = await openPreferences();
+    return sendRequest({
+      method: "POST",
+      url: this.api.walletTrans(),
+      auth: true,
+      recovery: "refreshAndRepeat",
+      tokenService: this.tokenService,
+      fields: () => [["uid", prefs.getText("uid")]],
+      read: (json) => requireList(readObject(json), "data", TransModel.fromJson),
+    });
+  }
+
+  async chargeWallet(price: string): Promise<ChargeReply> {
+    const prefs = await openPreferences();
+    const url = await sendRequest({
+      method: "POST",
+      url: this.api.chargeWallet(),
+      auth: true,
+      recovery: "fail",
+      fields: () => [
+        ["uid", prefs.getText("uid")],
+        ["price", price],
+      ],
+      read: (json) => requireText(readObject(json), "url"),
+    });
+    const address = webAddress(url);
+    return address === undefined ? { kind: "gatewayError" } : { kind: "openGateway", url: address };
+  }
+
+  async readmeCode(code: string): Promise<RedeemOutcome> {
+    const prefs = await openPreferences();
+    const status = await sendRequest({
+      method: "POST",
+      url: this.api.readmeCode(),
+      auth: true,
+      recovery: "refreshThenFail",
+      tokenService: this.tokenService,
+      fields: () => [
+        ["mobile", prefs.getText("mobile")],
+        ["code", code],
+      ],
+      read: (json) => requireText(readObject(json), "status"),
+    });
+    return redeemWords.has(status) ? (status as RedeemOutcome) : "other";
+  }
+}

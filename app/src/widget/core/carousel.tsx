@@ -1,0 +1,58 @@
+import type { ComponentChildren, VNode } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { log } from "../../platform/log";
+import styles from "./carousel.module.css";
+
+export interface CarouselProps {
+  label: string;
+  /** Milliseconds between automatic turns. */
+  interval: number;
+  children: ComponentChildren[];
+}
+
+/**
+ * An endless, swipeable row of cards that turns by itself. The slider code arrives after the
+ * dashboard is drawn: until then the cards are a plain row that already shows the first one.
+ */
+export function Carousel({ label, interval, children }: CarouselProps): VNode {
+  const viewport = useRef<HTMLElement>(null);
+
+  useEffect(() => {
+    let stopped = false;
+    let stop = () => {
+      stopped = true;
+    };
+    import("embla-carousel").then(
+      ({ default: EmblaCarousel }) => {
+        if (stopped || !viewport.current) return;
+        const embla = EmblaCarousel(viewport.current, { loop: true, direction: "rtl", align: "center", duration: 38 });
+        let timer: ReturnType<typeof setInterval> | undefined;
+        // A swipe starts the wait again, so a card the customer brought in stays a while.
+        const run = () => {
+          clearInterval(timer);
+          timer = setInterval(() => embla.scrollNext(), interval);
+        };
+        run();
+        embla.on("pointerUp", run);
+        stop = () => {
+          clearInterval(timer);
+          embla.destroy();
+        };
+      },
+      (error: unknown) => log.warn("carousel.load-failed", { error: String(error) }),
+    );
+    return () => stop();
+  }, [interval]);
+
+  return (
+    <section class={styles.viewport} ref={viewport} aria-roledescription="carousel" aria-label={label}>
+      <div class={styles.track}>
+        {children.map((child, index) => (
+          <div class={styles.slide} key={index}>
+            {child}
+          </div>
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,31 @@
+import type { VNode } from "preact";
+import styles from "./shortcut.module.css";
+
+export interface ShortcutBoxProps {
+  colour1: string;
+  colour2: string;
+  /** Path below the public folder. */
+  asset: string;
+  label: string;
+  action: () => void;
+}
+
+/** A rounded gradient tile with its icon, and its label under it. */
+export function ShortcutBox({ colour1, colour2, asset, label, action }: ShortcutBoxProps): VNode {
+  return (
+    <div class={styles.shortcut}>
+      <button
+        type="button"
+        class={styles.box}
+        style={{ background: `linear-gradient(to bottom left, ${colour1}, ${colour2})` }}
+        aria-label={label}
+        onClick={() => action()}
+      >
+        <img class={styles.icon} src={`${import.meta.env.BASE_URL}${asset}`} alt="" />
+      </button>
+      <span class={styles.label} aria-hidden="true">
+        {label}
+      </span>
+    </div>
+  );
+}

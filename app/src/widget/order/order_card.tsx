@@ -1,0 +1,45 @@
+import type { VNode } from "preact";
+import type { OrderModel } from "../../model/order_model";
+import { PersianDate } from "../../util/persian_date";
+import { setTimeZone } from "../../util/time_zone";
+import { OperatorPicture } from "./operator_picture";
+import styles from "./order_card.module.css";
+
+export interface OrderCardProps {
+  order: OrderModel;
+  statusLabel: string;
+  open: () => void;
+}
+
+function Field({ label, value }: { label: string; value: string }): VNode {
+  return (
+    <div class={styles.field}>
+      <span class={styles.label}>{label}</span>
+      <span class={styles.value}>{value}</span>
+    </div>
+  );
+}
+
+/** A request on the dashboard: who, when, its state; a tap opens its detail. */
+export function OrderCard({ order, statusLabel, open }: OrderCardProps): VNode {
+  return (
+    <button type="button" class={styles.card} onClick={open}>
+      {order.employeeName !== "" && (
+        <span class={styles.operator}>
+          <OperatorPicture path={order.image} name={order.employeeName} size={40} />
+          <Field label="اپراتور:" value={order.employeeName} />
+        </span>
+      )}
+      <span class={styles.columns}>
+        <span class={styles.column}>
+          <Field label="زیباجو:" value={order.name} />
+          <Field label="وضعیت درخواست:" value={statusLabel} />
+        </span>
+        <span class={styles.column}>
+          <Field label="تاریخ درخواست:" value={PersianDate.pDate("DD dd MM yyyy", order.dateReserve).formatted} />
+          <Field label="زمان درخواست:" value={`${setTimeZone(order.startDate)} الی ${setTimeZone(order.endDate)}`} />
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,181 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { OrderController } from "../../src/controller/order_controller";
+import { InvoiceModel } from "../../src/model/invoice_model";
+import { OrderModel } from "../../src/model/order_model";
+import { ServiceFailure } from "../../src/service/http";
+import type { DeleteOutcome, OrderService } from "../../src/service/RestApi/order_service";
+import { recordReactions, type ShownReaction } from "../support/fake_reactions";
+import { HandAnswered, settle } from "../support/hand_answered";
+import { orderJson } from "../support/order_fixture";
+
+const order = (id: string, status: number) => OrderModel.fromJson(orderJson({ Id: id, Status: status }));
+const line = (id: string, orderId = "41") =>
+  InvoiceModel.fromJson({
+    Id: id,
+    OrderId: orderId,
+    ServiceId: 1,
+    ServiceName: `خدمت ${id}`,
+    Price: "100000",
+    Heatmap: "h",
+    Cover: "c",
+    BodyImage: "b",
+  });
+
+function fakeService() {
+  const orders = new HandAnswered<OrderModel[]>();
+  const lines = new HandAnswered<InvoiceModel[]>();
+  const deletes = new HandAnswered<DeleteOutcome>();
+  const service = { getOrders: orders.fn, getOrdersDetails: lines.fn, deleteOrder: deletes.fn };
+  return { service: service as unknown as OrderService, orders, lines, deletes };
+}
+
+let shown: ShownReaction[];
+beforeEach(() => {
+  shown = recordReactions();
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+});
+
+describe("OrderController.getOrders", () => {
+  it.each([
+    [
+      [2, -1, 1],
+      ["o0-2", "o1--1", "o2-1"],
+      ["o1--1", "o2-1"],
+    ],
+    [[2, 2], ["o0-2", "o1-2"], []],
+    [
+      [0, 5, 2],
+      ["o0-0", "o1-5", "o2-2"],
+      ["o0-0", "o1-5"],
+    ],
+    [[], [], []],
+  ])("statuses %j: orders %j, active %j", async (statuses, all, active) => {
+    const fake = fakeService();
+    const controller = new OrderController(fake.service);
+    const load = controller.getOrders();
+    expect(controller.loading.value).toBe(true);
+    fake.orders.last.resolve(statuses.map((status, index) => order(`o${index}-${status}`, status)));
+    await load;
+    expect(controller.orders.value.map((o) => o.id)).toEqual(all);
+    expect(controller.activeOrders.value.map((o) => o.id)).toEqual(active);
+    expect(controller.loading.value).toBe(false);
+  });
+
+  it("keeps both lists and clears the flag when a load fails", async () => {
+    const fake = fakeService();
+    const controller = new OrderController(fake.service);
+    const first = controller.getOrders();
+    fake.orders.last.resolve([order("1", -1)]);
+    await first;
+    const second = controller.getOrders();
+    fake.orders.last.reject(new ServiceFailure("general"));
+    await second;
+    expect(controller.orders.value.map((o) => o.id)).toEqual(["1"]);
+    expect(controller.loading.value).toBe(false);
+    expect(shown).toEqual([]);
+  });
+
+  it("drops an older reply that arrives after the newest one", async () => {
+    const fake = fakeService();
+    const controller = new OrderController(fake.service);
+    const older = controller.getOrders();
+    const newer = controller.getOrders();
+    fake.orders.call(1).resolve([]);
+    await newer;
+    expect(controller.loading.value).toBe(false);
+    fake.orders.call(0).resolve([order("1", -1)]);
+    await older;
+    expect(controller.orders.value).toEqual([]);
+    expect(controller.loading.value).toBe(false);
+  });
+
+  it("stays loading until the newest request answers", async () => {
+    const fake = fakeService();
+    const controller = new OrderController(fake.service);
+    void controller.getOrders();
+    void controller.getOrders();
+    fake.orders.call(0).resolve([order("1", -1)]);
+    await settle();
+    expect(controller.loading.value).toBe(true);
+    expect(controller.orders.value).toEqual([]);
+  });
+});
+
+describe("OrderController.getDetailsOrders", () => {
+  it("lists the lines last first", async () => {
+    const fake = fakeService();
+    const controller = new OrderController(fake.service);
+    const load = controller.getDetailsOrders("41");
+    expect(fake.lines.last.args).toEqual(["41"]);
+    fake.lines.last.resolve([line("A"), line("B"), line("C")]);
+    await load;
+    expect(controller.orderLines.value.map((l) => l.id)).toEqual(["C", "B", "A"]);
+    expect(controller.linesOrderId.value).toBe("41");
+  });
+
+  it("never shows the lines of the order seen before", async () => {
+    const fake = fakeService();
+    const controller = new OrderController(fake.service);
+    const first = controller.getDetailsOrders("41");
+    fake.lines.last.resolve([line("A")]);
+    await first;
+    const second = controller.getDetailsOrders("42");
+    expect(controller.orderLines.value).toEqual([]);
+    fake.lines.last.reject(new ServiceFailure("general"));
+    await second;
+    expect(controller.orderLines.value).toEqual([]);
+    expect(controller.linesOrderId.value).toBe("42");
+    expect(controller.detailLoading.value).toBe(false);
+  });
+
+  it("ignores lines of an earlier order arriving late", async () => {
+    const fake = fakeService();
+    const controller = new OrderController(fake.service);
+    const first = controller.getDetailsOrders("41");
+    const second = controller.getDetailsOrders("42");
+    fake.lines.call(1).resolve([line("X", "42")]);
+    fake.lines.call(0).resolve([line("A", "41")]);
+    await Promise.all([first, second]);
+    expect(controller.orderLines.value.map((l) => l.id)).toEqual(["X"]);
+  });
+});
+
+describe("OrderController.deleteOrder", () => {
+  it.each([
+    ["ok", "deleted", [["success", ["درخواست شما خذف شد."]]]],
+    ["other", "refused", [["failure", []]]],
+  ] as const)("reply %s → %s with its notice, then reloads", async (reply, outcome, reactions) => {
+    const fake = fakeService();
+    const controller = new OrderController(fake.service);
+    const deletion = controller.deleteOrder("41", "09121234567");
+    expect(fake.deletes.last.args).toEqual(["41", "09121234567"]);
+    expect(controller.deleteLoading.value).toBe(true);
+    fake.deletes.last.resolve(reply);
+    expect(await deletion).toBe(outcome);
+    expect(shown).toEqual(reactions);
+    expect(controller.deleteLoading.value).toBe(false);
+    expect(fake.orders.calls).toHaveLength(1);
+  });
+
+  it("reloads the list after a failed request and shows nothing", async () => {
+    const fake = fakeService();
+    const controller = new OrderController(fake.service);
+    const deletion = controller.deleteOrder("41", "09121234567");
+    fake.deletes.last.reject(new ServiceFailure("general", 500));
+    expect(await deletion).toBe("failed");
+    expect(shown).toEqual([]);
+    expect(fake.orders.calls).toHaveLength(1);
+  });
+
+  it("sends nothing while another action on a pending order runs", async () => {
+    const fake = fakeService();
+    const controller = new OrderController(fake.service);
+    void controller.deleteOrder("41", "09121234567");
+    expect(await controller.deleteOrder("41", "09121234567")).toBe("busy");
+    controller.walletLoading.value = true;
+    fake.deletes.last.resolve("ok");
+    await settle();
+    expect(await controller.deleteOrder("41", "09121234567")).toBe("busy");
+    expect(fake.deletes.calls).toHaveLength(1);
+  });
+});

@@ -1,0 +1,31 @@
+/** An order record as the backend sends it, pending and without operator unless overridden. */
+export function orderJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    Id: "41",
+    ScheduleId: "7",
+    DateCreate: "2026-12-01T08:00:00Z",
+    DatePrediction: "2026-12-24T05:30:00Z",
+    DateDone: "2026-12-24T08:00:00Z",
+    PersonId: "p-3",
+    Name: "سارا احمدی",
+    Status: -1,
+    Image: "media/op.png",
+    EmployeeName: "",
+    NameSch: "صبح",
+    StartDate: "2026-12-24T05:30:00Z",
+    EndDate: "2026-12-24T08:30:00Z",
+    RateEm: 0,
+    ProsEm: "-",
+    ConsEm: "-",
+    RatePrs: 0,
+    ProsPrs: "-",
+    ConsPrs: "-",
+    TotalPrice: "850000",
+    FinalPrice: "850000",
+    NumberEm: 1,
+    DateReserve: "2026-12-24T00:00:00",
+    Info: "mobile",
+    Mobile: "09121234567",
+    ...overrides,
+  };
+}

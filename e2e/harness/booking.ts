@@ -1,0 +1,181 @@
+/**
+ * Steps of a booking as a customer takes them, for every journey that books: a registered
+ * customer, the calendar for a person, a day, a shift. Elements are found by their Persian names.
+ */
+import { expect, type Page } from "@playwright/test";
+import { type Backend, type SignedIn, signedInPrefs } from "./backend.ts";
+import { seedPrefs } from "./prefs.ts";
+
+const apiPrefix = "/api/client/v1";
+const monthNames = [
+  "فروردین",
+  "اردیبهشت",
+  "خرداد",
+  "تیر",
+  "مرداد",
+  "شهریور",
+  "مهر",
+  "آبان",
+  "آذر",
+  "دی",
+  "بهمن",
+  "اسفند",
+];
+
+export interface JalaliDay {
+  year: number;
+  month: number;
+  day: number;
+}
+
+/** A shift as the backend lists it. */
+export interface ShiftRecord {
+  Id: string;
+  Name: string;
+  StartDate: string;
+  EndDate: string;
+  Capacity: number;
+  Remaining: number;
+}
+
+export const persianDigits = (value: number | string) =>
+  String(value).replace(/[0-9]/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);
+
+const persianCalendar = new Intl.DateTimeFormat("en-u-ca-persian-nu-latn", {
+  timeZone: "Asia/Tehran",
+  year: "numeric",
+  month: "numeric",
+  day: "numeric",
+});
+
+/** The Jalali day in Iran `days` days from now (0 today, 1 tomorrow). */
+export function iranDay(days = 0, now = new Date()): JalaliDay {
+  const parts = persianCalendar.formatToParts(new Date(now.getTime() + days * 86_400_000));
+  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value);
+  return { year: part("year"), month: part("month"), day: part("day") };
+}
+
+/** "1405/09/30", as the day's shifts are asked for. */
+export const jalaliText = ({ year, month, day }: JalaliDay) =>
+  `${year}/${String(month).padStart(2, "0")}/${String(day).padStart(2, "0")}`;
+
+/** The month header's text, "آذر 1405" (the font shows the digits in Persian). */
+export const monthTitle = ({ year, month }: JalaliDay) => `${monthNames[month - 1]} ${year}`;
+
+let codesGiven = 0;
+/** A valid national code no other booking journey of this run uses. */
+function freshNationCode(): string {
+  codesGiven += 1;
+  const stem = `9${String(process.pid % 1000).padStart(3, "0")}${String(codesGiven).padStart(5, "0")}`;
+  const sum = [...stem].reduce((total, digit, i) => total + Number(digit) * (10 - i), 0);
+  const remainder = sum % 11;
+  return stem + String(remainder < 2 ? remainder : 11 - remainder);
+}
+
+async function post(backend: Backend, session: SignedIn, path: string, form: Record<string, string>): Promise<unknown> {
+  const response = await fetch(backend.origin + apiPrefix + path, {
+    method: "POST",
+    headers: {
+      authorization: `Bearer ${session.token}`,
+      "content-type": "application/x-www-form-urlencoded; charset=utf-8",
+    },
+    body: new URLSearchParams(form).toString(),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`POST ${path} answered ${response.status}: ${text}`);
+  return JSON.parse(text);
+}
+
+export interface PersonData {
+  name: string;
+  /** Sessions already done, for the course bar. */
+  sessions?: number;
+}
+
+/** Registers a person of the signed-in account over HTTP, as the registration screens would. */
+export async function registerPerson(backend: Backend, session: SignedIn, person: PersonData, isBase: boolean) {
+  const reply = await post(backend, session, "/user/validation", {
+    name: person.name,
+    nationcode: freshNationCode(),
+    mobile: session.mobile,
+    bdate: "1370/01/01",
+    email: "",
+    address: "سنندج - نایسر - خیابان لاله",
+    lat: "35.311517",
+    lon: "46.996111",
+    cityid: "259",
+    gender: "false",
+    skincolor: "2",
+    haircolor: "3",
+    session: String(person.sessions ?? 0),
+    height: "165",
+    weight: "60",
+    isbase: String(isBase),
+    parentid: isBase ? "0" : session.id,
+    uid: session.uid,
+    pregnancy: "false",
+  });
+  if ((reply as { status?: unknown }).status !== "ok")
+    throw new Error(`registration refused: ${JSON.stringify(reply)}`);
+}
+
+/**
+ * A new account whose holder (and, when given, one family member) is registered, opened on the
+ * main screen as a phone that signed in earlier.
+ */
+export async function registeredCustomer(
+  page: Page,
+  backend: Backend,
+  holder: PersonData,
+  member?: PersonData,
+): Promise<SignedIn> {
+  const session = await backend.signInViaApi();
+  await registerPerson(backend, session, holder, true);
+  if (member) await registerPerson(backend, session, member, false);
+  await seedPrefs(page, signedInPrefs({ ...session, name: holder.name }));
+  await page.goto("/");
+  await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
+  return session;
+}
+
+/** The shifts of a day as the backend lists them. */
+export async function shiftsOfDay(backend: Backend, session: SignedIn, day: JalaliDay): Promise<ShiftRecord[]> {
+  const reply = await post(backend, session, "/reserve/get/sch/by/date", { date: jalaliText(day) });
+  return (reply as { data: ShiftRecord[] }).data;
+}
+
+/** Main screen → "درخواست" → the person's row: the month calendar for that person. */
+export async function openCalendar(page: Page, personName: string): Promise<void> {
+  await page.getByRole("button", { name: "درخواست" }).click();
+  const sheet = page.getByRole("dialog");
+  await sheet.getByRole("button", { name: personName }).first().click();
+  await expect(page.getByRole("heading", { name: "رزور نوبت" })).toBeVisible();
+}
+
+/** Pages forward to the day's month and taps the day: the list of that day's shifts. */
+export async function chooseDay(page: Page, day: JalaliDay): Promise<void> {
+  const header = page.getByRole("heading", { name: monthTitle(day), exact: true });
+  for (let step = 0; step < 24 && !(await header.isVisible()); step++) {
+    await page.getByRole("button", { name: "ماه بعد" }).click();
+  }
+  await expect(header).toBeVisible();
+  // The cell is named "<weekday> <day> <month> <year>"; the weekday need not be known here.
+  const name = new RegExp(` ${persianDigits(day.day)} ${monthNames[day.month - 1]} ${persianDigits(day.year)}$`);
+  await page.getByRole("button", { name }).click();
+  await expect(page.getByRole("heading", { name: "لیست شیفت ها" })).toBeVisible();
+}
+
+/** A shift row of the day's list: by its name, or the first that can be booked. */
+export function shiftRow(page: Page, shiftName?: string) {
+  const rows = page.getByRole("list", { name: "شیفت ها" }).getByRole("button");
+  if (shiftName !== undefined) return rows.filter({ hasText: shiftName }).first();
+  return page.getByRole("list", { name: "شیفت ها" }).locator('button:not([aria-disabled="true"])').first();
+}
+
+/**
+ * Taps a shift (the first bookable one when no name is given). A full or started shift is marked
+ * aria-disabled yet still answers a tap with its notice, so the tap is not held back for it.
+ */
+export async function chooseShift(page: Page, shiftName?: string): Promise<void> {
+  await shiftRow(page, shiftName).click({ force: true });
+}

@@ -1,0 +1,92 @@
+import { readFile } from "node:fs/promises";
+import type { Page } from "@playwright/test";
+import { type Backend, expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
+import { createPendingOrder, payOnGateway, registerHolder } from "../harness/orders.ts";
+
+const holderName = "سارا احمدی";
+
+/** A signed-in account with a registered holder, opened on the dashboard. */
+async function openAccount(page: Page, backend: Backend) {
+  const session = await backend.signInViaApi();
+  const personId = await registerHolder(backend, session, holderName);
+  return {
+    session,
+    personId,
+    open: async () => {
+      await seedPrefs(page, signedInPrefs(session));
+      await page.goto("/");
+      await expect(page.getByRole("navigation")).toBeVisible();
+    },
+  };
+}
+
+const requests = (page: Page) => page.getByRole("region", { name: "درخواست ها:" });
+const detail = (page: Page) => page.getByRole("main", { name: "جزئیات درخواست" });
+
+test.describe("sessions", () => {
+  test("the dashboard lists the requests that are not finished; the session list lists all", async ({
+    page,
+    backend,
+  }) => {
+    const account = await openAccount(page, backend);
+    const pending = await createPendingOrder(backend, account.session, account.personId, holderName, 1);
+    const finished = await createPendingOrder(backend, account.session, account.personId, holderName, 2);
+    await payOnGateway(backend, account.session, finished);
+    await backend.admin("order", "confirm", finished.orderId);
+    await backend.admin("order", "finish", finished.orderId);
+    await account.open();
+
+    await expect(requests(page).getByRole("button")).toHaveCount(1);
+    await expect(requests(page).getByText("در انتظار پرداخت")).toBeVisible();
+    await expect(page.getByText("اتمام")).toHaveCount(0);
+
+    await page.getByRole("button", { name: "جلسات" }).click();
+    const list = page.getByRole("main", { name: "جلسات" });
+    await expect(list.getByText("وضعیت درخواست:")).toHaveCount(2);
+    await expect(list.getByText("اتمام", { exact: true })).toBeVisible();
+    await expect(list.getByText("در انتظار پرداخت")).toBeVisible();
+    expect(pending.orderId).not.toBe(finished.orderId);
+  });
+
+  test("a pending order deleted from its detail leaves the lists", async ({ page, backend }) => {
+    const account = await openAccount(page, backend);
+    await createPendingOrder(backend, account.session, account.personId, holderName, 1);
+    await account.open();
+
+    await requests(page).getByRole("button").click();
+    await expect(page.getByRole("heading", { name: "جزئیات درخواست" })).toBeVisible();
+    await expect(page.getByText("لیست خدمات:")).toBeVisible();
+    await expect(page.getByRole("button", { name: "افزودن به تقویم" })).toHaveCount(0);
+    await page.getByRole("button", { name: "حذف درخواست" }).click();
+
+    await expect(page.getByText("درخواست شما خذف شد.")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "جزئیات درخواست" })).toHaveCount(0);
+    await expect(requests(page)).toHaveCount(0);
+  });
+
+  test("a confirmed order saves its session to the calendar", async ({ page, backend }) => {
+    const account = await openAccount(page, backend);
+    const order = await createPendingOrder(backend, account.session, account.personId, holderName, 1);
+    await payOnGateway(backend, account.session, order);
+    await backend.admin("order", "confirm", order.orderId);
+    await account.open();
+
+    await requests(page).getByRole("button").click();
+    await expect(detail(page).getByText("تایید شده")).toBeVisible();
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "افزودن به تقویم" }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe(`vardel-session-${order.orderId}.ics`);
+    const text = await readFile((await file.path()) ?? "", "utf8");
+    const stamp = (iso: string) =>
+      new Date(iso)
+        .toISOString()
+        .replace(/[-:]/g, "")
+        .replace(/\.\d{3}/, "");
+    expect(text).toContain(`DTSTART:${stamp(order.shift.StartDate)}\r\n`);
+    expect(text).toContain(`DTEND:${stamp(order.shift.EndDate)}\r\n`);
+    expect(text).toContain("TRIGGER:-PT12H");
+    expect(text).toContain(`SUMMARY:جلسه لیزر ${holderName} - واردل`);
+    expect(text).toContain("LOCATION:سنندج - شالمان - خیابان لاله\\, پلاک ۴");
+  });
+});
