@@ -7,8 +7,7 @@ import { obtainController, resetControllers } from "../../../src/platform/contro
 import { stack } from "../../../src/platform/layers";
 import { CalanderScreen } from "../../../src/screen/order/calander_screen";
 import { ServiceFailure } from "../../../src/service/http";
-
-vi.mock("../../../src/platform/log", () => ({ log: { info() {}, warn() {}, error() {} } }));
+import { viewName } from "../../support/views";
 
 const person: UserModel = { ...UserModel.placeholder(), id: "7", name: "سارا احمدی", session: 3, isValid: true };
 let schedual: SchedualController;
@@ -18,6 +17,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-20T08:00:00Z") });
   resetControllers();
   stack.value = [];
+  for (const level of ["info", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
   schedual = obtainController(SchedualController);
   vi.spyOn(schedual.schedualService, "getAllSch").mockResolvedValue([]);
 });
@@ -62,7 +62,7 @@ describe("CalanderScreen", () => {
     expect(stack.value).toHaveLength(0);
 
     fireEvent.click(day("یکشنبه ۲۹ آذر ۱۴۰۵"));
-    expect((pushed()?.type as { name: string }).name).toBe("DailySchScreen");
+    expect(viewName(pushed())).toBe("DailySchScreen");
     expect(pushed()?.props).toMatchObject({ date: { year: 1405, month: 9, day: 29 }, person });
     expect(day("یکشنبه ۲۹ آذر ۱۴۰۵").getAttribute("aria-current")).toBe("date");
   });
