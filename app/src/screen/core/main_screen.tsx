@@ -67,7 +67,7 @@ export function TabFrame({ slots }: { slots: readonly Slot[] }): VNode {
 
   return (
     <div class={styles.screen}>
-      <div class={styles.body}>{connected ? <Page /> : <OfflineView retry={setWidget} />}</div>
+      <main class={styles.body}>{connected ? <Page /> : <OfflineView retry={setWidget} />}</main>
       <nav class={styles.bar} aria-label="منوی اصلی">
         {slots.map((slot, index) => (
           <button

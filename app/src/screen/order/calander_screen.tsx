@@ -17,7 +17,7 @@ export function CalanderScreen({ person }: { person: UserModel }): VNode {
   const atPresentMonth = schedual.today.value !== 0;
 
   return (
-    <div class={styles.page}>
+    <main class={styles.page}>
       <AppBar title="رزور نوبت" onBack={() => navigation.pop()} />
       <div class={styles.column}>
         <p class={styles.hint}>
@@ -45,6 +45,6 @@ export function CalanderScreen({ person }: { person: UserModel }): VNode {
         </div>
         <MonthlyCalendar person={person} />
       </div>
-    </div>
+    </main>
   );
 }

@@ -112,9 +112,9 @@ export function DailySchScreen({ date, person }: { date: JalaliDate; person: Use
   }
 
   return (
-    <div class={styles.page}>
+    <main class={styles.page}>
       <AppBar title="لیست شیفت ها" onBack={() => navigation.pop()} />
       {body}
-    </div>
+    </main>
   );
 }

@@ -7,7 +7,6 @@ import { obtainController, resetControllers } from "../../../src/platform/contro
 import { stack } from "../../../src/platform/layers";
 import { CalanderScreen } from "../../../src/screen/order/calander_screen";
 import { ServiceFailure } from "../../../src/service/http";
-import { viewName } from "../../support/views";
 
 const person: UserModel = { ...UserModel.placeholder(), id: "7", name: "سارا احمدی", session: 3, isValid: true };
 let schedual: SchedualController;
@@ -62,7 +61,7 @@ describe("CalanderScreen", () => {
     expect(stack.value).toHaveLength(0);
 
     fireEvent.click(day("یکشنبه ۲۹ آذر ۱۴۰۵"));
-    expect(viewName(pushed())).toBe("DailySchScreen");
+    expect((pushed()?.type as { name: string } | undefined)?.name).toBe("DailySchScreen");
     expect(pushed()?.props).toMatchObject({ date: { year: 1405, month: 9, day: 29 }, person });
     expect(day("یکشنبه ۲۹ آذر ۱۴۰۵").getAttribute("aria-current")).toBe("date");
   });

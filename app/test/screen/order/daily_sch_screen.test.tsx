@@ -11,7 +11,6 @@ import { DailySchScreen } from "../../../src/screen/order/daily_sch_screen";
 import { ServiceFailure } from "../../../src/service/http";
 import { jalaliDate } from "../../../src/util/jalali_calendar";
 import { recordReactions, type ShownReaction } from "../../support/fake_reactions";
-import { viewName } from "../../support/views";
 
 const person: UserModel = { ...UserModel.placeholder(), id: "7", name: "سارا احمدی", isValid: true };
 const tomorrow = jalaliDate(1405, 9, 30);
@@ -87,7 +86,7 @@ describe("DailySchScreen", () => {
     const open = shift(1, 1);
     await showDay(Promise.resolve([open]));
     fireEvent.click(rows()[0] as HTMLElement);
-    expect(viewName(pushed())).toBe("OrderScreen");
+    expect((pushed()?.type as { name: string } | undefined)?.name).toBe("OrderScreen");
     expect(pushed()?.props).toEqual({ date: tomorrow, person, schedule: open });
     expect(shown).toEqual([]);
   });
