@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { appVersionDefine } from "./version.config.js";
 
 const manifest: Partial<ManifestOptions> = {
   name: "Vardel | واردل",
@@ -31,6 +32,7 @@ const backend = "http://127.0.0.1:8080";
 const serverPaths = ["/api", "/media", "/dev", "/gateway"];
 
 export default defineConfig({
+  define: appVersionDefine,
   plugins: [
     preact(),
     VitePWA({

@@ -1,7 +1,9 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vitest/config";
+import { appVersionDefine } from "./version.config.js";
 
 export default defineConfig({
+  define: appVersionDefine,
   plugins: [preact()],
   test: {
     environment: "jsdom",

@@ -1,10 +1,11 @@
-import { computed, signal } from "@preact/signals";
+import { batch, computed, signal } from "@preact/signals";
 import { serviceCity } from "../constant/city_cts";
 import type { AreaModel } from "../model/area_model";
 import { UserModel } from "../model/user_model";
 import { log } from "../platform/log";
 import { type NoticeTone, reactions } from "../platform/reactions";
 import { AuthService, type SignUpOutcome } from "../service/RestApi/auth_service";
+import { jalaliDayText } from "../util/calendar_day";
 import { roundedText } from "../util/decimal_text";
 import { searchKey } from "../util/persian_text";
 
@@ -25,6 +26,16 @@ export type Measure = "height" | "weight" | "sessions";
 /** `failed`: the request itself failed (already logged); the screen shows nothing. */
 export type CreateUserOutcome = SignUpOutcome | "failed";
 
+/** Only "ok" saved the edit; after any other outcome the form still holds what the customer typed. */
+export type UpdateClientOutcome = CreateUserOutcome;
+
+/** A person's stored point, or the registration's starting point when the texts are not numbers. */
+function pointOf(person: UserModel): MapPoint {
+  const lat = Number(person.lat);
+  const lng = Number(person.lon);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : homePoint;
+}
+
 /**
  * Persons of the account, the registration form and the neighbourhood list. One instance is shared
  * by the three registration screens, so the form survives going back and forth between them.
@@ -35,6 +46,8 @@ export class AuthController {
   readonly createLoading = signal(false);
 
   readonly family = signal<readonly UserModel[]>([]);
+  /** The last family request failed: what the lists show may not be the account's persons. */
+  readonly familyFailed = signal(false);
   /** The persons of `family` other than the account holder, in reply order. */
   readonly familyMembers = computed(() => this.family.value.filter((person) => !person.isBase));
   readonly areas = signal<readonly AreaModel[]>([]);
@@ -131,6 +144,76 @@ export class AuthController {
     }
   }
 
+  /** Fills the form with a registered person's data, for the profile editor. */
+  editClient(person: UserModel): void {
+    this.fillForm(person);
+  }
+
+  /** The same filling, for the address editor: the request carries the whole person. */
+  editAddress(person: UserModel): void {
+    this.fillForm(person);
+  }
+
+  private fillForm(person: UserModel): void {
+    batch(() => {
+      this.nameController.value = person.name;
+      this.nationCodeController.value = person.nationCode;
+      this.addressController.value = person.address;
+      // The day in Iran, so that saving unchanged sends back the very day that was stored.
+      this.birthDateController.value = jalaliDayText("yyyy/mm/dd", person.birthDate);
+      this.location.value = pointOf(person);
+      this.emailController.value = person.email;
+      this.isMale.value = person.gender;
+      this.isPregnant.value = person.isPregnancy;
+      this.hairIndex.value = person.hairColor;
+      this.skinIndex.value = person.skinColor;
+      this.weight.value = person.weight;
+      this.height.value = person.height;
+      this.sessions.value = person.session;
+    });
+  }
+
+  /** Saves the form over the person `uid`. The form is left as it is, so a failed save can be sent again. */
+  async updateClient(uid: string): Promise<UpdateClientOutcome> {
+    this.createLoading.value = true;
+    // Read before the first wait, like the registration.
+    const person = {
+      uid,
+      name: this.nameController.value,
+      nationCode: this.nationCodeController.value,
+      email: this.emailController.value,
+      address: this.addressController.value,
+      lat: this.location.value.lat,
+      lon: this.location.value.lng,
+      birthDate: this.birthDateController.value,
+      weight: roundedText(this.weight.value),
+      height: roundedText(this.height.value),
+      sessions: roundedText(this.sessions.value),
+      isMale: this.isMale.value,
+      isPregnant: this.isPregnant.value,
+      hairIndex: String(this.hairIndex.value),
+      skinIndex: String(this.skinIndex.value),
+    };
+    try {
+      const outcome = await this.authService.updateUser(person);
+      if (outcome === "ok") reactions.success();
+      if (outcome === "not") reactions.failure("این کاربر در سامانه وجود دارد.");
+      if (outcome === "other") reactions.failure(undefined, accentText);
+      return outcome;
+    } catch (error) {
+      log.warn("updateClient failed", { error: String(error) });
+      reactions.failure();
+      return "failed";
+    } finally {
+      this.createLoading.value = false;
+    }
+  }
+
+  /** Forgets the account on this phone; the screen then starts over at sign-in. */
+  async signOut(): Promise<void> {
+    await this.authService.signOut();
+  }
+
   async resetForm(): Promise<void> {
     this.nameController.value = "";
     this.addressController.value = "";
@@ -172,12 +255,17 @@ export class AuthController {
     this.familyLoading.value = true;
     try {
       const received = await this.authService.getFamily();
+      this.familyFailed.value = false;
       this.family.value = received;
       const base = received.find((person) => person.isBase);
       // The lists stay as received; only the account holder's row keeps what it showed.
-      if (base === undefined) throw new Error("family reply without the account holder");
+      if (base === undefined) {
+        log.warn("getFamily: reply without the account holder");
+        return;
+      }
       this.basePerson.value = base;
     } catch (error) {
+      this.familyFailed.value = true;
       log.warn("getFamily failed", { error: String(error) });
     } finally {
       this.familyLoading.value = false;

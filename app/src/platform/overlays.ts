@@ -14,9 +14,11 @@ import { layersChanged } from "./navigation";
 export type { DialogSpec, SheetStyle } from "./layers";
 export { type NoticeSpec, showNotice } from "./notice_queue";
 
-function open(make: (id: number, owner: number, settle: () => void) => OverlayLayer): Promise<void> {
+type LayerMaker = (id: number, owner: number, settle: () => void, returnFocus: Element | null) => OverlayLayer;
+
+function open(make: LayerMaker): Promise<void> {
   return new Promise((resolve) => {
-    const layer = make(nextLayerId(), topEntry()?.id ?? DETACHED_OWNER, resolve);
+    const layer = make(nextLayerId(), topEntry()?.id ?? DETACHED_OWNER, resolve, document.activeElement);
     overlays.value = [...overlays.value, layer];
     layersChanged();
   });
@@ -24,7 +26,7 @@ function open(make: (id: number, owner: number, settle: () => void) => OverlayLa
 
 /** Full-width modal bottom sheet; closes on a downward swipe or a tap outside. Resolves when closed. */
 export function openSheet(view: VNode, style: SheetStyle): Promise<void> {
-  return open((id, owner, settle) => ({ kind: "sheet", id, owner, settle, view, style }));
+  return open((id, owner, settle, returnFocus) => ({ kind: "sheet", id, owner, settle, returnFocus, view, style }));
 }
 
 function closeNewest(kind: OverlayLayer["kind"]): void {
@@ -39,7 +41,7 @@ export function closeSheet(): void {
 
 /** Modal card over black at 54 %; one outlined fully rounded button; tap outside closes. */
 export function showDialog(spec: DialogSpec): Promise<void> {
-  return open((id, owner, settle) => ({ kind: "dialog", id, owner, settle, spec }));
+  return open((id, owner, settle, returnFocus) => ({ kind: "dialog", id, owner, settle, returnFocus, spec }));
 }
 
 /**
@@ -47,7 +49,15 @@ export function showDialog(spec: DialogSpec): Promise<void> {
  * it like every dialog. Resolves when closed.
  */
 export function openCustomDialog(view: VNode, label: string): Promise<void> {
-  return open((id, owner, settle) => ({ kind: "customDialog", id, owner, settle, view, label }));
+  return open((id, owner, settle, returnFocus) => ({
+    kind: "customDialog",
+    id,
+    owner,
+    settle,
+    returnFocus,
+    view,
+    label,
+  }));
 }
 
 /** Closes the newest dialog opened with `openCustomDialog`, as its own buttons do. */

@@ -20,7 +20,8 @@ export interface NoticeTone {
 export interface ScreenNotice {
   title: string;
   message: string;
-  icon: "warning" | "cancel";
+  /** "done": a green check, for a check that found everything in order. */
+  icon: "warning" | "cancel" | "done";
   position: "top" | "bottom";
   tone?: NoticeTone;
 }

@@ -30,6 +30,8 @@ export const palette = {
   blue: "#1F6BFF",
   /** Translucent white of secondary buttons on pictures. */
   frosted: "rgb(255 255 255 / 30%)",
+  editProfile: "#300B7F",
+  editAddress: "#1C366A",
 } as const;
 
 export interface FieldOutline {

@@ -1,5 +1,6 @@
 import type { Signal } from "@preact/signals";
 import type { ComponentChildren, VNode } from "preact";
+import { useState } from "preact/hooks";
 import { hairShades, skinTones } from "../../constant/body_cts";
 import type { AuthController, Measure } from "../../controller/auth_controller";
 import { roundedText } from "../../util/decimal_text";
@@ -173,7 +174,9 @@ function RangeSlider(props: {
   value: number;
   onChange: (value: number) => void;
 }): VNode {
-  const { title, min, max, value, onChange } = props;
+  const { title, value, onChange } = props;
+  // A person saved with a value beyond the usual range keeps it: the range widens to take it in.
+  const [{ min, max }] = useState(() => ({ min: Math.min(props.min, value), max: Math.max(props.max, value) }));
   const filled = (value - min) / (max - min);
   return (
     <label class={styles.slider}>

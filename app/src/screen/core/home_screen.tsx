@@ -11,22 +11,17 @@ import { navigation } from "../../platform/navigation";
 import { PersianDate } from "../../util/persian_date";
 import { iranNowText } from "../../util/time_zone";
 import { Carousel } from "../../widget/core/carousel";
-import { FrostedPage } from "../../widget/core/frosted_page";
 import { ShortcutBox } from "../../widget/core/shortcut";
 import { SliderItem } from "../../widget/core/slider_item";
 import { WaveDots } from "../../widget/core/wave_dots";
 import { OrderCard } from "../../widget/order/order_card";
+import { MessageScreen } from "../messages/message_screen";
 import { SessionDetailScreen } from "../session/session_detail_screen";
 import { SessionScreen } from "../session/session_screen";
 import styles from "./home_screen.module.css";
 
-/** Until the messages land, their shortcut leads to an empty page with its title and a way back. */
-function MessagesPlaceholder(): VNode {
-  return <FrostedPage title="پیام‌ها" background="assets/images/bg-2.png" children={null} />;
-}
-
 const shortcutActions: Readonly<Record<ShortcutKey, () => void>> = {
-  messages: () => navigation.push(<MessagesPlaceholder />),
+  messages: () => navigation.push(<MessageScreen />),
   sessions: () => navigation.push(<SessionScreen />),
   faq: () => openLink(`${config.websiteUrl}/faq`),
   social: () => openLink(config.socialUrl),
@@ -90,28 +85,14 @@ export function HomeScreen(): VNode {
         <h2 class={styles.heading}>میانبرها</h2>
         <div class={styles.shortcuts}>
           {shortcuts.map((tile) => (
-            <ShortcutBox
-              key={tile.key}
-              colour1={tile.colour1}
-              colour2={tile.colour2}
-              asset={tile.asset}
-              label={tile.label}
-              action={shortcutActions[tile.key]}
-            />
+            <ShortcutBox key={tile.id} {...tile} action={shortcutActions[tile.id]} />
           ))}
         </div>
         <Requests />
         <h2 class={styles.heading}>خدمات</h2>
         <Carousel label="خدمات" interval={3000}>
           {slides.map((slide) => (
-            <SliderItem
-              key={slide.key}
-              asset={slide.asset}
-              title={slide.label}
-              colour1={slide.colour1}
-              colour2={slide.colour2}
-              action={slideActions[slide.key]}
-            />
+            <SliderItem key={slide.id} {...slide} title={slide.label} action={slideActions[slide.id]} />
           ))}
         </Carousel>
         <div class={styles.barClearance} />

@@ -1,7 +1,10 @@
 import type { FunctionComponent, VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { UpdateController } from "../../controller/update_controller";
 import { isConnected } from "../../platform/connectivity";
+import { useController } from "../../platform/controller_registry";
 import { log } from "../../platform/log";
+import { navigation } from "../../platform/navigation";
 import { openSheet } from "../../platform/overlays";
 import { palette } from "../../theme/theme";
 import { WifiOffIcon } from "../../widget/core/icons";
@@ -10,6 +13,7 @@ import { NO_CONNECTION_MESSAGE } from "../../widget/core/reactions";
 import { SignUpSheet } from "../auth/sign_up_sheet";
 import { HintScreen } from "../hints/hint_screen";
 import { ProfileScreen } from "../profile/profile_screen";
+import { UpdateScreen } from "../update/update_screen";
 import { WalletScreen } from "../wallet/wallet_screen";
 import { HomeScreen } from "./home_screen";
 import styles from "./main_screen.module.css";
@@ -55,8 +59,13 @@ export function TabFrame({ slots }: { slots: readonly Slot[] }): VNode {
     });
   };
 
-  // First display: the connectivity check; the automatic update check belongs here as well.
-  useEffect(setWidget, []);
+  const updates = useController(UpdateController);
+  // First display: the connectivity check and the automatic update check, neither waited for. A
+  // published release other than this one takes the whole stack.
+  useEffect(() => {
+    setWidget();
+    void updates.autoCheckUpdate().then((entry) => entry && navigation.replaceAll(<UpdateScreen entry={entry} />));
+  }, []);
 
   const selectSlot = (index: number) => {
     setWidget();

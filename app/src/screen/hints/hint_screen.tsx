@@ -1,6 +1,101 @@
+import type { ReadonlySignal } from "@preact/signals";
 import type { VNode } from "preact";
-import { PlaceholderPage } from "../core/placeholder_page";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { HintController } from "../../controller/hint_controller";
+import type { HintModel } from "../../model/hint_model";
+import { useController } from "../../platform/controller_registry";
+import { Progress } from "../../widget/core/default_btn";
+import { EmptyState } from "../../widget/core/empty_state";
+import { PicturePage } from "../../widget/core/picture_page";
+import { HintCard } from "./hint_card";
+import styles from "./hint_screen.module.css";
 
+function HintTab({
+  list,
+  id,
+  labelledBy,
+}: {
+  list: ReadonlySignal<readonly HintModel[]>;
+  id: string;
+  labelledBy: string;
+}) {
+  const hints = useController(HintController);
+  return (
+    <div class={styles.pane} id={id} role="tabpanel" aria-labelledby={labelledBy}>
+      {hints.loading.value ? (
+        <Progress />
+      ) : list.value.length > 0 ? (
+        <ul class={styles.list}>
+          {list.value.map((hint, order) => (
+            <HintCard key={hint.id} hint={hint} order={order} />
+          ))}
+        </ul>
+      ) : (
+        <EmptyState />
+      )}
+    </div>
+  );
+}
+
+/** The advice before the session. */
+export function BeforeHint(): VNode {
+  const hints = useController(HintController);
+  return <HintTab list={hints.beforeHints} id="hints-before" labelledBy="hints-before-tab" />;
+}
+
+/** The advice after the session. */
+export function AfterHint(): VNode {
+  const hints = useController(HintController);
+  return <HintTab list={hints.afterHints} id="hints-after" labelledBy="hints-after-tab" />;
+}
+
+const tabs = [
+  { label: "آموزش قبل لیزر", id: "hints-before" },
+  { label: "آموزش بعد لیزر", id: "hints-after" },
+] as const;
+
+/** The advice tab of the main screen: two tabs, switched by a tap on a label or a sideways swipe. */
 export function HintScreen(): VNode {
-  return <PlaceholderPage title="آموزش" />;
+  const hints = useController(HintController);
+  const [selected, setSelected] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
+  // Loaded each time the tab is shown.
+  useEffect(() => void hints.getHints(), [hints]);
+
+  const show = (index: number) => {
+    setSelected(index);
+    pager.current?.children[index]?.scrollIntoView({ behavior: "smooth", block: "nearest", inline: "start" });
+  };
+  // The swipe decides the tab once the pager has come to rest on a pane.
+  const settle = () => {
+    const box = pager.current;
+    if (box && box.clientWidth > 0) setSelected(Math.round(Math.abs(box.scrollLeft) / box.clientWidth));
+  };
+
+  const band = (
+    <div class={styles.band} role="tablist">
+      {tabs.map((tab, index) => (
+        <button
+          key={tab.id}
+          type="button"
+          role="tab"
+          id={`${tab.id}-tab`}
+          class={styles.tab}
+          aria-selected={index === selected}
+          aria-controls={tab.id}
+          onClick={() => show(index)}
+        >
+          {tab.label}
+        </button>
+      ))}
+    </div>
+  );
+  return (
+    <PicturePage title="آموزش" header={band} tab fill>
+      <div class={styles.pager} ref={pager} onScrollEnd={settle}>
+        <BeforeHint />
+        <AfterHint />
+      </div>
+    </PicturePage>
+  );
 }

@@ -1,6 +1,160 @@
-import type { VNode } from "preact";
-import { PlaceholderPage } from "../core/placeholder_page";
+import type { ComponentChildren, VNode } from "preact";
+import { useEffect } from "preact/hooks";
+import { appVersion } from "../../constant/app_cts";
+import { AuthController } from "../../controller/auth_controller";
+import { UpdateController } from "../../controller/update_controller";
+import type { UserModel } from "../../model/user_model";
+import { config } from "../../platform/config";
+import { useController } from "../../platform/controller_registry";
+import { openLink } from "../../platform/links";
+import { navigation } from "../../platform/navigation";
+import { closeSheet, openSheet } from "../../platform/overlays";
+import { palette } from "../../theme/theme";
+import { DefualtBtn, Progress } from "../../widget/core/default_btn";
+import { ForwardIcon } from "../../widget/core/icons";
+import { PicturePage } from "../../widget/core/picture_page";
+import rise from "../../widget/core/rise.module.css";
+import { TintedIcon } from "../../widget/core/tinted_icon";
+import { LogoutSheet } from "../../widget/profile/logout_sheet";
+import { SupportSheet } from "../../widget/profile/support_sheet";
+import { SignUpScreen } from "../auth/sign_up_screen";
+import { introScreen } from "../deferred_screens";
+import { openUpdateSheet } from "../update/update_sheet";
+import { InviteEntry } from "./invite_entry";
+import { MedicalProfile } from "./medical_profile";
+import styles from "./profile_screen.module.css";
 
+const sheetStyle = (label: string) => ({ background: palette.sheet, topRadius: 35, bottomRadius: 0, label });
+
+/** One row of the family box or the menu: a leading element, its texts and what stands at its end. */
+function Row(props: {
+  lead: ComponentChildren;
+  title: string;
+  subtitle?: string;
+  end?: ComponentChildren;
+  action: () => void;
+}): VNode {
+  return (
+    <li>
+      <button type="button" class={styles.row} onClick={props.action}>
+        {props.lead}
+        <span class={styles.rowText}>
+          <span class={styles.title}>{props.title}</span>
+          {props.subtitle !== undefined && <span class={styles.subtitle}>{props.subtitle}</span>}
+        </span>
+        <span class={styles.end}>{props.end ?? <ForwardIcon />}</span>
+      </button>
+    </li>
+  );
+}
+
+const menuIcon = (name: string) => <TintedIcon asset={`assets/icons/${name}.svg`} size={24} colour={palette.white} />;
+
+const openMedicalProfile = (person: UserModel) => navigation.push(<MedicalProfile person={person} />);
+
+function Menu(): VNode {
+  const auth = useController(AuthController);
+  const updates = useController(UpdateController);
+  const website = (page: string) => () => openLink(`${config.websiteUrl}${page}`);
+  const signOut = () => {
+    void auth.signOut().then(() => navigation.replaceAll(introScreen.view()));
+  };
+  const checkUpdate = () => {
+    void updates.manualCheckUpdate().then((entry) => entry && openUpdateSheet(entry));
+  };
+  return (
+    <ul class={styles.box} aria-label="منو">
+      <Row
+        lead={menuIcon("Headphone")}
+        title="پشتیبانی"
+        action={() => void openSheet(<SupportSheet />, sheetStyle("پشتیبانی"))}
+      />
+      <Row lead={menuIcon("Question")} title="سوالات متداول" action={website("/faq")} />
+      <Row lead={menuIcon("Document")} title="قوانین و مقررات" action={website("/terms")} />
+      <Row lead={menuIcon("Shield - check")} title="حریم خصوصی" action={website("/privacy")} />
+      <Row lead={menuIcon("Two-user")} title="دعوت دوستان" action={() => navigation.push(<InviteEntry />)} />
+      <Row
+        lead={menuIcon("User-plus")}
+        title="افزودن کاربر جدید"
+        action={() => navigation.push(<SignUpScreen isBase={false} />)}
+      />
+      <Row
+        lead={menuIcon("Notification")}
+        title="آپدیت اپلیکیشن"
+        subtitle={appVersion}
+        end={updates.loading.value ? <Progress colour={palette.white} size={18} /> : undefined}
+        action={checkUpdate}
+      />
+      <Row
+        lead={menuIcon("Turn off")}
+        title="خروج از حساب کاربری"
+        action={() => void openSheet(<LogoutSheet signOut={signOut} stay={closeSheet} />, sheetStyle("خروج از حساب"))}
+      />
+    </ul>
+  );
+}
+
+/** The last tab: the account holder, the family and the menu. */
 export function ProfileScreen(): VNode {
-  return <PlaceholderPage title="پروفایل" />;
+  const auth = useController(AuthController);
+  // The persons are asked for afresh each time the tab is shown.
+  useEffect(() => void auth.getFamily(), [auth]);
+
+  const holder = auth.basePerson.value;
+  const members = auth.familyMembers.value;
+  const items: VNode[] = [
+    <span key="avatar" class={styles.avatar}>
+      <TintedIcon asset="assets/icons/User.svg" size={40} colour={palette.white} />
+    </span>,
+    <p key="holder" class={styles.holder}>
+      {holder.isValid ? holder.name : holder.mobile}
+    </p>,
+    holder.isValid ? (
+      <DefualtBtn
+        key="button"
+        label="مشاهده پروفایل زیبایی"
+        colour={palette.accent}
+        action={() => openMedicalProfile(holder)}
+      />
+    ) : (
+      <DefualtBtn
+        key="button"
+        label="تکمیل اطلاعات"
+        colour={palette.accent}
+        action={() => navigation.push(<SignUpScreen isBase={true} />)}
+      />
+    ),
+  ];
+  if (members.length > 0) {
+    items.push(
+      <ul key="family" class={styles.box} aria-label="خانواده">
+        {members.map((person) => (
+          <Row
+            key={person.uid}
+            lead={<span class={styles.initials}>{person.name}</span>}
+            title={person.name}
+            subtitle="مشاهده پروفایل زیبایی"
+            action={() => openMedicalProfile(person)}
+          />
+        ))}
+      </ul>,
+    );
+  }
+  items.push(<Menu key="menu" />);
+
+  return (
+    <PicturePage title="پروفایل" background="bg-2.png" tab>
+      {auth.familyLoading.value ? (
+        <Progress />
+      ) : (
+        <div class={styles.list}>
+          {items.map((item, order) => (
+            <div key={item.key} class={rise.rise} style={{ "--order": order }}>
+              {item}
+            </div>
+          ))}
+        </div>
+      )}
+    </PicturePage>
+  );
 }

@@ -1,6 +1,6 @@
 /**
  * Backend calls of sign-in and of persons. Sign-in methods (check, otpService, verify,
- * inviteCodeVerify) and person methods (createUser, getArea, getFamily, updateUser) are
+ * inviteCodeVerify) and person methods (createUser, getArea, getFamily, updateUser, signOut) are
  * filled in by their features; keep each method self-contained.
  */
 import { serviceCity } from "../../constant/city_cts";
@@ -32,6 +32,11 @@ export interface NewPerson {
   isPregnant: boolean;
   hairIndex: string;
   skinIndex: string;
+}
+
+/** A registered person's edited data: the address as typed, without the registration's prefix. */
+export interface EditedPerson extends NewPerson {
+  uid: string;
 }
 
 /** "not": a person with these details already exists. */
@@ -88,8 +93,11 @@ function busyOutcome(error: unknown): BusyOutcome {
 }
 
 export class AuthService {
-  readonly api = new API();
-  readonly tokenService = new TokenService();
+  constructor(
+    readonly api: API = new API(),
+    readonly tokenService: TokenService = new TokenService(api),
+  ) {}
+
   /** The signed-in account, kept from the last accepted code. */
   id?: string;
   uid?: string;
@@ -239,5 +247,42 @@ export class AuthService {
       fields: () => [["uid", prefs.getText("uid")]],
       read: (json) => requireList(readObject(json), "data", UserModel.fromJson),
     });
+  }
+
+  /** The whole person goes back, marked complete. A 401 is not refreshed: the edit just fails. */
+  async updateUser(person: EditedPerson): Promise<SignUpOutcome> {
+    const status = await sendRequest({
+      method: "POST",
+      url: this.api.updateUser(),
+      auth: true,
+      recovery: "fail",
+      fields: () => [
+        ["uid", person.uid],
+        ["name", person.name],
+        ["nationcode", person.nationCode],
+        ["bdate", person.birthDate],
+        ["email", person.email === "" ? "-" : person.email],
+        ["address", person.address],
+        ["lat", decimalText(person.lat)],
+        ["lon", decimalText(person.lon)],
+        ["cityid", serviceCity.id],
+        ["gender", String(person.isMale)],
+        ["skincolor", person.skinIndex],
+        ["haircolor", person.hairIndex],
+        ["session", person.sessions],
+        ["height", person.height],
+        ["weight", person.weight],
+        ["pregnancy", String(person.isPregnant)],
+        ["valid", "true"],
+      ],
+      read: readStatus,
+    });
+    return status === "ok" || status === "not" ? status : "other";
+  }
+
+  /** Forgets the account on this phone: every stored preference, not only the credentials. */
+  async signOut(): Promise<void> {
+    const prefs = await openPreferences();
+    await prefs.clear();
   }
 }

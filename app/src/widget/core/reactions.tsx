@@ -26,6 +26,8 @@ interface NoticeLook {
   title: string;
   message: string;
   Icon: Icon;
+  /** Undefined: white, or red for an alerting tone. */
+  iconColour?: string;
   /** Undefined: the notice's default background. */
   background?: string;
   position: "top" | "bottom";
@@ -33,11 +35,11 @@ interface NoticeLook {
   tone: NoticeTone;
 }
 
-function show({ title, message, Icon, background, position, maxWidth, tone }: NoticeLook): void {
+function show({ title, message, Icon, iconColour, background, position, maxWidth, tone }: NoticeLook): void {
   showNotice({
     title,
     message,
-    icon: <Icon size={NOTICE_ICON_SIZE} colour={tone.alertIcon ? palette.alert : palette.white} />,
+    icon: <Icon size={NOTICE_ICON_SIZE} colour={iconColour ?? (tone.alertIcon ? palette.alert : palette.white)} />,
     background,
     textColor: tone.text === "accent" ? palette.accent : palette.white,
     position,
@@ -45,7 +47,11 @@ function show({ title, message, Icon, background, position, maxWidth, tone }: No
   });
 }
 
-const screenIcons: Record<ScreenNotice["icon"], Icon> = { warning: WarningIcon, cancel: CancelIcon };
+const screenIcons: Record<ScreenNotice["icon"], { Icon: Icon; iconColour?: string }> = {
+  warning: { Icon: WarningIcon },
+  cancel: { Icon: CancelIcon },
+  done: { Icon: CheckCircleIcon, iconColour: palette.positive },
+};
 
 function errorDialog(message: string): Promise<void> {
   return showDialog({ title: ERROR_TITLE, message, button: CLOSE_BUTTON });
@@ -78,7 +84,7 @@ export const widgetReactions = {
     });
   },
   notice({ title, message, icon, position, tone = {} }) {
-    show({ title, message, Icon: screenIcons[icon], position, tone });
+    show({ title, message, ...screenIcons[icon], position, tone });
   },
   serverUnreachable: () => errorDialog(SERVER_UNREACHABLE_MESSAGE),
   rateLimit: () => errorDialog(RATE_LIMIT_MESSAGE),

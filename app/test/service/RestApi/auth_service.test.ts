@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { RequestSpec } from "../../../src/service/http";
-import { AuthService, type NewPerson } from "../../../src/service/RestApi/auth_service";
+import { AuthService, type EditedPerson, type NewPerson } from "../../../src/service/RestApi/auth_service";
 import { currentPreferences, resetPreferences, type StoredValues } from "../../support/fake_preferences";
 import { installFakes } from "../../support/fakes";
 
@@ -177,5 +177,50 @@ describe("AuthService.getFamily", () => {
       recovery: "refreshAndRepeat",
     });
     expect(lastSpec().fields?.()).toEqual([["uid", "u-12"]]);
+  });
+});
+
+describe("AuthService.updateUser", () => {
+  const edited: EditedPerson = { ...person, uid: "u-sara", address: "خیابان لاله", birthDate: "1369/01/01" };
+
+  it("sends the person in the edit's order, '-' for no e-mail, the address as typed and valid last", async () => {
+    expect(await new AuthService().updateUser(edited)).toBe("ok");
+    const spec = lastSpec();
+    expect(spec).toMatchObject({
+      method: "POST",
+      url: "https://clinic.test/api/client/v1/user/edit",
+      auth: true,
+      // A 401 is not refreshed: the edit fails and the customer sees it.
+      recovery: "fail",
+    });
+    expect(spec.fields?.()).toEqual([
+      ["uid", "u-sara"],
+      ["name", "سارا احمدی"],
+      ["nationcode", "0012345679"],
+      ["bdate", "1369/01/01"],
+      ["email", "-"],
+      ["address", "خیابان لاله"],
+      ["lat", "35.3"],
+      ["lon", "47.0"],
+      ["cityid", "259"],
+      ["gender", "false"],
+      ["skincolor", "3"],
+      ["haircolor", "5"],
+      ["session", "2"],
+      ["height", "171"],
+      ["weight", "58"],
+      ["pregnancy", "true"],
+      ["valid", "true"],
+    ]);
+  });
+
+  it.each([
+    [{ status: "not" }, "not"],
+    [{ status: "nok" }, "other"],
+    [{ status: "ok" }, "ok"],
+  ])("answers %j as %s and sends a given e-mail as it is", async (reply, outcome) => {
+    sent.reply = reply;
+    expect(await new AuthService().updateUser({ ...edited, email: "sara@example.com" })).toBe(outcome);
+    expect(new Map(lastSpec().fields?.()).get("email")).toBe("sara@example.com");
   });
 });

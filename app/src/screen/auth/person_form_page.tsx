@@ -1,0 +1,42 @@
+import type { VNode } from "preact";
+import { useRef, useState } from "preact/hooks";
+import { AuthController } from "../../controller/auth_controller";
+import { useController } from "../../platform/controller_registry";
+import { palette } from "../../theme/theme";
+import { DefualtBtn, Progress } from "../../widget/core/default_btn";
+import { FormPage } from "./form_page";
+import { PersonForm, type PersonFormErrors, scrollToTop, validatePersonForm } from "./person_form";
+import styles from "./person_form_page.module.css";
+
+export interface PersonFormPageProps {
+  title: string;
+  /** Runs once every rule passes. */
+  onValid: () => void;
+  /** Shows the indicator in the button's place while a save runs. */
+  busy?: boolean;
+}
+
+/** The person form on a page of its own, for a registration and for an edit. */
+export function PersonFormPage({ title, onValid, busy = false }: PersonFormPageProps): VNode {
+  const auth = useController(AuthController);
+  const [errors, setErrors] = useState<PersonFormErrors>({});
+  const scroller = useRef<HTMLDivElement>(null);
+
+  const confirm = () => {
+    const found = validatePersonForm(auth);
+    setErrors(found);
+    if (Object.keys(found).length === 0) onValid();
+    else scrollToTop(scroller.current);
+  };
+
+  return (
+    <FormPage title={title}>
+      <div class={styles.scroller} ref={scroller}>
+        <PersonForm auth={auth} errors={errors} />
+        <div class={styles.button}>
+          {busy ? <Progress /> : <DefualtBtn label="تایید و ادامه" colour={palette.accent} action={confirm} />}
+        </div>
+      </div>
+    </FormPage>
+  );
+}

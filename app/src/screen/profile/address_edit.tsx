@@ -1,0 +1,64 @@
+import type { VNode } from "preact";
+import { useState } from "preact/hooks";
+import { serviceCity } from "../../constant/city_cts";
+import { AuthController, type MapPoint } from "../../controller/auth_controller";
+import type { UserModel } from "../../model/user_model";
+import { useController } from "../../platform/controller_registry";
+import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
+import { minLengthRule } from "../../util/form_rules";
+import { DefualtBtn, Progress } from "../../widget/core/default_btn";
+import { MapView } from "../../widget/core/map_view";
+import { CityField } from "../auth/city_field";
+import { FormPage } from "../auth/form_page";
+import { AddressField } from "../auth/location_screen";
+import { mainScreen } from "../deferred_screens";
+import styles from "./address_edit.module.css";
+
+const mapZoom = 13.5;
+
+/** The person's point on the map and street address, filled by `editAddress`. */
+export function AddressEdit({ person }: { person: UserModel }): VNode {
+  const auth = useController(AuthController);
+  // The map opens on the person's own point; taps move the marker from there.
+  const [centre] = useState<MapPoint>(() => auth.location.value);
+  const [marker, setMarker] = useState<MapPoint>(centre);
+  const [addressError, setAddressError] = useState<string>();
+
+  const save = () => {
+    const message = minLengthRule(auth.addressController.value);
+    setAddressError(message);
+    if (message !== undefined) return;
+    // The form is emptied only once the edit is saved, so a failed save loses nothing.
+    void auth.updateClient(person.uid).then((outcome) => {
+      if (outcome !== "ok") return;
+      void auth.resetForm();
+      navigation.replaceAll(mainScreen.view());
+    });
+  };
+
+  return (
+    <FormPage title="ویرایش آدرس">
+      <div class={styles.body}>
+        <MapView
+          class={styles.map}
+          label="نقشه؛ برای جابه‌جا کردن محل سکونت روی آن بزنید"
+          center={centre}
+          zoom={mapZoom}
+          marker={marker}
+          onTap={(point) => {
+            setMarker(point);
+            auth.setLocation(point);
+          }}
+        />
+        <CityField hint={serviceCity.name} />
+        <AddressField auth={auth} error={addressError} />
+        {auth.createLoading.value ? (
+          <Progress />
+        ) : (
+          <DefualtBtn label="ویرایش آدرس" colour={palette.accent} action={save} />
+        )}
+      </div>
+    </FormPage>
+  );
+}

@@ -1,0 +1,27 @@
+import { MessageModel } from "../../model/message_model";
+import { readObject, requireList } from "../../model/reader";
+import { openPreferences } from "../../platform/preferences";
+import { API } from "../api/api";
+import { sendRequest } from "../http";
+import { TokenService } from "../token/token_service";
+
+/** The general and private messages of the signed-in account. */
+export class MessageService {
+  constructor(
+    readonly api: API = new API(),
+    readonly tokenService: TokenService = new TokenService(api),
+  ) {}
+
+  async getAllMessage(): Promise<MessageModel[]> {
+    const prefs = await openPreferences();
+    return sendRequest({
+      method: "POST",
+      url: this.api.getMessage(),
+      auth: true,
+      recovery: "refreshAndRepeat",
+      tokenService: this.tokenService,
+      fields: () => [["uid", prefs.getText("uid")]],
+      read: (json) => requireList(readObject(json), "data", MessageModel.fromJson),
+    });
+  }
+}
