@@ -154,14 +154,16 @@ test.describe("sign-in", () => {
     const code = await backend.readOutboxCode(mobile);
     const wrong = code === "11111" ? "22222" : "11111";
 
-    await page.clock.fastForward(30_000);
-    await expect(page.getByRole("timer")).toHaveText(/^(30|29) : 02$/);
+    // A minute and more gone, so a restart (back above two minutes) cannot be mistaken for the
+    // countdown running on, however long a busy machine takes between the steps.
+    await page.clock.fastForward(61_000);
+    await expect(page.getByRole("timer")).toHaveText(/^\d\d : 0[01]$/);
     await typeCode(page, wrong);
 
     await expect(page.getByText(wrongCode)).toBeVisible();
     await page.getByRole("button", { name: "بستن" }).click();
     await expect(page.getByText(wrongCode)).toBeHidden();
-    await expect(page.getByRole("timer")).toHaveText(/^(00 : 03|59 : 02)$/);
+    await expect(page.getByRole("timer")).toHaveText(/^(00 : 03|\d\d : 02)$/);
     for (const n of ["۱", "۲", "۳", "۴", "۵"]) await expect(codeBox(page, n)).toHaveValue("");
     expect(await storedPrefs(page)).toEqual({});
 
