@@ -4,10 +4,18 @@
 // network's. Prints medians beside the goal; asserts nothing. BENCH_PROFILE_DIR=<dir> writes a CPU
 // profile of one more run there.
 import { mkdirSync, writeFileSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { Backend } from "../e2e/harness/backend.ts";
-import { iranDay, type JalaliDay, monthTitle, persianDigits, registerPerson } from "../e2e/harness/booking.ts";
+import {
+  dayNameEnd,
+  iranDay,
+  type JalaliDay,
+  monthTitle,
+  persianDigits,
+  registerPerson,
+} from "../e2e/harness/booking.ts";
 import { chromiumArgs, chromiumPath, phoneContext } from "../e2e/harness/chromium.ts";
 import { seedPrefs, signedInPrefs } from "../e2e/harness/fixtures.ts";
 import { startServer } from "../e2e/harness/server.ts";
@@ -17,49 +25,40 @@ const runs = 15;
 const cpuSlowdown = 4;
 const goalMs = 50;
 const shiftsInDay = 52;
+/** Rows of 64 design units from below the day's card to the bottom of an 844 px screen, and some. */
+const screenfulOfRows = 10;
 const personName = "سارا احمدی";
-const monthNames = [
-  "فروردین",
-  "اردیبهشت",
-  "خرداد",
-  "تیر",
-  "مرداد",
-  "شهریور",
-  "مهر",
-  "آبان",
-  "آذر",
-  "دی",
-  "بهمن",
-  "اسفند",
-];
 
 // Plain text, not a function: the TypeScript runner would wrap a function's inner names in helpers
 // the page does not have. Taps the button the match names; resolves with the milliseconds until
-// \`ready\` is in the page, no loading indicator is left, and style and layout are done ("drawn"),
-// and until the frame after it.
+// \`ready\` is in the page with style and layout done ("drawn"), until \`complete\` is too and no
+// loading indicator is left ("complete"), and until the frame after that.
 const tapHelper = `
-  window.benchTap = (match, ready) => new Promise((resolve, reject) => {
+  window.benchTap = (match, ready, complete = ready) => new Promise((resolve, reject) => {
     const buttons = [...document.querySelectorAll("button")];
     const button = buttons.find((b) => {
       const label = b.getAttribute("aria-label") ?? "";
       return match.label ? label === match.label : match.labelEnd ? label.endsWith(match.labelEnd) : b.textContent.includes(match.text);
     });
     if (!button) return reject(new Error("no button for " + JSON.stringify(match)));
-    const start = performance.now();
-    const done = () => {
+    const laidOut = () => {
       void document.body.offsetHeight;
-      const drawn = performance.now() - start;
-      requestAnimationFrame(() => setTimeout(() => resolve({ drawn, frame: performance.now() - start }), 0));
+      return performance.now() - start;
     };
-    button.click();
-    const isReady = () => document.querySelector(ready) && !document.querySelector("[role=progressbar]");
-    if (isReady()) return done();
-    const observer = new MutationObserver(() => {
-      if (!isReady()) return;
-      observer.disconnect();
-      done();
-    });
+    let drawn;
+    const check = () => {
+      if (!document.querySelector(ready)) return false;
+      drawn ??= laidOut();
+      if (!document.querySelector(complete) || document.querySelector("[role=progressbar]")) return false;
+      const done = laidOut();
+      requestAnimationFrame(() => setTimeout(() => resolve({ drawn, complete: done, frame: performance.now() - start }), 0));
+      return true;
+    };
+    const observer = new MutationObserver(() => check() && observer.disconnect());
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
+    const start = performance.now();
+    button.click();
+    if (check()) observer.disconnect();
   });
 `;
 
@@ -80,9 +79,10 @@ function answerFromMemory(replies: Record<string, string>): string {
   `;
 }
 
-/** Milliseconds from the tap until the result was laid out, and until the next frame. */
+/** Milliseconds from the tap: shown, complete, next frame. */
 interface Timing {
   drawn: number;
+  complete: number;
   frame: number;
 }
 
@@ -120,10 +120,10 @@ async function oneRun(page: Page, shown: JalaliDay, next: JalaliDay): Promise<Fi
     `benchTap({ text: ${JSON.stringify(personName)} }, ${JSON.stringify(cells(shown))})`,
   )) as Timing;
   const paged = (await page.evaluate(`benchTap({ label: "ماه بعد" }, ${JSON.stringify(cells(next))})`)) as Timing;
-  const dayLabel = ` ${persianDigits(10)} ${monthNames[next.month - 1]} ${persianDigits(next.year)}`;
-  const rows = `ul[aria-label="شیفت ها"] li:nth-child(${shiftsInDay}) button`;
+  const dayLabel = dayNameEnd({ ...next, day: 10 });
+  const row = (n: number) => JSON.stringify(`ul[aria-label="شیفت ها"] li:nth-child(${n}) button`);
   const day = (await page.evaluate(
-    `benchTap({ labelEnd: ${JSON.stringify(dayLabel)} }, ${JSON.stringify(rows)})`,
+    `benchTap({ labelEnd: ${JSON.stringify(dayLabel)} }, ${row(screenfulOfRows)}, ${row(shiftsInDay)})`,
   )) as Timing;
   return { open, page: paged, day };
 }
@@ -134,14 +134,16 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? (sorted[middle] ?? Number.NaN) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 };
 
-function report(label: string, timings: Timing[]): void {
+const figure = (values: number[]) =>
+  `${median(values).toFixed(1).padStart(6)} ms (${Math.min(...values).toFixed(1)}-${Math.max(...values).toFixed(1)})`;
+
+function report(label: string, timings: Timing[], shown: string, complete: string): void {
   const drawn = timings.map((timing) => timing.drawn);
-  const value = median(drawn);
-  const frame = median(timings.map((timing) => timing.frame));
-  console.log(
-    `  ${label.padEnd(24)} drawn: median ${value.toFixed(1).padStart(6)} ms (min ${Math.min(...drawn).toFixed(1)}, max ${Math.max(...drawn).toFixed(1)})` +
-      `  goal < ${goalMs} ms  ${value < goalMs ? "within goal" : "OVER GOAL"};  next frame: median ${frame.toFixed(1)} ms`,
-  );
+  const verdict = median(drawn) < goalMs ? "within goal" : "OVER GOAL";
+  console.log(`  ${label}`);
+  console.log(`    ${shown.padEnd(22)} median ${figure(drawn)}  goal < ${goalMs} ms  ${verdict}`);
+  console.log(`    ${complete.padEnd(22)} median ${figure(timings.map((timing) => timing.complete))}`);
+  console.log(`    ${"next frame".padEnd(22)} median ${figure(timings.map((timing) => timing.frame))}`);
 }
 
 async function measure(browser: Browser, backend: Backend): Promise<Figures[]> {
@@ -188,20 +190,26 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const figures = await measure(browser, new Backend(server, 0));
-    console.log(
-      `\nBooking calendar, Chromium ${browser.version()}, 390×844, CPU ${cpuSlowdown}× slower, ${runs} runs:`,
-    );
+    const cores = cpus().length;
+    const load = loadavg().map((value) => value.toFixed(1));
+    console.log(`\nBooking calendar, Chromium ${browser.version()}, 390×844, CPU ${cpuSlowdown}× slower, ${runs} runs`);
+    console.log(`(machine load ${load.join(" ")} on ${cores} cores; median, then min-max):`);
+    const grid = ["grid drawn", "schedule read"] as const;
     report(
       "open the calendar",
       figures.map((f) => f.open),
+      ...grid,
     );
     report(
       "page one month",
       figures.map((f) => f.page),
+      ...grid,
     );
     report(
       `open a day of ${shiftsInDay} shifts`,
       figures.map((f) => f.day),
+      "first screenful drawn",
+      "every row in the page",
     );
   } finally {
     await browser.close();

@@ -13,7 +13,7 @@ const reportDir = mkdtempSync(join(tmpdir(), "vardel-test-"));
 
 /**
  * @typedef {{ passed: number, failed: number, skipped: number }} Counts
- * @typedef {{ name: string, ok: boolean, ran: boolean, counts?: Counts }} Outcome
+ * @typedef {{ name: string, ok: boolean, ran: boolean, counts?: Counts, seconds?: number }} Outcome
  */
 
 /** @type {Outcome[]} */
@@ -74,10 +74,13 @@ function vitest(workspace) {
   outcomes.push({ name, ok, ran: true, counts });
 }
 
-function journeys() {
-  const name = "e2e journeys";
-  const report = join(reportDir, "e2e.json");
-  const ok = run(name, ["npm", "run", "test", "-w", "e2e", "--", "--reporter=list,json"], {
+/**
+ * @param {string} name
+ * @param {string} script the e2e workspace's script
+ */
+function journeys(name, script) {
+  const report = join(reportDir, `${script}.json`);
+  const ok = run(name, ["npm", "run", script, "-w", "e2e", "--", "--reporter=list,json"], {
     PLAYWRIGHT_JSON_OUTPUT_FILE: report,
   });
   const stats = readJson(report)?.stats;
@@ -86,7 +89,8 @@ function journeys() {
     failed: stats.unexpected,
     skipped: stats.skipped,
   };
-  outcomes.push({ name, ok, ran: true, counts });
+  const seconds = stats && Math.round(stats.duration / 1000);
+  outcomes.push({ name, ok, ran: true, counts, seconds });
 }
 
 check("lint and format", ["npx", "biome", "check", "."]);
@@ -96,8 +100,17 @@ check("typecheck e2e", ["npm", "run", "typecheck", "-w", "e2e"]);
 check("typecheck tooling", ["npx", "tsc", "-p", "."]);
 vitest("app");
 vitest("server");
-if (check("app build", ["npm", "run", "build", "-w", "app"])) journeys();
-else outcomes.push({ name: "e2e journeys", ok: false, ran: false });
+/** @type {[name: string, script: string][]} */
+const journeySteps = [
+  ["e2e journeys", "test"],
+  // The same journeys' WebKit subset, in WebKitGTK under a virtual display.
+  ["webkit journeys", "test:webkit"],
+];
+const built = check("app build", ["npm", "run", "build", "-w", "app"]);
+for (const [name, script] of journeySteps) {
+  if (built) journeys(name, script);
+  else outcomes.push({ name, ok: false, ran: false });
+}
 
 rmSync(reportDir, { recursive: true, force: true });
 
@@ -112,6 +125,7 @@ for (const outcome of outcomes) {
   if (!outcome.ran) detail = "not run (the app build failed)";
   if (counts) {
     detail = `${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`;
+    if (outcome.seconds !== undefined) detail += ` in ${outcome.seconds} s`;
     passed += counts.passed;
     failed += counts.failed;
   }

@@ -7,7 +7,7 @@ import { type Backend, type SignedIn, signedInPrefs } from "./backend.ts";
 import { seedPrefs } from "./prefs.ts";
 
 const apiPrefix = "/api/client/v1";
-const monthNames = [
+export const monthNames = [
   "فروردین",
   "اردیبهشت",
   "خرداد",
@@ -144,6 +144,10 @@ export async function shiftsOfDay(backend: Backend, session: SignedIn, day: Jala
   return (reply as { data: ShiftRecord[] }).data;
 }
 
+/** How a day cell's name ("<weekday> <day> <month> <year>") ends; the weekday need not be known. */
+export const dayNameEnd = ({ year, month, day }: JalaliDay) =>
+  ` ${persianDigits(day)} ${monthNames[month - 1]} ${persianDigits(year)}`;
+
 /** Main screen → "درخواست" → the person's row: the month calendar for that person. */
 export async function openCalendar(page: Page, personName: string): Promise<void> {
   await page.getByRole("button", { name: "درخواست" }).click();
@@ -159,9 +163,7 @@ export async function chooseDay(page: Page, day: JalaliDay): Promise<void> {
     await page.getByRole("button", { name: "ماه بعد" }).click();
   }
   await expect(header).toBeVisible();
-  // The cell is named "<weekday> <day> <month> <year>"; the weekday need not be known here.
-  const name = new RegExp(` ${persianDigits(day.day)} ${monthNames[day.month - 1]} ${persianDigits(day.year)}$`);
-  await page.getByRole("button", { name }).click();
+  await page.getByRole("button", { name: new RegExp(`${dayNameEnd(day)}$`) }).click();
   await expect(page.getByRole("heading", { name: "لیست شیفت ها" })).toBeVisible();
 }
 

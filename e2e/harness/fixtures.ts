@@ -1,7 +1,8 @@
 import { test as base, expect } from "@playwright/test";
 import { describeViolations, ScreenChecker } from "./accessibility.ts";
-import { Backend } from "./backend.ts";
-import { type RunningServer, startServer } from "./server.ts";
+import { backendFixtures } from "./backend_fixtures.ts";
+import { screenshotPaths } from "./phone.ts";
+import { PlaywrightPhone } from "./playwright_phone.ts";
 
 export { expect } from "@playwright/test";
 export { Backend, codeInSms, type SignedIn, signedInPrefs } from "./backend.ts";
@@ -10,15 +11,11 @@ export { type Prefs, prefKey, seedPrefs, storedPrefs } from "./prefs.ts";
 interface TestFixtures {
   /** Runs axe-core over every screen the test shows; any violation fails the test. Automatic. */
   screenChecks: undefined;
+  /** The journey steps on this test's page. */
+  phone: PlaywrightPhone;
 }
 
-interface WorkerFixtures {
-  /** One reference server with its own fresh database per worker; tests keep apart by mobile number. */
-  server: RunningServer;
-  backend: Backend;
-}
-
-export const test = base.extend<TestFixtures, WorkerFixtures>({
+export const test = base.extend(backendFixtures).extend<TestFixtures>({
   screenChecks: [
     async ({ page, browser }, use, testInfo) => {
       const checker = await ScreenChecker.watch(page, browser);
@@ -31,22 +28,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  server: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a fixture needs from this pattern.
-    async ({}, use) => {
-      const server = await startServer();
-      await use(server);
-      await server.stop();
-    },
-    { scope: "worker", timeout: 90_000 },
-  ],
-  backend: [
-    async ({ server }, use, workerInfo) => {
-      await use(new Backend(server, workerInfo.workerIndex));
-    },
-    { scope: "worker" },
-  ],
   baseURL: async ({ server }, use) => {
     await use(server.origin);
+  },
+  phone: async ({ page }, use, testInfo) => {
+    // Named like the WebKit pictures of the same journey; an inner group (a narrower phone) adds its name.
+    const [, , ...inner] = testInfo.titlePath;
+    await use(new PlaywrightPhone(page, screenshotPaths("chromium", inner.join(" ") || testInfo.title)));
   },
 });

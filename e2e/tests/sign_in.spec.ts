@@ -1,9 +1,16 @@
 import type { Page } from "@playwright/test";
-import { expect, prefKey, storedPrefs, test } from "../harness/fixtures.ts";
+import { expect, storedPrefs, test } from "../harness/fixtures.ts";
+import {
+  codeBox,
+  codeHeading,
+  inviteLine,
+  knownNumberSignIn,
+  newNumberSignIn,
+  requestCode,
+  typeCode,
+} from "../journeys/sign_in.ts";
 
 const otpPath = "/api/client/v1/user/otp";
-const codeHeading = "ارسال کد پنج رقمی";
-const inviteLine = "لطفا در صورت داشتن کد دعوت، مقدار آن را وارد کنید.";
 const wrongCode = "کد وارد شده اشتباه می باشد.";
 
 /** Paths of every code request the page sends. */
@@ -14,24 +21,6 @@ function watchCodeRequests(page: Page): string[] {
   });
   return seen;
 }
-
-async function requestCode(page: Page, mobile: string): Promise<void> {
-  await page.goto("/");
-  await page.getByLabel("شماره موبایل").fill(mobile);
-  await page.getByRole("button", { name: "ارسال شماره موبایل" }).click();
-  await expect(page.getByRole("heading", { name: codeHeading })).toBeVisible();
-}
-
-const codeBox = (page: Page, n: string) => page.getByRole("textbox", { name: `رقم ${n} از ۵` });
-
-/** Types the code key by key into the first box; the focus is expected to walk on by itself. */
-async function typeCode(page: Page, code: string): Promise<void> {
-  // Screens under the top one stay mounted but hidden; roles see only the visible one.
-  await expect(codeBox(page, "۱")).toBeFocused();
-  await page.keyboard.type(code);
-}
-
-const mainBar = (page: Page) => page.getByRole("navigation");
 
 /** Every visible control a finger can tap that is smaller than 24 × 24 CSS pixels, with its size. */
 function smallTapTargets(page: Page): Promise<string[]> {
@@ -49,47 +38,18 @@ function smallTapTargets(page: Page): Promise<string[]> {
 }
 
 test.describe("sign-in", () => {
-  test("a new number reaches the invitation screen, skips it and lands on the main screen", async ({
-    page,
-    backend,
-  }) => {
-    const mobile = backend.newMobile();
-    await requestCode(page, mobile);
-    await typeCode(page, await backend.readOutboxCode(mobile));
-
-    await expect(page.getByText(inviteLine)).toBeVisible();
-    const stored = await storedPrefs(page);
-    expect(stored).toMatchObject({
-      [prefKey("login")]: "true",
-      [prefKey("mobile")]: mobile,
-      [prefKey("name")]: "-",
-    });
-    for (const key of ["token", "reftoken", "uid", "id"]) expect(stored[prefKey(key)]).toMatch(/\S/);
-
-    await page.getByRole("button", { name: "ورود به واردل" }).click();
-    await expect(mainBar(page).getByText("داشبورد", { exact: true })).toBeVisible();
-    await expect(page.getByText(inviteLine)).toBeHidden();
-  });
-
-  test("a known number goes straight to the main screen", async ({ page, backend }) => {
-    const mobile = backend.newMobile();
-    await backend.signInViaApi(mobile);
-
-    await requestCode(page, mobile);
-    await typeCode(page, await backend.readOutboxCode(mobile));
-
-    await expect(mainBar(page).getByText("پروفایل", { exact: true })).toBeVisible();
-    await expect(page.getByText(inviteLine)).toBeHidden();
-    expect(await storedPrefs(page)).toMatchObject({ [prefKey("login")]: "true", [prefKey("mobile")]: mobile });
-  });
+  for (const journey of [newNumberSignIn, knownNumberSignIn]) {
+    test(journey.title, ({ phone, backend }) => journey.run(phone, backend));
+  }
 
   test("a reload on the code screen returns to it with its countdown, without a new code", async ({
     page,
+    phone,
     backend,
   }) => {
     const mobile = backend.newMobile();
     const requests = watchCodeRequests(page);
-    await requestCode(page, mobile);
+    await requestCode(phone, mobile);
     await expect(page.getByRole("timer")).toHaveText(/ : 02$/);
 
     await page.reload();
@@ -97,16 +57,17 @@ test.describe("sign-in", () => {
     await expect(page.getByRole("timer")).toHaveText(/ : 0[12]$/);
     expect(requests).toHaveLength(1);
 
-    await typeCode(page, await backend.readOutboxCode(mobile));
+    await typeCode(phone, await backend.readOutboxCode(mobile));
     await expect(page.getByText(inviteLine)).toBeVisible();
   });
 
   test("back from a reloaded code screen keeps the number, and a later reload stays on the phone screen", async ({
     page,
+    phone,
     backend,
   }) => {
     const mobile = backend.newMobile();
-    await requestCode(page, mobile);
+    await requestCode(phone, mobile);
     await page.reload();
     await expect(page.getByRole("heading", { name: codeHeading })).toBeVisible();
 
@@ -117,12 +78,12 @@ test.describe("sign-in", () => {
     await expect(page.getByRole("heading", { name: codeHeading })).toHaveCount(0);
   });
 
-  test("every control of the phone and code screens is at least 24 × 24 pixels", async ({ page, backend }) => {
+  test("every control of the phone and code screens is at least 24 × 24 pixels", async ({ page, phone, backend }) => {
     await page.goto("/");
     await expect(page.getByRole("link", { name: "قوانین و مقررات" })).toBeVisible();
     expect(await smallTapTargets(page)).toEqual([]);
 
-    await requestCode(page, backend.newMobile());
+    await requestCode(phone, backend.newMobile());
     expect(await smallTapTargets(page)).toEqual([]);
   });
 
@@ -133,12 +94,12 @@ test.describe("sign-in", () => {
     expect(pull).toBe("none");
   });
 
-  test("a pasted code spreads over the boxes and signs in", async ({ page, backend }) => {
+  test("a pasted code spreads over the boxes and signs in", async ({ page, phone, backend }) => {
     const mobile = backend.newMobile();
-    await requestCode(page, mobile);
+    await requestCode(phone, mobile);
     const code = await backend.readOutboxCode(mobile);
 
-    await codeBox(page, "۱").evaluate((box, text) => {
+    await phone.locate(codeBox("۱")).evaluate((box, text) => {
       const data = new DataTransfer();
       data.setData("text/plain", text);
       box.dispatchEvent(new ClipboardEvent("paste", { clipboardData: data, bubbles: true, cancelable: true }));
@@ -147,10 +108,14 @@ test.describe("sign-in", () => {
     await expect(page.getByText(inviteLine)).toBeVisible();
   });
 
-  test("a wrong code shows its dialog, empties the boxes and restarts the countdown", async ({ page, backend }) => {
+  test("a wrong code shows its dialog, empties the boxes and restarts the countdown", async ({
+    page,
+    phone,
+    backend,
+  }) => {
     await page.clock.install();
     const mobile = backend.newMobile();
-    await requestCode(page, mobile);
+    await requestCode(phone, mobile);
     const code = await backend.readOutboxCode(mobile);
     const wrong = code === "11111" ? "22222" : "11111";
 
@@ -158,26 +123,30 @@ test.describe("sign-in", () => {
     // countdown running on, however long a busy machine takes between the steps.
     await page.clock.fastForward(61_000);
     await expect(page.getByRole("timer")).toHaveText(/^\d\d : 0[01]$/);
-    await typeCode(page, wrong);
+    await typeCode(phone, wrong);
 
     await expect(page.getByText(wrongCode)).toBeVisible();
     await page.getByRole("button", { name: "بستن" }).click();
     await expect(page.getByText(wrongCode)).toBeHidden();
     await expect(page.getByRole("timer")).toHaveText(/^(00 : 03|\d\d : 02)$/);
-    for (const n of ["۱", "۲", "۳", "۴", "۵"]) await expect(codeBox(page, n)).toHaveValue("");
+    for (const n of ["۱", "۲", "۳", "۴", "۵"]) await expect(phone.locate(codeBox(n))).toHaveValue("");
     expect(await storedPrefs(page)).toEqual({});
 
     // The keyboard stays with the code: the next digit lands in the first box.
-    await expect(codeBox(page, "۱")).toBeFocused();
+    await expect(phone.locate(codeBox("۱"))).toBeFocused();
     await page.keyboard.type("7");
-    await expect(codeBox(page, "۱")).toHaveValue("7");
+    await expect(phone.locate(codeBox("۱"))).toHaveValue("7");
   });
 
-  test("after three minutes a new code can be asked for, on a code screen of its own", async ({ page, backend }) => {
+  test("after three minutes a new code can be asked for, on a code screen of its own", async ({
+    page,
+    phone,
+    backend,
+  }) => {
     await page.clock.install();
     const mobile = backend.newMobile();
     const requests = watchCodeRequests(page);
-    await requestCode(page, mobile);
+    await requestCode(phone, mobile);
     const first = await backend.readOutboxCode(mobile);
 
     await page.clock.fastForward(181_000);
@@ -186,7 +155,7 @@ test.describe("sign-in", () => {
     await expect.poll(() => backend.readOutboxCode(mobile)).not.toBe(first);
     // The earlier code screen stays underneath, for the back action.
     await expect(page.getByRole("heading", { name: codeHeading, includeHidden: true })).toHaveCount(2);
-    await typeCode(page, await backend.readOutboxCode(mobile));
+    await typeCode(phone, await backend.readOutboxCode(mobile));
 
     await expect(page.getByText(inviteLine)).toBeVisible();
   });

@@ -1,4 +1,5 @@
 import { webFacility } from "./facilities";
+import { log } from "./log";
 
 export type ConnectionType = "mobile" | "wifi" | "ethernet" | "vpn" | "bluetooth" | "other" | "none";
 
@@ -37,9 +38,16 @@ export interface Connectivity {
   connectionType(): Promise<ConnectionType>;
 }
 
+let missingTypeLogged = false;
+
 const webConnectivity = {
   async connectionType() {
     const nav = navigator as Navigator & { connection?: NetworkInformationLike };
+    if (!nav.connection && !missingTypeLogged) {
+      // Safari and Firefox never tell the link type; the online flag stands in, as expected.
+      missingTypeLogged = true;
+      log.debug("connectivity.type-missing");
+    }
     return classifyConnection({ connection: nav.connection, onLine: nav.onLine });
   },
 } satisfies Connectivity;

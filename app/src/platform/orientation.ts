@@ -17,7 +17,11 @@ const webOrientation = {
    */
   async lockPortrait() {
     const orientation = globalThis.screen?.orientation as LockableOrientation | undefined;
-    if (typeof orientation?.lock !== "function") return;
+    if (typeof orientation?.lock !== "function") {
+      // Safari on an iPhone has no lock at all; the manifest's portrait still holds once installed.
+      log.debug("orientation.lock-missing");
+      return;
+    }
     try {
       // Some browsers never settle the request; the first screen must not wait on it.
       await Promise.race([

@@ -44,6 +44,8 @@ const settle = () => new Promise((done) => setTimeout(done, 0));
 
 let shown: ShownReaction[] = [];
 beforeEach(() => {
+  // Failures the tests provoke are logged; keep them off the test output.
+  vi.spyOn(console, "warn").mockImplementation(() => {});
   shown = recordReactions();
   for (const level of ["info", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
 });

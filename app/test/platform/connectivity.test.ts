@@ -44,6 +44,16 @@ describe("isConnected", () => {
     expect(await isConnected()).toBe(expected);
   });
 
+  it("a browser without Network Information (Safari) goes by the online flag, with a debug line only", async () => {
+    const loud = (["info", "warn", "error"] as const).map((level) => vi.spyOn(console, level));
+    const debug = vi.spyOn(console, "debug").mockImplementation(() => undefined);
+    vi.stubGlobal("navigator", { onLine: true });
+    expect(await isConnected()).toBe(true);
+    expect(await isConnected()).toBe(true);
+    for (const spy of loud) expect(spy).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledTimes(1);
+  });
+
   it("a desktop browser that reports no type is connected while online", async () => {
     vi.stubGlobal("navigator", { connection: { effectiveType: "4g" }, onLine: true });
     expect(await isConnected()).toBe(true);

@@ -1,5 +1,4 @@
 import type { VNode } from "preact";
-import { memo } from "preact/compat";
 import { weekDays } from "../../controller/schedual_controller";
 import type { UserModel } from "../../model/user_model";
 import { navigation } from "../../platform/navigation";
@@ -31,9 +30,9 @@ function circleClass(date: JalaliDate, past: boolean, isToday: boolean): string 
 
 /**
  * One day of the month grid: a past day is struck through and cannot be chosen. Whether the day
- * has shifts is not shown, so the cell does not take the schedule and is not redrawn when it loads.
+ * has shifts is not shown, so the cell does not take the schedule and the grid is not redrawn when it loads.
  */
-export const CalenderItem = memo(function CalenderItem({ date, today, person }: CalenderItemProps): VNode {
+export function CalenderItem({ date, today, person }: CalenderItemProps): VNode {
   const past = date.day < today;
   const isToday = date.day === today;
   return (
@@ -53,4 +52,4 @@ export const CalenderItem = memo(function CalenderItem({ date, today, person }: 
       {isToday && <span class={styles.todayDot} />}
     </button>
   );
-});
+}

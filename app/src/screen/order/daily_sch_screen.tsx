@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect } from "preact/hooks";
+import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { shiftColour } from "../../constant/shift_cts";
 import { SchedualController } from "../../controller/schedual_controller";
 import type { SchModel } from "../../model/sch_model";
@@ -67,15 +67,34 @@ function EmptyDay(): VNode {
   );
 }
 
+/**
+ * Rows drawn with the list's first frame: a screenful and a little more. The later rows would still
+ * be waiting for their turn in the staggered entry, so they follow a moment later, and a day of 52
+ * shifts opens about as fast as one of a few.
+ */
+const FIRST_ROWS = 12;
+
+function useRowsToDraw(count: number): number {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    if (count <= FIRST_ROWS) return;
+    const later = setTimeout(() => setAll(true), 0);
+    return () => clearTimeout(later);
+  }, [count]);
+  return all ? count : Math.min(count, FIRST_ROWS);
+}
+
 /** The shifts of the chosen day; one with free places leads on to the services. */
 export function DailySchScreen({ date, person }: { date: JalaliDate; person: UserModel }): VNode {
   const schedual = useController(SchedualController);
 
-  useEffect(() => {
+  // Started before the first paint, so the empty-day picture never flashes up ahead of the indicator.
+  useLayoutEffect(() => {
     void schedual.getSingleDay(date);
   }, [date.year, date.month, date.day]);
 
   const shifts = schedual.dayShifts.value;
+  const drawn = useRowsToDraw(shifts.length);
   let body: VNode;
   if (schedual.dayLoading.value) {
     body = (
@@ -103,7 +122,7 @@ export function DailySchScreen({ date, person }: { date: JalaliDate; person: Use
           </div>
         </dl>
         <ul class={styles.list} aria-label="شیفت ها">
-          {shifts.map((shift, index) => (
+          {shifts.slice(0, drawn).map((shift, index) => (
             <ShiftRow key={shift.id} shift={shift} index={index} date={date} person={person} />
           ))}
         </ul>

@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { VNode } from "preact";
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { SchedualController } from "../../controller/schedual_controller";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../platform/controller_registry";
@@ -23,7 +23,8 @@ export function MonthlyCalendar({ person }: { person: UserModel }): VNode {
   const year = schedual.selectedYear.value;
   const month = schedual.selectedMonth.value;
 
-  useEffect(() => {
+  // Before the paint, so the bar is there from the first frame of each month.
+  useLayoutEffect(() => {
     void schedual.calenderListener();
   }, [year, month]);
 

@@ -8,8 +8,11 @@ import { TokenService } from "../token/token_service";
 const readShifts = (json: unknown): SchModel[] => requireList(readObject(json), "data", SchModel.fromJson);
 
 export class SchedualService {
-  readonly api = new API();
-  readonly tokenService = new TokenService();
+  /** `api` lets tests point at a local server. */
+  constructor(
+    readonly api: API = new API(),
+    readonly tokenService: TokenService = new TokenService(),
+  ) {}
 
   /** Every shift from today on, in the order the backend sends them. */
   getAllSch(): Promise<SchModel[]> {

@@ -12,6 +12,8 @@ const person: UserModel = { ...UserModel.placeholder(), id: "7", name: "سارا
 let schedual: SchedualController;
 
 beforeEach(() => {
+  // Failures the tests provoke are logged; keep them off the test output.
+  vi.spyOn(console, "warn").mockImplementation(() => {});
   // 1405/09/29, a Sunday, in Iran.
   vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-20T08:00:00Z") });
   resetControllers();
@@ -27,6 +29,7 @@ afterEach(() => {
 });
 
 const pushed = (): VNode | undefined => stack.value.at(-1)?.view;
+const pushedName = () => (pushed()?.type as { name?: string } | undefined)?.name;
 const day = (name: string) => screen.getByRole("button", { name });
 const settle = () => act(() => Promise.resolve());
 
@@ -61,7 +64,7 @@ describe("CalanderScreen", () => {
     expect(stack.value).toHaveLength(0);
 
     fireEvent.click(day("یکشنبه ۲۹ آذر ۱۴۰۵"));
-    expect((pushed()?.type as { name: string } | undefined)?.name).toBe("DailySchScreen");
+    expect(pushedName()).toBe("DailySchScreen");
     expect(pushed()?.props).toMatchObject({ date: { year: 1405, month: 9, day: 29 }, person });
     expect(day("یکشنبه ۲۹ آذر ۱۴۰۵").getAttribute("aria-current")).toBe("date");
   });

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { shiftPalette } from "../../../src/constant/shift_cts";
@@ -30,6 +30,8 @@ const shift = (id: number, remaining: number, capacity = 5) =>
   });
 
 beforeEach(() => {
+  // Failures the tests provoke are logged; keep them off the test output.
+  vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-20T08:00:00Z") });
   resetControllers();
   stack.value = [];
@@ -52,6 +54,7 @@ async function showDay(reply: Promise<SchModel[]>) {
 
 const rows = () => screen.getAllByRole("button").filter((button) => button.getAttribute("aria-describedby"));
 const pushed = (): VNode | undefined => stack.value.at(-1)?.view;
+const pushedName = () => (pushed()?.type as { name?: string } | undefined)?.name;
 
 describe("DailySchScreen", () => {
   it("asks for the day and lists its shifts with date, person, time and capacity", async () => {
@@ -71,6 +74,8 @@ describe("DailySchScreen", () => {
 
   it("colours the rows by position: sky, pink, and sky again on the ninth", async () => {
     await showDay(Promise.resolve(Array.from({ length: 54 }, (_, i) => shift(i + 1, 1))));
+    // The rows past the first screenful follow a moment later.
+    await waitFor(() => expect(rows()).toHaveLength(54));
     const colours = rows().map((row) => row.parentElement?.style.getPropertyValue("--shift"));
     expect([colours[0], colours[1], colours[8], colours[52], colours[53]]).toEqual([
       "#38A4F1",
@@ -86,7 +91,7 @@ describe("DailySchScreen", () => {
     const open = shift(1, 1);
     await showDay(Promise.resolve([open]));
     fireEvent.click(rows()[0] as HTMLElement);
-    expect((pushed()?.type as { name: string } | undefined)?.name).toBe("OrderScreen");
+    expect(pushedName()).toBe("OrderScreen");
     expect(pushed()?.props).toEqual({ date: tomorrow, person, schedule: open });
     expect(shown).toEqual([]);
   });

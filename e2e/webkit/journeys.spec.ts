@@ -1,0 +1,10 @@
+import { test } from "../harness/webkit/fixtures.ts";
+import { accountHolderRegistration } from "../journeys/registration.ts";
+import { knownNumberSignIn, newNumberSignIn } from "../journeys/sign_in.ts";
+
+// The journeys that run on WebKit as well, with the same steps and checks as in Chromium.
+for (const journey of [newNumberSignIn, knownNumberSignIn, accountHolderRegistration]) {
+  test(journey.title, async ({ phone, backend }) => {
+    await journey.run(phone, backend);
+  });
+}
