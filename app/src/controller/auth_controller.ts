@@ -20,6 +20,9 @@ export const homePoint: MapPoint = { lat: 35.311517, lng: 46.996111 };
 /** Notice text in the notice's own colour rather than white, as the registration replies use it. */
 const accentText: NoticeTone = { text: "accent" };
 
+/** The body measures of the form, each set by a slider. */
+export type Measure = "height" | "weight" | "sessions";
+
 /** `failed`: the request itself failed (already logged); the screen shows nothing. */
 export type CreateUserOutcome = SignUpOutcome | "failed";
 
@@ -93,16 +96,9 @@ export class AuthController {
     this.hairIndex.value = index;
   }
 
-  setHeight(centimetres: number): void {
-    this.height.value = centimetres;
-  }
-
-  setWeight(kilograms: number): void {
-    this.weight.value = kilograms;
-  }
-
-  setSessions(count: number): void {
-    this.sessions.value = count;
+  /** Height in centimetres, weight in kilograms, or the number of earlier sessions, as its slider sets it. */
+  setMeasure(measure: Measure, value: number): void {
+    this[measure].value = value;
   }
 
   /** Jalali yyyy/mm/dd as the birth-date dialog writes it. */

@@ -11,7 +11,6 @@ import { navigation } from "../../platform/navigation";
 import { PersianDate } from "../../util/persian_date";
 import { iranNowText } from "../../util/time_zone";
 import { Carousel } from "../../widget/core/carousel";
-import { FrostedPage } from "../../widget/core/frosted_page";
 import { ShortcutBox } from "../../widget/core/shortcut";
 import { SliderItem } from "../../widget/core/slider_item";
 import { WaveDots } from "../../widget/core/wave_dots";
