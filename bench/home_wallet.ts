@@ -5,6 +5,7 @@
 // Prints figures beside their goals; asserts nothing.
 import { gzipSync } from "node:zlib";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import { orderJson } from "../app/test/support/order_fixture.ts";
 import { Backend, signedInPrefs } from "../e2e/harness/backend.ts";
 import { chromiumArgs, chromiumPath, phoneContext } from "../e2e/harness/chromium.ts";
 import { prefKey } from "../e2e/harness/prefs.ts";
@@ -20,36 +21,20 @@ const goalFrameMs = 50;
 /** Rows that fill the wallet's first screen and then some. */
 const firstScreenRows = 10;
 
+/** An order as the backend lists it, one of each unfinished status in turn, half of them with an operator. */
 function order(index: number) {
   const day = new Date(Date.UTC(2026, 11, 22 + (index % 20), 5, 30));
-  const end = new Date(day.getTime() + 3 * 3_600_000);
-  return {
+  return orderJson({
     Id: String(1000 + index),
     ScheduleId: String(500 + index),
-    DateCreate: "2026-12-01T08:00:00Z",
-    DatePrediction: day.toISOString(),
     DateDone: null,
-    PersonId: "1",
-    Name: "سارا احمدی",
     Status: [-1, 0, 1][index % 3],
     Image: "no",
     EmployeeName: index % 2 ? "مریم کریمی" : "",
-    NameSch: "نوبت صبح",
     StartDate: day.toISOString(),
-    EndDate: end.toISOString(),
-    RateEm: 0,
-    ProsEm: "-",
-    ConsEm: "-",
-    RatePrs: 0,
-    ProsPrs: "-",
-    ConsPrs: "-",
-    TotalPrice: "700000",
-    FinalPrice: "700000",
-    NumberEm: 1,
+    EndDate: new Date(day.getTime() + 3 * 3_600_000).toISOString(),
     DateReserve: `${day.toISOString().slice(0, 10)}T00:00:00+03:30`,
-    Info: "mobile",
-    Mobile: "09901234567",
-  };
+  });
 }
 
 function transaction(index: number) {
@@ -195,7 +180,7 @@ async function main(): Promise<void> {
       `  dashboard, ${activeOrders} active orders, tap to drawn, from the profile tab: ${figures(fromProfile)}` +
         `  goal < ${ms(goalDrawnMs)}  ${verdict(median(fromProfile) < goalDrawnMs)}`,
     );
-    console.log(`  for reference, the profile tab (a title only), tap to drawn: ${figures(reference)}`);
+    console.log(`  for reference, the profile tab, tap to drawn: ${figures(reference)}`);
     console.log(`  the same from the wallet tab (its ${transactions} rows taken down): ${figures(fromWallet)}`);
     console.log(`  wallet, tap to its first ${firstScreenRows} transactions drawn: ${figures(wallet)}`);
     console.log(

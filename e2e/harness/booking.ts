@@ -72,7 +72,13 @@ function freshNationCode(): string {
   return stem + String(remainder < 2 ? remainder : 11 - remainder);
 }
 
-async function post(backend: Backend, session: SignedIn, path: string, form: Record<string, string>): Promise<unknown> {
+/** A signed-in form request as the app sends it; the reply's JSON. */
+export async function post(
+  backend: Backend,
+  session: SignedIn,
+  path: string,
+  form: Record<string, string>,
+): Promise<unknown> {
   const response = await fetch(backend.origin + apiPrefix + path, {
     method: "POST",
     headers: {
@@ -88,6 +94,8 @@ async function post(backend: Backend, session: SignedIn, path: string, form: Rec
 
 export interface PersonData {
   name: string;
+  /** The registered street address; a fixed one of Sanandaj unless given. */
+  address?: string;
   /** Sessions already done, for the course bar. */
   sessions?: number;
 }
@@ -100,7 +108,7 @@ export async function registerPerson(backend: Backend, session: SignedIn, person
     mobile: session.mobile,
     bdate: "1370/01/01",
     email: "",
-    address: "سنندج - نایسر - خیابان لاله",
+    address: person.address ?? "سنندج - نایسر - خیابان لاله",
     lat: "35.311517",
     lon: "46.996111",
     cityid: "259",

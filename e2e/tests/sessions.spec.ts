@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "@playwright/test";
+import { fundWallet } from "../harness/booking.ts";
 import { type Backend, expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
 import { createPendingOrder, payOnGateway, registerHolder } from "../harness/orders.ts";
 
@@ -46,6 +47,24 @@ test.describe("sessions", () => {
     await expect(list.getByText("اتمام", { exact: true })).toBeVisible();
     await expect(list.getByText("در انتظار پرداخت")).toBeVisible();
     expect(pending.orderId).not.toBe(finished.orderId);
+  });
+
+  test("a pending order paid from its detail with the wallet shows its new status", async ({ page, backend }) => {
+    const account = await openAccount(page, backend);
+    const order = await createPendingOrder(backend, account.session, account.personId, holderName, 1);
+    await fundWallet(backend, account.session, Number(order.price));
+    await account.open();
+
+    await requests(page).getByRole("button").click();
+    await expect(detail(page).getByText("در انتظار پرداخت")).toBeVisible();
+    await detail(page).getByRole("button", { name: "پرداخت از کیف پول" }).click();
+    await expect(page.getByRole("heading", { name: "پرداخت موفق" })).toBeVisible();
+    await page.getByRole("button", { name: "بازگشت به صفحه اصلی" }).click();
+
+    await expect(requests(page).getByText("در حال بررسی ...")).toBeVisible();
+    await expect(requests(page).getByText("در انتظار پرداخت")).toHaveCount(0);
+    await page.getByRole("button", { name: "کیف پول" }).click();
+    await expect(page.getByText("پرداخت تعرفه")).toBeVisible();
   });
 
   test("a pending order deleted from its detail leaves the lists", async ({ page, backend }) => {

@@ -1,15 +1,19 @@
-import { computed, signal } from "@preact/signals";
+import { batch, computed, signal } from "@preact/signals";
 import type { InvoiceModel } from "../model/invoice_model";
 import { FINISHED_STATUS, type OrderModel } from "../model/order_model";
 import { log } from "../platform/log";
 import { reactions } from "../platform/reactions";
 import { OrderService } from "../service/RestApi/order_service";
+import { type GatewayOutcome, ReserveService, type WalletOutcome } from "../service/RestApi/reserve_service";
 
 /**
  * "busy": another payment or deletion of a pending order was still running, so nothing was sent.
  * "failed": the request failed (logged); nothing is shown.
  */
 export type DeleteOrderOutcome = "deleted" | "refused" | "failed" | "busy";
+
+/** The payment's page to show, or nothing to show (`failed`, logged; `busy`, as for deleting). */
+export type PayOrderOutcome = GatewayOutcome | WalletOutcome | { kind: "failed" } | { kind: "busy" };
 
 /** The orders of the account, shared by the dashboard, the session list and the order detail. */
 export class OrderController {
@@ -39,7 +43,10 @@ export class OrderController {
   private ordersRequest = 0;
   private linesRequest = 0;
 
-  constructor(readonly orderService: OrderService = new OrderService()) {}
+  constructor(
+    readonly orderService: OrderService = new OrderService(),
+    readonly reserveService: ReserveService = new ReserveService(),
+  ) {}
 
   async getOrders(): Promise<void> {
     const request = ++this.ordersRequest;
@@ -85,6 +92,38 @@ export class OrderController {
     } finally {
       this.deleteLoading.value = false;
       void this.getOrders();
+    }
+  }
+
+  /**
+   * Pays a pending order later, from the wallet ("uid" is the treated person's) or through the
+   * gateway. The pressed button keeps its dots until the payment reply is in, and the other two
+   * stay refused meanwhile, so the order can be paid only once and never deleted while it is
+   * being paid. If the reply never comes the dots stay; whether money moved shows in the order
+   * list and the wallet the next time they load.
+   */
+  async payOrder(
+    scheduleId: string,
+    orderId: string,
+    price: string,
+    personId: string,
+    mobile: string,
+    fromWallet: boolean,
+  ): Promise<PayOrderOutcome> {
+    if (this.pendingActionRunning.value) return { kind: "busy" };
+    (fromWallet ? this.walletLoading : this.directLoading).value = true;
+    try {
+      return fromWallet
+        ? await this.reserveService.walletPay(orderId, price, personId, mobile, scheduleId)
+        : await this.reserveService.payment(price, orderId, scheduleId, mobile);
+    } catch (error) {
+      log.warn("payOrder failed", { error: String(error) });
+      return { kind: "failed" };
+    } finally {
+      batch(() => {
+        this.directLoading.value = false;
+        this.walletLoading.value = false;
+      });
     }
   }
 }

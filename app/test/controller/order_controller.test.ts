@@ -4,6 +4,7 @@ import { InvoiceModel } from "../../src/model/invoice_model";
 import { OrderModel } from "../../src/model/order_model";
 import { ServiceFailure } from "../../src/service/http";
 import type { DeleteOutcome, OrderService } from "../../src/service/RestApi/order_service";
+import type { GatewayOutcome, ReserveService, WalletOutcome } from "../../src/service/RestApi/reserve_service";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
 import { HandAnswered, settle } from "../support/hand_answered";
 import { orderJson } from "../support/order_fixture";
@@ -25,8 +26,12 @@ function fakeService() {
   const orders = new HandAnswered<OrderModel[]>();
   const lines = new HandAnswered<InvoiceModel[]>();
   const deletes = new HandAnswered<DeleteOutcome>();
+  const walletPay = new HandAnswered<WalletOutcome>();
+  const payment = new HandAnswered<GatewayOutcome>();
   const service = { getOrders: orders.fn, getOrdersDetails: lines.fn, deleteOrder: deletes.fn };
-  return { service: service as unknown as OrderService, orders, lines, deletes };
+  const reserve = { walletPay: walletPay.fn, payment: payment.fn };
+  const controller = new OrderController(service as unknown as OrderService, reserve as unknown as ReserveService);
+  return { controller, service: service as unknown as OrderService, orders, lines, deletes, walletPay, payment };
 }
 
 let shown: ShownReaction[];
@@ -177,5 +182,60 @@ describe("OrderController.deleteOrder", () => {
     await settle();
     expect(await controller.deleteOrder("41", "09121234567")).toBe("busy");
     expect(fake.deletes.calls).toHaveLength(1);
+  });
+});
+
+describe("OrderController.payOrder", () => {
+  const pending = order("41", -1);
+  const pay = (controller: OrderController, fromWallet: boolean) =>
+    controller.payOrder(
+      pending.scheduleId,
+      pending.id,
+      pending.finalPrice,
+      pending.personId,
+      pending.mobile,
+      fromWallet,
+    );
+
+  it("pays from the wallet with the treated person as uid and the order's final price", async () => {
+    const fake = fakeService();
+    const payment = pay(fake.controller, true);
+    expect(fake.walletPay.last.args).toEqual(["41", "850000", "p-3", "09121234567", "7"]);
+    expect(fake.controller.walletLoading.value).toBe(true);
+    fake.walletPay.last.resolve({ kind: "paid" });
+    expect(await payment).toEqual({ kind: "paid" });
+    expect(fake.controller.walletLoading.value).toBe(false);
+  });
+
+  it("asks the gateway for the order's page", async () => {
+    const fake = fakeService();
+    const payment = pay(fake.controller, false);
+    expect(fake.payment.last.args).toEqual(["850000", "41", "7", "09121234567"]);
+    expect(fake.controller.directLoading.value).toBe(true);
+    fake.payment.last.resolve({ kind: "openGateway", url: "https://pay.test/g/1" });
+    expect(await payment).toEqual({ kind: "openGateway", url: "https://pay.test/g/1" });
+    expect(fake.controller.directLoading.value).toBe(false);
+  });
+
+  it.each([
+    ["a wallet payment", true],
+    ["a gateway payment", false],
+  ])("refuses the other actions while %s runs", async (_, fromWallet) => {
+    const fake = fakeService();
+    void pay(fake.controller, fromWallet);
+    expect(await pay(fake.controller, !fromWallet)).toEqual({ kind: "busy" });
+    expect(await pay(fake.controller, fromWallet)).toEqual({ kind: "busy" });
+    expect(await fake.controller.deleteOrder("41", "09121234567")).toBe("busy");
+    expect(fake.walletPay.calls.length + fake.payment.calls.length).toBe(1);
+    expect(fake.deletes.calls).toHaveLength(0);
+  });
+
+  it("ends a failed payment with both flags off and nothing shown", async () => {
+    const fake = fakeService();
+    const payment = pay(fake.controller, true);
+    fake.walletPay.last.reject(new ServiceFailure("unauthorised", 401));
+    expect(await payment).toEqual({ kind: "failed" });
+    expect(fake.controller.pendingActionRunning.value).toBe(false);
+    expect(shown).toEqual([]);
   });
 });

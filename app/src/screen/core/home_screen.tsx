@@ -16,6 +16,7 @@ import { SliderItem } from "../../widget/core/slider_item";
 import { WaveDots } from "../../widget/core/wave_dots";
 import { OrderCard } from "../../widget/order/order_card";
 import { MessageScreen } from "../messages/message_screen";
+import { ServiceScreen } from "../service/service_screen";
 import { SessionDetailScreen } from "../session/session_detail_screen";
 import { SessionScreen } from "../session/session_screen";
 import styles from "./home_screen.module.css";
@@ -28,11 +29,13 @@ const shortcutActions: Readonly<Record<ShortcutKey, () => void>> = {
   website: () => openLink(config.websiteUrl),
 };
 
+const openCatalogue = () => navigation.push(<ServiceScreen />);
+
 const slideActions: Readonly<Record<SlideKey, () => void>> = {
-  services: () => openLink(config.websiteUrl),
+  services: openCatalogue,
   device: () => openLink(config.websiteUrl),
   // The card names a service of the catalogue, so it leads where the first one does.
-  private: () => openLink(config.websiteUrl),
+  private: openCatalogue,
 };
 
 function Requests(): VNode | null {

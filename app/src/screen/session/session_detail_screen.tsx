@@ -17,6 +17,7 @@ import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { FrostedPage } from "../../widget/core/frosted_page";
 import { WaveDots } from "../../widget/core/wave_dots";
 import { OperatorPicture } from "../../widget/order/operator_picture";
+import { showPaymentOutcome } from "../service/payment_outcome";
 import { saveOrderCalendar } from "./session_calendar";
 import styles from "./session_detail_screen.module.css";
 
@@ -80,17 +81,29 @@ function PendingActions({ order }: { order: OrderModel }): VNode {
     if ((outcome === "deleted" || outcome === "refused") && isTop()) navigation.pop();
   };
 
-  const slot = (running: boolean, label: string, button: VNode) =>
-    running ? <WaveDots label={label} /> : <div class={styles.action}>{button}</div>;
+  const pay = (fromWallet: boolean) => {
+    const { scheduleId, id, finalPrice, personId, mobile } = order;
+    void controller.payOrder(scheduleId, id, finalPrice, personId, mobile, fromWallet).then(showPaymentOutcome);
+  };
+
+  const busy = controller.pendingActionRunning.value;
+  const action = (running: boolean, waitingLabel: string, label: string, colour: string, run: () => void) =>
+    running ? (
+      <WaveDots label={waitingLabel} />
+    ) : (
+      <DefualtBtn label={label} colour={colour} waiting={busy} action={run} />
+    );
 
   return (
-    <div class={styles.actions} aria-busy={controller.pendingActionRunning.value}>
-      <div class={styles.divider} />
-      {slot(
-        controller.deleteLoading.value,
-        "در حال حذف",
-        <DefualtBtn label="حذف درخواست" colour={palette.warning} action={() => void remove()} />,
+    <div class={styles.actions}>
+      {action(controller.walletLoading.value, "در حال پرداخت از کیف پول", "پرداخت از کیف پول", palette.blue, () =>
+        pay(true),
       )}
+      {action(controller.directLoading.value, "در حال اتصال به درگاه", "پرداخت مستقیم", palette.accent, () =>
+        pay(false),
+      )}
+      <div class={styles.divider} />
+      {action(controller.deleteLoading.value, "در حال حذف", "حذف درخواست", palette.warning, () => void remove())}
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { groupThousands } from "../../util/money";
 import entry from "../../widget/core/entry.module.css";
 import { ForwardIcon } from "../../widget/core/icons";
 import { WaveDots } from "../../widget/core/wave_dots";
-import { showChargeOutcome } from "./charge_outcome";
+import { showPaymentOutcome } from "../service/payment_outcome";
 import styles from "./charge_sheet.module.css";
 import { CustomChargeSheet } from "./custom_charge_sheet";
 
@@ -33,7 +33,7 @@ export function ChargeSheet(): VNode {
   const wallet = useController(WalletController);
   if (wallet.submitLoading.value) return <GatewayWaiting />;
 
-  const charge = async (price: string) => showChargeOutcome(await wallet.chargeWallet(price));
+  const charge = async (price: string) => showPaymentOutcome(await wallet.chargeWallet(price));
   const openCustom = () => {
     closeSheet();
     void openSheet(<CustomChargeSheet />, { ...chargeSheetStyle, label: "شارژ دلخواه" });

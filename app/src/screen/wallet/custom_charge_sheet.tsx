@@ -7,7 +7,7 @@ import { chargeAmountRule, chargeAmountText } from "../../util/form_rules";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { useRuleForm } from "../../widget/core/rule_form";
 import { TextField } from "../../widget/core/text_field";
-import { showChargeOutcome } from "./charge_outcome";
+import { showPaymentOutcome } from "../service/payment_outcome";
 import styles from "./custom_charge_sheet.module.css";
 
 /** An amount of the customer's own, checked before anything is sent. */
@@ -22,7 +22,7 @@ export function CustomChargeSheet(): VNode {
   }, []);
 
   const { error, submit } = useRuleForm(wallet.amountController, chargeAmountRule, (text) => {
-    wallet.chargeWallet(chargeAmountText(text)).then(showChargeOutcome);
+    wallet.chargeWallet(chargeAmountText(text)).then(showPaymentOutcome);
   });
 
   return (

@@ -84,9 +84,7 @@ function RedeemForm(): VNode {
         class={styles.field}
       />
       {wallet.submitLoading.value ? (
-        <div class={styles.whiteProgress}>
-          <Progress />
-        </div>
+        <Progress colour={palette.white} />
       ) : (
         <DefualtBtn label="اعمال کد شارژ" colour={palette.sheet} action={() => submit()} />
       )}

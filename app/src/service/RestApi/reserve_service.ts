@@ -6,6 +6,7 @@ import { readObject, requireText } from "../../model/reader";
 import type { SchModel } from "../../model/sch_model";
 import type { ServiceModel } from "../../model/service_model";
 import type { UserModel } from "../../model/user_model";
+import { webAddress } from "../../util/web_address";
 import { API } from "../api/api";
 import { type FormFields, sendRequest } from "../http";
 import { TokenService } from "../token/token_service";
@@ -37,20 +38,10 @@ export function orderDetail(services: readonly ServiceModel[]): string {
   return `[${lines.join(", ")}]`;
 }
 
-/** Only an absolute web address may be opened as the payment page; a backend reply steers nothing else. */
-function gatewayAddress(text: string): string | undefined {
-  try {
-    const url = new URL(text);
-    return (url.protocol === "https:" || url.protocol === "http:") && url.hostname !== "" ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 function readGatewayReply(json: unknown): GatewayOutcome {
   const reply = requireText(readObject(json), "url");
   if (reply === "not") return { kind: "capacity" };
-  const url = reply === "error" ? undefined : gatewayAddress(reply);
+  const url = reply === "error" ? undefined : webAddress(reply);
   return url === undefined ? { kind: "gatewayError" } : { kind: "openGateway", url };
 }
 
