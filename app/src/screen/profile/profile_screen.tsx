@@ -20,7 +20,7 @@ import { SupportSheet } from "../../widget/profile/support_sheet";
 import { SignUpScreen } from "../auth/sign_up_screen";
 import { introScreen } from "../deferred_screens";
 import { openUpdateSheet } from "../update/update_sheet";
-import { InviteEntry } from "./invite_entry";
+import { InviteScreen } from "../wallet/invite_screen";
 import { MedicalProfile } from "./medical_profile";
 import styles from "./profile_screen.module.css";
 
@@ -72,7 +72,7 @@ function Menu(): VNode {
       <Row lead={menuIcon("Question")} title="سوالات متداول" action={website("/faq")} />
       <Row lead={menuIcon("Document")} title="قوانین و مقررات" action={website("/terms")} />
       <Row lead={menuIcon("Shield - check")} title="حریم خصوصی" action={website("/privacy")} />
-      <Row lead={menuIcon("Two-user")} title="دعوت دوستان" action={() => navigation.push(<InviteEntry />)} />
+      <Row lead={menuIcon("Two-user")} title="دعوت دوستان" action={() => navigation.push(<InviteScreen />)} />
       <Row
         lead={menuIcon("User-plus")}
         title="افزودن کاربر جدید"
