@@ -179,3 +179,17 @@ export function shiftRow(page: Page, shiftName?: string) {
 export async function chooseShift(page: Page, shiftName?: string): Promise<void> {
   await shiftRow(page, shiftName).click({ force: true });
 }
+
+/** Funds the account's wallet with a gift code the operator creates. */
+export async function fundWallet(backend: Backend, session: SignedIn, amount: number): Promise<void> {
+  const printed = await backend.admin("gift", "create", String(amount));
+  const code = printed.split(/\s+/).at(-1) ?? "";
+  const reply = await post(backend, session, "/wallet/readmecode", { mobile: session.mobile, code });
+  if ((reply as { status?: unknown }).status !== "ok") throw new Error(`gift code refused: ${JSON.stringify(reply)}`);
+}
+
+/** The statuses of the account's orders, as the backend lists them. */
+export async function orderStatuses(backend: Backend, session: SignedIn): Promise<number[]> {
+  const orders = (await post(backend, session, "/reserve/get/order", { uid: session.uid })) as { Status: number }[];
+  return orders.map((order) => order.Status);
+}

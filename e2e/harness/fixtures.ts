@@ -20,8 +20,8 @@ interface WorkerFixtures {
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   screenChecks: [
-    async ({ page }, use, testInfo) => {
-      const checker = await ScreenChecker.watch(page);
+    async ({ page, browser }, use, testInfo) => {
+      const checker = await ScreenChecker.watch(page, browser);
       await use(undefined);
       const violations = await checker.finish();
       // A test that already failed says why by itself.

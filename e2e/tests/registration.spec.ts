@@ -121,7 +121,14 @@ test.describe("registration", () => {
     const map = page.getByRole("application");
     const box = await map.boundingBox();
     if (!box) throw new Error("the map has no size");
-    await map.click({ position: { x: box.width / 2 + 60, y: box.height / 3 } });
+    const tapped = { x: box.width / 2 + 60, y: box.height / 3 };
+    await map.click({ position: tapped });
+    // The pin's tip, at 22 of its 24 drawing units, marks the tapped point (to a pixel: the map rounds).
+    const pin = await map.getByRole("img", { name: "محل انتخاب شده" }).boundingBox();
+    if (!pin) throw new Error("no pin on the map");
+    const tip = { x: pin.x + pin.width / 2 - box.x, y: pin.y + (pin.height * 22) / 24 - box.y };
+    expect(Math.abs(tip.x - tapped.x)).toBeLessThan(1.5);
+    expect(Math.abs(tip.y - tapped.y)).toBeLessThan(1.5);
     await page.getByLabel("آدرس محل سکونت").fill("خیابان لاله - کوچه هفتم");
     await page.getByRole("button", { name: "ایجاد کاربر" }).click();
 
@@ -230,6 +237,19 @@ test.describe("registration", () => {
     await page.goBack();
     await expect(page.getByRole("navigation")).toBeVisible();
     await expect(personSheet(page)).toHaveCount(0);
+  });
+
+  test("the person sheet hands focus back to the request button when it closes", async ({ page, backend }) => {
+    await openedAsSignedIn(page, backend);
+    const request = page.getByRole("button", { name: "درخواست" });
+    await request.focus();
+    await page.keyboard.press("Enter");
+    await expect(personSheet(page).getByText("ایجاد شخص جدید")).toBeVisible();
+    await expect(personSheet(page)).toBeFocused();
+
+    await page.keyboard.press("Escape");
+    await expect(personSheet(page)).toHaveCount(0);
+    await expect(request).toBeFocused();
   });
 
   test("the neighbourhood search finds names typed with Arabic letters or a blank, and says when none match", async ({

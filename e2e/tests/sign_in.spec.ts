@@ -33,6 +33,21 @@ async function typeCode(page: Page, code: string): Promise<void> {
 
 const mainBar = (page: Page) => page.getByRole("navigation");
 
+/** Every visible control a finger can tap that is smaller than 24 × 24 CSS pixels, with its size. */
+function smallTapTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        "a[href], button, input, select, textarea, [role=button], [tabindex='0']",
+      ),
+    ]
+      .filter((el) => el.checkVisibility({ opacityProperty: true }))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width < 24 || box.height < 24)
+      .map(({ el, box }) => `${el.textContent?.trim() || el.getAttribute("aria-label")}: ${box.width}×${box.height}`),
+  );
+}
+
 test.describe("sign-in", () => {
   test("a new number reaches the invitation screen, skips it and lands on the main screen", async ({
     page,
@@ -68,6 +83,56 @@ test.describe("sign-in", () => {
     expect(await storedPrefs(page)).toMatchObject({ [prefKey("login")]: "true", [prefKey("mobile")]: mobile });
   });
 
+  test("a reload on the code screen returns to it with its countdown, without a new code", async ({
+    page,
+    backend,
+  }) => {
+    const mobile = backend.newMobile();
+    const requests = watchCodeRequests(page);
+    await requestCode(page, mobile);
+    await expect(page.getByRole("timer")).toHaveText(/ : 02$/);
+
+    await page.reload();
+    await expect(page.getByRole("heading", { name: codeHeading })).toBeVisible();
+    await expect(page.getByRole("timer")).toHaveText(/ : 0[12]$/);
+    expect(requests).toHaveLength(1);
+
+    await typeCode(page, await backend.readOutboxCode(mobile));
+    await expect(page.getByText(inviteLine)).toBeVisible();
+  });
+
+  test("back from a reloaded code screen keeps the number, and a later reload stays on the phone screen", async ({
+    page,
+    backend,
+  }) => {
+    const mobile = backend.newMobile();
+    await requestCode(page, mobile);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: codeHeading })).toBeVisible();
+
+    await page.getByRole("button", { name: "بازگشت" }).click();
+    await expect(page.getByLabel("شماره موبایل")).toHaveValue(mobile);
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "خوش آمدید" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: codeHeading })).toHaveCount(0);
+  });
+
+  test("every control of the phone and code screens is at least 24 × 24 pixels", async ({ page, backend }) => {
+    await page.goto("/");
+    await expect(page.getByRole("link", { name: "قوانین و مقررات" })).toBeVisible();
+    expect(await smallTapTargets(page)).toEqual([]);
+
+    await requestCode(page, backend.newMobile());
+    expect(await smallTapTargets(page)).toEqual([]);
+  });
+
+  test("a pull at the top of the page cannot reload the app", async ({ page }) => {
+    await page.goto("/");
+    // Phone browsers read the pull-to-refresh setting off the root element.
+    const pull = await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorY);
+    expect(pull).toBe("none");
+  });
+
   test("a pasted code spreads over the boxes and signs in", async ({ page, backend }) => {
     const mobile = backend.newMobile();
     await requestCode(page, mobile);
@@ -89,18 +154,23 @@ test.describe("sign-in", () => {
     const code = await backend.readOutboxCode(mobile);
     const wrong = code === "11111" ? "22222" : "11111";
 
-    // The clock keeps running while each screen's accessibility check runs, which takes seconds on
-    // a busy machine: the checks allow for that drift and still tell a restart from a countdown.
-    await page.clock.fastForward(30_000);
-    await expect(page.getByRole("timer")).toHaveText(/^[0-3]\d : 02$/);
+    // A minute and more gone, so a restart (back above two minutes) cannot be mistaken for the
+    // countdown running on, however long a busy machine takes between the steps.
+    await page.clock.fastForward(61_000);
+    await expect(page.getByRole("timer")).toHaveText(/^\d\d : 0[01]$/);
     await typeCode(page, wrong);
 
     await expect(page.getByText(wrongCode)).toBeVisible();
     await page.getByRole("button", { name: "بستن" }).click();
     await expect(page.getByText(wrongCode)).toBeHidden();
-    await expect(page.getByRole("timer")).toHaveText(/^(00 : 03|5\d : 02)$/);
+    await expect(page.getByRole("timer")).toHaveText(/^(00 : 03|\d\d : 02)$/);
     for (const n of ["۱", "۲", "۳", "۴", "۵"]) await expect(codeBox(page, n)).toHaveValue("");
     expect(await storedPrefs(page)).toEqual({});
+
+    // The keyboard stays with the code: the next digit lands in the first box.
+    await expect(codeBox(page, "۱")).toBeFocused();
+    await page.keyboard.type("7");
+    await expect(codeBox(page, "۱")).toHaveValue("7");
   });
 
   test("after three minutes a new code can be asked for, on a code screen of its own", async ({ page, backend }) => {

@@ -1,11 +1,14 @@
 // The part of autocannon's options and results this benchmark uses; the package ships no types.
 declare module "autocannon" {
+  /** Kept per connection for one pass through `requests`, then emptied. */
+  export type Context = Record<string, unknown>;
   export interface Request {
     method?: "GET" | "POST";
     path?: string;
     headers?: Record<string, string>;
     body?: string;
-    setupRequest?: (request: Request) => Request;
+    setupRequest?: (request: Request, context: Context) => Request;
+    onResponse?: (status: number, body: string, context: Context) => void;
   }
   export interface Options {
     url: string;

@@ -1,6 +1,7 @@
-// Requests per second and p99 latency of three booking and money endpoints, each beside a bare
-// Fastify route on this machine, at 100 connections over loopback. Prints figures beside their
-// goals; asserts nothing.
+// The headline is the realistic mix (bench/mix.ts): customers doing what the app does, at 50 and 200
+// at once, beside a bare Fastify route answering the same number of requests in the same run. The
+// detail below it: three booking and money endpoints alone at 100 connections, with their goals.
+// Loopback only; prints figures, asserts nothing. BENCH_MIX_ONLY=1 runs the headline alone.
 import { type ChildProcess, spawn } from "node:child_process";
 import { closeSync, mkdtempSync, openSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -10,10 +11,11 @@ import { createAccount } from "../src/auth/accounts_create.ts";
 import { issueTokens } from "../src/auth/tokens.ts";
 import { type Db, openDatabase } from "../src/db/database.ts";
 import { migrate } from "../src/db/migrate.ts";
-import { addDays, iranDayOf } from "../src/seed/iran_time.ts";
 import { seedDemoData } from "../src/seed/seed.ts";
 import { repoDir } from "../src/settings.ts";
+import { addDays, iranDayOf } from "../src/time/iran_time.ts";
 import { freePort } from "../test/helpers/free_port.ts";
+import { bareRound, type MixFixture, mixRound, prepareMix } from "./mix.ts";
 
 const CONNECTIONS = 100;
 const WARM_UP_SECONDS = 1;
@@ -24,6 +26,8 @@ const PENDING_ORDERS = 80_000;
 const GOAL_READ_RATIO = 0.5;
 const GOAL_P99_MS = 20;
 const API = "/api/client/v1";
+const MIX_CUSTOMERS = 4000;
+const MIX_CONCURRENCY = [50, 200];
 
 interface Signed {
   accountId: number;
@@ -47,6 +51,7 @@ function signedAccount(db: Db, index: number, balance: number): Signed {
 interface Fixture {
   reader: Signed;
   payments: { token: string; body: string }[];
+  mix: MixFixture;
 }
 
 /** The demo catalogue and 90 days of shifts, one account with a handful of orders, and many pending orders to pay. */
@@ -116,7 +121,7 @@ function prepare(db: Db): Fixture {
         };
         return { token: who.token, body: new URLSearchParams(form).toString() };
       });
-      return { reader, payments };
+      return { reader, payments, mix: prepareMix(db, MIX_CUSTOMERS, bigShift, shiftIds) };
     })
     .immediate();
 }
@@ -163,11 +168,36 @@ const BROWSER = { "accept-encoding": "gzip, deflate, br" };
 /** Answers the Vardel server gave, warm-up included, to hold against the lines of its request log. */
 let answered = 0;
 
-async function measure(options: Parameters<typeof autocannon>[0]): Promise<Result> {
-  const warmUp = await autocannon({ ...options, connections: CONNECTIONS, duration: WARM_UP_SECONDS });
-  const result = await autocannon({ ...options, connections: CONNECTIONS, duration: SECONDS });
+/** CPU time (user and system, all threads) a process has used so far, in milliseconds. */
+function cpuMsOf(pid: number | undefined): number {
+  if (pid === undefined) return Number.NaN;
+  const fields = readFileSync(`/proc/${pid}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+  // utime and stime, the 12th and 13th fields after the name, in clock ticks of 10 ms
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+async function measure(options: Parameters<typeof autocannon>[0], connections = CONNECTIONS): Promise<Result> {
+  const warmUp = await autocannon({ ...options, connections, duration: WARM_UP_SECONDS });
+  const result = await autocannon({ ...options, connections, duration: SECONDS });
   if (!options.url.startsWith(bareOrigin)) answered += warmUp.requests.total + result.requests.total;
   return result;
+}
+
+/**
+ * Also the server's CPU time per answer: on a machine shared with other work, rates and latencies
+ * move with the neighbours' load, while the work done per request hardly does.
+ */
+async function measureWithCpu(
+  options: Parameters<typeof autocannon>[0],
+  connections: number,
+  pid: number | undefined,
+): Promise<{ result: Result; cpuUsPerRequest: number }> {
+  const warmUp = await autocannon({ ...options, connections, duration: WARM_UP_SECONDS });
+  const before = cpuMsOf(pid);
+  const result = await autocannon({ ...options, connections, duration: SECONDS });
+  if (!options.url.startsWith(bareOrigin)) answered += warmUp.requests.total + result.requests.total;
+  const cpuUsPerRequest = ((cpuMsOf(pid) - before) * 1000) / result.requests.total;
+  return { result, cpuUsPerRequest };
 }
 
 interface Row {
@@ -176,6 +206,23 @@ interface Row {
   bare: Result;
   /** read endpoints have a rate goal, the reference none at all */
   kind: "read" | "write" | "reference";
+}
+
+function reportMix(rows: { customers: number; result: Result; bare: Result; cpu: number; bareCpu: number }[]): void {
+  const num = (value: number, width: number, digits = 0) => value.toFixed(digits).padStart(width);
+  process.stdout.write(
+    `\nrealistic mix: each customer refreshes its token, reads orders, family and schedule, books and pays from\n` +
+      `the wallet, reads orders again, wallet balance and transactions (9 requests), ${SECONDS} s after ${WARM_UP_SECONDS} s of warm-up\n\n` +
+      "customers    req/s   p50 ms   p99 ms   bare req/s  bare p50  bare p99   ratio  non-2xx  cpu µs/req  bare cpu µs/req\n",
+  );
+  for (const { customers, result, bare, cpu, bareCpu } of rows) {
+    process.stdout.write(
+      `${num(customers, 9)}${num(result.requests.average, 9)}${num(result.latency.p50, 9, 1)}${num(result.latency.p99, 9, 1)}` +
+        `${num(bare.requests.average, 13)}${num(bare.latency.p50, 10, 1)}${num(bare.latency.p99, 10, 1)}` +
+        `${num(result.requests.average / bare.requests.average, 8, 2)}${num(result.non2xx + result.errors + result.timeouts, 9)}` +
+        `${num(cpu, 12)}${num(bareCpu, 17)}\n`,
+    );
+  }
 }
 
 function report(rows: Row[]): void {
@@ -214,7 +261,13 @@ try {
   // As deployed, request log included; only the per-address limit is raised, as all load comes from one address.
   const server = await launch(
     join(repoDir, "server/src/main.ts"),
-    { DATABASE_FILE: databaseFile, VARDEL_DEV: "", LOG_REQUESTS: "true", RATE_LIMIT_MAX: "1000000000" },
+    {
+      DATABASE_FILE: databaseFile,
+      VARDEL_DEV: "",
+      LOG_REQUESTS: "true",
+      RATE_LIMIT_MAX: "1000000000",
+      MAX_CONNECTIONS_PER_ADDRESS: "0",
+    },
     "Vardel backend on",
     serverLog,
   );
@@ -226,50 +279,74 @@ try {
   const auth = (token: string) => ({ ...BROWSER, authorization: `Bearer ${token}` });
   const reader = fixture.reader;
   process.stdout.write("measuring…\n");
-  const bareGet = await measure({ url: `${bare.origin}/bare`, headers: BROWSER });
-  const getSch = await measure({ url: `${server.origin}${API}/reserve/get/sch`, headers: auth(reader.token) });
-  const signedInFloor = await measure({ url: `${server.origin}${API}/info/get/setting`, headers: auth(reader.token) });
-  const barePost = await measure({
-    url: `${bare.origin}/bare`,
-    method: "POST",
-    headers: { ...BROWSER, ...FORM },
-    body: "uid=x",
-  });
-  const getOrders = await measure({
-    url: `${server.origin}${API}/reserve/get/order`,
-    method: "POST",
-    headers: { ...FORM, ...auth(reader.token) },
-    body: `uid=${reader.uid}`,
-  });
-  let next = 0;
-  const walletPay = await measure({
-    url: server.origin,
-    requests: [
-      {
-        method: "POST",
-        path: `${API}/reserve/payment/wallet`,
-        setupRequest: (request) => {
-          const payment = fixture.payments[next++ % fixture.payments.length] as { token: string; body: string };
-          return { ...request, headers: { ...FORM, ...auth(payment.token) }, body: payment.body };
+  const mixRows = [];
+  for (const customers of MIX_CONCURRENCY) {
+    const bareMix = await measureWithCpu({ url: bare.origin, requests: bareRound() }, customers, bare.child.pid);
+    const mix = await measureWithCpu(
+      { url: server.origin, requests: mixRound(fixture.mix) },
+      customers,
+      server.child.pid,
+    );
+    mixRows.push({
+      customers,
+      result: mix.result,
+      bare: bareMix.result,
+      cpu: mix.cpuUsPerRequest,
+      bareCpu: bareMix.cpuUsPerRequest,
+    });
+  }
+  reportMix(mixRows);
+  // BENCH_MIX_ONLY=1 stops after the headline, for comparing variants of the server quickly.
+  if (!process.env.BENCH_MIX_ONLY) {
+    const bareGet = await measure({ url: `${bare.origin}/bare`, headers: BROWSER });
+    const getSch = await measure({ url: `${server.origin}${API}/reserve/get/sch`, headers: auth(reader.token) });
+    const signedInFloor = await measure({
+      url: `${server.origin}${API}/info/get/setting`,
+      headers: auth(reader.token),
+    });
+    const barePost = await measure({
+      url: `${bare.origin}/bare`,
+      method: "POST",
+      headers: { ...BROWSER, ...FORM },
+      body: "uid=x",
+    });
+    const getOrders = await measure({
+      url: `${server.origin}${API}/reserve/get/order`,
+      method: "POST",
+      headers: { ...FORM, ...auth(reader.token) },
+      body: `uid=${reader.uid}`,
+    });
+    let next = 0;
+    const walletPay = await measure({
+      url: server.origin,
+      requests: [
+        {
+          method: "POST",
+          path: `${API}/reserve/payment/wallet`,
+          setupRequest: (request) => {
+            const payment = fixture.payments[next++ % fixture.payments.length] as { token: string; body: string };
+            return { ...request, headers: { ...FORM, ...auth(payment.token) }, body: payment.body };
+          },
         },
-      },
-    ],
-  });
-  report([
-    { name: "GET  reserve/get/sch", result: getSch, bare: bareGet, kind: "read" },
-    { name: "POST reserve/get/order", result: getOrders, bare: barePost, kind: "read" },
-    { name: "POST reserve/payment/wallet", result: walletPay, bare: barePost, kind: "write" },
-    // The smallest signed-in reply: what the token check and the plugins alone allow.
-    { name: "(reference) GET info/get/setting", result: signedInFloor, bare: bareGet, kind: "reference" },
-  ]);
-  process.stdout.write(
-    `\nwallet payments sent ${next} (${fixture.payments.length} pending orders prepared; beyond that they answer 409)\n`,
-  );
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  const logLines = readFileSync(serverLog, "utf8")
-    .split("\n")
-    .filter((line) => line.includes(" /api/")).length;
-  process.stdout.write(`request log: ${logLines} lines for ${answered} answers counted by the client\n`);
+      ],
+    });
+    process.stdout.write("\ndetail: single endpoints");
+    report([
+      { name: "GET  reserve/get/sch", result: getSch, bare: bareGet, kind: "read" },
+      { name: "POST reserve/get/order", result: getOrders, bare: barePost, kind: "read" },
+      { name: "POST reserve/payment/wallet", result: walletPay, bare: barePost, kind: "write" },
+      // The smallest signed-in reply: what the token check and the plugins alone allow.
+      { name: "(reference) GET info/get/setting", result: signedInFloor, bare: bareGet, kind: "reference" },
+    ]);
+    process.stdout.write(
+      `\nwallet payments sent ${next} (${fixture.payments.length} pending orders prepared; beyond that they answer 409)\n`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const logLines = readFileSync(serverLog, "utf8")
+      .split("\n")
+      .filter((line) => line.includes(" /api/")).length;
+    process.stdout.write(`request log: ${logLines} lines for ${answered} answers counted by the client\n`);
+  }
 } finally {
   await Promise.all(
     children.map(

@@ -5,10 +5,9 @@ import formbody from "@fastify/formbody";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { authenticator } from "./auth/access.ts";
-import { startCheckpointer } from "./db/checkpointer.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
+import { authenticator } from "./http/authenticate.ts";
 import { capConnectionsPerAddress } from "./http/connection_cap.ts";
 import { type HttpError, tooManyRequests } from "./http/errors.ts";
 import { parseForm } from "./http/form.ts";
@@ -27,9 +26,6 @@ import type { Settings } from "./settings.ts";
 import { DevSmsSender, MissingSmsSender, type SmsSender, WebhookSmsSender } from "./sms/provider.ts";
 
 export const API_PREFIX = "/api/client/v1";
-const CHECKPOINT_EVERY_MS = 100;
-const WAL_BOUND_PAGES = 10_000;
-const DEFAULT_WAL_PAGES = 1000;
 
 export interface AppDependencies {
   sms?: SmsSender;
@@ -48,17 +44,8 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const db = openDatabase(settings.databaseFile);
   migrate(db);
   if (settings.devMode) seedDemoData(db, settings.clock());
-  // With checkpoints on their own thread the request thread's automatic one is only the bound on
-  // the log (about 40 MB) for writes that never pause; at the default 1000 pages it would fsync
-  // the database file from here every few hundred payments.
-  const checkpoints =
-    settings.databaseFile === ":memory:"
-      ? null
-      : startCheckpointer(settings.databaseFile, CHECKPOINT_EVERY_MS, (reason) => {
-          writeLog(`checkpoint thread ended (${reason}); checkpointing on the request thread`);
-          db.pragma(`wal_autocheckpoint = ${DEFAULT_WAL_PAGES}`);
-        });
-  if (checkpoints) db.pragma(`wal_autocheckpoint = ${WAL_BOUND_PAGES}`);
+  // SQLite checkpoints the write-ahead log from the request thread itself, every 1000 pages. A
+  // thread of its own for that showed no gain in the realistic mix (see the backend README).
 
   const app = Fastify({
     logger: false,
@@ -83,7 +70,6 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   app.decorateRequest("account", null);
   app.addHook("onClose", async () => {
     log.flush();
-    await checkpoints?.stop();
     db.close();
   });
   if (settings.logRequests) logRequests(app, writeLog);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGift, postMessage } from "../src/admin/commands.ts";
-import { finishOrder } from "../src/money/admin_orders.ts";
-import { toJalali } from "../src/persons/jalali.ts";
+import { finishOrder } from "../src/admin/orders.ts";
+import { toJalali } from "../src/time/jalali.ts";
 import type { Reply } from "./helpers/http.ts";
 import { registrationForm } from "./helpers/persons.ts";
 import { startServer, type TestServer } from "./helpers/server.ts";

@@ -3,7 +3,7 @@ export type ShortcutKey = "messages" | "sessions" | "faq" | "social" | "website"
 export type SlideKey = "services" | "device" | "private";
 
 export interface TileLook<K> {
-  readonly key: K;
+  readonly id: K;
   readonly label: string;
   readonly asset: string;
   readonly colour1: string;
@@ -12,35 +12,35 @@ export interface TileLook<K> {
 
 export const shortcuts: readonly TileLook<ShortcutKey>[] = [
   {
-    key: "messages",
+    id: "messages",
     label: "پیام\u200Cها",
     asset: "assets/icons/Message-5.svg",
     colour1: "#FFBB00",
     colour2: "#FD6939",
   },
-  { key: "sessions", label: "جلسات", asset: "assets/icons/Todo.svg", colour1: "#9E00FF", colour2: "#7949FF" },
-  { key: "faq", label: "سولات متداول", asset: "assets/icons/Question.svg", colour1: "#38A4F1", colour2: "#1F1BE2" },
-  { key: "social", label: "اینستاگرام", asset: "assets/icons/Insta.svg", colour1: "#FF41C9", colour2: "#880625" },
-  { key: "website", label: "وبسایت", asset: "assets/icons/Monitor.svg", colour1: "#00FF75", colour2: "#1C8F58" },
+  { id: "sessions", label: "جلسات", asset: "assets/icons/Todo.svg", colour1: "#9E00FF", colour2: "#7949FF" },
+  { id: "faq", label: "سولات متداول", asset: "assets/icons/Question.svg", colour1: "#38A4F1", colour2: "#1F1BE2" },
+  { id: "social", label: "اینستاگرام", asset: "assets/icons/Insta.svg", colour1: "#FF41C9", colour2: "#880625" },
+  { id: "website", label: "وبسایت", asset: "assets/icons/Monitor.svg", colour1: "#00FF75", colour2: "#1C8F58" },
 ];
 
 export const slides: readonly TileLook<SlideKey>[] = [
   {
-    key: "services",
+    id: "services",
     label: "آشنایی با خدمات واردل",
     asset: "assets/images/body.png",
     colour1: "#AC0078",
     colour2: "#FD6939",
   },
   {
-    key: "device",
+    id: "device",
     label: "آشنایی با دستگاه لیزر",
     asset: "assets/images/lumea.png",
     colour1: "#6A1280",
     colour2: "#5D39FD",
   },
   {
-    key: "private",
+    id: "private",
     label: "امکان لیزر نواحی خصوصی توسط خود زیباجو",
     asset: "assets/images/bikini.png",
     colour1: "#38A4F1",

@@ -43,6 +43,8 @@ export class AuthController {
   readonly createLoading = signal(false);
 
   readonly family = signal<readonly UserModel[]>([]);
+  /** The last family request failed: what the lists show may not be the account's persons. */
+  readonly familyFailed = signal(false);
   /** The persons of `family` other than the account holder, in reply order. */
   readonly familyMembers = computed(() => this.family.value.filter((person) => !person.isBase));
   readonly areas = signal<readonly AreaModel[]>([]);
@@ -246,12 +248,17 @@ export class AuthController {
     this.familyLoading.value = true;
     try {
       const received = await this.authService.getFamily();
+      this.familyFailed.value = false;
       this.family.value = received;
       const base = received.find((person) => person.isBase);
       // The lists stay as received; only the account holder's row keeps what it showed.
-      if (base === undefined) throw new Error("family reply without the account holder");
+      if (base === undefined) {
+        log.warn("getFamily: reply without the account holder");
+        return;
+      }
       this.basePerson.value = base;
     } catch (error) {
+      this.familyFailed.value = true;
       log.warn("getFamily failed", { error: String(error) });
     } finally {
       this.familyLoading.value = false;

@@ -1,6 +1,7 @@
 import { signal } from "@preact/signals";
 import { log } from "../platform/log";
 import { type NoticeTone, reactions } from "../platform/reactions";
+import { tabSession } from "../platform/tab_session";
 import { AuthService, type BusyOutcome, type OtpOutcome } from "../service/RestApi/auth_service";
 
 /** The code went out: the screen pushes the code screen for this request. */
@@ -8,6 +9,24 @@ export interface CodeSent {
   kind: "codeSent";
   hash: string;
   mobile: string;
+  /** When it went out, in epoch milliseconds: the code screen's countdown runs from here. */
+  sentAt: number;
+}
+
+/** How long a sent code is waited for before a new one may be asked for. */
+export const CODE_WAIT_MS = 180_000;
+
+function readPendingCode(text: string | undefined): CodeSent | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const kept: unknown = JSON.parse(text);
+    if (typeof kept !== "object" || kept === null) return undefined;
+    const { hash, mobile, sentAt } = kept as Record<string, unknown>;
+    if (typeof hash !== "string" || typeof mobile !== "string" || typeof sentAt !== "number") return undefined;
+    return { kind: "codeSent", hash, mobile, sentAt };
+  } catch {
+    return undefined;
+  }
 }
 
 /** Where a verified code leads: the dashboard for a known account, the invitation for a new one. */
@@ -53,6 +72,25 @@ export class OTPController {
     } finally {
       this.verifyLoading.value = false;
     }
+  }
+
+  /**
+   * The code this tab asked for last, while it is still awaited, with its number back in the phone
+   * field: a reload returns to its code screen instead of spending another of the hourly requests.
+   */
+  resumeCode(): CodeSent | undefined {
+    const pending = readPendingCode(tabSession().get("pendingCode"));
+    if (pending && Date.now() - pending.sentAt < CODE_WAIT_MS) {
+      this.phoneController.value = pending.mobile;
+      return pending;
+    }
+    this.forgetPendingCode();
+    return undefined;
+  }
+
+  /** The code screen was left (back, or into the app): a reload starts at the phone screen. */
+  forgetPendingCode(): void {
+    tabSession().remove("pendingCode");
   }
 
   async verifyOTP(hash: string, mobile: string, code: string): Promise<SignedIn | undefined> {
@@ -105,8 +143,11 @@ export class OTPController {
       return undefined;
     }
     switch (outcome.kind) {
-      case "codeSent":
-        return { kind: "codeSent", hash: outcome.hash, mobile };
+      case "codeSent": {
+        const sent: CodeSent = { kind: "codeSent", hash: outcome.hash, mobile, sentAt: Date.now() };
+        tabSession().set("pendingCode", JSON.stringify(sent));
+        return sent;
+      }
       case "offline":
         reactions.noConnection();
         return undefined;

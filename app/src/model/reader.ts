@@ -79,6 +79,12 @@ export function requireBool(o: JsonObject, key: string): boolean {
 export function optionalBool(o: JsonObject, key: string, fallback: boolean): boolean {
   return optional(o, key, bool, fallback);
 }
+/** An amount as the backend writes it: a text of decimal digits, with an optional fraction. */
+export function requireDecimalText(o: JsonObject, key: string): string {
+  const value = requireText(o, key);
+  if (!/^\d+(\.\d+)?$/.test(value)) throw new ReadError(`"${key}" must be a text of decimal digits`);
+  return value;
+}
 /** A number or a text, returned as text (e.g. a hash the backend may send as either). */
 export function requireTextOf(o: JsonObject, key: string): string {
   return String(required(o, key, textOrNumber));

@@ -7,22 +7,26 @@
 import type { AppUpdater } from "./app_update";
 import type { AppConfig } from "./config";
 import type { Connectivity } from "./connectivity";
+import type { Files } from "./file_save";
 import type { Links } from "./links";
 import type { Navigation } from "./navigation";
 import type { Orientation } from "./orientation";
 import type { PreferenceStore } from "./preferences";
 import type { Reactions } from "./reactions";
 import type { Share } from "./share";
+import type { TabSession } from "./tab_session";
 
 export interface Facilities {
   config: AppConfig;
   preferences: PreferenceStore;
   links: Links;
   share: Share;
+  files: Files;
   navigation: Navigation;
   connectivity: Connectivity;
   orientation: Orientation;
   reactions: Reactions;
+  tabSession: TabSession;
   appUpdater: AppUpdater;
 }
 

@@ -31,6 +31,12 @@ interface OverlayBase {
   readonly owner: number;
   /** Called once when the overlay goes, whatever removed it. */
   readonly settle: () => void;
+  /**
+   * What had focus when the overlay was asked for; it gets focus back when the overlay goes.
+   * Taken before the overlay is drawn, because drawing it makes the screen under it inert, and
+   * an inert screen loses its focus.
+   */
+  readonly returnFocus: Element | null;
 }
 
 export interface SheetLayer extends OverlayBase {

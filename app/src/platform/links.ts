@@ -8,12 +8,25 @@ export interface Links {
   open(url: string): void;
 }
 
+/** The window facilities a link needs; the app passes its own window. */
+export type BrowserWindow = Pick<Window, "open" | "location">;
+
+export function openInWindow(win: BrowserWindow, url: string): void {
+  // tel: goes to the dialler and leaves the app where it is; web pages open beside the app.
+  if (url.startsWith("tel:")) {
+    win.location.assign(url);
+    return;
+  }
+  // "noopener" would make every window.open answer null, hiding a refused window; the opener is
+  // cut by hand instead, before the page has loaded. A window refused after a reply has arrived
+  // (a pop-up blocker, an installed app) would leave the customer nowhere: this tab goes instead.
+  const opened = win.open(url, "_blank");
+  if (opened) opened.opener = null;
+  else win.location.assign(url);
+}
+
 const webLinks = {
-  open(url) {
-    // tel: goes to the dialler and leaves the app where it is; web pages open beside the app.
-    if (url.startsWith("tel:")) window.location.assign(url);
-    else window.open(url, "_blank", "noopener,noreferrer");
-  },
+  open: (url) => openInWindow(window, url),
 } satisfies Links;
 
 const links = webFacility("links", () => webLinks);

@@ -1,13 +1,18 @@
 import type { RefObject } from "preact";
 import { useEffect } from "preact/hooks";
 
-/** Moves focus into a modal when it opens and hands it back to where it was when it closes. */
-export function useModalFocus(ref: RefObject<HTMLElement | null>): void {
+/**
+ * Moves focus into a modal when it opens and hands it back to `previous` (what had focus before
+ * the modal was asked for) when it closes.
+ */
+export function useModalFocus(ref: RefObject<HTMLElement | null>, previous: Element | null): void {
   useEffect(() => {
-    const previous = document.activeElement;
     ref.current?.focus({ preventScroll: true });
     return () => {
-      if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+      // Once the render that removes the modal is over, the screen under it is no longer inert.
+      queueMicrotask(() => {
+        if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+      });
     };
   }, [ref]);
 }

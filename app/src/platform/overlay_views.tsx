@@ -1,6 +1,6 @@
 import type { ComponentChildren, RefObject, VNode } from "preact";
 import { useId, useRef } from "preact/hooks";
-import type { DialogLayer, SheetLayer } from "./layers";
+import type { DialogLayer, OverlayLayer, SheetLayer } from "./layers";
 import { keepTabInside, useModalFocus } from "./modal_focus";
 import { closeOverlay } from "./overlays";
 import styles from "./overlays.module.css";
@@ -13,8 +13,12 @@ interface OverlayProps<L> {
 }
 
 /** Focus moves into the modal and back out when it goes; returns its keys: Escape closes, Tab stays inside. */
-function useModal(box: RefObject<HTMLElement | null>, close: () => void): (event: KeyboardEvent) => void {
-  useModalFocus(box);
+function useModal(
+  box: RefObject<HTMLElement | null>,
+  layer: OverlayLayer,
+  close: () => void,
+): (event: KeyboardEvent) => void {
+  useModalFocus(box, layer.returnFocus);
   return (event) => {
     if (event.key === "Escape") {
       event.stopPropagation();
@@ -47,7 +51,7 @@ function ModalLayer({ active, backdrop, close, children }: ModalLayerProps): VNo
 export function SheetView({ layer, active }: OverlayProps<SheetLayer>): VNode {
   const sheet = useRef<HTMLDivElement>(null);
   const close = () => closeOverlay(layer.id);
-  const onKeyDown = useModal(sheet, close);
+  const onKeyDown = useModal(sheet, layer, close);
   useSwipeDown(sheet, close);
   const { background, topRadius, bottomRadius, label } = layer.style;
   return (
@@ -76,7 +80,7 @@ export function DialogView({ layer, active }: OverlayProps<DialogLayer>): VNode 
   const titleId = useId();
   const messageId = useId();
   const close = () => closeOverlay(layer.id);
-  const onKeyDown = useModal(card, close);
+  const onKeyDown = useModal(card, layer, close);
   const { title, message, button } = layer.spec;
   return (
     <ModalLayer active={active} backdrop={styles.dimmer} close={close}>

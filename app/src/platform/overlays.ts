@@ -14,9 +14,11 @@ import { layersChanged } from "./navigation";
 export type { DialogSpec, SheetStyle } from "./layers";
 export { type NoticeSpec, showNotice } from "./notice_queue";
 
-function open(make: (id: number, owner: number, settle: () => void) => OverlayLayer): Promise<void> {
+type LayerMaker = (id: number, owner: number, settle: () => void, returnFocus: Element | null) => OverlayLayer;
+
+function open(make: LayerMaker): Promise<void> {
   return new Promise((resolve) => {
-    const layer = make(nextLayerId(), topEntry()?.id ?? DETACHED_OWNER, resolve);
+    const layer = make(nextLayerId(), topEntry()?.id ?? DETACHED_OWNER, resolve, document.activeElement);
     overlays.value = [...overlays.value, layer];
     layersChanged();
   });
@@ -24,7 +26,7 @@ function open(make: (id: number, owner: number, settle: () => void) => OverlayLa
 
 /** Full-width modal bottom sheet; closes on a downward swipe or a tap outside. Resolves when closed. */
 export function openSheet(view: VNode, style: SheetStyle): Promise<void> {
-  return open((id, owner, settle) => ({ kind: "sheet", id, owner, settle, view, style }));
+  return open((id, owner, settle, returnFocus) => ({ kind: "sheet", id, owner, settle, returnFocus, view, style }));
 }
 
 /** Closes the newest open sheet. */
@@ -35,7 +37,7 @@ export function closeSheet(): void {
 
 /** Modal card over black at 54 %; one outlined fully rounded button; tap outside closes. */
 export function showDialog(spec: DialogSpec): Promise<void> {
-  return open((id, owner, settle) => ({ kind: "dialog", id, owner, settle, spec }));
+  return open((id, owner, settle, returnFocus) => ({ kind: "dialog", id, owner, settle, returnFocus, spec }));
 }
 
 export function closeOverlay(id: number): void {

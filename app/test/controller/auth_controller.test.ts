@@ -242,15 +242,21 @@ describe("AuthController.getFamily", () => {
     expect(auth.basePerson.value.id).toBe("1");
   });
 
-  it("keeps everything when the request fails", async () => {
+  it("keeps everything when the request fails, and says it failed until a load succeeds", async () => {
     const fake = fakeService();
     const auth = new AuthController(fake.service);
     const loading = auth.getFamily();
     fake.fail();
     await loading;
     expect(auth.familyLoading.value).toBe(false);
+    expect(auth.familyFailed.value).toBe(true);
     expect(auth.family.value).toEqual([]);
     expect(auth.basePerson.value.id).toBe("0");
+
+    const again = auth.getFamily();
+    fake.reply([person("1", true)]);
+    await again;
+    expect(auth.familyFailed.value).toBe(false);
   });
 });
 

@@ -68,7 +68,12 @@ describe("sudoLogin", () => {
     const otp = new OTPController();
     otp.phoneController.value = mobile;
 
-    await expect(otp.sudoLogin()).resolves.toEqual({ kind: "codeSent", hash: "h-1", mobile });
+    await expect(otp.sudoLogin()).resolves.toEqual({
+      kind: "codeSent",
+      hash: "h-1",
+      mobile,
+      sentAt: expect.any(Number),
+    });
 
     const [request] = server.requests;
     expect(request?.method).toBe("POST");
@@ -140,7 +145,7 @@ describe("resndCode", () => {
 
     const running = otp.resndCode(mobile);
     expect(otp.verifyLoading.value).toBe(true);
-    await expect(running).resolves.toEqual({ kind: "codeSent", hash: "h-2", mobile });
+    await expect(running).resolves.toEqual({ kind: "codeSent", hash: "h-2", mobile, sentAt: expect.any(Number) });
     expect(otp.verifyLoading.value).toBe(false);
     expect(server.requests[0]?.rawBody).toBe(`mobile=${mobile}`);
   });

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { openLink } from "../../src/platform/links";
+import { type BrowserWindow, openInWindow, openLink } from "../../src/platform/links";
 import { installFakes } from "../support/fakes";
 
 let opened: string[];
@@ -48,5 +48,37 @@ describe("openLink", () => {
       },
     });
     expect(openLink("https://vardel.example")).toBe(false);
+  });
+});
+
+describe("openInWindow", () => {
+  function fakeWindow(opens: boolean) {
+    const opened = { opener: {} as unknown };
+    const win = {
+      open: vi.fn(() => (opens ? opened : null)),
+      location: { assign: vi.fn() },
+    };
+    return { win, opened, browser: win as unknown as BrowserWindow };
+  }
+
+  it("opens a web page in a new window cut off from the app", () => {
+    const { win, opened, browser } = fakeWindow(true);
+    openInWindow(browser, "https://gateway.example/pay/1");
+    expect(win.open).toHaveBeenCalledWith("https://gateway.example/pay/1", "_blank");
+    expect(opened.opener).toBeNull();
+    expect(win.location.assign).not.toHaveBeenCalled();
+  });
+
+  it("opens the page in this tab when the browser gives no window", () => {
+    const { win, browser } = fakeWindow(false);
+    openInWindow(browser, "https://gateway.example/pay/1");
+    expect(win.location.assign).toHaveBeenCalledWith("https://gateway.example/pay/1");
+  });
+
+  it("hands a telephone number to the dialler without a window", () => {
+    const { win, browser } = fakeWindow(true);
+    openInWindow(browser, "tel:02100000000");
+    expect(win.open).not.toHaveBeenCalled();
+    expect(win.location.assign).toHaveBeenCalledWith("tel:02100000000");
   });
 });

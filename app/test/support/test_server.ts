@@ -4,6 +4,7 @@
  */
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import { openPreferences } from "../../src/platform/preferences";
 
 export interface RecordedRequest {
   method: string;
@@ -86,4 +87,12 @@ export class TestServer {
     if (!replies || replies.length === 0) return undefined;
     return replies.length > 1 ? replies.shift() : replies[0];
   }
+}
+
+/** What a signed-in phone has stored, for requests that send the token and refresh it. */
+export async function storeCredentials(): Promise<void> {
+  const store = await openPreferences();
+  store.setText("token", "old-token");
+  store.setText("reftoken", "refresh-1");
+  store.setText("uid", "u-7");
 }

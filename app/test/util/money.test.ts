@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { groupThousands } from "../../src/util/money";
+import { groupThousands, wholeAmount } from "../../src/util/money";
 
 describe("groupThousands", () => {
   it.each([
@@ -11,11 +11,24 @@ describe("groupThousands", () => {
     ["-50000", "-50,000"],
     ["1234567.5", "1,234,567.5"],
     ["1000.1234", "1,000.1234"],
+    ["1,250,000", "1,250,000"],
+    ["12,50000", "1,250,000"],
   ])("groups %s as %s", (amount, grouped) => {
     expect(groupThousands(amount)).toBe(grouped);
   });
 
   it.each(["", "-", "abc", "12a000"])("leaves %j as it is", (text) => {
     expect(groupThousands(text)).toBe(text);
+  });
+});
+
+describe("wholeAmount", () => {
+  it.each([
+    [0, "0"],
+    [500000, "500000"],
+    [500000.99, "500000"],
+    [1250000.5, "1250000"],
+  ])("cuts %d to %s", (amount, text) => {
+    expect(wholeAmount(amount)).toBe(text);
   });
 });

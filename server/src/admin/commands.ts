@@ -1,9 +1,9 @@
 import { randomInt } from "node:crypto";
 import { type Db, sha256Hex } from "../db/database.ts";
 import { MOBILE_PATTERN } from "../http/fields.ts";
-import { confirmOrder, finishOrder } from "../money/admin_orders.ts";
 import { APP_FEED_ENTRY, insertFeedEntry } from "../seed/content.ts";
 import { CommandError } from "./command_error.ts";
+import { confirmOrder, finishOrder } from "./orders.ts";
 import { fillShift } from "./shift_fill.ts";
 
 export { CommandError };

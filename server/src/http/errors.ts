@@ -12,4 +12,5 @@ export class HttpError extends Error {
 export const badRequest = (message: string) => new HttpError(400, "bad_request", message);
 export const unauthorised = (message = "sign in again") => new HttpError(401, "unauthorised", message);
 export const forbidden = (message = "not yours") => new HttpError(403, "forbidden", message);
+export const conflict = (message: string) => new HttpError(409, "conflict", message);
 export const tooManyRequests = (message: string) => new HttpError(429, "too_many_requests", message);

@@ -2,6 +2,8 @@ import type { FastifyRequest } from "fastify";
 import { badRequest } from "./errors.ts";
 
 export const MOBILE_PATTERN = /^09[01239]\d{8}$/;
+/** The largest amount a form may name; beyond it sums would leave exact integers. */
+export const MAX_AMOUNT = 1_000_000_000_000;
 const DECIMAL_PATTERN = /^-?\d{1,3}(\.\d{1,15})?$/;
 
 interface TextRule {

@@ -2,7 +2,7 @@ import { type Db, sql } from "../db/database.ts";
 import { latinDigits } from "../http/digits.ts";
 import { badRequest } from "../http/errors.ts";
 import type { Fields } from "../http/fields.ts";
-import { parseJalaliText } from "./jalali.ts";
+import { parseJalaliText } from "../time/jalali.ts";
 import { isValidNationCode } from "./nation_code.ts";
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

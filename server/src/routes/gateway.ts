@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { Fields } from "../http/fields.ts";
-import { AUTHORITY_PATTERN, paymentByAuthority, settlePayment } from "../money/gateway.ts";
+import { Fields, MAX_AMOUNT } from "../http/fields.ts";
+import { replyBusy } from "../http/refusals.ts";
+import { AUTHORITY_PATTERN, paymentByAuthority, settlePayment } from "../wallet/gateway.ts";
 import {
   alreadyCancelledPage,
   alreadyPaidPage,
@@ -10,8 +11,7 @@ import {
   PAGE_SECURITY_HEADERS,
   paymentPage,
   unknownPaymentPage,
-} from "../money/gateway_page.ts";
-import { MAX_AMOUNT, replyBusy } from "../money/refusals.ts";
+} from "../wallet/gateway_page.ts";
 
 /**
  * The development stand-in for the clinic's payment gateway: a page with the amount and two

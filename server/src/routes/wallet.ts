@@ -1,11 +1,12 @@
 import type { FastifyInstance } from "fastify";
-import { accountOf, requireOwnMobile, requireOwnUid } from "../auth/access.ts";
+import { requireOwnMobile, requireOwnUid } from "../auth/ownership.ts";
+import { isBusy } from "../db/transactions.ts";
+import { accountOf } from "../http/authenticate.ts";
 import { latinDigits } from "../http/digits.ts";
 import { Fields } from "../http/fields.ts";
-import { gatewayAddress, openPayment } from "../money/gateway.ts";
-import { redeemGiftCode } from "../money/gifts.ts";
-import { isBusy } from "../money/sql.ts";
-import { balanceOf, transactionsOf } from "../money/wallet.ts";
+import { openCharge } from "../wallet/gateway.ts";
+import { redeemGiftCode } from "../wallet/gifts.ts";
+import { balanceOf, transactionsOf } from "../wallet/wallet.ts";
 
 /** The app's own form asks for five digits at least; the upper bound keeps typing slips off the gateway. */
 const MIN_CHARGE = 10_000;
@@ -33,14 +34,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const uid = fields.text("uid", { max: 64 });
     const price = fields.integer("price", MIN_CHARGE, MAX_CHARGE);
     requireOwnUid(account, uid);
-    // Without the development gateway there is no gateway to send the customer to.
-    if (!settings.devMode) return { url: "error" };
-    const authority = openPayment(
-      db,
-      { accountId: account.id, purpose: "charge", order: null, amount: price },
-      settings.clock(),
-    );
-    return { url: gatewayAddress(settings.publicOrigin, authority) };
+    return { url: openCharge(db, settings, account, price) };
   });
 
   app.post("/wallet/readmecode", signedIn, async (request) => {

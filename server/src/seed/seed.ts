@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.ts";
+import { addDays, iranDayOf, iranWallTimeToUtcIso } from "../time/iran_time.ts";
 import {
   APP_FEED_ENTRY,
   HINTS,
@@ -13,7 +14,6 @@ import {
   SHIFT_DAYS_AHEAD,
   SHIFT_TEMPLATES,
 } from "./content.ts";
-import { addDays, iranDayOf, iranWallTimeToUtcIso } from "./iran_time.ts";
 
 /** Shifts for every coming day that has none yet; safe to run at every start. Returns how many were added. */
 export function ensureShifts(db: Db, nowMs: number, daysAhead = SHIFT_DAYS_AHEAD): number {

@@ -3,9 +3,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CommandError, runCommand } from "../../src/admin/commands.ts";
+import { isBookable, shiftById } from "../../src/booking/shifts.ts";
 import { type Db, openDatabase } from "../../src/db/database.ts";
 import { migrate } from "../../src/db/migrate.ts";
-import { isBookable, shiftById } from "../../src/money/shifts.ts";
 import { seedDemoData } from "../../src/seed/seed.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "vardel-shift-fill-"));

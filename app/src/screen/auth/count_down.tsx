@@ -1,11 +1,10 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { type CodeSent, OTPController } from "../../controller/otp_controller";
+import { CODE_WAIT_MS, type CodeSent, OTPController } from "../../controller/otp_controller";
 import { useController } from "../../platform/controller_registry";
 import { palette } from "../../theme/theme";
 import styles from "./count_down.module.css";
 
-const waitMs = 180000;
 const calm = palette.countdownCalm;
 const urgent = palette.alert;
 
@@ -30,14 +29,16 @@ export function countDownText(remainingMs: number): CountDownText | undefined {
 
 export interface CountDownProps {
   mobile: string;
+  /** When the wait began; now unless given (a code screen brought back by a reload). */
+  startedAt?: number;
   /** A resent code opens a further code screen; the opener decides how. */
   onCodeSent: (sent: CodeSent) => void;
 }
 
 /** Three minutes before a new code may be asked for, then the resend button. */
-export function CountDown({ mobile, onCodeSent }: CountDownProps): VNode {
+export function CountDown({ mobile, startedAt, onCodeSent }: CountDownProps): VNode {
   const otpController = useController(OTPController);
-  const [endTime, setEndTime] = useState(() => Date.now() + waitMs);
+  const [endTime, setEndTime] = useState(() => (startedAt ?? Date.now()) + CODE_WAIT_MS);
   const [now, setNow] = useState(() => Date.now());
 
   useEffect(() => {
@@ -50,7 +51,7 @@ export function CountDown({ mobile, onCodeSent }: CountDownProps): VNode {
     if (sent) onCodeSent(sent);
     const restart = Date.now();
     setNow(restart);
-    setEndTime(restart + waitMs);
+    setEndTime(restart + CODE_WAIT_MS);
   };
 
   const shown = countDownText(endTime - now);

@@ -1,6 +1,6 @@
 import type { TargetedEvent, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { OTPController } from "../../controller/otp_controller";
+import { type CodeSent, OTPController } from "../../controller/otp_controller";
 import { config } from "../../platform/config";
 import { useController } from "../../platform/controller_registry";
 import { openLink } from "../../platform/links";
@@ -14,6 +14,9 @@ import styles from "./intro_screen.module.css";
 import { OTPScreen } from "./otp_screen";
 import { ShimmerLogo } from "./shimmer_logo";
 
+const openCodeScreen = (sent: CodeSent) =>
+  navigation.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} sentAt={sent.sentAt} />);
+
 const instruction =
   "لطفا برای ورود تلفنی که از آن استفاده میکنید و یا قبلا با آن در واردل ثبت نام کرده اید را وارد کنید. ";
 
@@ -23,7 +26,12 @@ export function IntroScreen(): VNode {
   const [error, setError] = useState<string | undefined>();
   const phoneRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
 
-  useEffect(() => phoneRef.current?.focus(), []);
+  // A reload while a code is awaited goes back to its code screen, over this one.
+  useEffect(() => {
+    const pending = otpController.resumeCode();
+    if (pending) openCodeScreen(pending);
+    else phoneRef.current?.focus();
+  }, []);
 
   const send = async () => {
     // Checked only here, never while typing; the message stays until the next press.
@@ -31,7 +39,7 @@ export function IntroScreen(): VNode {
     setError(message);
     if (message !== undefined) return;
     const sent = await otpController.sudoLogin();
-    if (sent) navigation.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} />);
+    if (sent) openCodeScreen(sent);
   };
 
   const submit = (event: TargetedEvent<HTMLFormElement>) => {

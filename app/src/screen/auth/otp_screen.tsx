@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { type CodeSent, OTPController } from "../../controller/otp_controller";
 import { useController } from "../../platform/controller_registry";
 import { navigation } from "../../platform/navigation";
@@ -13,19 +13,25 @@ import { SMSForm } from "./sms_form";
 export interface OTPScreenProps {
   hash: string;
   mobile: string;
+  /** When the code went out; the first countdown runs from then, also after a reload. */
+  sentAt: number;
 }
 
 /** A resent code gets its own screen on top; going back returns to the earlier request. */
 function openCodeScreen(sent: CodeSent): void {
-  navigation.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} />);
+  navigation.push(<OTPScreen hash={sent.hash} mobile={sent.mobile} sentAt={sent.sentAt} />);
 }
 
 /** The code screen of one code request. */
-export function OTPScreen({ hash, mobile }: OTPScreenProps): VNode {
+export function OTPScreen({ hash, mobile, sentAt }: OTPScreenProps): VNode {
   const otpController = useController(OTPController);
   // While the text message is on its way, the main screen's code arrives too: entering the app
   // after the code is checked then draws at once.
   useEffect(() => mainScreen.prefetch(), []);
+  // Left by back or into the app: a reload no longer brings this screen back.
+  useEffect(() => () => otpController.forgetPendingCode(), []);
+  const countFrom = useRef<number | undefined>(sentAt);
+  if (otpController.verifyLoading.value) countFrom.current = undefined;
   return (
     <main class={styles.screen}>
       <AppBar title="ارسال پیامک" titleColour={palette.black} onBack={() => navigation.pop()} />
@@ -39,7 +45,7 @@ export function OTPScreen({ hash, mobile }: OTPScreenProps): VNode {
           {otpController.verifyLoading.value ? (
             <LoadingDots />
           ) : (
-            <CountDown mobile={mobile} onCodeSent={openCodeScreen} />
+            <CountDown mobile={mobile} startedAt={countFrom.current} onCodeSent={openCodeScreen} />
           )}
         </div>
       </div>

@@ -6,7 +6,7 @@ import { useController } from "../../platform/controller_registry";
 import { navigation } from "../../platform/navigation";
 import { palette } from "../../theme/theme";
 import { Progress } from "../../widget/core/default_btn";
-import { ForwardIcon, PlusIcon } from "../../widget/core/icons";
+import { ForwardIcon, PlusIcon, WarningIcon } from "../../widget/core/icons";
 import { CalanderScreen } from "../order/calander_screen";
 import { SignUpScreen } from "./sign_up_screen";
 import styles from "./sign_up_sheet.module.css";
@@ -68,11 +68,28 @@ export function SignUpSheet(): VNode {
   }
 
   const base = auth.basePerson.value;
+  // With nothing loaded, the add row would ask a registered customer to register again.
+  const nothingLoaded = auth.familyFailed.value && auth.family.value.length === 0;
   return (
     <div class={styles.sheet}>
       <h2 class={styles.heading}>انتخاب کاربر</h2>
       <div class={styles.section}>برای خودم</div>
-      {base.isValid ? <PersonRow person={base} /> : <AddRow title="تکمیل اطلاعات" isBase />}
+      {base.isValid ? (
+        <PersonRow person={base} />
+      ) : nothingLoaded ? (
+        <SheetRow
+          badge={
+            <span class={styles.plus}>
+              <WarningIcon />
+            </span>
+          }
+          title="تلاش مجدد"
+          subtitle="فهرست افراد دریافت نشد."
+          open={() => void auth.getFamily()}
+        />
+      ) : (
+        <AddRow title="تکمیل اطلاعات" isBase />
+      )}
       <div class={styles.section}>برای دیگران</div>
       {auth.familyMembers.value.length > 0 && (
         <ul class={styles.members} aria-label="برای دیگران">

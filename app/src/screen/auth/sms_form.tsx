@@ -36,6 +36,8 @@ export function SMSForm({ hash, mobile }: SMSFormProps): VNode {
       void otpController.verifyOTP(hash, mobile, registerCode).then(signIn);
     }
     for (const box of boxes.current) if (box) box.value = "";
+    // The next code starts in the first box again, and a dialog about this one hands focus back there.
+    boxes.current[0]?.focus();
   };
 
   const spread = (code: string) => {

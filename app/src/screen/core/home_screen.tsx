@@ -86,28 +86,14 @@ export function HomeScreen(): VNode {
         <h2 class={styles.heading}>میانبرها</h2>
         <div class={styles.shortcuts}>
           {shortcuts.map((tile) => (
-            <ShortcutBox
-              key={tile.key}
-              colour1={tile.colour1}
-              colour2={tile.colour2}
-              asset={tile.asset}
-              label={tile.label}
-              action={shortcutActions[tile.key]}
-            />
+            <ShortcutBox key={tile.id} {...tile} action={shortcutActions[tile.id]} />
           ))}
         </div>
         <Requests />
         <h2 class={styles.heading}>خدمات</h2>
         <Carousel label="خدمات" interval={3000}>
           {slides.map((slide) => (
-            <SliderItem
-              key={slide.key}
-              asset={slide.asset}
-              title={slide.label}
-              colour1={slide.colour1}
-              colour2={slide.colour2}
-              action={slideActions[slide.key]}
-            />
+            <SliderItem key={slide.id} {...slide} title={slide.label} action={slideActions[slide.id]} />
           ))}
         </Carousel>
         <div class={styles.barClearance} />

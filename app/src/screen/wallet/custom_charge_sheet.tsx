@@ -1,10 +1,11 @@
 import type { VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { WalletController } from "../../controller/wallet_controller";
 import { useController } from "../../platform/controller_registry";
 import { palette } from "../../theme/theme";
 import { chargeAmountRule, chargeAmountText } from "../../util/form_rules";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
+import { useRuleForm } from "../../widget/core/rule_form";
 import { TextField } from "../../widget/core/text_field";
 import { showChargeOutcome } from "./charge_outcome";
 import styles from "./custom_charge_sheet.module.css";
@@ -12,8 +13,6 @@ import styles from "./custom_charge_sheet.module.css";
 /** An amount of the customer's own, checked before anything is sent. */
 export function CustomChargeSheet(): VNode {
   const wallet = useController(WalletController);
-  const [opening] = useState(() => wallet.amountController.value);
-  const [error, setError] = useState<string | undefined>(undefined);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
 
   useEffect(() => {
@@ -22,15 +21,9 @@ export function CustomChargeSheet(): VNode {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const submit = (event?: Event) => {
-    event?.preventDefault();
-    const message = chargeAmountRule(wallet.amountController.value);
-    setError(message);
-    if (message !== undefined) return;
-    const price = chargeAmountText(wallet.amountController.value);
-    wallet.chargeWallet(price).then(showChargeOutcome);
-    wallet.amountController.value = opening;
-  };
+  const { error, submit } = useRuleForm(wallet.amountController, chargeAmountRule, (text) => {
+    wallet.chargeWallet(chargeAmountText(text)).then(showChargeOutcome);
+  });
 
   return (
     <form class={styles.sheet} onSubmit={submit} noValidate>

@@ -10,6 +10,7 @@ import { chargeCodeRule } from "../../util/form_rules";
 import { resH } from "../../util/size_config";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { FrostedPage } from "../../widget/core/frosted_page";
+import { useRuleForm } from "../../widget/core/rule_form";
 import { TextField } from "../../widget/core/text_field";
 import { WaveDots } from "../../widget/core/wave_dots";
 import { TicketContainer } from "../../widget/wallet/ticket_container";
@@ -65,17 +66,7 @@ function Ticket(): VNode {
 
 function RedeemForm(): VNode {
   const wallet = useController(WalletController);
-  const [opening] = useState(() => wallet.codeController.value);
-  const [error, setError] = useState<string | undefined>(undefined);
-
-  const submit = (event?: Event) => {
-    event?.preventDefault();
-    const message = chargeCodeRule(wallet.codeController.value);
-    setError(message);
-    if (message !== undefined) return;
-    void wallet.readmeCode();
-    wallet.codeController.value = opening;
-  };
+  const { error, submit } = useRuleForm(wallet.codeController, chargeCodeRule, () => void wallet.readmeCode());
 
   return (
     <form class={styles.redeem} onSubmit={submit} noValidate>

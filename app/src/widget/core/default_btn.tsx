@@ -5,12 +5,20 @@ export interface DefualtBtnProps {
   label: string;
   colour: string;
   action: () => void;
+  /** Dimmed and announced as unavailable while something else runs; a press still reaches `action`. */
+  waiting?: boolean;
 }
 
-/** Full-width button, min height resH(50), radius 15, white "R" label at resW(15); no disabled state. */
-export function DefualtBtn({ label, colour, action }: DefualtBtnProps): VNode {
+/** Full-width button, min height resH(50), radius 15, white "R" label at resW(15). */
+export function DefualtBtn({ label, colour, action, waiting = false }: DefualtBtnProps): VNode {
   return (
-    <button type="button" class={styles.button} style={{ background: colour }} onClick={() => action()}>
+    <button
+      type="button"
+      class={waiting ? styles.waiting : styles.button}
+      style={{ background: colour }}
+      aria-disabled={waiting ? "true" : undefined}
+      onClick={() => action()}
+    >
       {label}
     </button>
   );

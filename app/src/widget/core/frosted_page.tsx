@@ -5,8 +5,8 @@ import styles from "./frosted_page.module.css";
 
 export interface FrostedPageProps {
   title: string;
-  /** Path below the public folder, e.g. "assets/images/bg-2.png". */
-  background: string;
+  /** Path below the public folder, e.g. "assets/images/bg-2.png"; none: the plain background. */
+  background?: string;
   children: ComponentChildren;
 }
 
@@ -15,7 +15,7 @@ export function FrostedPage({ title, background, children }: FrostedPageProps): 
   return (
     <main
       class={styles.page}
-      style={{ backgroundImage: `url("${import.meta.env.BASE_URL}${background}")` }}
+      style={background ? { backgroundImage: `url("${import.meta.env.BASE_URL}${background}")` } : undefined}
       aria-label={title}
     >
       <div class={styles.bar}>

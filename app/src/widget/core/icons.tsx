@@ -174,3 +174,12 @@ export function EmptyCircleIcon({ size = 24, colour = "currentColor" }: IconProp
     </LineIcon>
   );
 }
+
+/** A chevron pointing down: a card that opens below. */
+export function ChevronDownIcon({ size = 20, colour = "currentColor" }: IconProps): VNode {
+  return (
+    <LineIcon size={size} colour={colour}>
+      <path d="m6 9 6 6 6-6" />
+    </LineIcon>
+  );
+}

@@ -21,8 +21,12 @@ export interface MapViewProps {
   class?: string;
 }
 
-// A filled pin 40 high in the middle of an 80 × 80 box; the box, not the tip, is centred on the point.
-const pinIcon = `<svg width="40" height="40" viewBox="0 0 24 24" aria-hidden="true"><path fill="${palette.mapPin}" d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"/></svg>`;
+// A filled pin 40 high in the middle of an 80 × 80 box. Its tip is at 22 of the 24 units.
+const pinIcon = `<svg width="40" height="40" viewBox="0 0 24 24" role="img" aria-label="محل انتخاب شده"><path fill="${palette.mapPin}" d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"/></svg>`;
+const PIN_BOX = 80;
+const PIN_SIZE = 40;
+/** The box is anchored at the pin's tip, so the point saved is the point the tip shows. */
+const pinTip: [number, number] = [PIN_BOX / 2, (PIN_BOX - PIN_SIZE) / 2 + (PIN_SIZE * 22) / 24];
 
 /** The library and its stylesheet are fetched only when a map is first shown. */
 async function loadLeaflet() {
@@ -47,7 +51,12 @@ export function MapView({ center, zoom, marker, onTap, label, class: className }
       const map = L.map(el, { center, zoom, zoomSnap: 0, zoomControl: false, attributionControl: false });
       L.tileLayer(config.mapTileUrl, { subdomains: "abc", tileSize: 256, maxZoom: 19 }).addTo(map);
       L.control.attribution({ prefix: false, position: "topleft" }).addAttribution("© OpenStreetMap").addTo(map);
-      const icon = L.divIcon({ html: pinIcon, className: styles.pin, iconSize: [80, 80], iconAnchor: [40, 40] });
+      const icon = L.divIcon({
+        html: pinIcon,
+        className: styles.pin,
+        iconSize: [PIN_BOX, PIN_BOX],
+        iconAnchor: pinTip,
+      });
       const pin = L.marker(latest.current.marker, { icon, interactive: false, keyboard: false }).addTo(map);
       map.on("click", (event) => latest.current.onTap({ lat: event.latlng.lat, lng: event.latlng.lng }));
       shown.current = { map, pin };

@@ -4,7 +4,7 @@ import { OTPController } from "../../../src/controller/otp_controller";
 import type { Links } from "../../../src/platform/links";
 import { IntroScreen } from "../../../src/screen/auth/intro_screen";
 import type { AuthService } from "../../../src/service/RestApi/auth_service";
-import { installFakes, recordNavigation } from "../../support/fakes";
+import { installFakes, memoryTabSession, recordNavigation } from "../../support/fakes";
 import { held, provideFresh, viewName } from "../../support/views";
 
 const links = { open: vi.fn<Links["open"]>() };
@@ -19,6 +19,7 @@ beforeEach(() => {
   navigation = recordNavigation();
   links.open.mockClear();
   installFakes({ links, config: { websiteUrl: "https://vardel.test" } });
+  memoryTabSession();
   provideFresh(OTPController, service);
 });
 afterEach(cleanup);
@@ -78,7 +79,7 @@ describe("IntroScreen", () => {
     expect(navigation.push).toHaveBeenCalledOnce();
     const [view] = navigation.push.mock.calls[0] ?? [];
     expect(viewName(view)).toBe("OTPScreen");
-    expect(view?.props).toEqual({ hash: "h-9", mobile: "09121234567" });
+    expect(view?.props).toEqual({ hash: "h-9", mobile: "09121234567", sentAt: expect.any(Number) });
   });
 
   it("brings the button back after a failed request, without opening anything", async () => {
@@ -88,5 +89,30 @@ describe("IntroScreen", () => {
     fireEvent.click(send());
     expect(await screen.findByRole("button", { name: "ارسال شماره موبایل" })).toBeTruthy();
     expect(navigation.push).not.toHaveBeenCalled();
+  });
+});
+
+describe("IntroScreen after a reload", () => {
+  const mobile = "09121234567";
+  const kept = (sentAgoMs: number) =>
+    JSON.stringify({ kind: "codeSent", hash: "h-3", mobile, sentAt: Date.now() - sentAgoMs });
+
+  it.each([
+    ["a code sent a minute ago", kept(60_000), true],
+    ["a code sent over three minutes ago", kept(181_000), false],
+    ["an unreadable entry", "{not json", false],
+    ["nothing kept", undefined, false],
+  ])("with %s, reopens its code screen: %s", (_case, entry, reopens) => {
+    const session = memoryTabSession(entry === undefined ? {} : { pendingCode: entry });
+    render(<IntroScreen />);
+    const view = navigation.push.mock.calls[0]?.[0];
+    if (reopens) {
+      expect(viewName(view)).toBe("OTPScreen");
+      expect(view?.props).toMatchObject({ hash: "h-3", mobile });
+      expect((screen.getByLabelText("شماره موبایل") as HTMLInputElement).value).toBe(mobile);
+    } else {
+      expect(view).toBeUndefined();
+      expect(session.has("pendingCode")).toBe(false);
+    }
   });
 });

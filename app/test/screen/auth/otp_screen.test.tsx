@@ -13,8 +13,8 @@ afterEach(cleanup);
 describe("OTPScreen", () => {
   it("fetches the main screen's code while the text message is awaited, once", () => {
     provideController(OTPController, new OTPController({} as AuthService));
-    const { rerender } = render(<OTPScreen hash="h-1" mobile="09121234567" />);
-    rerender(<OTPScreen hash="h-1" mobile="09121234567" />);
+    const { rerender } = render(<OTPScreen hash="h-1" mobile="09121234567" sentAt={0} />);
+    rerender(<OTPScreen hash="h-1" mobile="09121234567" sentAt={0} />);
     expect(mainScreen.prefetch).toHaveBeenCalledOnce();
   });
 });

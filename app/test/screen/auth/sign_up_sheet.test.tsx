@@ -8,6 +8,7 @@ import { recordNavigation } from "../../support/fakes";
 import { press, provideFresh, viewName } from "../../support/views";
 
 let navigation: ReturnType<typeof recordNavigation>;
+let auth: AuthController;
 
 const service = { getFamily: vi.fn<AuthService["getFamily"]>() };
 
@@ -15,7 +16,7 @@ beforeEach(() => {
   for (const mock of Object.values(service)) mock.mockReset();
   navigation = recordNavigation();
   for (const level of ["info", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
-  provideFresh(AuthController, service);
+  auth = provideFresh(AuthController, service);
 });
 
 afterEach(cleanup);
@@ -63,11 +64,30 @@ describe("SignUpSheet", () => {
     expect([viewName(adding), adding?.props]).toEqual(["SignUpScreen", { isBase: false }]);
   });
 
-  it("shows the add rows when the list cannot be loaded", async () => {
+  it("offers a retry, not a registration, when the first load fails; the retry loads the persons", async () => {
     service.getFamily.mockRejectedValue(new Error("offline"));
     render(<SignUpSheet />);
     await act(async () => {});
-    expect(screen.getByRole("button", { name: "تکمیل اطلاعات" })).toBeTruthy();
+    expect(screen.queryByText("تکمیل اطلاعات")).toBeNull();
+    expect(screen.getByText("فهرست افراد دریافت نشد.")).toBeTruthy();
     expect(screen.getByRole("button", { name: "ایجاد شخص جدید" })).toBeTruthy();
+
+    service.getFamily.mockResolvedValue([person("1", true, false, "-")]);
+    fireEvent.click(screen.getByRole("button", { name: /تلاش مجدد/ }));
+    await act(async () => {});
+    expect(service.getFamily).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText("فهرست افراد دریافت نشد.")).toBeNull();
+    expect(screen.getByRole("button", { name: "تکمیل اطلاعات" })).toBeTruthy();
+  });
+
+  it("keeps showing the persons of an earlier load when a later one fails", async () => {
+    const base = person("1", true, true, "سارا");
+    auth.family.value = [base];
+    auth.basePerson.value = base;
+    service.getFamily.mockRejectedValue(new Error("offline"));
+    render(<SignUpSheet />);
+    await act(async () => {});
+    expect(screen.getByRole("button", { name: /سارا/ })).toBeTruthy();
+    expect(screen.queryByText("فهرست افراد دریافت نشد.")).toBeNull();
   });
 });

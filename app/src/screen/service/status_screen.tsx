@@ -1,0 +1,49 @@
+import type { VNode } from "preact";
+import { navigation } from "../../platform/navigation";
+import { palette } from "../../theme/theme";
+import { DefualtBtn } from "../../widget/core/default_btn";
+import { CancelIcon, CheckCircleIcon } from "../../widget/core/icons";
+import { mainScreen } from "../deferred_screens";
+import styles from "./status_screen.module.css";
+
+export interface StatusScreenProps {
+  /** `cancel`: a cross in a circle; `check`: a check mark in a circle outline. */
+  icon: "cancel" | "check";
+  title: string;
+  message: string;
+}
+
+/** The outcome pages of a payment, shown as they are. */
+export const statusPages = {
+  gatewayError: { icon: "cancel", title: "خطای شبکه", message: "امکان اتصال به درگاه پرداخت وجود ندارد" },
+  capacity: {
+    icon: "cancel",
+    title: "اتمام ظرفیت",
+    message: "ظرفیت شیفت به اتمام رسید است لطفا زمان دیگری را برای رزرو نوبت انتخاب کنید",
+  },
+  serverError: { icon: "cancel", title: "خطای شبکه", message: "عدم ارتباط با سرور لطفا مجددا تلاش کنید." },
+  success: { icon: "check", title: "پرداخت موفق", message: "نوبت شما با موفقیت ثبت شد" },
+} as const satisfies Record<string, StatusScreenProps>;
+
+/** A full page with one way out: back to the main screen, with nothing behind it. */
+export function StatusScreen({ icon, title, message }: StatusScreenProps): VNode {
+  const Icon = icon === "check" ? CheckCircleIcon : CancelIcon;
+  return (
+    <main class={styles.page} style={{ backgroundImage: `url("${import.meta.env.BASE_URL}assets/images/bg-2.png")` }}>
+      <div class={styles.column}>
+        <span class={styles.disc}>
+          <Icon size={56} colour={palette.white} />
+        </span>
+        <h1 class={styles.title}>{title}</h1>
+        <p class={styles.message}>{message}</p>
+      </div>
+      <div class={styles.button}>
+        <DefualtBtn
+          label="بازگشت به صفحه اصلی"
+          colour={palette.accent}
+          action={() => navigation.replaceAll(mainScreen.view())}
+        />
+      </div>
+    </main>
+  );
+}

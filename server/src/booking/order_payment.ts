@@ -1,0 +1,62 @@
+import type { Account } from "../auth/account.ts";
+import { type OwnedOrder, requireAccountMobile, requireOwnOrder, requireOwnPayer } from "../auth/ownership.ts";
+import type { Db } from "../db/database.ts";
+import { badRequest, conflict } from "../http/errors.ts";
+import type { Settings } from "../settings.ts";
+import { gatewayAddress, openPayment } from "../wallet/gateway.ts";
+import { OrderStatus } from "./orders.ts";
+import { payFromWallet, type WalletPayResult } from "./pay_from_wallet.ts";
+import { isBookable, shiftById } from "./shifts.ts";
+
+/** What every payment of a pending order names; each is checked against the order itself. */
+export interface OrderPaymentRequest {
+  orderId: number;
+  shiftId: number;
+  price: number;
+  mobile: string;
+}
+
+function requirePayable(db: Db, account: Account, request: OrderPaymentRequest): OwnedOrder {
+  const order = requireOwnOrder(db, account, request.orderId);
+  requireAccountMobile(db, account, request.mobile);
+  if (order.shift_id !== request.shiftId) throw badRequest(`field "schid" is not the shift of this order`);
+  if (order.final_price !== request.price) throw badRequest(`field "price" is not the amount of this order`);
+  if (order.status !== OrderStatus.pending) throw conflict("this order is not waiting for payment");
+  return order;
+}
+
+/**
+ * The gateway address to pay the order at; "not" when its shift can no longer be booked, "error"
+ * when there is no gateway (outside development mode).
+ */
+export function openOrderPayment(db: Db, settings: Settings, account: Account, request: OrderPaymentRequest): string {
+  const order = requirePayable(db, account, request);
+  if (!settings.devMode) return "error";
+  if (!isBookable(shiftById(db, order.shift_id), settings.clock())) return "not";
+  const authority = openPayment(
+    db,
+    {
+      accountId: account.id,
+      purpose: "order",
+      order: { id: order.id, createdAt: order.created_at },
+      amount: order.final_price,
+    },
+    settings.clock(),
+  );
+  return gatewayAddress(settings.publicOrigin, authority);
+}
+
+/** Pays the order from the wallet; `payerUid` names the treated person. 409 when it was paid or deleted meanwhile. */
+export function payOrderFromWallet(
+  db: Db,
+  account: Account,
+  request: OrderPaymentRequest & { payerUid: string },
+  nowMs: number,
+): Exclude<WalletPayResult, "notpending"> {
+  requireOwnPayer(db, account, request.payerUid);
+  requirePayable(db, account, request);
+  const result = payFromWallet(db, account.id, request.orderId, nowMs);
+  // Paid or deleted between the check above and the write lock: a second tap of the same order.
+  if (result === "notpending") throw conflict("this order is not waiting for payment");
+  return result;
+}

@@ -1,0 +1,110 @@
+import type { Account } from "../auth/account.ts";
+import { requireAccountMobile, requireOwnPerson } from "../auth/ownership.ts";
+import type { Db } from "../db/database.ts";
+import { sql } from "../db/database.ts";
+import { underWriteLock } from "../db/transactions.ts";
+import { isoOf } from "../time/iso.ts";
+import { parseOrderDetail, type RequestedLine } from "./order_detail.ts";
+import { isBookable, shiftById } from "./shifts.ts";
+
+export interface PreReserveInput {
+  personId: number;
+  shiftId: number;
+  name: string;
+  mobile: string;
+  totalPrice: number;
+  finalPrice: number;
+  numberEm: number;
+  info: string;
+  detail: string;
+}
+
+/**
+ * Why a pre-reservation was refused. The phone only tells "ok" from the rest; the words say to
+ * whoever reads the traffic what was wrong.
+ */
+export type PreReserveRefusal =
+  | "baddetail" // "datadetail" is not a list of order lines
+  | "noservice" // a line names a service the clinic does not sell
+  | "price" // a line or the total differs from the catalogue prices
+  | "min" // the total is below the minimum order total
+  | "notsch"; // the shift is unknown, closed, already started or full
+
+export type PreReserveResult = { status: "ok"; OrderId: string } | { status: PreReserveRefusal };
+
+interface CatalogueRow {
+  id: number;
+  name: string;
+  price: number;
+}
+
+function minimumTotal(db: Db): number {
+  const row = sql(db, "SELECT value FROM settings WHERE key = 'min_total_price'").get() as
+    | { value: string }
+    | undefined;
+  const value = Number(row?.value);
+  return Number.isSafeInteger(value) && value >= 0 ? value : 0;
+}
+
+function priceLines(
+  db: Db,
+  lines: RequestedLine[],
+): { priced: (RequestedLine & { name: string })[] } | PreReserveRefusal {
+  const find = sql(db, "SELECT id, name, price FROM services WHERE id = ?");
+  const priced: (RequestedLine & { name: string })[] = [];
+  for (const line of lines) {
+    const service = find.get(line.serviceId) as CatalogueRow | undefined;
+    if (!service) return "noservice";
+    if (service.price !== line.price) return "price";
+    priced.push({ ...line, name: service.name });
+  }
+  return { priced };
+}
+
+/**
+ * Creates a pending order whose total is the catalogue's, never the phone's, for one of the
+ * account's persons.
+ */
+export function preReserve(db: Db, account: Account, input: PreReserveInput, nowMs: number): PreReserveResult {
+  requireOwnPerson(db, account, { id: input.personId });
+  requireAccountMobile(db, account, input.mobile);
+  const lines = parseOrderDetail(input.detail);
+  if (!lines) return { status: "baddetail" };
+  return underWriteLock(db, (): PreReserveResult => {
+    const pricing = priceLines(db, lines);
+    if (typeof pricing === "string") return { status: pricing };
+    const total = pricing.priced.reduce((sum, line) => sum + line.price * line.num, 0);
+    if (total !== input.totalPrice || total !== input.finalPrice) return { status: "price" };
+    if (total < minimumTotal(db)) return { status: "min" };
+    if (!isBookable(shiftById(db, input.shiftId), nowMs)) return { status: "notsch" };
+
+    const person = sql(db, "SELECT name FROM persons WHERE id = ?").get(input.personId) as
+      | { name: string | null }
+      | undefined;
+    const now = isoOf(nowMs);
+    const { lastInsertRowid } = sql(
+      db,
+      `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price,
+                           number_em, info, created_at)
+       VALUES (?, ?, ?, -1, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      account.id,
+      input.personId,
+      input.shiftId,
+      person?.name || input.name,
+      input.mobile,
+      total,
+      total,
+      input.numberEm,
+      input.info,
+      now,
+    );
+    const orderId = Number(lastInsertRowid);
+    const addLine = sql(
+      db,
+      "INSERT INTO order_lines (order_id, service_id, service_name, price, num) VALUES (?, ?, ?, ?, ?)",
+    );
+    for (const line of pricing.priced) addLine.run(orderId, line.serviceId, line.name, line.price, line.num);
+    return { status: "ok", OrderId: String(orderId) };
+  });
+}

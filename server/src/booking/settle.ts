@@ -1,0 +1,42 @@
+import type { Db } from "../db/database.ts";
+import { sql } from "../db/database.ts";
+import { rewardInviter } from "../wallet/invite_reward.ts";
+import { OrderStatus } from "./orders.ts";
+
+interface PayableOrder {
+  id: number;
+  account_id: number;
+  shift_id: number;
+  status: number;
+  final_price: number;
+  created_at: string;
+}
+
+export function orderForPayment(db: Db, orderId: number): PayableOrder | undefined {
+  return sql(db, "SELECT id, account_id, shift_id, status, final_price, created_at FROM orders WHERE id = ?").get(
+    orderId,
+  ) as PayableOrder | undefined;
+}
+
+/**
+ * Takes one place of the order's shift and marks the order paid. The place is taken by a
+ * conditional update, so a shift never sells more places than it has, whoever else is paying; a
+ * shift that has begun or was closed sells none. Runs inside the caller's write transaction; false
+ * when no place could be taken.
+ */
+export function takePlaceAndMarkPaid(db: Db, order: PayableOrder, at: string): boolean {
+  const place = sql(
+    db,
+    "UPDATE shifts SET remaining = remaining - 1 WHERE id = ? AND remaining > 0 AND available = 1 AND start_at > ?",
+  ).run(order.shift_id, at);
+  if (place.changes !== 1) return false;
+  const paid = sql(db, "UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?").run(
+    OrderStatus.underReview,
+    at,
+    order.id,
+    OrderStatus.pending,
+  );
+  if (paid.changes !== 1) throw new Error(`order ${order.id} left the pending state inside the write lock`);
+  rewardInviter(db, order, at);
+  return true;
+}

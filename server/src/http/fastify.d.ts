@@ -1,0 +1,18 @@
+import type { preHandlerAsyncHookHandler } from "fastify";
+import type { Account } from "../auth/account.ts";
+import type { Db } from "../db/database.ts";
+import type { Settings } from "../settings.ts";
+import type { SmsSender } from "../sms/provider.ts";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+    sms: SmsSender;
+    /** preHandler of every signed-in endpoint; fills request.account or answers 401. */
+    authenticate: preHandlerAsyncHookHandler;
+  }
+  interface FastifyRequest {
+    account: Account | null;
+  }
+}

@@ -1,0 +1,146 @@
+import { randomBytes } from "node:crypto";
+import type { Account } from "../auth/account.ts";
+import { OrderStatus } from "../booking/orders.ts";
+import { orderForPayment, takePlaceAndMarkPaid } from "../booking/settle.ts";
+import type { Db } from "../db/database.ts";
+import { sql } from "../db/database.ts";
+import { underWriteLock } from "../db/transactions.ts";
+import type { Settings } from "../settings.ts";
+import { isoOf } from "../time/iso.ts";
+import { credit, TransactionType } from "./wallet.ts";
+
+export const AUTHORITY_PATTERN = /^[0-9a-f]{32}$/;
+
+export type PaymentPurpose = "order" | "charge";
+/** What paying did: the order was confirmed, its money went to the wallet (shift full, order gone or paid otherwise), or the wallet was charged. */
+export type PaymentOutcome = "confirmed" | "refunded" | "charged";
+
+export interface PaymentRow {
+  id: number;
+  authority: string;
+  account_id: number;
+  purpose: PaymentPurpose;
+  order_id: number | null;
+  order_created_at: string | null;
+  amount: number;
+  state: "open" | "paid" | "cancelled";
+  outcome: PaymentOutcome | null;
+}
+
+/** The gateway address to charge the wallet at; "error" when there is no gateway (outside development mode). */
+export function openCharge(db: Db, settings: Settings, account: Account, amount: number): string {
+  if (!settings.devMode) return "error";
+  const authority = openPayment(
+    db,
+    { accountId: account.id, purpose: "charge", order: null, amount },
+    settings.clock(),
+  );
+  return gatewayAddress(settings.publicOrigin, authority);
+}
+
+/** The address of the gateway page of one payment. */
+export function gatewayAddress(publicOrigin: string, authority: string): string {
+  return `${publicOrigin}/gateway/${authority}`;
+}
+
+/** The order a payment is for, named by what no other order shares: its row, its account and its creation. */
+export interface PaidOrder {
+  id: number;
+  createdAt: string;
+}
+
+/** A server-held payment record; only its random authority travels to the browser. */
+export function openPayment(
+  db: Db,
+  payment: { accountId: number; purpose: PaymentPurpose; order: PaidOrder | null; amount: number },
+  nowMs: number,
+): string {
+  const authority = randomBytes(16).toString("hex");
+  sql(
+    db,
+    `INSERT INTO payments (authority, account_id, purpose, order_id, order_created_at, amount, state, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'open', ?)`,
+  ).run(
+    authority,
+    payment.accountId,
+    payment.purpose,
+    payment.order?.id ?? null,
+    payment.order?.createdAt ?? null,
+    payment.amount,
+    isoOf(nowMs),
+  );
+  return authority;
+}
+
+export function paymentByAuthority(db: Db, authority: string): PaymentRow | undefined {
+  return sql(
+    db,
+    `SELECT id, authority, account_id, purpose, order_id, order_created_at, amount, state, outcome
+     FROM payments WHERE authority = ?`,
+  ).get(authority) as PaymentRow | undefined;
+}
+
+export type SettleResult =
+  | { kind: "unknown" }
+  | { kind: "amount" } // the callback names another amount than the one the record holds
+  | { kind: "already"; payment: PaymentRow }
+  | { kind: "cancelled" }
+  | { kind: "paid"; outcome: PaymentOutcome };
+
+function applyPaid(db: Db, payment: PaymentRow, at: string): PaymentOutcome {
+  const movement = { accountId: payment.account_id, amount: payment.amount, paymentId: payment.id, at };
+  if (payment.purpose === "charge") {
+    credit(db, { ...movement, type: TransactionType.gatewayCharge, disc: "افزایش موجودی از درگاه پرداخت" });
+    return "charged";
+  }
+  const order = payment.order_id === null ? undefined : orderForPayment(db, payment.order_id);
+  // Only the very order the payment was opened for, unchanged and still the payer's, takes the money.
+  const stillPayable =
+    order !== undefined &&
+    order.account_id === payment.account_id &&
+    order.created_at === payment.order_created_at &&
+    order.status === OrderStatus.pending &&
+    order.final_price === payment.amount;
+  if (stillPayable && takePlaceAndMarkPaid(db, order, at)) return "confirmed";
+  // The money arrived but the order can no longer take it: keep it for the customer.
+  credit(db, {
+    ...movement,
+    orderId: payment.order_id,
+    type: TransactionType.refund,
+    disc: "بازگشت مبلغ پرداخت به کیف پول",
+  });
+  return "refunded";
+}
+
+/**
+ * The gateway's callback. The record must exist, name the same amount and still be open; it leaves
+ * the open state once, so a repeated callback never pays twice.
+ */
+export function settlePayment(
+  db: Db,
+  callback: { authority: string; amount: number; paid: boolean },
+  nowMs: number,
+): SettleResult {
+  const at = isoOf(nowMs);
+  return underWriteLock(db, (): SettleResult => {
+    const payment = paymentByAuthority(db, callback.authority);
+    if (!payment) return { kind: "unknown" };
+    if (payment.state !== "open") return { kind: "already", payment };
+    if (payment.amount !== callback.amount) return { kind: "amount" };
+    if (!callback.paid) {
+      sql(db, "UPDATE payments SET state = 'cancelled', settled_at = ? WHERE id = ? AND state = 'open'").run(
+        at,
+        payment.id,
+      );
+      return { kind: "cancelled" };
+    }
+    const closed = sql(db, "UPDATE payments SET state = 'paid', settled_at = ? WHERE id = ? AND state = 'open'").run(
+      at,
+      payment.id,
+    );
+    if (closed.changes !== 1) return { kind: "already", payment };
+    const outcome = applyPaid(db, payment, at);
+    sql(db, "UPDATE payments SET outcome = ? WHERE id = ?").run(outcome, payment.id);
+    return { kind: "paid", outcome };
+  });
+}

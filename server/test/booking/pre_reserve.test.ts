@@ -1,0 +1,184 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  API,
+  addShift,
+  catalogue,
+  customer,
+  dataDetail,
+  familyMember,
+  preReserveForm,
+  type Service,
+} from "../helpers/booking.ts";
+import { client } from "../helpers/http.ts";
+import { startServer, type TestServer } from "../helpers/server.ts";
+
+let server: TestServer;
+let legs: Service;
+let arms: Service;
+const orderCount = () => (server.app.db.prepare("SELECT COUNT(*) AS n FROM orders").get() as { n: number }).n;
+
+beforeAll(async () => {
+  server = await startServer();
+  [legs, arms] = catalogue(server.app.db);
+});
+afterAll(() => server.close());
+
+describe("pre-reservation", () => {
+  it("creates a pending order with the catalogue's lines and answers its id", async () => {
+    const who = customer(server);
+    const shiftId = addShift(server.app.db);
+    const reply = await who.post("/reserve/precreate", preReserveForm(who, shiftId, [legs, arms]));
+
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ status: "ok", OrderId: expect.stringMatching(/^\d+$/) });
+    const order = server.app.db.prepare("SELECT * FROM orders WHERE id = ?").get(Number(reply.body.OrderId)) as Record<
+      string,
+      unknown
+    >;
+    expect(order).toMatchObject({
+      status: -1,
+      account_id: who.accountId,
+      person_id: who.personId,
+      final_price: 500_000,
+    });
+    const lines = server.app.db
+      .prepare("SELECT service_id, service_name, price FROM order_lines WHERE order_id = ? ORDER BY id")
+      .all(Number(reply.body.OrderId));
+    expect(lines).toEqual([
+      { service_id: legs.id, service_name: legs.name, price: legs.price },
+      { service_id: arms.id, service_name: arms.name, price: arms.price },
+    ]);
+  });
+
+  it("books a family member of the account under the member's own mobile", async () => {
+    const who = customer(server);
+    const member = familyMember(server.app.db, who);
+    const form = preReserveForm(who, addShift(server.app.db), [legs, arms], {
+      personid: String(member.personId),
+      mobile: member.mobile,
+    });
+    const reply = await who.post("/reserve/precreate", form);
+    expect(reply.body.status).toBe("ok");
+  });
+
+  it("does not take a place yet: capacity goes only when the order is paid", async () => {
+    const who = customer(server);
+    const shiftId = addShift(server.app.db, { capacity: 1 });
+    for (let i = 0; i < 2; i++) {
+      expect((await who.post("/reserve/precreate", preReserveForm(who, shiftId, [legs, arms]))).body.status).toBe("ok");
+    }
+    expect(server.app.db.prepare("SELECT remaining FROM shifts WHERE id = ?").get(shiftId)).toEqual({ remaining: 1 });
+  });
+
+  const cheaperLegs = () => ({ ...legs, price: legs.price - 1000 });
+  it.each<[string, (shiftId: number) => Record<string, string>, string]>([
+    ["a total other than the catalogue's", () => ({ totalprice: "600000", finalprice: "600000" }), "price"],
+    ["a final price other than the total", () => ({ finalprice: "400000" }), "price"],
+    ["a line price other than the catalogue's", () => ({ datadetail: dataDetail([cheaperLegs(), arms]) }), "price"],
+    [
+      "a service the clinic does not sell",
+      () => ({ datadetail: dataDetail([legs, { id: 999_999, name: "x", price: 200_000 }]) }),
+      "noservice",
+    ],
+    [
+      "a total below the minimum",
+      () => ({ datadetail: dataDetail([legs]), totalprice: "300000", finalprice: "300000" }),
+      "min",
+    ],
+    ["an unknown shift", () => ({ schid: "987654" }), "notsch"],
+    [
+      "a shift that has started",
+      () => ({ schid: String(addShift(server.app.db, { startsInMs: -3_600_000 })) }),
+      "notsch",
+    ],
+    ["a full shift", () => ({ schid: String(addShift(server.app.db, { capacity: 2, remaining: 0 })) }), "notsch"],
+    ["a shift closed for booking", () => ({ schid: String(addShift(server.app.db, { available: false })) }), "notsch"],
+    ["a detail that is not JSON", () => ({ datadetail: "[{ServiceId: 1}" }), "baddetail"],
+    ["an empty detail", () => ({ datadetail: "[]" }), "baddetail"],
+    ["a detail that is an object", () => ({ datadetail: JSON.stringify({ ServiceId: String(legs.id) }) }), "baddetail"],
+    [
+      "a line without ServiceId",
+      () => ({ datadetail: JSON.stringify([{ ServiceName: "x", Price: "300000", Num: "1" }]) }),
+      "baddetail",
+    ],
+    [
+      "a line with a negative price",
+      () => ({ datadetail: JSON.stringify([{ ServiceId: String(legs.id), Price: "-5", Num: "1" }]) }),
+      "baddetail",
+    ],
+    [
+      "a line with Num 0",
+      () => ({ datadetail: JSON.stringify([{ ServiceId: String(legs.id), Price: String(legs.price), Num: "0" }]) }),
+      "baddetail",
+    ],
+    [
+      "a line with Num 2, the area treated twice in one session",
+      () => ({
+        datadetail: JSON.stringify([{ ServiceId: String(legs.id), Price: String(legs.price), Num: "2" }]),
+        totalprice: String(2 * legs.price),
+        finalprice: String(2 * legs.price),
+      }),
+      "baddetail",
+    ],
+    [
+      "the same service twice",
+      () => ({ datadetail: dataDetail([legs, legs]), totalprice: "600000", finalprice: "600000" }),
+      "baddetail",
+    ],
+  ])("refuses %s with a word other than ok and creates no order", async (_case, overrides, word) => {
+    const who = customer(server);
+    const shiftId = addShift(server.app.db);
+    const form = preReserveForm(who, shiftId, [legs, arms], overrides(shiftId));
+    const before = orderCount();
+    const reply = await who.post("/reserve/precreate", form);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ status: word });
+    expect(orderCount()).toBe(before);
+  });
+
+  it.each<[string, Record<string, string | null>]>([
+    ["schid missing", { schid: null }],
+    ["schid not digits", { schid: "1; DROP TABLE orders" }],
+    ["personid missing", { personid: null }],
+    ["name empty", { name: "   " }],
+    ["name too long", { name: "ن".repeat(101) }],
+    ["mobile malformed", { mobile: "12345" }],
+    ["totalprice not digits", { totalprice: "500,000" }],
+    ["finalprice negative", { finalprice: "-500000" }],
+    ["numberem zero", { numberem: "0" }],
+    ["info too long", { info: "m".repeat(41) }],
+    ["datadetail missing", { datadetail: null }],
+    ["datadetail too long", { datadetail: "[".repeat(20_001) }],
+  ])("answers 400 for %s, and creates no order", async (_case, change) => {
+    const who = customer(server);
+    const form: Record<string, string> = preReserveForm(who, addShift(server.app.db), [legs, arms]);
+    for (const [key, value] of Object.entries(change)) {
+      if (value === null) delete form[key];
+      else form[key] = value;
+    }
+    const before = orderCount();
+    const reply = await who.post("/reserve/precreate", form);
+    expect(reply.status).toBe(400);
+    expect(orderCount()).toBe(before);
+  });
+
+  it.each<[string, (other: ReturnType<typeof customer>) => Record<string, string>]>([
+    ["another account's person", (other) => ({ personid: String(other.personId) })],
+    ["another account's family member", (other) => ({ personid: String(familyMember(server.app.db, other).personId) })],
+    ["another account's mobile", (other) => ({ mobile: other.mobile })],
+  ])("answers 403 for %s, and creates no order", async (_case, foreign) => {
+    const who = customer(server);
+    const other = customer(server);
+    const form = preReserveForm(who, addShift(server.app.db), [legs, arms], foreign(other));
+    const before = orderCount();
+    expect((await who.post("/reserve/precreate", form)).status).toBe(403);
+    expect(orderCount()).toBe(before);
+  });
+
+  it("answers 401 without a valid token", async () => {
+    const who = customer(server);
+    const form = preReserveForm(who, addShift(server.app.db), [legs, arms]);
+    const reply = await client(server.origin).post(`${API}/reserve/precreate`, { token: "x".repeat(43), form });
+    expect(reply.status).toBe(401);
+  });
+});

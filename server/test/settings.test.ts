@@ -1,0 +1,57 @@
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { loadSettings, repoDir } from "../src/settings.ts";
+
+describe("settings", () => {
+  it("has safe defaults without any environment", () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: "127.0.0.1",
+      databaseFile: join(repoDir, "server/data/vardel.db"),
+      appDist: join(repoDir, "app/dist"),
+      devMode: false,
+      accessTokenTtlSeconds: 3600,
+      corsOrigins: [],
+      smsWebhookUrl: "",
+      headersTimeoutMs: 10_000,
+      requestTimeoutMs: 30_000,
+      maxConnectionsPerAddress: 128,
+    });
+  });
+
+  it("reads the environment, relative paths from the repository root", () => {
+    const settings = loadSettings({
+      PORT: "9000",
+      DATABASE_FILE: "tmp/x.db",
+      APP_DIST: "/srv/app",
+      VARDEL_DEV: "1",
+      CORS_ORIGINS: " https://a.example , https://b.example ",
+      ACCESS_TOKEN_TTL_SECONDS: "5",
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      databaseFile: join(repoDir, "tmp/x.db"),
+      appDist: "/srv/app",
+      devMode: true,
+      corsOrigins: ["https://a.example", "https://b.example"],
+      accessTokenTtlSeconds: 5,
+    });
+  });
+
+  it.each([
+    ["PORT", "eighty"],
+    ["ACCESS_TOKEN_TTL_SECONDS", "0"],
+    ["OTP_MAX_ATTEMPTS", "-3"],
+    ["BODY_LIMIT_BYTES", "1.5"],
+    ["REQUEST_TIMEOUT_MS", "0"],
+  ])("refuses to start with %s=%s", (key, value) => {
+    expect(() => loadSettings({ [key]: value })).toThrow(key);
+  });
+
+  it("refuses a header deadline later than the request's", () => {
+    expect(() => loadSettings({ HEADERS_TIMEOUT_MS: "40000", REQUEST_TIMEOUT_MS: "30000" })).toThrow(
+      "HEADERS_TIMEOUT_MS",
+    );
+  });
+});
