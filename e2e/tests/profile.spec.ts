@@ -108,12 +108,14 @@ test.describe("profile", () => {
     await page.getByRole("button", { name: "پروفایل" }).click();
     await page.getByRole("button", { name: "مشاهده پروفایل زیبایی" }).click();
     await page.getByRole("button", { name: "ویرایش آدرس" }).click();
-    // The map opens centred on the saved point, where the marker stands.
+    // The map opens centred on the saved point, where the pin's tip stands (its lowest painted
+    // point, the bottom of the drawing in the middle of its box).
     const reopened = await page.getByRole("application").boundingBox();
-    const pin = await page.locator(".leaflet-marker-icon").boundingBox();
-    if (!reopened || !pin) throw new Error("no map or marker");
-    expect(Math.abs(pin.x + pin.width / 2 - (reopened.x + reopened.width / 2))).toBeLessThan(3);
-    expect(Math.abs(pin.y + pin.height / 2 - (reopened.y + reopened.height / 2))).toBeLessThan(3);
+    const drawing = await page.locator(".leaflet-marker-icon svg").boundingBox();
+    if (!reopened || !drawing) throw new Error("no map or marker");
+    const tip = { x: drawing.x + drawing.width / 2, y: drawing.y + (drawing.height * 22) / 24 };
+    expect(Math.abs(tip.x - (reopened.x + reopened.width / 2))).toBeLessThan(3);
+    expect(Math.abs(tip.y - (reopened.y + reopened.height / 2))).toBeLessThan(3);
   });
 
   test("support links carry the configured chat hosts and the number in international form", async ({
@@ -121,7 +123,7 @@ test.describe("profile", () => {
     backend,
   }) => {
     const session = await backend.signInViaApi();
-    await page.addInitScript("window.open = (url) => { (window.opened ??= []).push(url); return null; };");
+    await page.addInitScript("window.open = (url) => { (window.opened ??= []).push(url); return {}; };");
     await openProfileTab(page, session);
     await page.getByRole("button", { name: "پشتیبانی" }).click();
     const sheet = page.getByRole("dialog", { name: "پشتیبانی" });
@@ -210,7 +212,7 @@ test.describe("update check", () => {
       await expect(page.getByRole("heading", { name: "آپدیت جدید", exact: true })).toBeVisible();
       await expect(page.getByRole("button", { name: "بازگشت" })).toHaveCount(0);
       // No service worker brings a release here, so the store page opens.
-      await page.evaluate("window.open = (url) => { (window.opened ??= []).push(url); return null; }");
+      await page.evaluate("window.open = (url) => { (window.opened ??= []).push(url); return {}; }");
       await page.getByRole("button", { name: "دریافت آپدیت" }).click();
       await expect.poll(() => page.evaluate("window.opened")).toEqual(["https://vardel.example/download/"]);
     } finally {
