@@ -34,6 +34,16 @@ describe("ProfileScreen", () => {
     expect(within(screen.getByRole("list", { name: "منو" })).getAllByRole("button")).toHaveLength(8);
   });
 
+  it.each([
+    ["دعوت دوستان", "InviteScreen"],
+    ["افزودن کاربر جدید", "SignUpScreen"],
+  ])("the menu row %s opens %s", async (row, view) => {
+    render(<ProfileScreen />);
+    await act(async () => family.last.resolve([person({ isBase: true })]));
+    fireEvent.click(screen.getByRole("button", { name: row }));
+    expect(viewName(navigation.push.mock.calls[0]?.[0])).toBe(view);
+  });
+
   it("lists the family members in reply order, each leading to its own beauty profile", async () => {
     render(<ProfileScreen />);
     await act(async () =>
