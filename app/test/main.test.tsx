@@ -87,6 +87,22 @@ describe("start-up", () => {
     await waitFor(() => expect(screen.getByRole("main", { name: "phone number" })).toBeDefined());
   });
 
+  it("returns to the phone-number screen when another tab signs out", async () => {
+    localStorage.setItem("vardel:login", "true");
+    localStorage.setItem("vardel:token", "old");
+    await start();
+    expect(screen.getByRole("main", { name: "main" })).toBeDefined();
+
+    localStorage.removeItem("vardel:token");
+    act(() => {
+      window.dispatchEvent(
+        new StorageEvent("storage", { key: "vardel:token", newValue: null, storageArea: localStorage }),
+      );
+    });
+    await waitFor(() => expect(screen.getByRole("main", { name: "phone number" })).toBeDefined());
+    expect(localStorage.getItem("vardel:login")).toBeNull();
+  });
+
   it("registers the phone-number screen as the way back to sign-in", async () => {
     localStorage.setItem("vardel:login", "true");
     localStorage.setItem("vardel:token", "old");

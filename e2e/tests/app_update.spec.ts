@@ -41,7 +41,7 @@ test("the update screen's button takes the newer release from the service worker
     const backend = new Backend(server, 90);
     const page = await context.newPage();
     await seedPrefs(page, signedInPrefs(await backend.signInViaApi()));
-    await page.addInitScript("window.open = (url) => { (window.opened ??= []).push(url); return null; };");
+    await page.addInitScript("window.open = (url) => { (window.opened ??= []).push(url); return {}; };");
     await page.goto("/");
     await expect(page.getByRole("navigation")).toBeVisible();
     // The worker takes charge of the pages loaded after it is installed.

@@ -119,3 +119,24 @@ test.describe("first screen", () => {
     expect(await height()).toBeCloseTo(51.97, 1);
   });
 });
+
+test.describe("two tabs", () => {
+  test("a sign-out in another tab returns this one to the phone-number screen", async ({ page, backend }) => {
+    const session = await backend.signInViaApi();
+    await seedPrefs(page, signedInPrefs(session));
+    await page.goto("/");
+    await expect(mainBar(page)).toBeVisible();
+
+    const other = await page.context().newPage();
+    await other.goto("/");
+    await expect(mainBar(other)).toBeVisible();
+    // Signing out removes every entry of ours from the storage the tabs share.
+    await other.evaluate(() => {
+      for (const key of Object.keys(localStorage)) if (key.startsWith("vardel:")) localStorage.removeItem(key);
+    });
+
+    await expect(phoneScreen(page).heading).toBeVisible();
+    await expect(mainBar(page)).toBeHidden();
+    expect(await storedPrefs(page)).toEqual({});
+  });
+});

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { registerPerson } from "../harness/booking.ts";
 import {
   type Backend,
   expect,
@@ -10,16 +11,6 @@ import {
 } from "../harness/fixtures.ts";
 
 const api = "/api/client/v1";
-
-let codesGiven = 0;
-/** A valid national code no other test of this run uses (the backend refuses a repeated one). */
-function freshNationCode(): string {
-  codesGiven += 1;
-  const stem = `${String((process.pid + 5_000) % 10_000).padStart(4, "0")}${String(codesGiven).padStart(5, "0")}`;
-  const sum = [...stem].reduce((total, digit, i) => total + Number(digit) * (10 - i), 0);
-  const remainder = sum % 11;
-  return stem + String(remainder < 2 ? remainder : 11 - remainder);
-}
 
 async function post(backend: Backend, session: SignedIn, path: string, form: Record<string, string>) {
   const reply = await fetch(`${backend.origin}${api}${path}`, {
@@ -40,31 +31,6 @@ interface Person {
   Address: string;
 }
 
-/** Registers a person the way the registration form does. */
-function register(backend: Backend, session: SignedIn, name: string, isBase: boolean) {
-  return post(backend, session, "/user/validation", {
-    name,
-    nationcode: freshNationCode(),
-    mobile: session.mobile,
-    bdate: "1370/01/01",
-    email: "",
-    address: "سنندج - نایسر - خیابان لاله",
-    lat: "35.311517",
-    lon: "46.996111",
-    cityid: "259",
-    gender: "false",
-    skincolor: "2",
-    haircolor: "3",
-    session: "3",
-    height: "165",
-    weight: "60",
-    isbase: String(isBase),
-    parentid: isBase ? "0" : session.id,
-    uid: session.uid,
-    pregnancy: "false",
-  });
-}
-
 async function family(backend: Backend, session: SignedIn): Promise<Person[]> {
   return ((await post(backend, session, "/user/family", { uid: session.uid })) as { data: Person[] }).data;
 }
@@ -72,8 +38,8 @@ async function family(backend: Backend, session: SignedIn): Promise<Person[]> {
 /** A signed-in account whose holder is registered, with one family member. */
 async function registeredAccount(backend: Backend, holder: string, member?: string) {
   const session = await backend.signInViaApi();
-  await register(backend, session, holder, true);
-  if (member) await register(backend, session, member, false);
+  await registerPerson(backend, session, { name: holder, sessions: 3 }, true);
+  if (member) await registerPerson(backend, session, { name: member, sessions: 3 }, false);
   return { session, persons: await family(backend, session) };
 }
 
@@ -142,12 +108,14 @@ test.describe("profile", () => {
     await page.getByRole("button", { name: "پروفایل" }).click();
     await page.getByRole("button", { name: "مشاهده پروفایل زیبایی" }).click();
     await page.getByRole("button", { name: "ویرایش آدرس" }).click();
-    // The map opens centred on the saved point, where the marker stands.
+    // The map opens centred on the saved point, where the pin's tip stands (its lowest painted
+    // point, the bottom of the drawing in the middle of its box).
     const reopened = await page.getByRole("application").boundingBox();
-    const pin = await page.locator(".leaflet-marker-icon").boundingBox();
-    if (!reopened || !pin) throw new Error("no map or marker");
-    expect(Math.abs(pin.x + pin.width / 2 - (reopened.x + reopened.width / 2))).toBeLessThan(3);
-    expect(Math.abs(pin.y + pin.height / 2 - (reopened.y + reopened.height / 2))).toBeLessThan(3);
+    const drawing = await page.locator(".leaflet-marker-icon svg").boundingBox();
+    if (!reopened || !drawing) throw new Error("no map or marker");
+    const tip = { x: drawing.x + drawing.width / 2, y: drawing.y + (drawing.height * 22) / 24 };
+    expect(Math.abs(tip.x - (reopened.x + reopened.width / 2))).toBeLessThan(3);
+    expect(Math.abs(tip.y - (reopened.y + reopened.height / 2))).toBeLessThan(3);
   });
 
   test("support links carry the configured chat hosts and the number in international form", async ({
@@ -155,7 +123,7 @@ test.describe("profile", () => {
     backend,
   }) => {
     const session = await backend.signInViaApi();
-    await page.addInitScript("window.open = (url) => { (window.opened ??= []).push(url); return null; };");
+    await page.addInitScript("window.open = (url) => { (window.opened ??= []).push(url); return {}; };");
     await openProfileTab(page, session);
     await page.getByRole("button", { name: "پشتیبانی" }).click();
     const sheet = page.getByRole("dialog", { name: "پشتیبانی" });
@@ -244,7 +212,7 @@ test.describe("update check", () => {
       await expect(page.getByRole("heading", { name: "آپدیت جدید", exact: true })).toBeVisible();
       await expect(page.getByRole("button", { name: "بازگشت" })).toHaveCount(0);
       // No service worker brings a release here, so the store page opens.
-      await page.evaluate("window.open = (url) => { (window.opened ??= []).push(url); return null; }");
+      await page.evaluate("window.open = (url) => { (window.opened ??= []).push(url); return {}; }");
       await page.getByRole("button", { name: "دریافت آپدیت" }).click();
       await expect.poll(() => page.evaluate("window.opened")).toEqual(["https://vardel.example/download/"]);
     } finally {

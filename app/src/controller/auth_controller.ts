@@ -4,7 +4,7 @@ import type { AreaModel } from "../model/area_model";
 import { UserModel } from "../model/user_model";
 import { log } from "../platform/log";
 import { type NoticeTone, reactions } from "../platform/reactions";
-import { AuthService, type SignUpOutcome } from "../service/RestApi/auth_service";
+import { AuthService, type NewPerson, type SignUpOutcome } from "../service/RestApi/auth_service";
 import { jalaliDayText } from "../util/calendar_day";
 import { roundedText } from "../util/decimal_text";
 import { searchKey } from "../util/persian_text";
@@ -19,6 +19,9 @@ export const homePoint: MapPoint = { lat: 35.311517, lng: 46.996111 };
 
 /** Notice text in the notice's own colour rather than white, as the registration replies use it. */
 const accentText: NoticeTone = { text: "accent" };
+
+/** The body measures of the form, each set by a slider. */
+export type Measure = "height" | "weight" | "sessions";
 
 /** `failed`: the request itself failed (already logged); the screen shows nothing. */
 export type CreateUserOutcome = SignUpOutcome | "failed";
@@ -93,16 +96,9 @@ export class AuthController {
     this.hairIndex.value = index;
   }
 
-  setHeight(centimetres: number): void {
-    this.height.value = centimetres;
-  }
-
-  setWeight(kilograms: number): void {
-    this.weight.value = kilograms;
-  }
-
-  setSessions(count: number): void {
-    this.sessions.value = count;
+  /** Height in centimetres, weight in kilograms, or the number of earlier sessions, as its slider sets it. */
+  setMeasure(measure: Measure, value: number): void {
+    this[measure].value = value;
   }
 
   /** Jalali yyyy/mm/dd as the birth-date dialog writes it. */
@@ -118,22 +114,7 @@ export class AuthController {
     this.createLoading.value = true;
     // Everything is read before the first wait: the location screen empties the form right after
     // starting this action, and the request must still carry what was typed.
-    const person = {
-      name: this.nameController.value,
-      nationCode: this.nationCodeController.value,
-      email: this.emailController.value,
-      address: `${serviceCity.name} - ${neighbourhood} - ${this.addressController.value}`,
-      lat: this.location.value.lat,
-      lon: this.location.value.lng,
-      birthDate: this.birthDateController.value,
-      weight: roundedText(this.weight.value),
-      height: roundedText(this.height.value),
-      sessions: roundedText(this.sessions.value),
-      isMale: this.isMale.value,
-      isPregnant: this.isPregnant.value,
-      hairIndex: String(this.hairIndex.value),
-      skinIndex: String(this.skinIndex.value),
-    };
+    const person = this.collectForm(`${serviceCity.name} - ${neighbourhood} - ${this.addressController.value}`);
     try {
       const outcome = await this.authService.createUser(person, isBase);
       if (outcome === "not") reactions.failure("این کاربر در سامانه وجود دارد.", accentText);
@@ -181,23 +162,7 @@ export class AuthController {
   async updateClient(uid: string): Promise<UpdateClientOutcome> {
     this.createLoading.value = true;
     // Read before the first wait, like the registration.
-    const person = {
-      uid,
-      name: this.nameController.value,
-      nationCode: this.nationCodeController.value,
-      email: this.emailController.value,
-      address: this.addressController.value,
-      lat: this.location.value.lat,
-      lon: this.location.value.lng,
-      birthDate: this.birthDateController.value,
-      weight: roundedText(this.weight.value),
-      height: roundedText(this.height.value),
-      sessions: roundedText(this.sessions.value),
-      isMale: this.isMale.value,
-      isPregnant: this.isPregnant.value,
-      hairIndex: String(this.hairIndex.value),
-      skinIndex: String(this.skinIndex.value),
-    };
+    const person = { uid, ...this.collectForm(this.addressController.value) };
     try {
       const outcome = await this.authService.updateUser(person);
       if (outcome === "ok") reactions.success();
@@ -216,6 +181,26 @@ export class AuthController {
   /** Forgets the account on this phone; the screen then starts over at sign-in. */
   async signOut(): Promise<void> {
     await this.authService.signOut();
+  }
+
+  /** The form as it is sent, numbers already as text, with the address line the request carries. */
+  private collectForm(address: string): NewPerson {
+    return {
+      name: this.nameController.value,
+      nationCode: this.nationCodeController.value,
+      email: this.emailController.value,
+      address,
+      lat: this.location.value.lat,
+      lon: this.location.value.lng,
+      birthDate: this.birthDateController.value,
+      weight: roundedText(this.weight.value),
+      height: roundedText(this.height.value),
+      sessions: roundedText(this.sessions.value),
+      isMale: this.isMale.value,
+      isPregnant: this.isPregnant.value,
+      hairIndex: String(this.hairIndex.value),
+      skinIndex: String(this.skinIndex.value),
+    };
   }
 
   async resetForm(): Promise<void> {

@@ -50,7 +50,15 @@ export interface DialogLayer extends OverlayBase {
   readonly spec: DialogSpec;
 }
 
-export type OverlayLayer = SheetLayer | DialogLayer;
+/** A dialog whose content (card, title, buttons) the caller draws. */
+export interface CustomDialogLayer extends OverlayBase {
+  readonly kind: "customDialog";
+  readonly view: VNode;
+  /** Names the dialog for assistive technology. */
+  readonly label: string;
+}
+
+export type OverlayLayer = SheetLayer | DialogLayer | CustomDialogLayer;
 
 export const stack = signal<readonly StackEntry[]>([]);
 export const overlays = signal<readonly OverlayLayer[]>([]);

@@ -4,19 +4,25 @@ import { DETACHED_OWNER, OwnerContext } from "./controller_registry";
 import styles from "./host.module.css";
 import { type OverlayLayer, overlays, type StackEntry, stack } from "./layers";
 import { NoticeView } from "./notice_view";
-import { DialogView, SheetView } from "./overlay_views";
+import { CustomDialogView, DialogView, SheetView } from "./overlay_views";
+
+function OverlayView({ layer, active }: { layer: OverlayLayer; active: boolean }): VNode {
+  switch (layer.kind) {
+    case "sheet":
+      return <SheetView layer={layer} active={active} />;
+    case "dialog":
+      return <DialogView layer={layer} active={active} />;
+    default:
+      return <CustomDialogView layer={layer} active={active} />;
+  }
+}
 
 function OverlayList({ layers }: { layers: readonly OverlayLayer[] }): VNode {
   return (
     <>
-      {layers.map((layer, index) => {
-        const active = index === layers.length - 1;
-        return layer.kind === "sheet" ? (
-          <SheetView key={layer.id} layer={layer} active={active} />
-        ) : (
-          <DialogView key={layer.id} layer={layer} active={active} />
-        );
-      })}
+      {layers.map((layer, index) => (
+        <OverlayView key={layer.id} layer={layer} active={index === layers.length - 1} />
+      ))}
     </>
   );
 }

@@ -1,6 +1,6 @@
 import type { ComponentChildren, RefObject, VNode } from "preact";
 import { useId, useRef } from "preact/hooks";
-import type { DialogLayer, OverlayLayer, SheetLayer } from "./layers";
+import type { CustomDialogLayer, DialogLayer, OverlayLayer, SheetLayer } from "./layers";
 import { keepTabInside, useModalFocus } from "./modal_focus";
 import { closeOverlay } from "./overlays";
 import styles from "./overlays.module.css";
@@ -103,6 +103,27 @@ export function DialogView({ layer, active }: OverlayProps<DialogLayer>): VNode 
         <button type="button" class={styles.dialogButton} onClick={close}>
           {button}
         </button>
+      </div>
+    </ModalLayer>
+  );
+}
+
+export function CustomDialogView({ layer, active }: OverlayProps<CustomDialogLayer>): VNode {
+  const box = useRef<HTMLDivElement>(null);
+  const close = () => closeOverlay(layer.id);
+  const onKeyDown = useModal(box, layer, close);
+  return (
+    <ModalLayer active={active} backdrop={styles.dimmer} close={close}>
+      <div
+        ref={box}
+        class={styles.customDialog}
+        role="dialog"
+        aria-modal="true"
+        aria-label={layer.label}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        {layer.view}
       </div>
     </ModalLayer>
   );

@@ -29,15 +29,40 @@ export function openSheet(view: VNode, style: SheetStyle): Promise<void> {
   return open((id, owner, settle, returnFocus) => ({ kind: "sheet", id, owner, settle, returnFocus, view, style }));
 }
 
+function closeNewest(kind: OverlayLayer["kind"]): void {
+  const newest = [...overlays.value].reverse().find((layer) => layer.kind === kind);
+  if (newest) closeOverlay(newest.id);
+}
+
 /** Closes the newest open sheet. */
 export function closeSheet(): void {
-  const sheet = [...overlays.value].reverse().find((layer) => layer.kind === "sheet");
-  if (sheet) closeOverlay(sheet.id);
+  closeNewest("sheet");
 }
 
 /** Modal card over black at 54 %; one outlined fully rounded button; tap outside closes. */
 export function showDialog(spec: DialogSpec): Promise<void> {
   return open((id, owner, settle, returnFocus) => ({ kind: "dialog", id, owner, settle, returnFocus, spec }));
+}
+
+/**
+ * A dialog drawn by the caller, centred over black at 54 %; a tap outside, Escape and back close
+ * it like every dialog. Resolves when closed.
+ */
+export function openCustomDialog(view: VNode, label: string): Promise<void> {
+  return open((id, owner, settle, returnFocus) => ({
+    kind: "customDialog",
+    id,
+    owner,
+    settle,
+    returnFocus,
+    view,
+    label,
+  }));
+}
+
+/** Closes the newest dialog opened with `openCustomDialog`, as its own buttons do. */
+export function closeCustomDialog(): void {
+  closeNewest("customDialog");
 }
 
 export function closeOverlay(id: number): void {

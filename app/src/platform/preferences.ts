@@ -9,7 +9,8 @@ export type BoolKey = "login";
  * `vardel:<key>`; texts as they are, the boolean as "true"/"false".
  *
  * Opened once per process and shared. Reads and writes are served from memory
- * at once; writes are saved to storage behind.
+ * at once; writes are saved to storage behind. What another tab of the app stores reaches this
+ * one's memory too.
  */
 export interface PreferenceStore {
   getText(key: TextKey): string | undefined;
@@ -18,11 +19,19 @@ export interface PreferenceStore {
   setBool(key: BoolKey, value: boolean): void;
   /** Removes every key; resolves when storage is cleared too. */
   clear(): Promise<void>;
+  /**
+   * Calls `listener` whenever the token this store held is removed by another tab (a sign-out
+   * there); returns the way to stop listening.
+   */
+  onTokenRemovedElsewhere(listener: () => void): () => void;
 }
 
 const PREFIX = "vardel:";
 const textKeys: readonly TextKey[] = ["token", "reftoken", "uid", "id", "mobile", "name"];
 const boolKeys: readonly BoolKey[] = ["login"];
+
+const isTextKey = (key: string): key is TextKey => (textKeys as readonly string[]).includes(key);
+const isBoolKey = (key: string): key is BoolKey => (boolKeys as readonly string[]).includes(key);
 
 /** Storage can be missing or refuse writes (private windows, full quota); memory still serves. */
 function webStorage(): Storage | undefined {
@@ -36,16 +45,14 @@ function webStorage(): Storage | undefined {
 class WebPreferenceStore implements PreferenceStore {
   private readonly texts = new Map<TextKey, string>();
   private readonly bools = new Map<BoolKey, boolean>();
+  private readonly tokenRemoved = new Set<() => void>();
 
-  constructor(private readonly storage: Storage | undefined) {
-    for (const key of textKeys) {
-      const stored = this.read(key);
-      if (stored !== null) this.texts.set(key, stored);
-    }
-    for (const key of boolKeys) {
-      const stored = this.read(key);
-      if (stored === "true" || stored === "false") this.bools.set(key, stored === "true");
-    }
+  constructor(
+    private readonly storage: Storage | undefined,
+    events: Pick<Window, "addEventListener"> | undefined,
+  ) {
+    for (const key of [...textKeys, ...boolKeys]) this.take(key, this.read(key));
+    events?.addEventListener("storage", (event) => this.storedElsewhere(event));
   }
 
   getText(key: TextKey): string | undefined {
@@ -81,6 +88,39 @@ class WebPreferenceStore implements PreferenceStore {
     }
   }
 
+  onTokenRemovedElsewhere(listener: () => void): () => void {
+    this.tokenRemoved.add(listener);
+    return () => this.tokenRemoved.delete(listener);
+  }
+
+  /** Memory takes what storage holds for a key; a boolean other than "true"/"false" counts as missing. */
+  private take(key: string, stored: string | null): void {
+    if (isTextKey(key)) {
+      if (stored === null) this.texts.delete(key);
+      else this.texts.set(key, stored);
+    } else if (isBoolKey(key)) {
+      if (stored === "true" || stored === "false") this.bools.set(key, stored === "true");
+      else this.bools.delete(key);
+    }
+  }
+
+  /**
+   * Another tab wrote or removed a key. Only the named key is taken over: a value that this tab
+   * could keep only in memory (storage refusing writes) must not be lost to an unrelated change.
+   */
+  private storedElsewhere(event: StorageEvent): void {
+    if (this.storage === undefined || event.storageArea !== this.storage) return;
+    const hadToken = this.texts.has("token");
+    if (event.key === null) {
+      // The whole storage was cleared.
+      this.texts.clear();
+      this.bools.clear();
+    } else if (event.key.startsWith(PREFIX)) {
+      this.take(event.key.slice(PREFIX.length), event.newValue);
+    }
+    if (hadToken && !this.texts.has("token")) for (const listener of [...this.tokenRemoved]) listener();
+  }
+
   private read(key: string): string | null {
     try {
       return this.storage?.getItem(PREFIX + key) ?? null;
@@ -98,7 +138,7 @@ class WebPreferenceStore implements PreferenceStore {
   }
 }
 
-const preferences = webFacility("preferences", () => new WebPreferenceStore(webStorage()));
+const preferences = webFacility("preferences", () => new WebPreferenceStore(webStorage(), globalThis.window));
 
 export async function openPreferences(): Promise<PreferenceStore> {
   return preferences();

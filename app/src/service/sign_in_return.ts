@@ -1,6 +1,7 @@
 /**
  * Return to sign-in: clear the whole preference store, wait for it, then replace the stack with
  * the phone-number screen. The screen is registered by `main` so that services never import one.
+ * A sign-out in another tab of the app takes this tab back to sign-in as well.
  */
 import type { VNode } from "preact";
 import { log } from "../platform/log";
@@ -21,4 +22,10 @@ export async function returnToSignIn(): Promise<void> {
     return;
   }
   navigation.replaceAll(makeSignInScreen());
+}
+
+/** From now on, the token removed by another tab (a sign-out there) returns this tab to sign-in. */
+export async function followSignOutElsewhere(): Promise<void> {
+  const store = await openPreferences();
+  store.onTokenRemovedElsewhere(() => void returnToSignIn());
 }

@@ -47,6 +47,7 @@ beforeEach(() => {
   // Failures the tests provoke are logged; keep them off the test output.
   vi.spyOn(console, "warn").mockImplementation(() => {});
   shown = recordReactions();
+  for (const level of ["info", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
 });
 
 function controllerAt(moment = todayMoment) {

@@ -69,3 +69,72 @@ describe("preference store", () => {
     expect(localStorage.getItem("other-app")).toBe("x");
   });
 });
+
+describe("another tab of the app", () => {
+  /** What the browser delivers to this tab when another one changes storage. */
+  function storedElsewhere(key: string | null, newValue: string | null, storageArea: Storage = localStorage): void {
+    if (key === null) localStorage.clear();
+    else if (newValue === null) localStorage.removeItem(key);
+    else localStorage.setItem(key, newValue);
+    window.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea }));
+  }
+
+  async function signedInStore() {
+    localStorage.setItem("vardel:token", "t-1");
+    localStorage.setItem("vardel:login", "true");
+    const store = await (await freshStore()).openPreferences();
+    const removed = vi.fn();
+    store.onTokenRemovedElsewhere(removed);
+    return { store, removed };
+  }
+
+  it.each([
+    ["its token removed (a sign-out)", "vardel:token"],
+    ["the whole storage cleared", null],
+  ])("with %s: the token is gone here too and the listener hears it once", async (_case, key) => {
+    const { store, removed } = await signedInStore();
+    storedElsewhere(key, null);
+    expect(store.getText("token")).toBeUndefined();
+    expect(removed).toHaveBeenCalledOnce();
+    storedElsewhere("vardel:login", null);
+    expect(removed).toHaveBeenCalledOnce();
+  });
+
+  it("a sign-in there is read here, without a word to the listener", async () => {
+    const { store, removed } = await signedInStore();
+    storedElsewhere("vardel:token", "t-2");
+    storedElsewhere("vardel:login", "false");
+    expect([store.getText("token"), store.getBool("login")]).toEqual(["t-2", false]);
+    expect(removed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["a key of another app", "other-app", null, localStorage],
+    ["the session storage", "vardel:token", null, sessionStorage],
+  ])("ignores a change of %s", async (_case, key, newValue, area) => {
+    const { store, removed } = await signedInStore();
+    window.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea: area }));
+    expect(store.getText("token")).toBe("t-1");
+    expect(removed).not.toHaveBeenCalled();
+  });
+
+  it("takes over only the key that changed, so what storage refused here stays in memory", async () => {
+    const { store } = await signedInStore();
+    vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    vi.spyOn(Storage.prototype, "setItem").mockImplementationOnce(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    store.setText("name", "مریم");
+    window.dispatchEvent(new StorageEvent("storage", { key: "vardel:uid", newValue: "9", storageArea: localStorage }));
+    expect([store.getText("name"), store.getText("uid")]).toEqual(["مریم", "9"]);
+  });
+
+  it("stops telling a listener that stopped listening", async () => {
+    const { store, removed } = await signedInStore();
+    const gone = vi.fn();
+    const stop = store.onTokenRemovedElsewhere(gone);
+    stop();
+    storedElsewhere("vardel:token", null);
+    expect([removed.mock.calls.length, gone.mock.calls.length]).toEqual([1, 0]);
+  });
+});

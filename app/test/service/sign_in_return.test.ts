@@ -44,3 +44,17 @@ describe("returnToSignIn", () => {
     expect(navigation.replaceAll).not.toHaveBeenCalled();
   });
 });
+
+describe("followSignOutElsewhere", () => {
+  it("returns to sign-in once the token is removed by another tab, with the store emptied", async () => {
+    const { store, followSignOutElsewhere, setSignInScreen } = await load();
+    const intro = { type: "IntroScreen" } as never;
+    setSignInScreen(() => intro);
+    await followSignOutElsewhere();
+    expect(navigation.replaceAll).not.toHaveBeenCalled();
+
+    store.removeTokenElsewhere();
+    await vi.waitFor(() => expect(navigation.replaceAll).toHaveBeenCalledExactlyOnceWith(intro));
+    expect(store.snapshot()).toEqual({});
+  });
+});

@@ -30,6 +30,20 @@ export class FakePreferenceStore implements PreferenceStore {
     this.values = {};
   }
 
+  private readonly tokenRemoved = new Set<() => void>();
+
+  onTokenRemovedElsewhere(listener: () => void): () => void {
+    this.tokenRemoved.add(listener);
+    return () => this.tokenRemoved.delete(listener);
+  }
+
+  /** What a sign-out in another tab does to this store. */
+  removeTokenElsewhere(): void {
+    const { token, ...rest } = this.values;
+    this.values = rest;
+    if (token !== undefined) for (const listener of this.tokenRemoved) listener();
+  }
+
   snapshot(): StoredValues {
     return { ...this.values };
   }

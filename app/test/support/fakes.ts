@@ -11,7 +11,11 @@ import type { TabKey, TabSession } from "../../src/platform/tab_session";
 /** The facilities a test replaces; settings left out of `config` keep the build's defaults. */
 export type Fakes = Partial<Omit<Facilities, "config">> & { config?: Partial<AppConfig> };
 
-/** Puts the given fakes in place; the other facilities stay as they are. */
+/**
+ * Puts the given fakes in place; the other facilities stay as they are. A fake stays until it is
+ * replaced, so a file that changes one per test installs it in `beforeEach`; every test file starts
+ * on fresh modules, with the web facilities.
+ */
 export function installFakes({ config, ...facilities }: Fakes): void {
   installFacilities(config ? { ...facilities, config: { ...readConfig({}), ...config } } : facilities);
 }

@@ -2,13 +2,13 @@ import type { Signal } from "@preact/signals";
 import type { ComponentChildren, VNode } from "preact";
 import { useState } from "preact/hooks";
 import { hairShades, skinTones } from "../../constant/body_cts";
-import type { AuthController } from "../../controller/auth_controller";
+import type { AuthController, Measure } from "../../controller/auth_controller";
 import { roundedText } from "../../util/decimal_text";
 import { minLengthRule, nationalCodeRule, requiredRule } from "../../util/form_rules";
 import { asciiDigits } from "../../util/persian_text";
 import { CalendarIcon, CheckedCircleIcon, EmptyCircleIcon } from "../../widget/core/icons";
 import { TextField } from "../../widget/core/text_field";
-import { BirthDateDialog } from "./birth_date_dialog";
+import { openBirthDateDialog } from "./birth_date_dialog";
 import styles from "./person_form.module.css";
 
 export interface PersonFormErrors {
@@ -75,7 +75,7 @@ export function EmailField({ controller }: { controller: Signal<string> }): VNod
 
 function BirthDateField(props: { value: string; onWrite: (text: string) => void; error?: string }): VNode {
   const { value, onWrite, error } = props;
-  const [picking, setPicking] = useState(false);
+  const pick = () => void openBirthDateDialog(onWrite);
   return (
     <div class={styles.birthDate}>
       <TextField
@@ -87,12 +87,11 @@ function BirthDateField(props: { value: string; onWrite: (text: string) => void;
         error={error}
         value={value}
         onInput={() => {}}
-        onClick={() => setPicking(true)}
+        onClick={pick}
         onKeyDown={(event) => {
-          if (event.key === "Enter" || event.key === " ") setPicking(true);
+          if (event.key === "Enter" || event.key === " ") pick();
         }}
       />
-      <BirthDateDialog open={picking} onClose={() => setPicking(false)} onWrite={onWrite} />
     </div>
   );
 }
@@ -199,6 +198,12 @@ function RangeSlider(props: {
   );
 }
 
+const measureSliders: readonly { measure: Measure; title: string; min: number; max: number }[] = [
+  { measure: "height", title: "قد (cm):", min: 100, max: 230 },
+  { measure: "weight", title: "وزن (kg):", min: 40, max: 200 },
+  { measure: "sessions", title: "جلسات قبلی لیزر:", min: 0, max: 10 },
+];
+
 function GenderRow({ label, chosen, choose }: { label: string; chosen: boolean; choose: () => void }): VNode {
   return (
     <label class={styles.option}>
@@ -227,27 +232,14 @@ export function PersonForm({ auth, errors }: { auth: AuthController; errors: Per
       <h2 class={styles.heading}>رنگ موی بدن:</h2>
       <HairShadeRow chosen={auth.hairIndex.value} choose={(index) => auth.chooseHairShade(index)} />
 
-      <RangeSlider
-        title="قد (cm):"
-        min={100}
-        max={230}
-        value={auth.height.value}
-        onChange={(value) => auth.setHeight(value)}
-      />
-      <RangeSlider
-        title="وزن (kg):"
-        min={40}
-        max={200}
-        value={auth.weight.value}
-        onChange={(value) => auth.setWeight(value)}
-      />
-      <RangeSlider
-        title="جلسات قبلی لیزر:"
-        min={0}
-        max={10}
-        value={auth.sessions.value}
-        onChange={(value) => auth.setSessions(value)}
-      />
+      {measureSliders.map(({ measure, ...range }) => (
+        <RangeSlider
+          key={measure}
+          {...range}
+          value={auth[measure].value}
+          onChange={(value) => auth.setMeasure(measure, value)}
+        />
+      ))}
 
       <h2 class={styles.heading}>جنسیت:</h2>
       <div role="radiogroup" aria-label="جنسیت">

@@ -72,8 +72,8 @@ export function HomeScreen(): VNode {
   return (
     <div class={styles.page}>
       <header class={styles.bar}>
-        {/* The logo is the page's title. */}
-        <h1 class={styles.title}>
+        {/* The logo names the app: the page's one top-level heading. */}
+        <h1 class={styles.logoHeading}>
           <img class={styles.logo} src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="واردل" />
         </h1>
       </header>

@@ -48,7 +48,7 @@ export function AddressEdit({ person }: { person: UserModel }): VNode {
           marker={marker}
           onTap={(point) => {
             setMarker(point);
-            auth.location.value = point;
+            auth.setLocation(point);
           }}
         />
         <CityField hint={serviceCity.name} />

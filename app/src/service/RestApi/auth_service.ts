@@ -11,7 +11,7 @@ import { isConnected } from "../../platform/connectivity";
 import { openPreferences } from "../../platform/preferences";
 import { decimalText } from "../../util/decimal_text";
 import { API } from "../api/api";
-import { ServiceFailure, sendRequest } from "../http";
+import { type FormFields, ServiceFailure, sendRequest } from "../http";
 import { TokenService } from "../token/token_service";
 
 /** A person's registration form, collected before anything is sent; numbers already as text. */
@@ -37,6 +37,24 @@ export interface NewPerson {
 /** A registered person's edited data: the address as typed, without the registration's prefix. */
 export interface EditedPerson extends NewPerson {
   uid: string;
+}
+
+/** The run of fields a registration and an edit send alike, from the birth date to the weight. */
+function personFields(person: NewPerson, email: string): FormFields {
+  return [
+    ["bdate", person.birthDate],
+    ["email", email],
+    ["address", person.address],
+    ["lat", decimalText(person.lat)],
+    ["lon", decimalText(person.lon)],
+    ["cityid", serviceCity.id],
+    ["gender", String(person.isMale)],
+    ["skincolor", person.skinIndex],
+    ["haircolor", person.hairIndex],
+    ["session", person.sessions],
+    ["height", person.height],
+    ["weight", person.weight],
+  ];
 }
 
 /** "not": a person with these details already exists. */
@@ -202,18 +220,7 @@ export class AuthService {
         ["name", person.name],
         ["nationcode", person.nationCode],
         ["mobile", prefs.getText("mobile")],
-        ["bdate", person.birthDate],
-        ["email", person.email],
-        ["address", person.address],
-        ["lat", decimalText(person.lat)],
-        ["lon", decimalText(person.lon)],
-        ["cityid", serviceCity.id],
-        ["gender", String(person.isMale)],
-        ["skincolor", person.skinIndex],
-        ["haircolor", person.hairIndex],
-        ["session", person.sessions],
-        ["height", person.height],
-        ["weight", person.weight],
+        ...personFields(person, person.email),
         ["isbase", String(isBase)],
         ["parentid", isBase ? "0" : prefs.getText("id")],
         ["uid", prefs.getText("uid")],
@@ -260,18 +267,8 @@ export class AuthService {
         ["uid", person.uid],
         ["name", person.name],
         ["nationcode", person.nationCode],
-        ["bdate", person.birthDate],
-        ["email", person.email === "" ? "-" : person.email],
-        ["address", person.address],
-        ["lat", decimalText(person.lat)],
-        ["lon", decimalText(person.lon)],
-        ["cityid", serviceCity.id],
-        ["gender", String(person.isMale)],
-        ["skincolor", person.skinIndex],
-        ["haircolor", person.hairIndex],
-        ["session", person.sessions],
-        ["height", person.height],
-        ["weight", person.weight],
+        // The edit cannot send an empty e-mail: "-" stands for none.
+        ...personFields(person, person.email === "" ? "-" : person.email),
         ["pregnancy", String(person.isPregnant)],
         ["valid", "true"],
       ],

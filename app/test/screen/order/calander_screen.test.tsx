@@ -18,6 +18,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-20T08:00:00Z") });
   resetControllers();
   stack.value = [];
+  for (const level of ["info", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
   schedual = obtainController(SchedualController);
   vi.spyOn(schedual.schedualService, "getAllSch").mockResolvedValue([]);
 });

@@ -35,6 +35,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ["Date"], now: new Date("2026-12-20T08:00:00Z") });
   resetControllers();
   stack.value = [];
+  for (const level of ["info", "warn", "error"] as const) vi.spyOn(console, level).mockImplementation(() => {});
   shown = recordReactions();
   schedual = obtainController(SchedualController);
 });

@@ -1,0 +1,49 @@
+import { act, cleanup, render, screen } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { MedicalModel } from "../../../src/model/medical_model";
+import { MedicalProfile } from "../../../src/screen/profile/medical_profile";
+import type { HandAnswered } from "../../support/hand_answered";
+import { person, setUpProfileScreens } from "../../support/profile_screens";
+
+vi.mock("../../../src/widget/core/map_view", () => ({ MapView: () => null }));
+vi.mock("../../../src/screen/deferred_screens", () => import("../../support/deferred_screens_stub"));
+
+let history: HandAnswered<MedicalModel[]>;
+
+beforeEach(() => {
+  ({ history } = setUpProfileScreens());
+});
+afterEach(cleanup);
+
+describe("MedicalProfile", () => {
+  const heat = (heatmap: string) => ({ heatmap }) as MedicalModel;
+
+  it.each([
+    [0, "assets/body/body-05.png", 0],
+    [5, "assets/body/body-03.png", 5],
+    [10, "assets/body/body-01.png", 10],
+  ])("%s sessions: the brightness picture %s and %s checks", async (session, picture, checks) => {
+    const { container } = render(<MedicalProfile person={person({ session, gender: false })} />);
+    expect(screen.getByText(`${session}/10`)).toBeTruthy();
+    expect(screen.getByText("زن")).toBeTruthy();
+    expect(container.querySelector(`img[src$="${picture}"]`)).not.toBeNull();
+    const steps = screen.getByRole("img", { name: /جلسه از ۱۰ جلسه/ }).children;
+    const checked = [...steps].filter((step) => (step as HTMLElement).style.maskImage.includes("Check.svg"));
+    expect(checked).toHaveLength(checks);
+  });
+
+  it("asks for the person's history, and stacks its heat maps or shows the raw body", async () => {
+    render(<MedicalProfile person={person({ uid: "u-member" })} />);
+    expect(history.last.args).toEqual(["u-member"]);
+    expect(screen.getAllByRole("progressbar")).toHaveLength(1);
+    await act(async () => history.last.resolve([heat("media/a.svg"), heat("media/b.svg")]));
+    const layers = [...screen.getByRole("img", { name: "نقشه درمان بدن" }).querySelectorAll("img")];
+    expect(layers.map((layer) => layer.getAttribute("src")?.split("/").pop())).toEqual(["a.svg", "b.svg"]);
+
+    cleanup();
+    render(<MedicalProfile person={person({ uid: "u-other" })} />);
+    await act(async () => history.last.reject(new Error("refused")));
+    const raw = screen.getByRole("img", { name: "نقشه درمان بدن" }).querySelectorAll("img");
+    expect([...raw].map((layer) => layer.getAttribute("src"))).toEqual([expect.stringMatching(/raw-body\.png$/)]);
+  });
+});
