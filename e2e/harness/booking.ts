@@ -1,10 +1,10 @@
 /**
- * Steps of a booking as a customer takes them, for every journey that books: a registered
- * customer, the calendar for a person, a day, a shift. Elements are found by their Persian names.
+ * What every journey that books needs besides the screens (those steps are in journeys/booking.ts):
+ * Jalali days as the calendar names them, persons registered, the wallet funded and the orders
+ * read over HTTP.
  */
-import { expect, type Page } from "@playwright/test";
-import { type Backend, type SignedIn, signedInPrefs } from "./backend.ts";
-import { seedPrefs } from "./prefs.ts";
+import type { Page } from "@playwright/test";
+import type { Backend, SignedIn } from "./backend.ts";
 
 const apiPrefix = "/api/client/v1";
 export const monthNames = [
@@ -127,25 +127,6 @@ export async function registerPerson(backend: Backend, session: SignedIn, person
     throw new Error(`registration refused: ${JSON.stringify(reply)}`);
 }
 
-/**
- * A new account whose holder (and, when given, one family member) is registered, opened on the
- * main screen as a phone that signed in earlier.
- */
-export async function registeredCustomer(
-  page: Page,
-  backend: Backend,
-  holder: PersonData,
-  member?: PersonData,
-): Promise<SignedIn> {
-  const session = await backend.signInViaApi();
-  await registerPerson(backend, session, holder, true);
-  if (member) await registerPerson(backend, session, member, false);
-  await seedPrefs(page, signedInPrefs({ ...session, name: holder.name }));
-  await page.goto("/");
-  await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
-  return session;
-}
-
 /** The shifts of a day as the backend lists them. */
 export async function shiftsOfDay(backend: Backend, session: SignedIn, day: JalaliDay): Promise<ShiftRecord[]> {
   const reply = await post(backend, session, "/reserve/get/sch/by/date", { date: jalaliText(day) });
@@ -156,38 +137,9 @@ export async function shiftsOfDay(backend: Backend, session: SignedIn, day: Jala
 export const dayNameEnd = ({ year, month, day }: JalaliDay) =>
   ` ${persianDigits(day)} ${monthNames[month - 1]} ${persianDigits(year)}`;
 
-/** Main screen → "درخواست" → the person's row: the month calendar for that person. */
-export async function openCalendar(page: Page, personName: string): Promise<void> {
-  await page.getByRole("button", { name: "درخواست" }).click();
-  const sheet = page.getByRole("dialog");
-  await sheet.getByRole("button", { name: personName }).first().click();
-  await expect(page.getByRole("heading", { name: "رزور نوبت" })).toBeVisible();
-}
-
-/** Pages forward to the day's month and taps the day: the list of that day's shifts. */
-export async function chooseDay(page: Page, day: JalaliDay): Promise<void> {
-  const header = page.getByRole("heading", { name: monthTitle(day), exact: true });
-  for (let step = 0; step < 24 && !(await header.isVisible()); step++) {
-    await page.getByRole("button", { name: "ماه بعد" }).click();
-  }
-  await expect(header).toBeVisible();
-  await page.getByRole("button", { name: new RegExp(`${dayNameEnd(day)}$`) }).click();
-  await expect(page.getByRole("heading", { name: "لیست شیفت ها" })).toBeVisible();
-}
-
-/** A shift row of the day's list: by its name, or the first that can be booked. */
-export function shiftRow(page: Page, shiftName?: string) {
-  const rows = page.getByRole("list", { name: "شیفت ها" }).getByRole("button");
-  if (shiftName !== undefined) return rows.filter({ hasText: shiftName }).first();
-  return page.getByRole("list", { name: "شیفت ها" }).locator('button:not([aria-disabled="true"])').first();
-}
-
-/**
- * Taps a shift (the first bookable one when no name is given). A full or started shift is marked
- * aria-disabled yet still answers a tap with its notice, so the tap is not held back for it.
- */
-export async function chooseShift(page: Page, shiftName?: string): Promise<void> {
-  await shiftRow(page, shiftName).click({ force: true });
+/** A shift row of the day's list, by its name. */
+export function shiftRow(page: Page, shiftName: string) {
+  return page.getByRole("list", { name: "شیفت ها" }).getByRole("button").filter({ hasText: shiftName }).first();
 }
 
 /** Funds the account's wallet with a gift code the operator creates. */

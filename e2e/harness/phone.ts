@@ -21,6 +21,7 @@ export type Role =
   | "navigation"
   | "progressbar"
   | "radio"
+  | "region"
   | "slider"
   | "spinbutton"
   | "switch"

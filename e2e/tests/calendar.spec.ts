@@ -1,16 +1,7 @@
 import type { Page } from "@playwright/test";
-import {
-  chooseDay,
-  chooseShift,
-  iranDay,
-  monthTitle,
-  openCalendar,
-  persianDigits,
-  registeredCustomer,
-  shiftRow,
-  shiftsOfDay,
-} from "../harness/booking.ts";
+import { iranDay, monthTitle, persianDigits, shiftRow, shiftsOfDay } from "../harness/booking.ts";
 import { expect, test } from "../harness/fixtures.ts";
+import { chooseDay, chooseOpenShift, openCalendar, registeredCustomer } from "../journeys/booking.ts";
 
 const dayPath = "/api/client/v1/reserve/get/sch/by/date";
 
@@ -32,11 +23,12 @@ const dayCell = (page: Page, day: number) =>
 test.describe("booking calendar", () => {
   test("the account holder's calendar: her course, the present month, past days inert by tap, keys and paging", async ({
     page,
+    phone,
     backend,
   }) => {
-    await registeredCustomer(page, backend, { name: "سارا احمدی", sessions: 3 });
+    await registeredCustomer(phone, backend, { name: "سارا احمدی", sessions: 3 });
     const asked = watchDayRequests(page);
-    await openCalendar(page, "سارا احمدی");
+    await openCalendar(phone, "سارا احمدی");
 
     const card = page.getByRole("region", { name: "سارا احمدی" });
     await expect(card.getByRole("list", { name: "۳ جلسه از ۱۰ جلسه انجام شده" }).getByRole("listitem")).toHaveCount(10);
@@ -71,20 +63,21 @@ test.describe("booking calendar", () => {
     await expect(page.getByRole("dialog")).toBeHidden();
   });
 
-  test("a full shift shows its notice and cannot be chosen", async ({ page, backend }) => {
-    const session = await registeredCustomer(page, backend, { name: "مینا کریمی" });
+  test("a full shift shows its notice and cannot be chosen", async ({ page, phone, backend }) => {
+    const session = await registeredCustomer(phone, backend, { name: "مینا کریمی" });
     const tomorrow = iranDay(1);
     const [full] = await shiftsOfDay(backend, session, tomorrow);
     if (!full) throw new Error("the development schedule has no shift tomorrow");
     await backend.admin("shift", "fill", full.Id);
 
-    await openCalendar(page, "مینا کریمی");
-    await chooseDay(page, tomorrow);
+    await openCalendar(phone, "مینا کریمی");
+    await chooseDay(phone, tomorrow);
     const row = shiftRow(page, full.Name);
     await expect(row).toContainText(`ظرفیت: 0/${full.Capacity} نفر`);
     await expect(row).toHaveAttribute("aria-disabled", "true");
 
-    await chooseShift(page, full.Name);
+    // A full shift is marked aria-disabled yet still answers a tap with its notice.
+    await row.click({ force: true });
     await expect(page.getByText("اتمام ظرفیت")).toBeVisible();
     await expect(
       page.getByText("ظرفیت شیفت به اتمام رسید است لطفا زمان دیگری را برای رزرو نوبت انتخاب کنید"),
@@ -97,18 +90,19 @@ test.describe("booking calendar", () => {
 
   test("a bookable shift of a family member's day leads on to the services, and back to the day", async ({
     page,
+    phone,
     backend,
   }) => {
-    await registeredCustomer(page, backend, { name: "لیلا رحیمی" }, { name: "آرش رحیمی" });
+    const session = await registeredCustomer(phone, backend, { name: "لیلا رحیمی" }, { name: "آرش رحیمی" });
     const tomorrow = iranDay(1);
-    await openCalendar(page, "آرش رحیمی");
-    await chooseDay(page, tomorrow);
+    await openCalendar(phone, "آرش رحیمی");
+    await chooseDay(phone, tomorrow);
     await expect(page.getByRole("term").filter({ hasText: "نام زیباجو:" })).toBeVisible();
     await expect(page.getByRole("definition").filter({ hasText: "آرش رحیمی" })).toBeVisible();
     const first = page.getByRole("list", { name: "شیفت ها" }).getByRole("button").first();
     await expect(first).toHaveAccessibleName(/^نوبت صبح، ۰۹:۰۰ تا ۱۲:۰۰$/);
 
-    await chooseShift(page);
+    await chooseOpenShift(phone, backend, session, tomorrow);
     await expect(page.getByRole("heading", { name: "لیست شیفت ها" })).toBeHidden();
     await page.goBack();
     await expect(page.getByRole("heading", { name: "لیست شیفت ها" })).toBeVisible();

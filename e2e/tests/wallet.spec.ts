@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { type Backend, expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
+import { walletWithGift } from "../journeys/wallet.ts";
 
 async function openWallet(page: Page, backend: Backend) {
   const session = await backend.signInViaApi();
@@ -84,27 +85,7 @@ test.describe("wallet", () => {
     expect(charges[0]).toMatch(/&price=25000$/);
   });
 
-  test("a gift code is redeemed once and then refused as used", async ({ page, backend }) => {
-    await openWallet(page, backend);
-    const code = (await backend.admin("gift", "create", "30000")).split(/\s+/).at(-1) ?? "";
-    await page.getByRole("button", { name: "دریافت هدیه" }).click();
-    const gift = page.getByRole("main", { name: "دریافت هدیه" });
-    await expect(gift.getByText("کد دعوت شما:")).toBeVisible();
-
-    await gift.getByLabel("کد شارژ").fill("ABCD");
-    await gift.getByRole("button", { name: "اعمال کد شارژ" }).click();
-    await expect(gift.getByText("مقدار وارد شده نامعتبر است.")).toBeVisible();
-
-    await gift.getByLabel("کد شارژ").fill(code);
-    await gift.getByRole("button", { name: "اعمال کد شارژ" }).click();
-    await expect(page.getByText("عملیات با موفقیت انجام شد.")).toBeVisible();
-    await expect(gift.getByLabel("کد شارژ")).toHaveValue("");
-
-    await gift.getByLabel("کد شارژ").fill(code);
-    await gift.getByRole("button", { name: "اعمال کد شارژ" }).click();
-    await expect(page.getByText("این کد قبلا استفاده شده")).toBeVisible();
-
-    await page.goBack();
-    await expect(balance(page, "30,000")).toBeVisible();
+  test(walletWithGift.title, async ({ phone, backend }) => {
+    await walletWithGift.run(phone, backend);
   });
 });

@@ -13,6 +13,8 @@
     ["navigation", "nav"],
     ["progressbar", "progress"],
     ["radio", "input[type=radio]"],
+    // Like Playwright, a section is a region only once it has a name.
+    ["region", "section[aria-label], section[aria-labelledby]"],
     ["slider", "input[type=range]"],
     ["spinbutton", "input[type=number]"],
     ["switch", ""],
