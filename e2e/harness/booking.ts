@@ -5,6 +5,7 @@
  */
 import type { Page } from "@playwright/test";
 import type { Backend, SignedIn } from "./backend.ts";
+import { freshNationCode } from "./nation_code.ts";
 
 const apiPrefix = "/api/client/v1";
 export const monthNames = [
@@ -61,16 +62,6 @@ export const jalaliText = ({ year, month, day }: JalaliDay) =>
 
 /** The month header's text, "آذر 1405" (the font shows the digits in Persian). */
 export const monthTitle = ({ year, month }: JalaliDay) => `${monthNames[month - 1]} ${year}`;
-
-let codesGiven = 0;
-/** A valid national code no other booking journey of this run uses. */
-function freshNationCode(): string {
-  codesGiven += 1;
-  const stem = `9${String(process.pid % 1000).padStart(3, "0")}${String(codesGiven).padStart(5, "0")}`;
-  const sum = [...stem].reduce((total, digit, i) => total + Number(digit) * (10 - i), 0);
-  const remainder = sum % 11;
-  return stem + String(remainder < 2 ? remainder : 11 - remainder);
-}
 
 /** A signed-in form request as the app sends it; the reply's JSON. */
 export async function post(

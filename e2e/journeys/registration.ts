@@ -1,6 +1,7 @@
 import { expect } from "@playwright/test";
 import type { Backend } from "../harness/backend.ts";
 import { signedInPrefs } from "../harness/backend.ts";
+import { freshNationCode } from "../harness/nation_code.ts";
 import { first, inside, type Journey, label, type Phone, role, text } from "../harness/phone.ts";
 import { mainBar, reached, signInAndSkipInvitation } from "./sign_in.ts";
 
@@ -11,17 +12,6 @@ export const nextPage = role("button", "تایید و ادامه");
 export const createPerson = role("button", "ایجاد کاربر");
 export const addressField = label("آدرس محل سکونت");
 export const addressHeading = role("heading", "آدرس محل سکونت");
-
-let codesGiven = 0;
-
-/** A valid national code no other test of this run uses (the backend refuses a repeated one). */
-export function freshNationCode(): string {
-  codesGiven += 1;
-  const stem = `${String(process.pid % 10_000).padStart(4, "0")}${String(codesGiven).padStart(5, "0")}`;
-  const sum = [...stem].reduce((total, digit, i) => total + Number(digit) * (10 - i), 0);
-  const remainder = sum % 11;
-  return stem + String(remainder < 2 ? remainder : 11 - remainder);
-}
 
 /** The same number as a Persian keyboard types it. */
 const persianDigits = (text: string) => text.replace(/[0-9]/g, (digit) => "۰۱۲۳۴۵۶۷۸۹"[Number(digit)] ?? digit);

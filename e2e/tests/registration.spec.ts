@@ -1,10 +1,10 @@
 import type { Page, Request } from "@playwright/test";
 import { expect, test } from "../harness/fixtures.ts";
+import { freshNationCode } from "../harness/nation_code.ts";
 import {
   accountHolderRegistration,
   chooseNeighbourhood,
   fillPersonalData,
-  freshNationCode,
   openedAsSignedIn,
   openPersonSheet,
 } from "../journeys/registration.ts";

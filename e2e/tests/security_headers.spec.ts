@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
+import { freshNationCode } from "../harness/nation_code.ts";
 
 /** Registered before the page's own scripts; passed as text so the page gets it exactly so. */
 const recordViolations = `
@@ -20,15 +21,6 @@ async function watchViolations(page: Page): Promise<() => Promise<string[]>> {
     const reported = (await page.evaluate("window.__violations")) as string[];
     return [...logged, ...reported];
   };
-}
-
-let nationCodes = 0;
-/** A valid national code this run has not used yet. */
-function freshNationCode(): string {
-  nationCodes += 1;
-  const stem = `7${String(process.pid % 1000).padStart(3, "0")}${String(nationCodes).padStart(5, "0")}`;
-  const sum = [...stem].reduce((total, digit, i) => total + Number(digit) * (10 - i), 0);
-  return stem + String(sum % 11 < 2 ? sum % 11 : 11 - (sum % 11));
 }
 
 test.describe("security headers", () => {
