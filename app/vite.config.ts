@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { fontCuts } from "./fonts.config.js";
 import { appVersionDefine } from "./version.config.js";
 
 const manifest: Partial<ManifestOptions> = {
@@ -34,6 +35,7 @@ const serverPaths = ["/api", "/media", "/dev", "/gateway"];
 export default defineConfig({
   define: appVersionDefine,
   plugins: [
+    fontCuts(),
     preact(),
     VitePWA({
       registerType: "autoUpdate",
