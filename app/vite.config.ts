@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { firstScreenPreload } from "./first_screen.config.js";
 import { fontCuts } from "./fonts.config.js";
 import { appVersionDefine } from "./version.config.js";
 
@@ -37,6 +38,7 @@ export default defineConfig({
   plugins: [
     fontCuts(),
     preact(),
+    firstScreenPreload(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",

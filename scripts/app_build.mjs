@@ -15,6 +15,7 @@ const buildInputs = [
   "index.html",
   "vite.config.ts",
   "fonts.config.ts",
+  "first_screen.config.ts",
   "pwa_manifest.ts",
   ".env",
   "package.json",
