@@ -1,6 +1,8 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { firstScreenPreload } from "./first_screen.config.js";
+import { fontCuts } from "./fonts.config.js";
 import { appVersionDefine } from "./version.config.js";
 
 const manifest: Partial<ManifestOptions> = {
@@ -34,7 +36,9 @@ const serverPaths = ["/api", "/media", "/dev", "/gateway"];
 export default defineConfig({
   define: appVersionDefine,
   plugins: [
+    fontCuts(),
     preact(),
+    firstScreenPreload(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",

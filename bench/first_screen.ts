@@ -10,9 +10,10 @@ const runs = 7;
 const cpuSlowdown = 4;
 const goalJsCssBytes = 60_000;
 const goalFirstScreenMs = 1000;
+const goalAllBytes = 120_000;
 const heading = "خوش آمدید";
 
-type Kind = "js" | "css" | "font" | "image" | "other";
+type Kind = "html" | "js" | "css" | "font" | "image" | "other";
 
 interface Download {
   url: string;
@@ -26,6 +27,7 @@ interface Download {
 function kindOf(response: Response): Kind {
   const type = response.request().resourceType();
   const path = new URL(response.url()).pathname;
+  if (type === "document") return "html";
   if (type === "script" || path.endsWith(".js")) return "js";
   if (type === "stylesheet" || path.endsWith(".css")) return "css";
   if (type === "font" || /\.(woff2?|ttf|otf)$/.test(path)) return "font";
@@ -53,6 +55,19 @@ const markFirstScreen = `
   requestAnimationFrame(look);
 `;
 const firstScreenAt = "window.firstScreenAt";
+/**
+ * Waits in the page for the mark. Not waitForFunction: it compiles its predicate with
+ * `new Function`, which the served content security policy refuses.
+ */
+const untilFirstScreen = `new Promise((resolve, reject) => {
+  const giveUp = setTimeout(() => reject(new Error("first screen not shown within 30 s")), 30000);
+  const check = () => {
+    if (${firstScreenAt} === undefined) return requestAnimationFrame(check);
+    clearTimeout(giveUp);
+    resolve(${firstScreenAt});
+  };
+  check();
+})`;
 const requestStarts = `Object.fromEntries(performance.getEntriesByType("resource").map((entry) => [entry.name, entry.startTime]))`;
 
 /**
@@ -78,10 +93,9 @@ async function firstScreenDownloads(browser: Browser, origin: string): Promise<D
     );
   });
   await page.goto("/");
-  await page.waitForFunction(firstScreenAt, undefined, { timeout: 30_000 });
+  const shownAt = (await page.evaluate(untilFirstScreen)) as number;
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForLoadState("networkidle");
-  const shownAt = (await page.evaluate(firstScreenAt)) as number;
   const startedAt = (await page.evaluate(requestStarts)) as Record<string, number>;
   const downloads = (await Promise.all(pending))
     .filter((download) => download !== undefined)
@@ -98,7 +112,7 @@ async function timeToFirstScreen(browser: Browser, origin: string): Promise<{ sh
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await page.addInitScript(markFirstScreen);
   await page.goto("/");
-  await page.waitForFunction(firstScreenAt, undefined, { timeout: 30_000 });
+  await page.evaluate(untilFirstScreen);
   const timing = (await page.evaluate(`new Promise((resolve) => {
     new PerformanceObserver((entries) => {
       const paint = entries.getEntriesByName("first-contentful-paint")[0];
@@ -136,13 +150,19 @@ function printDownloads(downloads: Download[]): void {
     downloads.filter(
       (download) => download.kind === kind && (kind === "js" || kind === "css" ? download.late === late : true),
     );
+  const html = line("HTML", of("html"));
   const js = line("JS", of("js"));
   const css = line("CSS", of("css"));
   console.log(
     `  JS+CSS           ${kB(js + css).padStart(9)} gzip  goal ≤ ${kB(goalJsCssBytes)}  ${verdict(js + css <= goalJsCssBytes)}`,
   );
-  line("Fonts", of("font"));
-  line("Images", of("image"));
+  const fonts = line("Fonts", of("font"));
+  const images = line("Images", of("image"));
+  const other = line("Other", of("other"));
+  const all = html + js + css + fonts + images + other;
+  console.log(
+    `  All              ${kB(all).padStart(9)} gzip  goal ≤ ${kB(goalAllBytes)}  ${verdict(all <= goalAllBytes)}`,
+  );
   const late = [...of("js", true), ...of("css", true)];
   if (late.length > 0) line("Later", late);
 }

@@ -9,7 +9,17 @@ export const appDir = join(repoDir, "app");
 export const appDist = join(appDir, "dist");
 
 /** Everything that ends up in app/dist; a change to any of these makes the build stale. */
-const buildInputs = ["src", "public", "index.html", "vite.config.ts", "pwa_manifest.ts", ".env", "package.json"];
+const buildInputs = [
+  "src",
+  "public",
+  "index.html",
+  "vite.config.ts",
+  "fonts.config.ts",
+  "first_screen.config.ts",
+  "pwa_manifest.ts",
+  ".env",
+  "package.json",
+];
 
 /** @param {string} path */
 function newestChange(path) {

@@ -1,9 +1,12 @@
 // Turns the SVG sources in app/art into the PNG files the app loads from public/assets.
 // Usage: node app/art/render.mjs [name-filter]   (needs rsvg-convert; pngquant is used when present)
+// A .webp target is encoded from the rendered PNG with sharp: every browser the app supports reads
+// WebP, so those pictures ship without a PNG fallback.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import sharp from "sharp";
 import { bodyPictures } from "./body/pictures.mjs";
 
 const artDir = dirname(fileURLToPath(import.meta.url));
@@ -11,8 +14,8 @@ const assetsDir = join(artDir, "..", "public", "assets");
 
 // Pixel widths are about 2-3x the size each picture is shown at on a 375-unit-wide screen.
 const renders = [
-  ["images/logo.svg", "images/logo.png", 480],
-  ["images/intro-bg.svg", "images/intro-bg.png", 750],
+  ["images/logo.svg", "images/logo.webp", 480],
+  ["images/intro-bg.svg", "images/intro-bg.webp", 750],
   ["images/bg.svg", "images/bg.png", 750],
   ["images/bg-2.svg", "images/bg-2.png", 750],
   ["images/otp-bg.svg", "images/otp-bg.png", 750],
@@ -49,12 +52,19 @@ function writeGeneratedSources() {
   }
 }
 
-function render([source, target, width], squeeze) {
+// The backgrounds are soft gradients that show no banding at this quality on a phone; the logo is a
+// mask, where only its outline counts, and lossless keeps that edge exact.
+const webpOptions = (target) => (target.includes("logo") ? { lossless: true, effort: 6 } : { quality: 80, effort: 6 });
+
+async function render([source, target, width], squeeze) {
   const out = join(assetsDir, target);
   const raw = `${out}.raw.png`;
   mkdirSync(dirname(out), { recursive: true });
   execFileSync("rsvg-convert", ["-w", String(width), join(artDir, source), "-o", raw], { stdio: "inherit" });
-  if (squeeze) {
+  if (target.endsWith(".webp")) {
+    await sharp(raw).webp(webpOptions(target)).toFile(out);
+    rmSync(raw);
+  } else if (squeeze) {
     // pngquant exits 98/99 when it cannot keep the quality; the unsqueezed file is kept then.
     try {
       execFileSync("pngquant", ["--quality=70-95", "--strip", "--force", "--output", out, raw], { stdio: "ignore" });
@@ -72,5 +82,5 @@ const filter = process.argv[2] ?? "";
 writeGeneratedSources();
 const squeeze = hasTool("pngquant");
 for (const entry of renders) {
-  if (entry[1].includes(filter)) render(entry, squeeze);
+  if (entry[1].includes(filter)) await render(entry, squeeze);
 }

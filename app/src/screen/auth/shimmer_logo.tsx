@@ -6,7 +6,7 @@ import styles from "./shimmer_logo.module.css";
  * The picture serves as a mask, so the two colours follow the logo's own outline.
  */
 export function ShimmerLogo({ base, highlight }: { base: string; highlight: string }): VNode {
-  const url = `url("${import.meta.env.BASE_URL}assets/images/logo.png")`;
+  const url = `url("${import.meta.env.BASE_URL}assets/images/logo.webp")`;
   return (
     <div
       class={styles.logo}

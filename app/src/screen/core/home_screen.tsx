@@ -74,7 +74,7 @@ export function HomeScreen(): VNode {
       <header class={styles.bar}>
         {/* The logo names the app: the page's one top-level heading. */}
         <h1 class={styles.logoHeading}>
-          <img class={styles.logo} src={`${import.meta.env.BASE_URL}assets/images/logo.png`} alt="واردل" />
+          <img class={styles.logo} src={`${import.meta.env.BASE_URL}assets/images/logo.webp`} alt="واردل" />
         </h1>
       </header>
       <div class={styles.scroll}>
