@@ -1,4 +1,4 @@
-import { latinDigits } from "./latin_digits";
+import { asciiDigits } from "./persian_text";
 
 /**
  * Field rules of the forms. A rule answers the message to show under its field, or undefined
@@ -48,7 +48,7 @@ export const MAX_CHARGE = 500_000_000;
  */
 export const chargeAmountRule: FieldRule = (value) => {
   if (value === "") return requiredValueMessage;
-  const digits = latinDigits(value.trim());
+  const digits = asciiDigits(value.trim());
   if (!/^[0-9]+$/.test(digits)) return invalidValueMessage;
   const amount = Number(digits);
   return amount < MIN_CHARGE || amount > MAX_CHARGE ? invalidValueMessage : undefined;
@@ -56,7 +56,7 @@ export const chargeAmountRule: FieldRule = (value) => {
 
 /** The amount of a text `chargeAmountRule` accepted, as the plain digits the backend reads. */
 export function chargeAmountText(value: string): string {
-  return String(Number(latinDigits(value.trim())));
+  return String(Number(asciiDigits(value.trim())));
 }
 
 /** A gift code: at least five characters. */

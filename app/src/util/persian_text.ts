@@ -14,6 +14,13 @@ export function asciiDigits(text: string): string {
   });
 }
 
+const persianDigitGlyphs = "۰۱۲۳۴۵۶۷۸۹";
+
+/** ASCII digits written as Persian ones, for texts read aloud or shown outside the digit fonts. */
+export function persianDigits(text: string | number): string {
+  return String(text).replace(/[0-9]/g, (digit) => persianDigitGlyphs[Number(digit)] ?? digit);
+}
+
 /** Harakat, superscript alef and the stretching tatweel: marks a name may carry or not. */
 const marks = /[\u064B-\u065F\u0670\u0640]/g;
 /** A zero-width non-joiner and a blank are both typed between the parts of one name. */

@@ -4,7 +4,7 @@ import type { UserModel } from "../../model/user_model";
 import { navigation } from "../../platform/navigation";
 import type { JalaliDate } from "../../util/jalali_calendar";
 import { monthNames } from "../../util/persian_date";
-import { persianDigits } from "../../util/persian_digits";
+import { persianDigits } from "../../util/persian_text";
 import styles from "./calender_item.module.css";
 import { DailySchScreen } from "./daily_sch_screen";
 

@@ -8,7 +8,7 @@ import { useController } from "../../platform/controller_registry";
 import { navigation } from "../../platform/navigation";
 import type { JalaliDate } from "../../util/jalali_calendar";
 import { jalali2Txt } from "../../util/jalali_formatter";
-import { persianDigits } from "../../util/persian_digits";
+import { persianDigits } from "../../util/persian_text";
 import { setTimeZone } from "../../util/time_zone";
 import { AppBar } from "../../widget/core/app_bar";
 import { Progress } from "../../widget/core/default_btn";

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import type { UserModel } from "../../model/user_model";
-import { persianDigits } from "../../util/persian_digits";
+import { persianDigits } from "../../util/persian_text";
 import styles from "./person_card.module.css";
 
 const COURSE_STEPS = 10;
