@@ -4,7 +4,7 @@ type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
 /** The two screens the app can open with, and the stored flag that chooses between them. */
-const signedOutScreen = "/src/screen/auth/intro_screen.tsx";
+export const signedOutScreen = "/src/screen/auth/intro_screen.tsx";
 const signedInScreen = "/src/screen/core/main_screen.tsx";
 const signInFlag = "vardel:login";
 
@@ -37,11 +37,13 @@ export function filesOfScreen(bundle: OutputBundle, moduleEnd: string): string[]
 /**
  * Before the entry script has run, asks for the code and styles of the screen the app will open
  * with, so they come with the page instead of one round trip after it. Styles are only preloaded:
- * the screen's loader still adds and awaits their style sheets, so nothing draws unstyled.
+ * the screen's loader still adds and awaits their style sheets, so nothing draws unstyled. A
+ * signed-in start is marked on the root before the first paint, which hides the phone-number
+ * screen the page carries.
  */
 export function startScript(base: string, signedOut: string[], signedIn: string[]): string {
   const [out, into] = [signedOut, signedIn].map((files) => JSON.stringify(files.map((file) => base + file)));
-  return `try{var s=localStorage.getItem(${JSON.stringify(signInFlag)})==="true"}catch(e){s=false}(s?${into}:${out}).forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})`;
+  return `try{var s=localStorage.getItem(${JSON.stringify(signInFlag)})==="true"}catch(e){s=false}if(s)document.documentElement.setAttribute("data-signed-in","");(s?${into}:${out}).forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})`;
 }
 
 /**

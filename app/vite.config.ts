@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { firstScreenPreload } from "./first_screen.config.js";
 import { fontCuts } from "./fonts.config.js";
+import { prerenderFirstScreen } from "./prerender.config.js";
 import { appVersionDefine } from "./version.config.js";
 
 const manifest: Partial<ManifestOptions> = {
@@ -39,6 +40,7 @@ export default defineConfig({
     fontCuts(),
     preact(),
     firstScreenPreload(),
+    prerenderFirstScreen(),
     VitePWA({
       registerType: "autoUpdate",
       injectRegister: "script-defer",

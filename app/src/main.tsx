@@ -1,6 +1,6 @@
 import "./theme/fonts.css";
 import "./theme/theme.css";
-import { render } from "preact";
+import { hydrate, render, type VNode } from "preact";
 import { firstScreen, MyApp } from "./my_app";
 import { log } from "./platform/log";
 import { lockPortrait } from "./platform/orientation";
@@ -25,11 +25,27 @@ export async function main(root: HTMLElement | null = document.getElementById("a
   await followSignOutElsewhere();
   // The first screen's code arrives while the orientation is settled, so it draws at once. A
   // fetch that fails must not keep the frame away: drawing the screen fetches its code again.
-  const first = firstScreen(preferences)
+  const opening = firstScreen(preferences);
+  const first = opening
     .preload()
     .catch((error: unknown) => log.warn("first-screen.preload-failed", { error: String(error) }));
   await lockPortrait();
   trackFrameSize();
   await first;
-  render(<MyApp preferences={preferences} />, root);
+  drawApp(<MyApp preferences={preferences} />, root, opening === introScreen);
+}
+
+/** Marks a root that holds the phone-number screen as the build drew it. */
+const prerendered = "data-prerendered";
+
+/**
+ * The page comes with the phone-number screen already drawn: a customer who is not signed in
+ * keeps it (and anything typed into it) and the app takes it over; anyone else gets a clean root.
+ */
+function drawApp(app: VNode, root: HTMLElement, signedOut: boolean): void {
+  const takeOver = signedOut && root.hasAttribute(prerendered);
+  root.removeAttribute(prerendered);
+  if (takeOver) return hydrate(app, root);
+  root.replaceChildren();
+  render(app, root);
 }

@@ -9,6 +9,8 @@ import type { ComponentChildren, VNode } from "preact";
 export interface StackEntry {
   readonly id: number;
   readonly view: VNode;
+  /** The screen the app opens with comes with the page itself, so it does not fade in. */
+  readonly appearsAtOnce?: boolean;
 }
 
 export interface SheetStyle {

@@ -30,8 +30,8 @@ export interface Navigation {
   readonly depth: number;
 }
 
-function newEntry(view: VNode): StackEntry {
-  const entry = { id: nextLayerId(), view };
+function newEntry(view: VNode, appearsAtOnce = false): StackEntry {
+  const entry = { id: nextLayerId(), view, appearsAtOnce };
   ownerJoined(entry.id);
   return entry;
 }
@@ -46,7 +46,7 @@ function removeEntries(leaving: readonly StackEntry[]): void {
 function replaceStack(view: VNode): void {
   batch(() => {
     const leaving = stack.value;
-    stack.value = [newEntry(view)];
+    stack.value = [newEntry(view, leaving.length === 0)];
     removeEntries(leaving);
   });
 }

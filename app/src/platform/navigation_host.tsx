@@ -36,7 +36,7 @@ interface EntryProps {
 /** One screen with the overlays opened over it; hidden, not unmounted, while covered. */
 function EntryView({ entry, top, layers }: EntryProps): VNode {
   const box = useRef<HTMLDivElement>(null);
-  const [faded, setFaded] = useState(false);
+  const [faded, setFaded] = useState(entry.appearsAtOnce === true);
   const focusWhenCovered = useRef<Element | null>(null);
 
   useEffect(() => {

@@ -5,7 +5,6 @@ import { config } from "../../platform/config";
 import { useController } from "../../platform/controller_registry";
 import { openLink } from "../../platform/links";
 import { navigation } from "../../platform/navigation";
-import { palette } from "../../theme/theme";
 import { phoneRule } from "../../util/phone_rule";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { PhoneIcon } from "../../widget/core/icons";
@@ -51,7 +50,7 @@ export function IntroScreen(): VNode {
   return (
     <main class={styles.screen}>
       <div class={styles.spacer} />
-      <ShimmerLogo base={palette.white} highlight={palette.shimmerLight} />
+      <ShimmerLogo tone="light" />
       <div class={styles.spacer} />
       <section class={styles.card}>
         <h1 class={styles.heading}>خوش آمدید</h1>
@@ -85,7 +84,7 @@ export function IntroScreen(): VNode {
           {otpController.sendLoading.value ? (
             <Progress />
           ) : (
-            <DefualtBtn label="ارسال شماره موبایل" colour={palette.accent} action={() => void send()} />
+            <DefualtBtn label="ارسال شماره موبایل" action={() => void send()} />
           )}
         </form>
       </section>

@@ -39,7 +39,7 @@ export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
       <AppBar title="کد دعوت" titleColour={palette.black} />
       <form class={styles.form} noValidate onSubmit={submit}>
         <div class={styles.spacer} />
-        <ShimmerLogo base={palette.accent} highlight={palette.accent2} />
+        <ShimmerLogo tone="accent" />
         <div class={styles.spacer} />
         <p class={styles.line}>لطفا در صورت داشتن کد دعوت، مقدار آن را وارد کنید.</p>
         <TextField

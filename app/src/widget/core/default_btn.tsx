@@ -3,7 +3,8 @@ import styles from "./default_btn.module.css";
 
 export interface DefualtBtnProps {
   label: string;
-  colour: string;
+  /** The accent unless given; the accent comes from the style sheet, so the markup holds no inline style. */
+  colour?: string;
   action: () => void;
   /** Dimmed and announced as unavailable while something else runs; a press still reaches `action`. */
   waiting?: boolean;
@@ -15,7 +16,7 @@ export function DefualtBtn({ label, colour, action, waiting = false }: DefualtBt
     <button
       type="button"
       class={waiting ? styles.waiting : styles.button}
-      style={{ background: colour }}
+      style={colour ? { background: colour } : undefined}
       aria-disabled={waiting ? "true" : undefined}
       onClick={() => action()}
     >

@@ -1,5 +1,5 @@
-import type { ComponentChildren, Ref, TargetedEvent, VNode } from "preact";
-import { useId } from "preact/hooks";
+import type { ComponentChildren, Ref, RefCallback, TargetedEvent, VNode } from "preact";
+import { useCallback, useEffect, useId, useRef } from "preact/hooks";
 import styles from "./text_field.module.css";
 
 export interface TextFieldProps {
@@ -38,6 +38,23 @@ export interface TextFieldProps {
 export function TextField(props: TextFieldProps): VNode {
   const id = useId();
   const errorId = `${id}-error`;
+  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
+  const outer = props.inputRef;
+  const bindInput = useCallback<RefCallback<HTMLInputElement | HTMLTextAreaElement>>(
+    (element) => {
+      input.current = element;
+      if (typeof outer === "function") outer(element);
+      else if (outer) outer.current = element;
+    },
+    [outer],
+  );
+
+  // The first screen is drawn from markup before its code arrives; what the customer typed into
+  // it meanwhile is theirs and must reach the form, not be wiped by the next render.
+  useEffect(() => {
+    const typed = input.current?.value;
+    if (typed !== undefined && typed !== props.value) props.onInput(typed);
+  }, []);
   const shared = {
     id,
     class: styles.input,
@@ -62,11 +79,11 @@ export function TextField(props: TextFieldProps): VNode {
     <div class={[styles.field, props.class ?? ""].join(" ")}>
       <div class={boxClass}>
         {props.multiline ? (
-          <textarea {...shared} ref={props.inputRef as Ref<HTMLTextAreaElement>} rows={props.rows ?? 3} />
+          <textarea {...shared} ref={bindInput} rows={props.rows ?? 3} />
         ) : (
           <input
             {...shared}
-            ref={props.inputRef as Ref<HTMLInputElement>}
+            ref={bindInput}
             // The input typings narrow on one literal type; every type offered here is a text entry.
             type={(props.type ?? "text") as "text"}
             inputMode={props.inputMode}

@@ -1,0 +1,113 @@
+import { JSDOM } from "jsdom";
+import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from "vite";
+import { filesOfScreen, signedOutScreen } from "./first_screen.config.js";
+
+type OutputBundle = Rolldown.OutputBundle;
+
+/** Set on the app's root while it holds the markup written at build time; start-up removes it. */
+export const prerenderedAttribute = "data-prerendered";
+
+/** The browser names the app's start-up code reads while it draws its first screen. */
+const windowNames = ["window", "document", "location", "history", "navigator", "localStorage"] as const;
+
+/** Runs `work` with a simulated browser window in the globals, then puts the globals back. */
+async function inWindow<T>(work: () => Promise<T>): Promise<T> {
+  const { window } = new JSDOM("<!doctype html><html><body></body></html>", { url: "http://localhost/" });
+  const saved = windowNames.map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
+  for (const name of windowNames) Object.defineProperty(globalThis, name, { configurable: true, value: window[name] });
+  try {
+    return await work();
+  } finally {
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(globalThis, name, descriptor);
+      else Reflect.deleteProperty(globalThis, name);
+    }
+    window.close();
+  }
+}
+
+/** The app's first screen for a customer who is not signed in, rendered from its sources. */
+async function renderSignedOutScreen(config: ResolvedConfig): Promise<string> {
+  const server = await createServer({
+    configFile: config.configFile,
+    root: config.root,
+    mode: config.mode,
+    logLevel: "warn",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    return await inWindow(async () => {
+      const { prerender } = (await server.ssrLoadModule("/src/prerender.tsx")) as { prerender(): Promise<string> };
+      return prerender();
+    });
+  } finally {
+    await server.close();
+  }
+}
+
+function textOf(bundle: OutputBundle, file: string): string {
+  const output = bundle[file];
+  if (!output) throw new Error(`no ${file} in the build`);
+  return output.type === "chunk" ? output.code : String(output.source);
+}
+
+/** The phone-number screen's files in the build: the page's own style sheets, and all it loads. */
+function firstScreenFiles(bundle: OutputBundle): { entryStyles: string[]; styles: string[]; code: string[] } {
+  const entries = Object.values(bundle).filter((output) => output.type === "chunk" && output.isEntry);
+  const entryStyles = entries.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+  const screen = filesOfScreen(bundle, signedOutScreen);
+  return {
+    entryStyles,
+    styles: [...entryStyles, ...screen.filter((file) => file.endsWith(".css"))],
+    code: [...entries.map((chunk) => chunk.fileName), ...screen.filter((file) => file.endsWith(".js"))],
+  };
+}
+
+/**
+ * Build and prerender name style classes alike only when both ran the same style sheets; the
+ * built code holds every class name a screen uses, those with rules of their own and those
+ * only composed of others.
+ */
+function checkClassesKnown(markup: string, built: string): void {
+  const classes = new Set([...markup.matchAll(/\sclass="([^"]*)"/g)].flatMap(([, list = ""]) => list.split(/\s+/)));
+  const unknown = [...classes].filter((name) => name && !built.includes(name));
+  if (unknown.length > 0) throw new Error(`prerendered classes the build does not have: ${unknown.join(", ")}`);
+}
+
+/**
+ * Writes the phone-number screen into the built page with the styles it is drawn with, so the
+ * page alone draws it; the app then hydrates it. The page's own style sheet goes inline in
+ * place of its link, the screen's sheets too (they still arrive with its code, from the cache
+ * the start script filled). The server allows the inline styles by their hash.
+ */
+export function prerenderFirstScreen(): Plugin {
+  let config: ResolvedConfig | undefined;
+  return {
+    name: "vardel-prerender-first-screen",
+    apply: "build",
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: "post",
+      async handler(html, { bundle }): Promise<string> {
+        if (!bundle || !config) return html;
+        const markup = await renderSignedOutScreen(config);
+        const files = firstScreenFiles(bundle);
+        const styles = files.styles.map((file) => textOf(bundle, file)).join("\n");
+        checkClassesKnown(markup, [styles, ...files.code.map((file) => textOf(bundle, file))].join("\n"));
+        let page = html;
+        for (const file of files.entryStyles) {
+          const link = new RegExp(`\\s*<link rel="stylesheet"[^>]*href="${config.base}${file}"[^>]*>`);
+          if (!link.test(page)) throw new Error(`no link to ${file} in the page`);
+          page = page.replace(link, "");
+        }
+        if (!page.includes('<div id="app"></div>')) throw new Error("index.html has no empty #app to draw into");
+        return page
+          .replace("</head>", () => `  <style>${styles}</style>\n  </head>`)
+          .replace('<div id="app"></div>', () => `<div id="app" ${prerenderedAttribute}>${markup}</div>`);
+      },
+    },
+  };
+}
