@@ -45,7 +45,10 @@ const prerendered = "data-prerendered";
 function drawApp(app: VNode, root: HTMLElement, signedOut: boolean): void {
   const takeOver = signedOut && root.hasAttribute(prerendered);
   root.removeAttribute(prerendered);
-  if (takeOver) return hydrate(app, root);
-  root.replaceChildren();
-  render(app, root);
+  if (takeOver) {
+    hydrate(app, root);
+  } else {
+    root.replaceChildren();
+    render(app, root);
+  }
 }

@@ -55,6 +55,9 @@ describe("first screen preload", () => {
     new Function(startScript("/app/", ["out.js"], ["in.js", "in.css"]))();
     const links = [...document.head.querySelectorAll("link")];
     expect(links.map((link) => new URL(link.href).pathname)).toEqual(expected);
+    // The mark that hides the phone-number screen the page carries.
+    expect(document.documentElement.hasAttribute("data-signed-in")).toBe(flag === "true");
+    document.documentElement.removeAttribute("data-signed-in");
     expect(links.map((link) => (link.rel === "preload" ? `preload ${link.as}` : link.rel))).toEqual(
       expected.map((file) => (file.endsWith(".css") ? "preload style" : "modulepreload")),
     );

@@ -20,7 +20,7 @@ vi.mock("../src/screen/core/main_screen", () => ({
 }));
 const portrait = { screensShownWhenAsked: [] as number[] };
 
-async function start() {
+async function start(root: HTMLElement = document.createElement("div")) {
   // Modules are fresh for every test: the fake goes into the facilities that start-up will see.
   const { installFakes } = await import("./support/fakes");
   installFakes({
@@ -31,7 +31,6 @@ async function start() {
     },
   });
   const { main } = await import("../src/main");
-  const root = document.createElement("div");
   document.body.append(root);
   await act(() => main(root));
   return root;
@@ -112,5 +111,34 @@ describe("start-up", () => {
     await waitFor(() => expect(screen.getByRole("main", { name: "phone number" })).toBeDefined());
     expect(screen.queryByRole("main", { name: "main", hidden: true })).toBeNull();
     expect(localStorage.getItem("vardel:token")).toBeNull();
+  });
+
+  describe("a page that comes with the phone-number screen drawn", () => {
+    /** The root as the build writes it: the signed-out start's markup, marked as drawn ahead. */
+    async function drawnRoot(): Promise<HTMLElement> {
+      const { prerender } = await import("../src/prerender");
+      const root = document.createElement("div");
+      root.setAttribute("data-prerendered", "");
+      root.innerHTML = await prerender();
+      vi.resetModules();
+      return root;
+    }
+
+    it("keeps the drawn screen for a customer who is not signed in", async () => {
+      const root = await drawnRoot();
+      const drawn = root.querySelector("main");
+      await start(root);
+      expect(screen.getByRole("main", { name: "phone number" })).toBe(drawn);
+      expect(root.hasAttribute("data-prerendered")).toBe(false);
+    });
+
+    it("draws a signed-in start from a clean root", async () => {
+      const root = await drawnRoot();
+      localStorage.setItem("vardel:login", "true");
+      await start(root);
+      expect(screen.getByRole("main", { name: "main" })).toBeDefined();
+      expect(screen.queryByRole("main", { name: "phone number", hidden: true })).toBeNull();
+      expect(root.hasAttribute("data-prerendered")).toBe(false);
+    });
   });
 });

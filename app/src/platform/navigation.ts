@@ -43,10 +43,10 @@ function removeEntries(leaving: readonly StackEntry[]): void {
 }
 
 /** The stack becomes this one screen; what left it is dropped with its overlays and state holders. */
-function replaceStack(view: VNode): void {
+function replaceStack(view: VNode, appearsAtOnce = false): void {
   batch(() => {
     const leaving = stack.value;
-    stack.value = [newEntry(view, leaving.length === 0)];
+    stack.value = [newEntry(view, appearsAtOnce)];
     removeEntries(leaving);
   });
 }
@@ -171,7 +171,7 @@ const historySync = new HistorySync();
 
 /** Shows the first screen and ties the back action to the stack. Returns the undo for tests. */
 export function startNavigation(first: VNode, win: Window = window): () => void {
-  replaceStack(first);
+  replaceStack(first, true);
   return historySync.attach(win);
 }
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
+import hostStyles from "../../src/platform/host.module.css";
 import { navigation } from "../../src/platform/navigation";
 import { closeSheet, openSheet, showDialog } from "../../src/platform/overlays";
 import { Counter, type Harness, startApp } from "../support/nav_fixture";
@@ -40,6 +41,18 @@ describe("stack", () => {
     expect(shown("B")).toBeNull();
     expect(mounted("B")).toBeNull();
     expect(screen.getByRole("button", { name: "A:1" })).toBeDefined();
+  });
+
+  it("shows the screen it starts with at once and fades in every screen after it", () => {
+    const fadesIn = (name: string) =>
+      mounted(name)
+        ?.closest("[tabindex='-1']")
+        ?.classList.contains(hostStyles.fading ?? "fading");
+    app = startApp(<Counter name="A" />);
+    act(() => navigation.push(<Counter name="B" />));
+    expect([fadesIn("A"), fadesIn("B")]).toEqual([false, true]);
+    act(() => navigation.replaceAll(<Counter name="Main" />));
+    expect(fadesIn("Main")).toBe(true);
   });
 
   it("never pops the last screen", () => {

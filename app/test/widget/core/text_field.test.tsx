@@ -1,4 +1,6 @@
-import { fireEvent, render, screen } from "@testing-library/preact";
+import { act, fireEvent, render, screen } from "@testing-library/preact";
+import { hydrate } from "preact";
+import { renderToString } from "preact-render-to-string";
 import { describe, expect, it, vi } from "vitest";
 import { TextField } from "../../../src/widget/core/text_field";
 
@@ -37,5 +39,23 @@ describe("TextField", () => {
     );
     expect(screen.getByLabelText("آدرس").tagName).toBe("TEXTAREA");
     expect((screen.getByLabelText("شهر") as HTMLInputElement).readOnly).toBe(true);
+  });
+
+  it.each([
+    ["typed into the drawn page before the code arrived", "0912", ["0912"]],
+    ["nothing typed", "", []],
+  ])("taking over a field drawn ahead of its code, with %s, reports what it holds", async (_case, typed, reported) => {
+    const page = document.createElement("div");
+    page.innerHTML = renderToString(<TextField label="شماره موبایل" value="" onInput={() => undefined} />);
+    document.body.append(page);
+    const drawn = page.querySelector("input") as HTMLInputElement;
+    drawn.value = typed;
+    const onInput = vi.fn();
+
+    await act(() => hydrate(<TextField label="شماره موبایل" value="" onInput={onInput} />, page));
+
+    expect(page.querySelector("input")).toBe(drawn);
+    expect(onInput.mock.calls.map(([value]) => value)).toEqual(reported);
+    page.remove();
   });
 });
