@@ -1,6 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
+import { compressedCopies } from "./compress.config.js";
 import { firstScreenPreload } from "./first_screen.config.js";
 import { fontCuts } from "./fonts.config.js";
 import { prerenderFirstScreen } from "./prerender.config.js";
@@ -55,6 +56,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    compressedCopies(),
   ],
   server: {
     host: "127.0.0.1",

@@ -140,8 +140,11 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       prefix: "/",
       index: "index.html",
       dotfiles: "deny",
+      // The build writes .br and .gz copies beside its text files; a browser that accepts one gets it.
+      preCompressed: true,
       setHeaders: (reply, path) => {
-        if (!path.endsWith(".html")) return;
+        // The path is that of the copy sent, compressed or not.
+        if (!/\.html(\.br|\.gz)?$/.test(path)) return;
         reply.header("content-security-policy", pagePolicy);
         reply.header("referrer-policy", APP_PAGE_REFERRER_POLICY);
       },

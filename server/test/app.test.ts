@@ -1,7 +1,9 @@
 import { createHash } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { get } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tileSource } from "../src/http/security_headers.ts";
 import { client } from "./helpers/http.ts";
@@ -22,6 +24,11 @@ writeFileSync(
     `<script type="module" src="/assets/app.js"></script>`,
 );
 writeFileSync(join(appDist, "assets", "app.js"), "console.log(1)");
+// The compressed copies the app's build writes beside its text files.
+for (const file of [join(appDist, "index.html"), join(appDist, "assets", "app.js")]) {
+  writeFileSync(`${file}.gz`, gzipSync(readFileSync(file)));
+  writeFileSync(`${file}.br`, brotliCompressSync(readFileSync(file)));
+}
 writeFileSync(join(mediaDir, "services", "1-icon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
 writeFileSync(join(files, "secret.txt"), "outside the media folder");
 
@@ -126,6 +133,44 @@ describe("paths", () => {
     const reply = await client(server.origin).get("/assets/app.js");
     expect(reply.status).toBe(200);
     expect(reply.text).toBe("console.log(1)");
+  });
+
+  /** A GET with only the given Accept-Encoding, its body as it came over the wire. */
+  function rawGet(path: string, acceptEncoding: string) {
+    return new Promise<{ encoding: string; body: Buffer; policy: string }>((done, fail) => {
+      get(`${server.origin}${path}`, { headers: { "accept-encoding": acceptEncoding } }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on("data", (chunk: Buffer) => chunks.push(chunk));
+        reply.on("end", () =>
+          done({
+            encoding: reply.headers["content-encoding"] ?? "none",
+            body: Buffer.concat(chunks),
+            policy: String(reply.headers["content-security-policy"]),
+          }),
+        );
+      }).once("error", fail);
+    });
+  }
+  const decoders: Record<string, (bytes: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    none: (bytes) => bytes,
+  };
+
+  it.each([
+    ["/", "br, gzip", "br"],
+    ["/wallet", "gzip", "gzip"],
+    ["/index.html", "gzip;q=1, br;q=0", "gzip"],
+    ["/", "identity", "none"],
+    ["/assets/app.js", "gzip, deflate, br", "br"],
+    ["/assets/app.js", "gzip", "gzip"],
+    ["/assets/app.js", "identity", "none"],
+  ])("sends %s accepting %s as %s, the page always with its policy", async (path, accepted, expected) => {
+    const reply = await rawGet(path, accepted);
+    expect(reply.encoding).toBe(expected);
+    const original = readFileSync(join(appDist, path.startsWith("/assets/") ? path : "index.html"));
+    expect(decoders[expected]?.(reply.body)).toEqual(original);
+    if (!path.startsWith("/assets/")) expect(reply.policy).toContain("default-src 'self'");
   });
 
   it("serves record pictures under media, without a token", async () => {
