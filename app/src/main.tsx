@@ -2,6 +2,7 @@ import "./theme/fonts.css";
 import "./theme/theme.css";
 import { render } from "preact";
 import { firstScreen, MyApp } from "./my_app";
+import { registerAppWorker } from "./platform/app_worker";
 import { log } from "./platform/log";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
@@ -13,7 +14,7 @@ import { TokenService } from "./service/token/token_service";
 import { trackFrameSize } from "./util/size_config";
 import { widgetReactions } from "./widget/core/reactions";
 
-/** Start-up: the stored preferences first, then the token refresh in the background, then the app. */
+/** Start-up: the stored preferences first, then the token refresh in the background, then the app, then its service worker. */
 export async function main(root: HTMLElement | null = document.getElementById("app")): Promise<void> {
   if (!root) throw new Error("no #app element to draw into");
   installReactions(widgetReactions);
@@ -32,4 +33,5 @@ export async function main(root: HTMLElement | null = document.getElementById("a
   trackFrameSize();
   await first;
   render(<MyApp preferences={preferences} />, root);
+  registerAppWorker();
 }
