@@ -28,10 +28,13 @@ const idleWaitMs = 3000;
 const idleFallbackMs = 200;
 
 /** The part of the window the moments are read from. */
-export type MomentSource = Pick<Window, "requestAnimationFrame" | "setTimeout" | "addEventListener"> & {
+export interface MomentSource {
   document: Pick<Document, "readyState">;
-  requestIdleCallback?: (done: () => void, options: { timeout: number }) => number;
-};
+  requestAnimationFrame(frame: () => void): unknown;
+  setTimeout(run: () => void, ms: number): unknown;
+  addEventListener(type: "load", listener: () => void, options: AddEventListenerOptions): void;
+  requestIdleCallback?: (done: () => void, options: { timeout: number }) => unknown;
+}
 
 export function webPageMoments(win: MomentSource = window): PageMoments {
   return {

@@ -72,9 +72,9 @@ describe("the page's moments", () => {
     const target = new EventTarget();
     const win: MomentSource = {
       document: { readyState },
-      requestAnimationFrame: (frame) => setTimeout(() => frame(performance.now()), 16) as unknown as number,
-      setTimeout: ((run: () => void, ms?: number) => setTimeout(run, ms)) as Window["setTimeout"],
-      addEventListener: target.addEventListener.bind(target) as Window["addEventListener"],
+      requestAnimationFrame: (frame) => setTimeout(frame, 16),
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      addEventListener: (type, listener, options) => target.addEventListener(type, listener, options),
       requestIdleCallback: idle,
     };
     return { win, load: () => target.dispatchEvent(new Event("load")) };
