@@ -13,3 +13,17 @@ export async function untilWorkerServes(page: Page): Promise<void> {
   await page.reload();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
+
+/** Runs `use` on a phone with the worker let in, closed afterwards whatever happened. */
+export async function onWorkerPhone(
+  browser: Browser,
+  origin: string,
+  use: (context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const context = await workerPhone(browser, origin);
+  try {
+    await use(context);
+  } finally {
+    await context.close();
+  }
+}

@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from "@playwright/test";
-import { untilWorkerServes, workerPhone } from "../harness/app_worker.ts";
-import { expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { onWorkerPhone, untilWorkerServes } from "../harness/app_worker.ts";
+import { type Backend, expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
 
 const offlineText = "لطفا از اتصال دستگاه خود به اینترنت و یا قطعی فیلترشکن مطمئن شوید.";
 
@@ -17,14 +17,26 @@ function watchShellFailures(context: BrowserContext): string[] {
   return failed;
 }
 
-/** The signed-in customer's phone with the worker installed and serving the shell. */
-async function installedForSignedIn(context: BrowserContext, prefs: Record<string, string | boolean>) {
-  const page = await context.newPage();
-  await seedPrefs(page, prefs);
-  await page.goto("/");
-  await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
-  await untilWorkerServes(page);
-  return page;
+/**
+ * A signed-in customer's phone with the worker installed and serving the shell; `use` then starts
+ * the app again as it likes, and no file of the shell may fail to come from the cache meanwhile.
+ */
+async function signedInWithWorker(
+  browser: Browser,
+  origin: string,
+  backend: Backend,
+  use: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  await onWorkerPhone(browser, origin, async (context) => {
+    const page = await context.newPage();
+    await seedPrefs(page, signedInPrefs(await backend.signInViaApi()));
+    await page.goto("/");
+    await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
+    await untilWorkerServes(page);
+    const failed = watchShellFailures(context);
+    await use(page, context);
+    expect(failed).toEqual([]);
+  });
 }
 
 /**
@@ -59,8 +71,7 @@ const firstDraw = (page: Page) => page.evaluate("window.__worker") as Promise<Fi
 
 test.describe("the service worker", () => {
   test("a first visit asks for the worker only after the phone-number screen is drawn", async ({ browser, server }) => {
-    const context = await workerPhone(browser, server.origin);
-    try {
+    await onWorkerPhone(browser, server.origin, async (context) => {
       const page = await context.newPage();
       await page.addInitScript(watchFirstDraw);
       await page.goto("/");
@@ -73,21 +84,12 @@ test.describe("the service worker", () => {
       expect(seen.registrationAtDraw).toBe("none");
       expect(seen.registeredAt).toHaveLength(1);
       expect(seen.registeredAt[0]).toBeGreaterThan(seen.drawnAt ?? Number.POSITIVE_INFINITY);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test.describe("a signed-in start from the worker's cache", () => {
-    test("offline: the main screen's frame and its offline view, every file of the shell from the cache", async ({
-      browser,
-      server,
-      backend,
-    }) => {
-      const context = await workerPhone(browser, server.origin);
-      try {
-        const page = await installedForSignedIn(context, signedInPrefs(await backend.signInViaApi()));
-        const failed = watchShellFailures(context);
+    test("offline: the main screen's frame and its offline view", async ({ browser, server, backend }) => {
+      await signedInWithWorker(browser, server.origin, backend, async (page, context) => {
         await context.setOffline(true);
         await page.reload();
 
@@ -97,28 +99,21 @@ test.describe("the service worker", () => {
         // The bar stays usable; with the link still down, a tab tap checks again and stays offline.
         await bar.getByRole("button", { name: "کیف پول" }).click();
         await expect(page.getByRole("alert").getByText(offlineText)).toBeVisible();
-        await expect(page.getByRole("button", { name: "دوباره تلاش کنید" })).toBeVisible();
 
         await context.setOffline(false);
         await page.getByRole("button", { name: "دوباره تلاش کنید" }).click();
         await expect(page.getByText(offlineText)).toBeHidden();
-        expect(failed).toEqual([]);
-      } finally {
-        await context.close();
-      }
+      });
     });
 
-    test("a link that never answers: the frame is drawn all the same, the orders load behind it", async ({
+    test("a server that never answers: the frame is drawn all the same, the orders load behind it", async ({
       browser,
       server,
       backend,
     }) => {
-      const context = await workerPhone(browser, server.origin);
-      try {
-        const page = await installedForSignedIn(context, signedInPrefs(await backend.signInViaApi()));
-        const failed = watchShellFailures(context);
+      await signedInWithWorker(browser, server.origin, backend, async (page, context) => {
         const held: string[] = [];
-        // Every reply of the server is held back for as long as the test runs; the shell is not asked for.
+        // Every reply of the server is held back for as long as the test runs.
         await context.route(
           (url) => serverPath.test(url.pathname),
           (route) => void held.push(new URL(route.request().url()).pathname),
@@ -132,10 +127,7 @@ test.describe("the service worker", () => {
         expect(held).toEqual(
           expect.arrayContaining(["/api/client/v1/user/get/token", "/api/client/v1/reserve/get/order"]),
         );
-        expect(failed).toEqual([]);
-      } finally {
-        await context.close();
-      }
+      });
     });
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { untilWorkerServes, workerPhone } from "../harness/app_worker.ts";
+import { onWorkerPhone, untilWorkerServes } from "../harness/app_worker.ts";
 import { expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
 import { freshNationCode } from "../harness/nation_code.ts";
 
@@ -62,8 +62,7 @@ test.describe("security headers", () => {
     server,
     backend,
   }) => {
-    const context = await workerPhone(browser, server.origin);
-    try {
+    await onWorkerPhone(browser, server.origin, async (context) => {
       const fresh = await context.newPage();
       const freshViolations = await watchViolations(fresh);
       await fresh.goto("/");
@@ -84,8 +83,6 @@ test.describe("security headers", () => {
       await expect(signedIn.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
       await expect(signedIn.getByText("تاریخ امروز:")).toBeVisible();
       expect(await signedInViolations()).toEqual([]);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

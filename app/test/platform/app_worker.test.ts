@@ -101,13 +101,16 @@ describe("the page's moments", () => {
     expect(loaded()).toBe(true);
   });
 
-  it("the paint passes after the next frame, not before", async () => {
+  it.each([
+    ["the paint, after the next frame", "painted", 16],
+    ["idle time without an idle callback (Safari), after a short pause", "idle", 200],
+  ] as const)("%s", async (_case, moment, ms) => {
     vi.useFakeTimers();
-    const painted = passed(webPageMoments(fakeWindow("complete").win).painted());
-    await vi.advanceTimersByTimeAsync(10);
-    expect(painted()).toBe(false);
-    await vi.advanceTimersByTimeAsync(10);
-    expect(painted()).toBe(true);
+    const passedNow = passed(webPageMoments(fakeWindow("complete").win)[moment]());
+    await vi.advanceTimersByTimeAsync(ms - 1);
+    expect(passedNow()).toBe(false);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(passedNow()).toBe(true);
   });
 
   it("idle time comes from the browser's idle callback, bounded so a busy page still gets its worker", async () => {
@@ -117,14 +120,5 @@ describe("the page's moments", () => {
     });
     await webPageMoments(fakeWindow("complete", idle).win).idle();
     expect(idle).toHaveBeenCalledWith(expect.any(Function), { timeout: 3000 });
-  });
-
-  it("idle time without an idle callback (Safari) is a short pause", async () => {
-    vi.useFakeTimers();
-    const idle = passed(webPageMoments(fakeWindow("complete").win).idle());
-    await vi.advanceTimersByTimeAsync(199);
-    expect(idle()).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(idle()).toBe(true);
   });
 });
