@@ -44,7 +44,8 @@ export default defineConfig({
     prerenderFirstScreen(),
     VitePWA({
       registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // The app registers the worker itself once its first screen is drawn (platform/app_worker.ts).
+      injectRegister: null,
       manifest,
       // The glob below already takes the icons in.
       includeManifestIcons: false,

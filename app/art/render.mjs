@@ -1,7 +1,7 @@
-// Turns the SVG sources in app/art into the PNG files the app loads from public/assets.
+// Turns the SVG sources in app/art into the PNG and WebP files the app loads from public/assets.
 // Usage: node app/art/render.mjs [name-filter]   (needs rsvg-convert; pngquant is used when present)
-// A .webp target is encoded from the rendered PNG with sharp: every browser the app supports reads
-// WebP, so those pictures ship without a PNG fallback.
+// A .webp target (the backgrounds and the logo) is encoded from the rendered PNG with sharp: every
+// browser the app supports reads WebP, so those pictures ship without a PNG fallback.
 import { execFileSync } from "node:child_process";
 import { mkdirSync, renameSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -16,12 +16,12 @@ const assetsDir = join(artDir, "..", "public", "assets");
 const renders = [
   ["images/logo.svg", "images/logo.webp", 480],
   ["images/intro-bg.svg", "images/intro-bg.webp", 750],
-  ["images/bg.svg", "images/bg.png", 750],
-  ["images/bg-2.svg", "images/bg-2.png", 750],
-  ["images/otp-bg.svg", "images/otp-bg.png", 750],
+  ["images/bg.svg", "images/bg.webp", 750],
+  ["images/bg-2.svg", "images/bg-2.webp", 750],
+  ["images/otp-bg.svg", "images/otp-bg.webp", 750],
   ["images/otp.svg", "images/otp.png", 240],
-  ["images/card-bg.svg", "images/card-bg.png", 670],
-  ["images/wallet-bg.svg", "images/wallet-bg.png", 750],
+  ["images/card-bg.svg", "images/card-bg.webp", 670],
+  ["images/wallet-bg.svg", "images/wallet-bg.webp", 750],
   ["images/flower.svg", "images/flower.png", 390],
   ["images/Calendar.svg", "images/Calendar.png", 300],
   ["images/Chat.svg", "images/Chat.png", 300],
@@ -56,13 +56,19 @@ function writeGeneratedSources() {
 // mask, where only its outline counts, and lossless keeps that edge exact.
 const webpOptions = (target) => (target.includes("logo") ? { lossless: true, effort: 6 } : { quality: 80, effort: 6 });
 
+// The code screen's soft blush is drawn over the white page: laid on that white at build time, it
+// needs no alpha channel, which would otherwise cost ten times the picture itself.
+const paintedOn = { "images/otp-bg.webp": "#ffffff" };
+
 async function render([source, target, width], squeeze) {
   const out = join(assetsDir, target);
   const raw = `${out}.raw.png`;
   mkdirSync(dirname(out), { recursive: true });
   execFileSync("rsvg-convert", ["-w", String(width), join(artDir, source), "-o", raw], { stdio: "inherit" });
   if (target.endsWith(".webp")) {
-    await sharp(raw).webp(webpOptions(target)).toFile(out);
+    const picture = sharp(raw);
+    if (paintedOn[target]) picture.flatten({ background: paintedOn[target] });
+    await picture.webp(webpOptions(target)).toFile(out);
     rmSync(raw);
   } else if (squeeze) {
     // pngquant exits 98/99 when it cannot keep the quality; the unsqueezed file is kept then.

@@ -2,6 +2,7 @@ import "./theme/fonts.css";
 import "./theme/theme.css";
 import { hydrate, render, type VNode } from "preact";
 import { firstScreen, MyApp } from "./my_app";
+import { registerAppWorker } from "./platform/app_worker";
 import { log } from "./platform/log";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
@@ -13,7 +14,7 @@ import { TokenService } from "./service/token/token_service";
 import { trackFrameSize } from "./util/size_config";
 import { widgetReactions } from "./widget/core/reactions";
 
-/** Start-up: the stored preferences first, then the token refresh in the background, then the app. */
+/** Start-up: the stored preferences first, then the token refresh in the background, then the app, then its service worker. */
 export async function main(root: HTMLElement | null = document.getElementById("app")): Promise<void> {
   if (!root) throw new Error("no #app element to draw into");
   installReactions(widgetReactions);
@@ -33,6 +34,7 @@ export async function main(root: HTMLElement | null = document.getElementById("a
   trackFrameSize();
   await first;
   drawApp(<MyApp preferences={preferences} />, root, opening === introScreen);
+  registerAppWorker();
 }
 
 /** Marks a root that holds the phone-number screen as the build drew it. */

@@ -19,6 +19,7 @@ vi.mock("../src/screen/core/main_screen", () => ({
   MainScreen: () => <main aria-label="main" />,
 }));
 const portrait = { screensShownWhenAsked: [] as number[] };
+const worker = { screensShownWhenAsked: [] as number[] };
 
 async function start(root: HTMLElement = document.createElement("div")) {
   // Modules are fresh for every test: the fake goes into the facilities that start-up will see.
@@ -28,6 +29,9 @@ async function start(root: HTMLElement = document.createElement("div")) {
       lockPortrait: async () => {
         portrait.screensShownWhenAsked.push(document.querySelectorAll("main").length);
       },
+    },
+    appWorker: {
+      registerAfterFirstDraw: () => worker.screensShownWhenAsked.push(document.querySelectorAll("main").length),
     },
   });
   const { main } = await import("../src/main");
@@ -41,6 +45,7 @@ beforeEach(() => {
   localStorage.clear();
   refresh.started = 0;
   portrait.screensShownWhenAsked = [];
+  worker.screensShownWhenAsked = [];
   history.replaceState(null, "");
 });
 afterEach(() => {
@@ -71,6 +76,15 @@ describe("start-up", () => {
     expect(portrait.screensShownWhenAsked).toEqual([0]);
     expect(screen.getByRole("main")).toBeDefined();
   });
+
+  it.each(["true", "false"])(
+    "asks for the service worker once, when the first screen is in the page (stored login %s)",
+    async (login) => {
+      localStorage.setItem("vardel:login", login);
+      await start();
+      expect(worker.screensShownWhenAsked).toEqual([1]);
+    },
+  );
 
   it("draws the frame when the first screen's code fails to arrive, and fetches it again", async () => {
     let failingFetches = 1;

@@ -3,7 +3,7 @@ import { cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { appDist, repoDir } from "../../scripts/app_build.mjs";
-import { phoneContext } from "../harness/chromium.ts";
+import { untilWorkerServes, workerPhone } from "../harness/app_worker.ts";
 import { Backend, expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
 import { startServer } from "../harness/server.ts";
 
@@ -35,8 +35,8 @@ test("the update screen's button takes the newer release from the service worker
   const served = mkdtempSync(join(tmpdir(), "vardel-served-"));
   serve(served, appDist);
   const server = await startServer({ env: { APP_DIST: served, LOG_REQUESTS: "0" } });
-  // Service workers are allowed in this journey only: the release they bring is what it checks.
-  const context = await browser.newContext({ ...phoneContext, serviceWorkers: "allow", baseURL: server.origin });
+  // The release the worker brings is what this journey checks.
+  const context = await workerPhone(browser, server.origin);
   try {
     const backend = new Backend(server, 90);
     const page = await context.newPage();
@@ -44,10 +44,7 @@ test("the update screen's button takes the newer release from the service worker
     await page.addInitScript("window.open = (url) => { (window.opened ??= []).push(url); return {}; };");
     await page.goto("/");
     await expect(page.getByRole("navigation")).toBeVisible();
-    // The worker takes charge of the pages loaded after it is installed.
-    await page.evaluate("navigator.serviceWorker.ready.then(() => true)");
-    await page.reload();
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await untilWorkerServes(page);
 
     // The clinic publishes the newer release and deploys it.
     await backend.admin("version", "set", newerVersion);

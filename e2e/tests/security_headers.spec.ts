@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { onWorkerPhone, untilWorkerServes } from "../harness/app_worker.ts";
 import { expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
 import { freshNationCode } from "../harness/nation_code.ts";
 
@@ -54,5 +55,34 @@ test.describe("security headers", () => {
     await expect(page.getByRole("application")).toBeVisible();
 
     expect(await violations()).toEqual([]);
+  });
+
+  test("with the service worker, a first visit and a signed-in start from its cache run without a violation", async ({
+    browser,
+    server,
+    backend,
+  }) => {
+    await onWorkerPhone(browser, server.origin, async (context) => {
+      const fresh = await context.newPage();
+      const freshViolations = await watchViolations(fresh);
+      await fresh.goto("/");
+      await expect(fresh.getByLabel("شماره موبایل")).toBeVisible();
+      await fresh.evaluate("navigator.serviceWorker.ready.then(() => true)");
+      expect(await freshViolations()).toEqual([]);
+      await fresh.close();
+
+      const signedIn = await context.newPage();
+      const signedInViolations = await watchViolations(signedIn);
+      await seedPrefs(signedIn, signedInPrefs(await backend.signInViaApi()));
+      await signedIn.goto("/");
+      await untilWorkerServes(signedIn);
+      // The page the worker answers from its cache carries the policy the server sent with it.
+      const cached = await signedIn.reload();
+      expect(cached?.fromServiceWorker()).toBe(true);
+      expect(cached?.headers()["content-security-policy"]).toContain("default-src 'self'");
+      await expect(signedIn.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
+      await expect(signedIn.getByText("تاریخ امروز:")).toBeVisible();
+      expect(await signedInViolations()).toEqual([]);
+    });
   });
 });

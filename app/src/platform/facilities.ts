@@ -5,6 +5,7 @@
  * contract breaks the type check of every fake instead of letting a stale one run.
  */
 import type { AppUpdater } from "./app_update";
+import type { AppWorker } from "./app_worker";
 import type { AppConfig } from "./config";
 import type { Connectivity } from "./connectivity";
 import type { Files } from "./file_save";
@@ -28,6 +29,7 @@ export interface Facilities {
   reactions: Reactions;
   tabSession: TabSession;
   appUpdater: AppUpdater;
+  appWorker: AppWorker;
 }
 
 const installed: Partial<Facilities> = {};

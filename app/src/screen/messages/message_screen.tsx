@@ -84,7 +84,7 @@ export function MessageScreen(): VNode {
   useEffect(() => void messages.getMessage(), [messages]);
   const list = messages.messages.value;
   return (
-    <PicturePage title="پیام‌ها" background="bg-2.png" onBack={() => navigation.pop()}>
+    <PicturePage title="پیام‌ها" background="bg-2.webp" onBack={() => navigation.pop()}>
       {messages.loading.value ? (
         <Progress />
       ) : list.length > 0 ? (

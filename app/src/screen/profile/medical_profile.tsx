@@ -166,7 +166,7 @@ export function MedicalProfile({ person }: { person: UserModel }): VNode {
     <BrightnessCard key="brightness" n={person.session} />,
   ];
   return (
-    <PicturePage title="پروفایل" background="bg.png" onBack={() => navigation.pop()}>
+    <PicturePage title="پروفایل" background="bg.webp" onBack={() => navigation.pop()}>
       <div class={styles.cards}>
         {cards.map((card, order) => (
           <div key={card.key} class={rise.rise} style={{ "--order": order }}>

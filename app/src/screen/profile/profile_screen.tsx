@@ -143,7 +143,7 @@ export function ProfileScreen(): VNode {
   items.push(<Menu key="menu" />);
 
   return (
-    <PicturePage title="پروفایل" background="bg-2.png" tab>
+    <PicturePage title="پروفایل" background="bg-2.webp" tab>
       {auth.familyLoading.value ? (
         <Progress />
       ) : (

@@ -29,7 +29,7 @@ export const statusPages = {
 export function StatusScreen({ icon, title, message }: StatusScreenProps): VNode {
   const Icon = icon === "check" ? CheckCircleIcon : CancelIcon;
   return (
-    <main class={styles.page} style={{ backgroundImage: `url("${import.meta.env.BASE_URL}assets/images/bg-2.png")` }}>
+    <main class={styles.page} style={{ backgroundImage: `url("${import.meta.env.BASE_URL}assets/images/bg-2.webp")` }}>
       <div class={styles.column}>
         <span class={styles.disc}>
           <Icon size={56} colour={palette.white} />

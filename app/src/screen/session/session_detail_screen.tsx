@@ -132,7 +132,7 @@ export function SessionDetailScreen({ order }: { order: OrderModel }): VNode {
 
   const lines = controller.linesOrderId.value === order.id ? controller.orderLines.value : [];
   return (
-    <FrostedPage title="جزئیات درخواست" background="assets/images/bg-2.png">
+    <FrostedPage title="جزئیات درخواست" background="assets/images/bg-2.webp">
       {controller.detailLoading.value ? (
         <div class={styles.centre}>
           <Progress />

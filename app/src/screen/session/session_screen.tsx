@@ -75,7 +75,7 @@ export function SessionScreen(): VNode {
     );
   }
   return (
-    <FrostedPage title="جلسات" background="assets/images/bg-2.png">
+    <FrostedPage title="جلسات" background="assets/images/bg-2.webp">
       {body}
     </FrostedPage>
   );

@@ -5,7 +5,7 @@ import styles from "./frosted_page.module.css";
 
 export interface FrostedPageProps {
   title: string;
-  /** Path below the public folder, e.g. "assets/images/bg-2.png"; none: the plain background. */
+  /** Path below the public folder, e.g. "assets/images/bg-2.webp"; none: the plain background. */
   background?: string;
   children: ComponentChildren;
 }

@@ -5,7 +5,7 @@ import styles from "./picture_page.module.css";
 export interface PicturePageProps {
   title: string;
   /** A picture of assets/images, drawn behind the bar and the content; none leaves the dark theme. */
-  background?: "bg.png" | "bg-2.png";
+  background?: "bg.webp" | "bg-2.webp";
   onBack?: () => void;
   /** A page of the main screen's bar keeps its last rows clear of the bar. */
   tab?: boolean;

@@ -1,0 +1,133 @@
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { onWorkerPhone, untilWorkerServes } from "../harness/app_worker.ts";
+import { type Backend, expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
+
+const offlineText = "لطفا از اتصال دستگاه خود به اینترنت و یا قطعی فیلترشکن مطمئن شوید.";
+
+/** Paths the reference server answers live; everything else is the app's own shell. */
+const serverPath = /^\/(api|media|dev|gateway)(\/|$)/;
+
+/** The app's own files that could not be had, by the page or by its worker. */
+function watchShellFailures(context: BrowserContext): string[] {
+  const failed: string[] = [];
+  context.on("requestfailed", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (!serverPath.test(path)) failed.push(`${path} ${request.failure()?.errorText ?? ""}`);
+  });
+  return failed;
+}
+
+/**
+ * A signed-in customer's phone with the worker installed and serving the shell; `use` then starts
+ * the app again as it likes, and no file of the shell may fail to come from the cache meanwhile.
+ */
+async function signedInWithWorker(
+  browser: Browser,
+  origin: string,
+  backend: Backend,
+  use: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  await onWorkerPhone(browser, origin, async (context) => {
+    const page = await context.newPage();
+    await seedPrefs(page, signedInPrefs(await backend.signInViaApi()));
+    await page.goto("/");
+    await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
+    await untilWorkerServes(page);
+    const failed = watchShellFailures(context);
+    await use(page, context);
+    expect(failed).toEqual([]);
+  });
+}
+
+/**
+ * Passed as text, registered before the page's own scripts: the time of the first frame that has
+ * the phone-number screen's heading laid out, and of every call for a service worker.
+ */
+const watchFirstDraw = `
+  window.__worker = { drawnAt: undefined, registeredAt: [], registrationAtDraw: "unread" };
+  const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+  navigator.serviceWorker.register = (...args) => {
+    window.__worker.registeredAt.push(performance.now());
+    return register(...args);
+  };
+  const look = () => {
+    const heading = [...document.querySelectorAll("h1")].find(
+      (element) => element.textContent.trim() === "خوش آمدید" && element.getBoundingClientRect().height > 0,
+    );
+    if (!heading) return requestAnimationFrame(look);
+    window.__worker.drawnAt = performance.now();
+    navigator.serviceWorker.getRegistration().then((found) => (window.__worker.registrationAtDraw = found === undefined ? "none" : "some"));
+  };
+  requestAnimationFrame(look);
+`;
+
+interface FirstDraw {
+  drawnAt: number | undefined;
+  registeredAt: number[];
+  registrationAtDraw: string;
+}
+
+const firstDraw = (page: Page) => page.evaluate("window.__worker") as Promise<FirstDraw>;
+
+test.describe("the service worker", () => {
+  test("a first visit asks for the worker only after the phone-number screen is drawn", async ({ browser, server }) => {
+    await onWorkerPhone(browser, server.origin, async (context) => {
+      const page = await context.newPage();
+      await page.addInitScript(watchFirstDraw);
+      await page.goto("/");
+      await expect(page.getByLabel("شماره موبایل")).toBeVisible();
+      // The worker comes after all, and fills its cache.
+      await page.evaluate("navigator.serviceWorker.ready.then(() => true)");
+
+      const seen = await firstDraw(page);
+      expect(seen.drawnAt).toBeDefined();
+      expect(seen.registrationAtDraw).toBe("none");
+      expect(seen.registeredAt).toHaveLength(1);
+      expect(seen.registeredAt[0]).toBeGreaterThan(seen.drawnAt ?? Number.POSITIVE_INFINITY);
+    });
+  });
+
+  test.describe("a signed-in start from the worker's cache", () => {
+    test("offline: the main screen's frame and its offline view", async ({ browser, server, backend }) => {
+      await signedInWithWorker(browser, server.origin, backend, async (page, context) => {
+        await context.setOffline(true);
+        await page.reload();
+
+        const bar = page.getByRole("navigation", { name: "منوی اصلی" });
+        await expect(bar).toBeVisible();
+        await expect(page.getByRole("alert").getByText(offlineText)).toBeVisible();
+        // The bar stays usable; with the link still down, a tab tap checks again and stays offline.
+        await bar.getByRole("button", { name: "کیف پول" }).click();
+        await expect(page.getByRole("alert").getByText(offlineText)).toBeVisible();
+
+        await context.setOffline(false);
+        await page.getByRole("button", { name: "دوباره تلاش کنید" }).click();
+        await expect(page.getByText(offlineText)).toBeHidden();
+      });
+    });
+
+    test("a server that never answers: the frame is drawn all the same, the orders load behind it", async ({
+      browser,
+      server,
+      backend,
+    }) => {
+      await signedInWithWorker(browser, server.origin, backend, async (page, context) => {
+        const held: string[] = [];
+        // Every reply of the server is held back for as long as the test runs.
+        await context.route(
+          (url) => serverPath.test(url.pathname),
+          (route) => void held.push(new URL(route.request().url()).pathname),
+        );
+        await page.reload();
+
+        await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
+        await expect(page.getByText("تاریخ امروز:")).toBeVisible();
+        await expect(page.getByRole("heading", { name: "میانبرها" })).toBeVisible();
+        await expect(page.getByRole("progressbar", { name: "در حال بارگذاری درخواست ها" })).toBeVisible();
+        expect(held).toEqual(
+          expect.arrayContaining(["/api/client/v1/user/get/token", "/api/client/v1/reserve/get/order"]),
+        );
+      });
+    });
+  });
+});
