@@ -1,0 +1,108 @@
+// A customer who has used the app before opens it again: the service worker is installed and in
+// control, the sign-in is stored, and the link is gone or slow.
+import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { Backend, signedInPrefs } from "../e2e/harness/backend.ts";
+import { phoneContext } from "../e2e/harness/chromium.ts";
+import { prefKey } from "../e2e/harness/prefs.ts";
+import type { RunningServer } from "../e2e/harness/server.ts";
+import { mainScreenFrame, markWhenDrawn, type Sight, untilDrawn } from "./drawn.ts";
+import { emulateLinkOnServiceWorkers, emulatePhone, type Link, loopback, offline } from "./emulation.ts";
+
+interface Installed {
+  context: BrowserContext;
+  page: Page;
+  /** Files the worker's caches hold once it is in control. */
+  cached: number;
+}
+
+// Plain texts, as in drawn.ts.
+/** Whether the page is controlled once a worker is active; a worker that claims no open page controls it only after a reload. */
+const untilActive = `new Promise((resolve, reject) => {
+  const giveUp = setTimeout(() => reject(new Error("no active service worker within 60 s")), 60000);
+  navigator.serviceWorker.ready.then(() => {
+    clearTimeout(giveUp);
+    resolve(navigator.serviceWorker.controller !== null);
+  });
+})`;
+const cachedFiles = `caches.keys()
+  .then((names) => Promise.all(names.map((name) => caches.open(name).then((cache) => cache.keys()))))
+  .then((lists) => lists.reduce((sum, list) => sum + list.length, 0))`;
+const register = (path: string) => `navigator.serviceWorker.register(${JSON.stringify(path)}).then(() => true)`;
+
+/**
+ * Opens the page, registers its worker when the page does not do so itself, and waits until the
+ * worker is active, which it becomes only once everything it precaches is stored, and controls
+ * the page.
+ */
+async function installed(browser: Browser, origin: string, workerPath?: string): Promise<Installed> {
+  const context = await browser.newContext({ ...phoneContext, serviceWorkers: "allow", baseURL: origin });
+  const page = await context.newPage();
+  await page.goto("/");
+  if (workerPath) await page.evaluate(register(workerPath));
+  if (!(await page.evaluate(untilActive))) {
+    await page.reload();
+    if (!(await page.evaluate(untilActive))) throw new Error(`the service worker of ${origin} controls no page`);
+  }
+  return { context, page, cached: (await page.evaluate(cachedFiles)) as number };
+}
+
+/** Stores what a sign-in leaves on the phone and opens the main screen once with the link up. */
+async function signIn(app: Installed, server: RunningServer): Promise<void> {
+  const session = await new Backend(server, 0).signInViaApi();
+  const entries = Object.entries(signedInPrefs(session)).map(([key, value]) => [prefKey(key), String(value)]);
+  await app.page.evaluate(
+    `for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);`,
+  );
+  await app.page.addInitScript(markWhenDrawn(mainScreenFrame));
+  await app.page.reload();
+  await app.page.evaluate(untilDrawn);
+  await app.page.waitForLoadState("networkidle");
+}
+
+async function cutLink(browser: Browser, started: Installed[], link: Link): Promise<void> {
+  for (const { context, page } of started) {
+    if (link === offline) await context.setOffline(true);
+    await emulatePhone(context, page, link === offline ? loopback : link);
+  }
+  await emulateLinkOnServiceWorkers(browser, link);
+}
+
+/** Reloads and times the first frame showing the marked sights; lets the start-up settle after. */
+async function timedReload(page: Page): Promise<number> {
+  await page.reload({ waitUntil: "commit" });
+  const drawnAt = (await page.evaluate(untilDrawn)) as number;
+  await page.waitForLoadState("load");
+  await page.waitForTimeout(300);
+  return drawnAt;
+}
+
+export interface StartTimes {
+  app: number[];
+  yardstick: number[];
+  cached: { app: number; yardstick: number };
+}
+
+/** Reloads of the signed-in app and of the cached text page taken in turn over the same link. */
+export async function signedInStarts(
+  browser: Browser,
+  servers: { app: RunningServer; yardstick: RunningServer; workerPath: string; sights: Sight[] },
+  link: Link,
+  runs: number,
+): Promise<StartTimes> {
+  const app = await installed(browser, servers.app.origin);
+  const yardstick = await installed(browser, servers.yardstick.origin, servers.workerPath);
+  try {
+    await signIn(app, servers.app);
+    await yardstick.page.addInitScript(markWhenDrawn(servers.sights));
+    await cutLink(browser, [app, yardstick], link);
+    const times: StartTimes = { app: [], yardstick: [], cached: { app: app.cached, yardstick: yardstick.cached } };
+    for (let run = 0; run < runs; run++) {
+      times.app.push(await timedReload(app.page));
+      times.yardstick.push(await timedReload(yardstick.page));
+    }
+    return times;
+  } finally {
+    await app.context.close();
+    await yardstick.context.close();
+  }
+}
