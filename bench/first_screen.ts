@@ -7,7 +7,7 @@ import { chromiumArgs, chromiumPath } from "../e2e/harness/chromium.ts";
 import { type RunningServer, startServer } from "../e2e/harness/server.ts";
 import { buildApp } from "../scripts/app_build.mjs";
 import { printFirstScreenDownloads } from "./downloads.ts";
-import { headingOnly, phoneNumberScreen } from "./drawn.ts";
+import { headingOnly, mainScreenFrame, phoneNumberScreen } from "./drawn.ts";
 import { cpuSlowdown, loopback, offline, slow4G } from "./emulation.ts";
 import { median, ms, sideBySide, verdict } from "./figures.ts";
 import { freshLoadsInTurn } from "./first_visit.ts";
@@ -45,11 +45,17 @@ async function inBrowser(server: RunningServer, textPage: RunningServer): Promis
         ` dashboard frame drawn, CPU ${cpuSlowdown}× slower, ${runs} reloads each, beside the heading page` +
         ` from its own worker's cache:`,
     );
-    const servers = { app: server, yardstick: textPage, workerPath: serviceWorkerPath, sights: headingOnly };
+    const served = {
+      app: { server, sights: mainScreenFrame },
+      yardstick: { server: textPage, sights: headingOnly, workerPath: serviceWorkerPath },
+    };
     for (const link of [offline, slow4G]) {
-      const times = await signedInStarts(browser, servers, link, runs);
+      const times = await signedInStarts(browser, served, link, runs);
       console.log(sideBySide(link.name, times.app, times.yardstick, goalSignedInRatio));
-      console.log(`    files in the worker caches: app ${times.cached.app}, text page ${times.cached.yardstick}`);
+      console.log(
+        `    files in the worker caches: app ${times.cached.app}, text page ${times.cached.yardstick};` +
+          ` the link also put on ${times.workers} service workers`,
+      );
     }
   } finally {
     await browser.close();

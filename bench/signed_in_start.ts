@@ -5,7 +5,7 @@ import { Backend, signedInPrefs } from "../e2e/harness/backend.ts";
 import { phoneContext } from "../e2e/harness/chromium.ts";
 import { prefKey } from "../e2e/harness/prefs.ts";
 import type { RunningServer } from "../e2e/harness/server.ts";
-import { mainScreenFrame, markWhenDrawn, type Sight, untilDrawn } from "./drawn.ts";
+import { markWhenDrawn, type Sight, untilDrawn } from "./drawn.ts";
 import { emulateLinkOnServiceWorkers, emulatePhone, type Link, loopback, offline } from "./emulation.ts";
 
 interface Installed {
@@ -47,24 +47,22 @@ async function installed(browser: Browser, origin: string, workerPath?: string):
 }
 
 /** Stores what a sign-in leaves on the phone and opens the main screen once with the link up. */
-async function signIn(app: Installed, server: RunningServer): Promise<void> {
+async function signIn(app: Installed, server: RunningServer, sights: Sight[]): Promise<void> {
   const session = await new Backend(server, 0).signInViaApi();
   const entries = Object.entries(signedInPrefs(session)).map(([key, value]) => [prefKey(key), String(value)]);
-  await app.page.evaluate(
-    `for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);`,
-  );
-  await app.page.addInitScript(markWhenDrawn(mainScreenFrame));
+  await app.page.evaluate(`for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);`);
+  await app.page.addInitScript(markWhenDrawn(sights));
   await app.page.reload();
   await app.page.evaluate(untilDrawn);
   await app.page.waitForLoadState("networkidle");
 }
 
-async function cutLink(browser: Browser, started: Installed[], link: Link): Promise<void> {
+async function cutLink(browser: Browser, started: Installed[], link: Link): Promise<number> {
   for (const { context, page } of started) {
     if (link === offline) await context.setOffline(true);
     await emulatePhone(context, page, link === offline ? loopback : link);
   }
-  await emulateLinkOnServiceWorkers(browser, link);
+  return emulateLinkOnServiceWorkers(browser, link);
 }
 
 /** Reloads and times the first frame showing the marked sights; lets the start-up settle after. */
@@ -76,26 +74,34 @@ async function timedReload(page: Page): Promise<number> {
   return drawnAt;
 }
 
+export interface Started {
+  server: RunningServer;
+  sights: Sight[];
+}
+
 export interface StartTimes {
   app: number[];
   yardstick: number[];
   cached: { app: number; yardstick: number };
+  /** Service workers the link was put on besides the pages. */
+  workers: number;
 }
 
 /** Reloads of the signed-in app and of the cached text page taken in turn over the same link. */
 export async function signedInStarts(
   browser: Browser,
-  servers: { app: RunningServer; yardstick: RunningServer; workerPath: string; sights: Sight[] },
+  served: { app: Started; yardstick: Started & { workerPath: string } },
   link: Link,
   runs: number,
 ): Promise<StartTimes> {
-  const app = await installed(browser, servers.app.origin);
-  const yardstick = await installed(browser, servers.yardstick.origin, servers.workerPath);
+  const app = await installed(browser, served.app.server.origin);
+  const yardstick = await installed(browser, served.yardstick.server.origin, served.yardstick.workerPath);
   try {
-    await signIn(app, servers.app);
-    await yardstick.page.addInitScript(markWhenDrawn(servers.sights));
-    await cutLink(browser, [app, yardstick], link);
-    const times: StartTimes = { app: [], yardstick: [], cached: { app: app.cached, yardstick: yardstick.cached } };
+    await signIn(app, served.app.server, served.app.sights);
+    await yardstick.page.addInitScript(markWhenDrawn(served.yardstick.sights));
+    const workers = await cutLink(browser, [app, yardstick], link);
+    const cached = { app: app.cached, yardstick: yardstick.cached };
+    const times: StartTimes = { app: [], yardstick: [], cached, workers };
     for (let run = 0; run < runs; run++) {
       times.app.push(await timedReload(app.page));
       times.yardstick.push(await timedReload(yardstick.page));
