@@ -56,6 +56,8 @@ async function inBrowser(server: RunningServer, textPage: RunningServer): Promis
         `    files in the worker caches: app ${times.cached.app}, text page ${times.cached.yardstick};` +
           ` the link also put on ${times.workers} service workers`,
       );
+      const asked = times.appFromNetwork.length > 0 ? times.appFromNetwork.join(", ") : "nothing";
+      console.log(`    the app asked the network, before its frame was drawn, for: ${asked}`);
     }
   } finally {
     await browser.close();

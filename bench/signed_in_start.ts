@@ -1,6 +1,6 @@
 // A customer who has used the app before opens it again: the service worker is installed and in
 // control, the sign-in is stored, and the link is gone or slow.
-import type { Browser, BrowserContext, Page } from "@playwright/test";
+import type { Browser, BrowserContext, Page, Request } from "@playwright/test";
 import { Backend, signedInPrefs } from "../e2e/harness/backend.ts";
 import { phoneContext } from "../e2e/harness/chromium.ts";
 import { prefKey } from "../e2e/harness/prefs.ts";
@@ -16,7 +16,7 @@ interface Installed {
 }
 
 // Plain texts, as in drawn.ts.
-/** Whether the page is controlled once a worker is active; a worker that claims no open page controls it only after a reload. */
+/** Whether the page is controlled once a worker is active: one that claims no open page controls it from the next load. */
 const untilActive = `new Promise((resolve, reject) => {
   const giveUp = setTimeout(() => reject(new Error("no active service worker within 60 s")), 60000);
   navigator.serviceWorker.ready.then(() => {
@@ -65,13 +65,34 @@ async function cutLink(browser: Browser, started: Installed[], link: Link): Prom
   return emulateLinkOnServiceWorkers(browser, link);
 }
 
+interface Reload {
+  drawnAt: number;
+  /** Paths asked of the network, not answered by the worker, before the frame was drawn. */
+  fromNetwork: string[];
+}
+
+async function answeredByWorker(request: Request): Promise<boolean> {
+  const stillWaiting = new Promise<null>((resolve) => setTimeout(() => resolve(null), 2000));
+  const response = await Promise.race([request.response(), stillWaiting]);
+  return response?.fromServiceWorker() ?? false;
+}
+
 /** Reloads and times the first frame showing the marked sights; lets the start-up settle after. */
-async function timedReload(page: Page): Promise<number> {
+async function timedReload(page: Page): Promise<Reload> {
+  const asked: Request[] = [];
+  const ask = (request: Request) => asked.push(request);
+  page.on("request", ask);
   await page.reload({ waitUntil: "commit" });
   const drawnAt = (await page.evaluate(untilDrawn)) as number;
+  page.off("request", ask);
+  const beforeDrawn = [...asked];
   await page.waitForLoadState("load");
   await page.waitForTimeout(300);
-  return drawnAt;
+  const fromNetwork = [];
+  for (const request of beforeDrawn) {
+    if (!(await answeredByWorker(request))) fromNetwork.push(new URL(request.url()).pathname);
+  }
+  return { drawnAt, fromNetwork };
 }
 
 export interface Started {
@@ -82,6 +103,8 @@ export interface Started {
 export interface StartTimes {
   app: number[];
   yardstick: number[];
+  /** What the app asked of the network before its frame was drawn, each path once. */
+  appFromNetwork: string[];
   cached: { app: number; yardstick: number };
   /** Service workers the link was put on besides the pages. */
   workers: number;
@@ -101,10 +124,12 @@ export async function signedInStarts(
     await yardstick.page.addInitScript(markWhenDrawn(served.yardstick.sights));
     const workers = await cutLink(browser, [app, yardstick], link);
     const cached = { app: app.cached, yardstick: yardstick.cached };
-    const times: StartTimes = { app: [], yardstick: [], cached, workers };
+    const times: StartTimes = { app: [], yardstick: [], appFromNetwork: [], cached, workers };
     for (let run = 0; run < runs; run++) {
-      times.app.push(await timedReload(app.page));
-      times.yardstick.push(await timedReload(yardstick.page));
+      const started = await timedReload(app.page);
+      times.app.push(started.drawnAt);
+      times.appFromNetwork = [...new Set([...times.appFromNetwork, ...started.fromNetwork])];
+      times.yardstick.push((await timedReload(yardstick.page)).drawnAt);
     }
     return times;
   } finally {
