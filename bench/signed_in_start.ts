@@ -88,7 +88,7 @@ async function timedReload(page: Page): Promise<Reload> {
   const beforeDrawn = [...asked];
   await page.waitForLoadState("load");
   await page.waitForTimeout(300);
-  const fromNetwork = [];
+  const fromNetwork: string[] = [];
   for (const request of beforeDrawn) {
     if (!(await answeredByWorker(request))) fromNetwork.push(new URL(request.url()).pathname);
   }
