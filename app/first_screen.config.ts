@@ -1,11 +1,12 @@
 import type { Plugin, Rolldown } from "vite";
+import { settledAttribute } from "./src/platform/first_draw.js";
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
 /** The two screens the app can open with, and the stored flag that chooses between them. */
 export const signedOutScreen = "/src/screen/auth/intro_screen.tsx";
-const signedInScreen = "/src/screen/core/main_screen.tsx";
+export const signedInScreen = "/src/screen/core/main_screen.tsx";
 const signInFlag = "vardel:login";
 
 function chunkOf(bundle: OutputBundle, moduleEnd: string): OutputChunk {
@@ -36,14 +37,15 @@ export function filesOfScreen(bundle: OutputBundle, moduleEnd: string): string[]
 
 /**
  * Before the entry script has run, asks for the code and styles of the screen the app will open
- * with, so they come with the page instead of one round trip after it. Styles are only preloaded:
- * the screen's loader still adds and awaits their style sheets, so nothing draws unstyled. A
- * signed-in start is marked on the root before the first paint, which hides the phone-number
- * screen the page carries.
+ * with, so they come with the page instead of one round trip after it. A signed-in start is
+ * marked on the root before the first paint, which hides the phone-number screen the page
+ * carries, and gets the main screen's style sheets at once: they show the page's picture of the
+ * main screen. The phone-number screen's styles are inline already and only preloaded here, for
+ * its loader to add and await.
  */
 export function startScript(base: string, signedOut: string[], signedIn: string[]): string {
   const [out, into] = [signedOut, signedIn].map((files) => JSON.stringify(files.map((file) => base + file)));
-  return `try{var s=localStorage.getItem(${JSON.stringify(signInFlag)})==="true"}catch(e){s=false}if(s)document.documentElement.setAttribute("data-signed-in","");(s?${into}:${out}).forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})`;
+  return `try{var s=localStorage.getItem(${JSON.stringify(signInFlag)})==="true"}catch(e){s=false}if(s)document.documentElement.setAttribute("data-signed-in","");(s?${into}:${out}).forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){if(s){l.rel="stylesheet";l.onload=l.onerror=function(){l.setAttribute(${JSON.stringify(settledAttribute)},"")}}else{l.rel="preload";l.as="style"}}else l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})`;
 }
 
 /**

@@ -1,18 +1,24 @@
 import { JSDOM } from "jsdom";
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from "vite";
-import { filesOfScreen, signedOutScreen } from "./first_screen.config.js";
+import { filesOfScreen, signedInScreen, signedOutScreen } from "./first_screen.config.js";
+import { frameAheadId, prerenderedAttribute } from "./src/platform/first_draw.js";
 
 type OutputBundle = Rolldown.OutputBundle;
-
-/** Set on the app's root while it holds the markup written at build time; start-up removes it. */
-export const prerenderedAttribute = "data-prerendered";
 
 /** The browser names the app's start-up code reads while it draws its first screen. */
 const windowNames = ["window", "document", "location", "history", "navigator", "localStorage"] as const;
 
+/**
+ * The main screen's picture waits in a template, so a first visit fetches none of its pictures;
+ * a signed-in start (marked by the start script) puts it in the page as the parser passes.
+ */
+const revealFrame =
+  'var t=document.currentScript.previousElementSibling;if(document.documentElement.hasAttribute("data-signed-in"))t.replaceWith(t.content)';
+
 /** Runs `work` with a simulated browser window in the globals, then puts the globals back. */
-async function inWindow<T>(work: () => Promise<T>): Promise<T> {
+async function inWindow<T>(signedIn: boolean, work: () => Promise<T>): Promise<T> {
   const { window } = new JSDOM("<!doctype html><html><body></body></html>", { url: "http://localhost/" });
+  if (signedIn) window.localStorage.setItem("vardel:login", "true");
   const saved = windowNames.map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
   for (const name of windowNames) Object.defineProperty(globalThis, name, { configurable: true, value: window[name] });
   try {
@@ -26,8 +32,8 @@ async function inWindow<T>(work: () => Promise<T>): Promise<T> {
   }
 }
 
-/** The app's first screen for a customer who is not signed in, rendered from its sources. */
-async function renderSignedOutScreen(config: ResolvedConfig): Promise<string> {
+/** The app's first screen for a customer signed in or not, rendered from its sources. */
+async function renderFirstScreen(config: ResolvedConfig, signedIn: boolean): Promise<string> {
   const server = await createServer({
     configFile: config.configFile,
     root: config.root,
@@ -37,7 +43,7 @@ async function renderSignedOutScreen(config: ResolvedConfig): Promise<string> {
     server: { middlewareMode: true, hmr: false, ws: false },
   });
   try {
-    return await inWindow(async () => {
+    return await inWindow(signedIn, async () => {
       const { prerender } = (await server.ssrLoadModule("/src/prerender.tsx")) as { prerender(): Promise<string> };
       return prerender();
     });
@@ -52,15 +58,17 @@ function textOf(bundle: OutputBundle, file: string): string {
   return output.type === "chunk" ? output.code : String(output.source);
 }
 
-/** The phone-number screen's files in the build: the page's own style sheets, and all it loads. */
-function firstScreenFiles(bundle: OutputBundle): { entryStyles: string[]; styles: string[]; code: string[] } {
+/** The page's own style sheets, and what a first screen loads: its style sheets and code. */
+function firstScreenFiles(bundle: OutputBundle, screen: string) {
   const entries = Object.values(bundle).filter((output) => output.type === "chunk" && output.isEntry);
   const entryStyles = entries.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
-  const screen = filesOfScreen(bundle, signedOutScreen);
+  const files = filesOfScreen(bundle, screen);
+  const styles = [...entryStyles, ...files.filter((file) => file.endsWith(".css"))];
+  const code = [...entries.map((chunk) => chunk.fileName), ...files.filter((file) => file.endsWith(".js"))];
   return {
     entryStyles,
-    styles: [...entryStyles, ...screen.filter((file) => file.endsWith(".css"))],
-    code: [...entries.map((chunk) => chunk.fileName), ...screen.filter((file) => file.endsWith(".js"))],
+    styles: styles.map((file) => textOf(bundle, file)).join("\n"),
+    code: code.map((file) => textOf(bundle, file)).join("\n"),
   };
 }
 
@@ -79,7 +87,9 @@ function checkClassesKnown(markup: string, built: string): void {
  * Writes the phone-number screen into the built page with the styles it is drawn with, so the
  * page alone draws it; the app then hydrates it. The page's own style sheet goes inline in
  * place of its link, the screen's sheets too (they still arrive with its code, from the cache
- * the start script filled). The server allows the inline styles by their hash.
+ * the start script filled). The server allows the inline styles by their hash. Beside it goes
+ * the signed-in frame, a picture of the main screen's first draw: its style sheet, which the start
+ * script of a signed-in start loads, shows it, and the app replaces it with its own draw.
  */
 export function prerenderFirstScreen(): Plugin {
   let config: ResolvedConfig | undefined;
@@ -93,20 +103,28 @@ export function prerenderFirstScreen(): Plugin {
       order: "post",
       async handler(html, { bundle }): Promise<string> {
         if (!bundle || !config) return html;
-        const markup = await renderSignedOutScreen(config);
-        const files = firstScreenFiles(bundle);
-        const styles = files.styles.map((file) => textOf(bundle, file)).join("\n");
-        checkClassesKnown(markup, [styles, ...files.code.map((file) => textOf(bundle, file))].join("\n"));
+        const markup = await renderFirstScreen(config, false);
+        const frame = await renderFirstScreen(config, true);
+        const signedOut = firstScreenFiles(bundle, signedOutScreen);
+        const signedIn = firstScreenFiles(bundle, signedInScreen);
+        checkClassesKnown(markup, signedOut.styles + signedOut.code);
+        checkClassesKnown(frame, signedIn.styles + signedIn.code);
         let page = html;
-        for (const file of files.entryStyles) {
+        for (const file of signedOut.entryStyles) {
           const link = new RegExp(`\\s*<link rel="stylesheet"[^>]*href="${config.base}${file}"[^>]*>`);
           if (!link.test(page)) throw new Error(`no link to ${file} in the page`);
           page = page.replace(link, "");
         }
         if (!page.includes('<div id="app"></div>')) throw new Error("index.html has no empty #app to draw into");
         return page
-          .replace("</head>", () => `  <style>${styles}</style>\n  </head>`)
-          .replace('<div id="app"></div>', () => `<div id="app" ${prerenderedAttribute}>${markup}</div>`);
+          .replace("</head>", () => `  <style>${signedOut.styles}</style>\n  </head>`)
+          .replace(
+            '<div id="app"></div>',
+            () =>
+              `<div id="app" ${prerenderedAttribute}>${markup}</div>\n    ` +
+              `<template><div id="${frameAheadId}" inert aria-hidden="true">${frame}</div></template>` +
+              `<script>${revealFrame}</script>`,
+          );
       },
     },
   };

@@ -1,8 +1,8 @@
 import "./theme/fonts.css";
 import "./theme/theme.css";
-import { hydrate, render, type VNode } from "preact";
 import { firstScreen, MyApp } from "./my_app";
 import { registerAppWorker } from "./platform/app_worker";
+import { drawFirstScreen, startStyleSheetsSettled } from "./platform/first_draw";
 import { log } from "./platform/log";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
@@ -33,24 +33,7 @@ export async function main(root: HTMLElement | null = document.getElementById("a
   await lockPortrait();
   trackFrameSize();
   await first;
-  drawApp(<MyApp preferences={preferences} />, root, opening === introScreen);
+  await startStyleSheetsSettled();
+  drawFirstScreen(<MyApp preferences={preferences} />, root, opening === introScreen);
   registerAppWorker();
-}
-
-/** Marks a root that holds the phone-number screen as the build drew it. */
-const prerendered = "data-prerendered";
-
-/**
- * The page comes with the phone-number screen already drawn: a customer who is not signed in
- * keeps it (and anything typed into it) and the app takes it over; anyone else gets a clean root.
- */
-function drawApp(app: VNode, root: HTMLElement, signedOut: boolean): void {
-  const takeOver = signedOut && root.hasAttribute(prerendered);
-  root.removeAttribute(prerendered);
-  if (takeOver) {
-    hydrate(app, root);
-  } else {
-    root.replaceChildren();
-    render(app, root);
-  }
 }

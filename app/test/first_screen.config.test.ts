@@ -45,21 +45,20 @@ describe("first screen preload", () => {
   });
 
   it.each([
-    ["signed in", "true", ["/app/in.js", "/app/in.css"]],
-    ["signed out", "false", ["/app/out.js"]],
-    ["never signed in", undefined, ["/app/out.js"]],
-  ])("asks for the first screen of a customer %s", (_case, flag, expected) => {
+    ["signed in", "true", ["/app/in.js", "/app/in.css"], ["modulepreload", "stylesheet"]],
+    ["signed out", "false", ["/app/out.js", "/app/out.css"], ["modulepreload", "preload style"]],
+    ["never signed in", undefined, ["/app/out.js", "/app/out.css"], ["modulepreload", "preload style"]],
+  ])("asks for the first screen of a customer %s", (_case, flag, expected, kinds) => {
     for (const link of document.head.querySelectorAll("link")) link.remove();
     if (flag === undefined) localStorage.removeItem("vardel:login");
     else localStorage.setItem("vardel:login", flag);
-    new Function(startScript("/app/", ["out.js"], ["in.js", "in.css"]))();
+    new Function(startScript("/app/", ["out.js", "out.css"], ["in.js", "in.css"]))();
     const links = [...document.head.querySelectorAll("link")];
     expect(links.map((link) => new URL(link.href).pathname)).toEqual(expected);
     // The mark that hides the phone-number screen the page carries.
     expect(document.documentElement.hasAttribute("data-signed-in")).toBe(flag === "true");
     document.documentElement.removeAttribute("data-signed-in");
-    expect(links.map((link) => (link.rel === "preload" ? `preload ${link.as}` : link.rel))).toEqual(
-      expected.map((file) => (file.endsWith(".css") ? "preload style" : "modulepreload")),
-    );
+    // A signed-in start's styles apply at once: they show the page's picture of the main screen.
+    expect(links.map((link) => (link.rel === "preload" ? `preload ${link.as}` : link.rel))).toEqual(kinds);
   });
 });

@@ -67,7 +67,7 @@ test.describe("the page's own first screen", () => {
     expect(await backend.readOutboxCode(mobile)).toMatch(/^\d{5}$/);
   });
 
-  test("a stored sign-in never shows the phone-number screen, not even before the scripts run", async ({
+  test("a stored sign-in gets the main screen's frame from the page itself, never the phone-number screen", async ({
     page,
     backend,
   }) => {
@@ -75,12 +75,32 @@ test.describe("the page's own first screen", () => {
     await page.addInitScript(watchHeading);
     const release = await holdScripts(page);
     await page.goto("/", { waitUntil: "commit" });
-    await page.locator("#app").waitFor({ state: "attached" });
-    // A few frames with only the page's markup on display.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    const bar = page.getByRole("navigation", { includeHidden: true });
+    // Drawn by the page while no script has come: a picture, hidden from assistive technology.
+    await expect(page.locator("#frame-ahead").getByText("داشبورد", { exact: true })).toBeVisible();
+    await expect(page.locator("#frame-ahead").getByText("تاریخ امروز:")).toBeVisible();
+    await expect(page.getByRole("navigation")).toHaveCount(0);
     await release();
 
     await expect(page.getByRole("navigation").getByText("داشبورد", { exact: true })).toBeVisible();
+    await expect(page.locator("#frame-ahead")).toHaveCount(0);
+    await expect(bar).toHaveCount(1);
+    await page.getByRole("navigation").getByText("کیف پول", { exact: true }).click();
+    await expect(page.getByRole("navigation").getByRole("button", { name: "کیف پول" })).toHaveAttribute(
+      "aria-current",
+      "page",
+    );
     expect(await page.evaluate("window.__headingSeen")).toBe(false);
+  });
+
+  test("a first visit fetches none of the pictures of the main screen the page carries", async ({ page }) => {
+    const pictures: string[] = [];
+    page.on("request", (request) => {
+      if (request.resourceType() === "image") pictures.push(new URL(request.url()).pathname);
+    });
+    await page.goto("/");
+    await expect(page.getByLabel("شماره موبایل")).toBeFocused();
+    await page.waitForLoadState("networkidle");
+    expect(pictures.filter((path) => /flower|Home\.svg|Add\.svg|body\.png/.test(path))).toEqual([]);
   });
 });

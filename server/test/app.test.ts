@@ -18,10 +18,13 @@ mkdirSync(join(appDist, "assets"), { recursive: true });
 mkdirSync(join(mediaDir, "services"), { recursive: true });
 const inlineStart = "document.documentElement.dataset.started = '1';";
 const inlineStyle = "body { margin: 0 }";
+// As the renderer writes a style attribute: its quotes as entities, which the browser reads back.
+const styleAttribute = 'mask-image:url("/assets/icons/Home.svg");';
 writeFileSync(
   join(appDist, "index.html"),
   `<!doctype html><title>shell</title><style>${inlineStyle}</style><script>${inlineStart}</script>` +
-    `<script type="module" src="/assets/app.js"></script>`,
+    `<script type="module" src="/assets/app.js"></script>` +
+    `<span style="${styleAttribute.replaceAll('"', "&quot;")}"></span><b style="${styleAttribute.replaceAll('"', "&quot;")}"></b>`,
 );
 writeFileSync(join(appDist, "assets", "app.js"), "console.log(1)");
 // The compressed copies the app's build writes beside its text files.
@@ -200,7 +203,7 @@ describe("security headers", () => {
     const directives = new Map(policy.split("; ").map((part) => [part.split(" ")[0], part.split(" ").slice(1)]));
     expect(directives.get("default-src")).toEqual(["'self'"]);
     expect(directives.get("script-src")).toEqual(["'self'", sha(inlineStart)]);
-    expect(directives.get("style-src")).toEqual(["'self'", sha(inlineStyle)]);
+    expect(directives.get("style-src")).toEqual(["'self'", sha(inlineStyle), "'unsafe-hashes'", sha(styleAttribute)]);
     expect(directives.get("img-src")).toEqual(["'self'", "data:", "https://tile.openstreetmap.org"]);
     expect(directives.get("frame-ancestors")).toEqual(["'none'"]);
     expect(directives.get("base-uri")).toEqual(["'none'"]);

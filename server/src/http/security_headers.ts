@@ -1,13 +1,29 @@
 import { createHash } from "node:crypto";
 
-/** The sources of inline `<script>` (without src) and `<style>` blocks, as CSP hashes them. */
-export function inlineHashes(html: string): { scripts: string[]; styles: string[] } {
+/** An attribute's value as the browser reads it: the entities a renderer writes there, undone. */
+function attributeText(raw: string): string {
+  const named: Record<string, string> = { quot: '"', amp: "&", lt: "<", gt: ">", apos: "'" };
+  return raw.replace(/&(?:#(\d+)|#x([0-9a-f]+)|(quot|amp|lt|gt|apos));/gi, (entity, decimal, hex, name) => {
+    if (decimal) return String.fromCodePoint(Number(decimal));
+    if (hex) return String.fromCodePoint(Number.parseInt(hex, 16));
+    return named[String(name).toLowerCase()] ?? entity;
+  });
+}
+
+/**
+ * The sources of inline `<script>` (without src) and `<style>` blocks, and the values of `style`
+ * attributes, as CSP hashes them.
+ */
+export function inlineHashes(html: string): { scripts: string[]; styles: string[]; styleAttributes: string[] } {
   const hash = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
   const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
     .filter(([, attributes = ""]) => !/\ssrc\s*=/i.test(` ${attributes}`))
     .map(([, , body = ""]) => hash(body));
   const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map(([, body = ""]) => hash(body));
-  return { scripts, styles };
+  const styleAttributes = [
+    ...new Set([...html.matchAll(/<[a-z][^>]*?\sstyle="([^"]*)"/gi)].map(([, value = ""]) => attributeText(value))),
+  ].map(hash);
+  return { scripts, styles, styleAttributes };
 }
 
 /**
@@ -26,12 +42,14 @@ export function tileSource(template: string): string {
  * may go to the payment gateway only.
  */
 export function appPagePolicy(html: string, options: { tileUrl: string; gatewayOrigin: string }): string {
-  const { scripts, styles } = inlineHashes(html);
+  const { scripts, styles, styleAttributes } = inlineHashes(html);
   const sources = (...list: string[]) => list.filter(Boolean).join(" ");
   return [
     "default-src 'self'",
     `script-src ${sources("'self'", ...scripts)}`,
-    `style-src ${sources("'self'", ...styles)}`,
+    // A style attribute in the built page passes by its hash, which browsers take only with
+    // 'unsafe-hashes'; what a script sets through the style property is never checked.
+    `style-src ${sources("'self'", ...styles, ...(styleAttributes.length > 0 ? ["'unsafe-hashes'", ...styleAttributes] : []))}`,
     `img-src ${sources("'self'", "data:", tileSource(options.tileUrl))}`,
     "object-src 'none'",
     "frame-ancestors 'none'",

@@ -83,7 +83,10 @@ export function HomeScreen(): VNode {
           <div class={styles.today}>
             <div>
               <div class={styles.todayTitle}>تاریخ امروز:</div>
-              <div class={styles.todayDate}>{today}</div>
+              {/* The moment's own text: left blank in any picture of this screen drawn ahead of time. */}
+              <div class={styles.todayDate} data-now>
+                {today}
+              </div>
             </div>
             {controller.loading.value && <WaveDots size={5} label="در حال بارگذاری درخواست ها" />}
           </div>

@@ -1,0 +1,45 @@
+import { hydrate, render, type VNode } from "preact";
+
+// The build writes these into the page (the theme's style sheet names them too).
+/** Marks a root that holds the phone-number screen as the build drew it. */
+export const prerenderedAttribute = "data-prerendered";
+/** The page's picture of the main screen, shown on a signed-in start until the app draws its own. */
+export const frameAheadId = "frame-ahead";
+/** What the start script sets on each style sheet it added once that has loaded or failed. */
+export const settledAttribute = "data-settled";
+
+/**
+ * The style sheets the start script added for a signed-in start, loaded or failed. The app's own
+ * loader takes a sheet already in the page as ready, so the app must not draw before they are.
+ * The start script's sheets are the ones with an onload handler of their own, which marks them.
+ */
+export function startStyleSheetsSettled(doc: Document = document): Promise<void> {
+  const waits = [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+    .filter((link) => link.onload !== null && !link.hasAttribute(settledAttribute))
+    .map(
+      (link) =>
+        new Promise<void>((done) => {
+          link.addEventListener("load", () => done(), { once: true });
+          link.addEventListener("error", () => done(), { once: true });
+        }),
+    );
+  return Promise.all(waits).then(() => undefined);
+}
+
+/**
+ * Draws the app into a page that came with its first screen drawn: the phone-number screen
+ * (and anything typed into it) is taken over as it is for a customer who is not signed in;
+ * anyone else gets a clean root. The page's picture of the main screen goes in the same task,
+ * so no frame shows neither.
+ */
+export function drawFirstScreen(app: VNode, root: HTMLElement, signedOut: boolean): void {
+  const takeOver = signedOut && root.hasAttribute(prerenderedAttribute);
+  root.removeAttribute(prerenderedAttribute);
+  if (takeOver) {
+    hydrate(app, root);
+  } else {
+    root.replaceChildren();
+    render(app, root);
+  }
+  root.ownerDocument.getElementById(frameAheadId)?.remove();
+}
