@@ -1,5 +1,5 @@
 import type { Plugin, Rolldown } from "vite";
-import { settledAttribute } from "./src/platform/first_draw.js";
+import { settledAttribute, signedInAttribute } from "./src/platform/first_draw.js";
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -7,7 +7,7 @@ type OutputChunk = Rolldown.OutputChunk;
 /** The two screens the app can open with, and the stored flag that chooses between them. */
 export const signedOutScreen = "/src/screen/auth/intro_screen.tsx";
 export const signedInScreen = "/src/screen/core/main_screen.tsx";
-const signInFlag = "vardel:login";
+export const signInFlag = "vardel:login";
 
 function chunkOf(bundle: OutputBundle, moduleEnd: string): OutputChunk {
   const chunk = Object.values(bundle).find(
@@ -45,7 +45,7 @@ export function filesOfScreen(bundle: OutputBundle, moduleEnd: string): string[]
  */
 export function startScript(base: string, signedOut: string[], signedIn: string[]): string {
   const [out, into] = [signedOut, signedIn].map((files) => JSON.stringify(files.map((file) => base + file)));
-  return `try{var s=localStorage.getItem(${JSON.stringify(signInFlag)})==="true"}catch(e){s=false}if(s)document.documentElement.setAttribute("data-signed-in","");(s?${into}:${out}).forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){if(s){l.rel="stylesheet";l.onload=l.onerror=function(){l.setAttribute(${JSON.stringify(settledAttribute)},"")}}else{l.rel="preload";l.as="style"}}else l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})`;
+  return `try{var s=localStorage.getItem(${JSON.stringify(signInFlag)})==="true"}catch(e){s=false}if(s)document.documentElement.setAttribute(${JSON.stringify(signedInAttribute)},"");(s?${into}:${out}).forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){if(s){l.rel="stylesheet";l.onload=l.onerror=function(){l.setAttribute(${JSON.stringify(settledAttribute)},"")}}else{l.rel="preload";l.as="style"}}else l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})`;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { JSDOM } from "jsdom";
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from "vite";
-import { filesOfScreen, signedInScreen, signedOutScreen } from "./first_screen.config.js";
-import { frameAheadId, prerenderedAttribute } from "./src/platform/first_draw.js";
+import { filesOfScreen, signedInScreen, signedOutScreen, signInFlag } from "./first_screen.config.js";
+import { frameAheadId, prerenderedAttribute, signedInAttribute } from "./src/platform/first_draw.js";
 
 type OutputBundle = Rolldown.OutputBundle;
 
@@ -12,13 +12,12 @@ const windowNames = ["window", "document", "location", "history", "navigator", "
  * The main screen's picture waits in a template, so a first visit fetches none of its pictures;
  * a signed-in start (marked by the start script) puts it in the page as the parser passes.
  */
-const revealFrame =
-  'var t=document.currentScript.previousElementSibling;if(document.documentElement.hasAttribute("data-signed-in"))t.replaceWith(t.content)';
+const revealFrame = `var t=document.currentScript.previousElementSibling;if(document.documentElement.hasAttribute(${JSON.stringify(signedInAttribute)}))t.replaceWith(t.content)`;
 
 /** Runs `work` with a simulated browser window in the globals, then puts the globals back. */
 async function inWindow<T>(signedIn: boolean, work: () => Promise<T>): Promise<T> {
   const { window } = new JSDOM("<!doctype html><html><body></body></html>", { url: "http://localhost/" });
-  if (signedIn) window.localStorage.setItem("vardel:login", "true");
+  if (signedIn) window.localStorage.setItem(signInFlag, "true");
   const saved = windowNames.map((name) => [name, Object.getOwnPropertyDescriptor(globalThis, name)] as const);
   for (const name of windowNames) Object.defineProperty(globalThis, name, { configurable: true, value: window[name] });
   try {
@@ -34,6 +33,8 @@ async function inWindow<T>(signedIn: boolean, work: () => Promise<T>): Promise<T
 
 /** The app's first screen for a customer signed in or not, rendered from its sources. */
 async function renderFirstScreen(config: ResolvedConfig, signedIn: boolean): Promise<string> {
+  // A server of its own for each: freshly run modules, so nothing one render left behind (the
+  // stack, the stored preferences) reaches the other; quicker than invalidating one server's.
   const server = await createServer({
     configFile: config.configFile,
     root: config.root,

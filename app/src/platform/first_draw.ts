@@ -5,6 +5,8 @@ import { hydrate, render, type VNode } from "preact";
 export const prerenderedAttribute = "data-prerendered";
 /** The page's picture of the main screen, shown on a signed-in start until the app draws its own. */
 export const frameAheadId = "frame-ahead";
+/** Set on the page's root by the start script when the stored sign-in opens the main screen. */
+export const signedInAttribute = "data-signed-in";
 /** What the start script sets on each style sheet it added once that has loaded or failed. */
 export const settledAttribute = "data-settled";
 
