@@ -41,16 +41,20 @@ export function filesOfScreen(bundle: OutputBundle, moduleEnd: string): string[]
  * marked on the root before the first paint, which hides the phone-number screen the page
  * carries, and gets the main screen's style sheets at once: they show the page's picture of the
  * main screen. The phone-number screen's styles are inline already and only preloaded here, for
- * its loader to add and await.
+ * its loader to add and await. The page draws the phone-number screen without any of these, so
+ * they come at low priority, behind the pictures and fonts the customer sees.
  */
 export function startScript(base: string, signedOut: string[], signedIn: string[]): string {
   const [out, into] = [signedOut, signedIn].map((files) => JSON.stringify(files.map((file) => base + file)));
-  return `try{var s=localStorage.getItem(${JSON.stringify(signInFlag)})==="true"}catch(e){s=false}if(s)document.documentElement.setAttribute(${JSON.stringify(signedInAttribute)},"");(s?${into}:${out}).forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){if(s){l.rel="stylesheet";l.onload=l.onerror=function(){l.setAttribute(${JSON.stringify(settledAttribute)},"")}}else{l.rel="preload";l.as="style"}}else l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)})`;
+  return `try{var s=localStorage.getItem(${JSON.stringify(signInFlag)})==="true"}catch(e){s=false}if(s)document.documentElement.setAttribute(${JSON.stringify(signedInAttribute)},"");(s?${into}:${out}).forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){if(s){l.rel="stylesheet";l.onload=l.onerror=function(){l.setAttribute(${JSON.stringify(settledAttribute)},"")}}else{l.rel="preload";l.as="style"}}else l.rel="modulepreload";if(!s)l.fetchPriority="low";l.crossOrigin="";l.href=f;document.head.appendChild(l)})`;
 }
+
+const entryScript = /<script type="module"[^>]*\ssrc="[^"]*"[^>]*><\/script>/;
 
 /**
  * Writes the start script into the built page, the server allows it by its hash. It goes right
  * after the title: above the style sheet, whose download an inline script would otherwise wait for.
+ * The entry script comes at low priority too: either first screen is drawn by the page before it runs.
  */
 export function firstScreenPreload(): Plugin {
   let base = "/";
@@ -67,7 +71,10 @@ export function firstScreenPreload(): Plugin {
         const files = [signedOutScreen, signedInScreen].map((screen) => filesOfScreen(bundle, screen));
         const script = startScript(base, files[0] ?? [], files[1] ?? []);
         if (!html.includes("</title>")) throw new Error("index.html has no title to put the start script after");
-        return html.replace("</title>", () => `</title>\n    <script>${script}</script>`);
+        if (!entryScript.test(html)) throw new Error("the built page has no entry script to lower the priority of");
+        return html
+          .replace("</title>", () => `</title>\n    <script>${script}</script>`)
+          .replace(entryScript, (tag) => tag.replace("<script ", '<script fetchpriority="low" '));
       },
     },
   };

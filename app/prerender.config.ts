@@ -1,7 +1,7 @@
 import { JSDOM } from "jsdom";
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from "vite";
 import { filesOfScreen, signedInScreen, signedOutScreen, signInFlag } from "./first_screen.config.js";
-import { frameAheadId, prerenderedAttribute, signedInAttribute } from "./src/platform/first_draw.js";
+import { fontFacesId, frameAheadId, prerenderedAttribute, signedInAttribute } from "./src/platform/first_draw.js";
 
 type OutputBundle = Rolldown.OutputBundle;
 
@@ -13,6 +13,23 @@ const windowNames = ["window", "document", "location", "history", "navigator", "
  * a signed-in start (marked by the start script) puts it in the page as the parser passes.
  */
 const revealFrame = `var t=document.currentScript.previousElementSibling;if(document.documentElement.hasAttribute(${JSON.stringify(signedInAttribute)}))t.replaceWith(t.content)`;
+
+const fontFaceRule = /@font-face\{[^}]*\}/g;
+
+/**
+ * Turns the page's font faces on: at once when the app's worker answers the page, as its cache
+ * holds the fonts; on a first visit only after the first contentful paint, so that the fonts,
+ * which font-display: swap draws without, leave the link to the page and its pictures until the
+ * screen is on display. A browser without paint timing gets them at once.
+ */
+const releaseFontFaces = `var f=document.getElementById(${JSON.stringify(fontFacesId)}),p=window.PerformanceObserver,w;function on(){f.media="all"}try{w=navigator.serviceWorker.controller}catch(e){}if(w||!p||!p.supportedEntryTypes||p.supportedEntryTypes.indexOf("paint")<0)on();else new p(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();on()}}).observe({type:"paint",buffered:true})`;
+
+/** The font faces out of the inline styles, into a sheet of their own that matches no medium yet. */
+function holdBackFontFaces(styles: string): { styles: string; fontFaces: string } {
+  const faces = styles.match(fontFaceRule);
+  if (!faces) throw new Error("the page's styles have no @font-face rule, or the minifier writes them otherwise");
+  return { styles: styles.replace(fontFaceRule, ""), fontFaces: faces.join("") };
+}
 
 /** Runs `work` with a simulated browser window in the globals, then puts the globals back. */
 async function inWindow<T>(signedIn: boolean, work: () => Promise<T>): Promise<T> {
@@ -90,7 +107,8 @@ function checkClassesKnown(markup: string, built: string): void {
  * place of its link, the screen's sheets too (they still arrive with its code, from the cache
  * the start script filled). The server allows the inline styles by their hash. Beside it goes
  * the signed-in frame, a picture of the main screen's first draw: its style sheet, which the start
- * script of a signed-in start loads, shows it, and the app replaces it with its own draw.
+ * script of a signed-in start loads, shows it, and the app replaces it with its own draw. The font
+ * faces wait in a sheet of their own until the first screen is on display (`releaseFontFaces`).
  */
 export function prerenderFirstScreen(): Plugin {
   let config: ResolvedConfig | undefined;
@@ -117,14 +135,19 @@ export function prerenderFirstScreen(): Plugin {
           page = page.replace(link, "");
         }
         if (!page.includes('<div id="app"></div>')) throw new Error("index.html has no empty #app to draw into");
+        const { styles, fontFaces } = holdBackFontFaces(signedOut.styles);
         return page
-          .replace("</head>", () => `  <style>${signedOut.styles}</style>\n  </head>`)
+          .replace(
+            "</head>",
+            () =>
+              `  <style>${styles}</style>\n    <style id="${fontFacesId}" media="not all">${fontFaces}</style>\n  </head>`,
+          )
           .replace(
             '<div id="app"></div>',
             () =>
               `<div id="app" ${prerenderedAttribute}>${markup}</div>\n    ` +
               `<template><div id="${frameAheadId}" inert aria-hidden="true">${frame}</div></template>` +
-              `<script>${revealFrame}</script>`,
+              `<script>${revealFrame}</script>\n    <script>${releaseFontFaces}</script>`,
           );
       },
     },

@@ -8,18 +8,9 @@ export const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const appDir = join(repoDir, "app");
 export const appDist = join(appDir, "dist");
 
-/** Everything that ends up in app/dist; a change to any of these makes the build stale. */
-const buildInputs = [
-  "src",
-  "public",
-  "index.html",
-  "vite.config.ts",
-  "fonts.config.ts",
-  "first_screen.config.ts",
-  "pwa_manifest.ts",
-  ".env",
-  "package.json",
-];
+/** Everything that ends up in app/dist, besides the build's own steps (`*.config.ts`); a change to any makes the build stale. */
+const buildInputs = ["src", "public", "index.html", ".env", "package.json"];
+const buildSteps = () => readdirSync(appDir).filter((name) => name.endsWith(".config.ts"));
 
 /** @param {string} path */
 function newestChange(path) {
@@ -35,7 +26,7 @@ export function appBuildIsFresh() {
   const built = join(appDist, "index.html");
   if (!existsSync(built)) return false;
   const builtAt = statSync(built).mtimeMs;
-  return buildInputs.every((input) => newestChange(join(appDir, input)) <= builtAt);
+  return [...buildInputs, ...buildSteps()].every((input) => newestChange(join(appDir, input)) <= builtAt);
 }
 
 /** Runs the app's own build script; throws when it fails so nobody tests or serves an old bundle. */

@@ -46,8 +46,8 @@ describe("first screen preload", () => {
 
   it.each([
     ["signed in", "true", ["/app/in.js", "/app/in.css"], ["modulepreload", "stylesheet"]],
-    ["signed out", "false", ["/app/out.js", "/app/out.css"], ["modulepreload", "preload style"]],
-    ["never signed in", undefined, ["/app/out.js", "/app/out.css"], ["modulepreload", "preload style"]],
+    ["signed out", "false", ["/app/out.js", "/app/out.css"], ["modulepreload low", "preload style low"]],
+    ["never signed in", undefined, ["/app/out.js", "/app/out.css"], ["modulepreload low", "preload style low"]],
   ])("asks for the first screen of a customer %s", (_case, flag, expected, kinds) => {
     for (const link of document.head.querySelectorAll("link")) link.remove();
     if (flag === undefined) localStorage.removeItem("vardel:login");
@@ -59,6 +59,11 @@ describe("first screen preload", () => {
     expect(document.documentElement.hasAttribute("data-signed-in")).toBe(flag === "true");
     document.documentElement.removeAttribute("data-signed-in");
     // A signed-in start's styles apply at once: they show the page's picture of the main screen.
-    expect(links.map((link) => (link.rel === "preload" ? `preload ${link.as}` : link.rel))).toEqual(kinds);
+    // The phone-number screen is drawn by the page, so its code and styles wait behind what it shows.
+    const kind = (link: HTMLLinkElement) =>
+      [link.rel, link.rel === "preload" ? link.as : "", link.fetchPriority === "low" ? "low" : ""]
+        .filter(Boolean)
+        .join(" ");
+    expect(links.map(kind)).toEqual(kinds);
   });
 });

@@ -61,6 +61,13 @@ const watchFirstDraw = `
   requestAnimationFrame(look);
 `;
 
+/** Passed as text: the medium of the page's font faces once the parser has reached the end of the page. */
+const fontFacesAtParse = `
+  document.addEventListener("readystatechange", () => {
+    if (document.readyState === "interactive") window.__fontFacesAtParse = document.getElementById("font-faces")?.media;
+  });
+`;
+
 interface FirstDraw {
   drawnAt: number | undefined;
   registeredAt: number[];
@@ -90,11 +97,14 @@ test.describe("the service worker", () => {
   test.describe("a signed-in start from the worker's cache", () => {
     test("offline: the main screen's frame and its offline view", async ({ browser, server, backend }) => {
       await signedInWithWorker(browser, server.origin, backend, async (page, context) => {
+        await page.addInitScript(fontFacesAtParse);
         await context.setOffline(true);
         await page.reload();
 
         const bar = page.getByRole("navigation", { name: "منوی اصلی" });
         await expect(bar).toBeVisible();
+        // The fonts are in the worker's cache: the page turns them on before its first paint.
+        expect(await page.evaluate("window.__fontFacesAtParse")).toBe("all");
         await expect(page.getByRole("alert").getByText(offlineText)).toBeVisible();
         // The bar stays usable; with the link still down, a tab tap checks again and stays offline.
         await bar.getByRole("button", { name: "کیف پول" }).click();

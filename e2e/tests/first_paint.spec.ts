@@ -103,4 +103,26 @@ test.describe("the page's own first screen", () => {
     await page.waitForLoadState("networkidle");
     expect(pictures.filter((path) => /flower|Home\.svg|Add\.svg|body\.png/.test(path))).toEqual([]);
   });
+
+  test("a first visit asks for the fonts only once the first screen is on display, and then draws with them", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByLabel("شماره موبایل")).toBeFocused();
+    const loadedFaces = () =>
+      page.evaluate(() =>
+        [...document.fonts].filter((face) => face.status === "loaded").map((face) => face.family.replaceAll('"', "")),
+      );
+    await expect.poll(loadedFaces).toEqual(expect.arrayContaining(["R", "RN"]));
+    const timing = await page.evaluate(() => ({
+      painted: performance.getEntriesByName("first-contentful-paint")[0]?.startTime,
+      asked: performance
+        .getEntriesByType("resource")
+        .filter((entry) => new URL(entry.name).pathname.endsWith(".woff2"))
+        .map((entry) => entry.startTime),
+    }));
+    expect(timing.painted).toBeDefined();
+    expect(timing.asked.length).toBeGreaterThan(0);
+    for (const asked of timing.asked) expect(asked).toBeGreaterThanOrEqual(timing.painted ?? Number.POSITIVE_INFINITY);
+  });
 });

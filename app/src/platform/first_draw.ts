@@ -7,6 +7,8 @@ export const prerenderedAttribute = "data-prerendered";
 export const frameAheadId = "frame-ahead";
 /** Set on the page's root by the start script when the stored sign-in opens the main screen. */
 export const signedInAttribute = "data-signed-in";
+/** The page's font faces, held back on a first visit until its first contentful paint. */
+export const fontFacesId = "font-faces";
 /** What the start script sets on each style sheet it added once that has loaded or failed. */
 export const settledAttribute = "data-settled";
 
