@@ -17,10 +17,11 @@ const revealFrame = `var t=document.currentScript.previousElementSibling;if(docu
 const fontFaceRule = /@font-face\{[^}]*\}/g;
 
 /**
- * Turns the page's font faces on: at once when the app's worker answers the page, as its cache
- * holds the fonts; on a first visit only after the first contentful paint, so that the fonts,
- * which font-display: swap draws without, leave the link to the page and its pictures until the
- * screen is on display. A browser without paint timing gets them at once.
+ * Turns the page's font faces on. A page the app's worker answers has the fonts in its cache: at
+ * once. A first visit draws its text without them (font-display: swap) and asks for them after
+ * its first contentful paint, so nothing but the page stands before that paint; a load simulated
+ * from its requests, as audits do, counts a font asked for earlier as holding the paint. A browser
+ * without paint timing gets them at once.
  */
 const releaseFontFaces = `var f=document.getElementById(${JSON.stringify(fontFacesId)}),p=window.PerformanceObserver,w;function on(){f.media="all"}try{w=navigator.serviceWorker.controller}catch(e){}if(w||!p||!p.supportedEntryTypes||p.supportedEntryTypes.indexOf("paint")<0)on();else new p(function(l,o){if(l.getEntriesByName("first-contentful-paint").length){o.disconnect();on()}}).observe({type:"paint",buffered:true})`;
 
