@@ -8,9 +8,15 @@ export const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const appDir = join(repoDir, "app");
 export const appDist = join(appDir, "dist");
 
-/** Everything that ends up in app/dist, besides the build's own steps (`*.config.ts`); a change to any makes the build stale. */
-const buildInputs = ["src", "public", "index.html", ".env", "package.json"];
-const buildSteps = () => readdirSync(appDir).filter((name) => name.endsWith(".config.ts"));
+/** Everything that ends up in app/dist, the build's own steps (`*.config.ts`) too; a change to any makes the build stale. */
+const buildInputs = () => [
+  "src",
+  "public",
+  "index.html",
+  ".env",
+  "package.json",
+  ...readdirSync(appDir).filter((name) => name.endsWith(".config.ts")),
+];
 
 /** @param {string} path */
 function newestChange(path) {
@@ -26,7 +32,7 @@ export function appBuildIsFresh() {
   const built = join(appDist, "index.html");
   if (!existsSync(built)) return false;
   const builtAt = statSync(built).mtimeMs;
-  return [...buildInputs, ...buildSteps()].every((input) => newestChange(join(appDir, input)) <= builtAt);
+  return buildInputs().every((input) => newestChange(join(appDir, input)) <= builtAt);
 }
 
 /** Runs the app's own build script; throws when it fails so nobody tests or serves an old bundle. */
