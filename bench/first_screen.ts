@@ -1,21 +1,23 @@
 // How soon a customer sees the app, in Chromium against the reference server: the first visit
 // from a link and the start of a signed-in customer, each beside a page holding only the first
-// screen's heading served the same way, then the bytes of the first visit and a Lighthouse audit.
-// Prints figures beside their goals; asserts nothing.
-import { chromium } from "@playwright/test";
+// screen's heading served the same way (and the signed-in start also beside a page holding only
+// the main screen's frame), then the bytes of the first visit and a Lighthouse audit. Prints
+// figures beside their goals; asserts nothing.
+import { type Browser, chromium } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../e2e/harness/chromium.ts";
 import { type RunningServer, startServer } from "../e2e/harness/server.ts";
 import { buildApp } from "../scripts/app_build.mjs";
 import { printFirstScreenDownloads } from "./downloads.ts";
 import { headingOnly, mainScreenFrame, phoneNumberScreen } from "./drawn.ts";
 import { cpuSlowdown, loopback, offline, slow4G } from "./emulation.ts";
-import { median, ms, sideBySide, verdict } from "./figures.ts";
+import { median, ms, sideBySide, spread, verdict } from "./figures.ts";
 import { freshLoadsInTurn } from "./first_visit.ts";
+import { startFramePageServer } from "./frame_page.ts";
 import { printLighthouse } from "./lighthouse.ts";
-import { signedInStarts } from "./signed_in_start.ts";
+import { type Started, signedInStarts } from "./signed_in_start.ts";
 import { serviceWorkerPath, startTextPageServer } from "./text_page.ts";
 
-const runs = 7;
+const runs = 15;
 const goalFirstVisitRatio = 1.3;
 const goalSignedInRatio = 1.2;
 const goalLoopbackMs = 1000;
@@ -59,8 +61,26 @@ async function inBrowser(server: RunningServer, textPage: RunningServer): Promis
       const asked = times.appFromNetwork.length > 0 ? times.appFromNetwork.join(", ") : "nothing";
       console.log(`    the app asked the network, before its frame was drawn, for: ${asked}`);
     }
+    await printFrameFloor(browser, served.yardstick);
   } finally {
     await browser.close();
+  }
+}
+
+/** What drawing the main screen's frame costs by itself, before any of the app's own start-up. */
+async function printFrameFloor(browser: Browser, yardstick: Started & { workerPath: string }): Promise<void> {
+  const framePage = await startFramePageServer(browser);
+  try {
+    const floor = { server: framePage, sights: mainScreenFrame, workerPath: serviceWorkerPath };
+    const times = await signedInStarts(browser, { app: floor, yardstick }, offline, runs);
+    const ratio = median(times.app) / median(times.yardstick);
+    console.log(
+      `  the same frame alone, offline (its markup, styles and fonts from its own worker; no script, no pictures):` +
+        `\n    frame page   ${spread(times.app)}\n    text page    ${spread(times.yardstick)}` +
+        `\n    ratio ${ratio.toFixed(2)}×: the frame's own cost beside the text page, before any start-up code`,
+    );
+  } finally {
+    await framePage.stop();
   }
 }
 

@@ -98,6 +98,8 @@ async function timedReload(page: Page): Promise<Reload> {
 export interface Started {
   server: RunningServer;
   sights: Sight[];
+  /** Where the bench registers the page's worker, for a page that does not itself. */
+  workerPath?: string;
 }
 
 export interface StartTimes {
@@ -117,7 +119,7 @@ export async function signedInStarts(
   link: Link,
   runs: number,
 ): Promise<StartTimes> {
-  const app = await installed(browser, served.app.server.origin);
+  const app = await installed(browser, served.app.server.origin, served.app.workerPath);
   const yardstick = await installed(browser, served.yardstick.server.origin, served.yardstick.workerPath);
   try {
     await signIn(app, served.app.server, served.app.sights);

@@ -1,12 +1,13 @@
-// The yardstick of the first-screen figures: a page holding nothing but the phone-number screen's
-// heading, served by a second reference server as its app folder, so it travels exactly as the
-// app's page does, headers and all. Its own service worker caches it for the signed-in start.
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+// The yardsticks of the first-screen figures: pages served by a second reference server as its
+// app folder, so they travel exactly as the app's page does, headers and all. The first holds
+// nothing but the phone-number screen's heading; each has its own service worker that caches it
+// for the signed-in start.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { type RunningServer, startServer } from "../e2e/harness/server.ts";
 
-const page = `<!doctype html>
+const headingPage = `<!doctype html>
 <html lang="fa" dir="rtl">
   <head>
     <meta charset="UTF-8" />
@@ -19,10 +20,10 @@ const page = `<!doctype html>
 </html>
 `;
 
-/** Keeps the page at install and answers from the cache first, as the app's worker does its shell. */
-const serviceWorker = `const cacheName = "text-page";
+/** Keeps the page and its files at install and answers from the cache first, as the app's worker does its shell. */
+const serviceWorker = (cached: string[]) => `const cacheName = "yardstick";
 self.addEventListener("install", (event) => {
-  event.waitUntil(caches.open(cacheName).then((cache) => cache.add("/")).then(() => self.skipWaiting()));
+  event.waitUntil(caches.open(cacheName).then((cache) => cache.addAll(${JSON.stringify(["/", ...cached])})).then(() => self.skipWaiting()));
 });
 self.addEventListener("activate", (event) => event.waitUntil(self.clients.claim()));
 self.addEventListener("fetch", (event) => {
@@ -30,13 +31,21 @@ self.addEventListener("fetch", (event) => {
 });
 `;
 
-/** The page registers no worker itself; the bench does, so a first visit fetches the page alone. */
+/** The pages register no worker themselves; the bench does, so a first visit fetches the page alone. */
 export const serviceWorkerPath = "/sw.js";
 
-export async function startTextPageServer(): Promise<RunningServer> {
-  const dist = mkdtempSync(join(tmpdir(), "vardel-text-page-"));
+/** Serves `page` at "/" with `files` (path to content) beside it, all of them cached by its worker. */
+export async function startPageServer(
+  page: string,
+  files: Record<string, Buffer | string> = {},
+): Promise<RunningServer> {
+  const dist = mkdtempSync(join(tmpdir(), "vardel-yardstick-"));
   writeFileSync(join(dist, "index.html"), page);
-  writeFileSync(join(dist, "sw.js"), serviceWorker);
+  for (const [path, content] of Object.entries(files)) {
+    mkdirSync(dirname(join(dist, path)), { recursive: true });
+    writeFileSync(join(dist, path), content);
+  }
+  writeFileSync(join(dist, serviceWorkerPath), serviceWorker(Object.keys(files)));
   try {
     const server = await startServer({ env: { LOG_REQUESTS: "0", APP_DIST: dist } });
     return {
@@ -50,4 +59,8 @@ export async function startTextPageServer(): Promise<RunningServer> {
     rmSync(dist, { recursive: true, force: true });
     throw error;
   }
+}
+
+export function startTextPageServer(): Promise<RunningServer> {
+  return startPageServer(headingPage);
 }
