@@ -43,8 +43,8 @@ async function inBrowser(server: RunningServer, textPage: RunningServer): Promis
     }
 
     console.log(
-      `\nStart of a signed-in customer, service worker installed: reload to the main screen's bar and` +
-        ` dashboard frame drawn, CPU ${cpuSlowdown}× slower, ${runs} reloads each, beside the heading page` +
+      `\nStart of a signed-in customer, service worker installed: the app opened in a new tab to the` +
+        ` main screen's bar and dashboard frame drawn, CPU ${cpuSlowdown}× slower, ${runs} starts each, beside the heading page` +
         ` from its own worker's cache:`,
     );
     const served = {

@@ -57,15 +57,19 @@ async function signIn(app: Installed, server: RunningServer, sights: Sight[]): P
   await app.page.waitForLoadState("networkidle");
 }
 
+/**
+ * Cuts the link of the profiles and their workers. The pages the customer used go blank, so no
+ * start pays for tearing a running app down: a customer opens the app, they do not reload it.
+ */
 async function cutLink(browser: Browser, started: Installed[], link: Link): Promise<number> {
   for (const { context, page } of started) {
     if (link === offline) await context.setOffline(true);
-    await emulatePhone(context, page, link === offline ? loopback : link);
+    await page.goto("about:blank");
   }
   return emulateLinkOnServiceWorkers(browser, link);
 }
 
-interface Reload {
+interface Opening {
   drawnAt: number;
   /** Paths asked of the network, not answered by the worker, before the frame was drawn. */
   fromNetwork: string[];
@@ -77,22 +81,29 @@ async function answeredByWorker(request: Request): Promise<boolean> {
   return response?.fromServiceWorker() ?? false;
 }
 
-/** Reloads and times the first frame showing the marked sights; lets the start-up settle after. */
-async function timedReload(page: Page): Promise<Reload> {
-  const asked: Request[] = [];
-  const ask = (request: Request) => asked.push(request);
-  page.on("request", ask);
-  await page.reload({ waitUntil: "commit" });
-  const drawnAt = (await page.evaluate(untilDrawn)) as number;
-  page.off("request", ask);
-  const beforeDrawn = [...asked];
-  await page.waitForLoadState("load");
-  await page.waitForTimeout(300);
-  const fromNetwork: string[] = [];
-  for (const request of beforeDrawn) {
-    if (!(await answeredByWorker(request))) fromNetwork.push(new URL(request.url()).pathname);
+/** Opens the app in a new tab of the profile and times the first frame showing the sights; lets the start-up settle after. */
+async function timedOpening(context: BrowserContext, sights: Sight[], link: Link): Promise<Opening> {
+  const page = await context.newPage();
+  try {
+    await emulatePhone(context, page, link === offline ? loopback : link);
+    await page.addInitScript(markWhenDrawn(sights));
+    const asked: Request[] = [];
+    const ask = (request: Request) => asked.push(request);
+    page.on("request", ask);
+    await page.goto("/", { waitUntil: "commit" });
+    const drawnAt = (await page.evaluate(untilDrawn)) as number;
+    page.off("request", ask);
+    const beforeDrawn = [...asked];
+    await page.waitForLoadState("load");
+    await page.waitForTimeout(300);
+    const fromNetwork: string[] = [];
+    for (const request of beforeDrawn) {
+      if (!(await answeredByWorker(request))) fromNetwork.push(new URL(request.url()).pathname);
+    }
+    return { drawnAt, fromNetwork };
+  } finally {
+    await page.close();
   }
-  return { drawnAt, fromNetwork };
 }
 
 export interface Started {
@@ -112,7 +123,7 @@ export interface StartTimes {
   workers: number;
 }
 
-/** Reloads of the signed-in app and of the cached text page taken in turn over the same link. */
+/** Starts of the signed-in app and of the cached text page taken in turn over the same link. */
 export async function signedInStarts(
   browser: Browser,
   served: { app: Started; yardstick: Started & { workerPath: string } },
@@ -123,15 +134,14 @@ export async function signedInStarts(
   const yardstick = await installed(browser, served.yardstick.server.origin, served.yardstick.workerPath);
   try {
     await signIn(app, served.app.server, served.app.sights);
-    await yardstick.page.addInitScript(markWhenDrawn(served.yardstick.sights));
     const workers = await cutLink(browser, [app, yardstick], link);
     const cached = { app: app.cached, yardstick: yardstick.cached };
     const times: StartTimes = { app: [], yardstick: [], appFromNetwork: [], cached, workers };
     for (let run = 0; run < runs; run++) {
-      const started = await timedReload(app.page);
+      const started = await timedOpening(app.context, served.app.sights, link);
       times.app.push(started.drawnAt);
       times.appFromNetwork = [...new Set([...times.appFromNetwork, ...started.fromNetwork])];
-      times.yardstick.push((await timedReload(yardstick.page)).drawnAt);
+      times.yardstick.push((await timedOpening(yardstick.context, served.yardstick.sights, link)).drawnAt);
     }
     return times;
   } finally {
