@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from "node:fs";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import cors from "@fastify/cors";
 import formbody from "@fastify/formbody";
@@ -12,7 +12,7 @@ import { capConnectionsPerAddress } from "./http/connection_cap.ts";
 import { type HttpError, tooManyRequests } from "./http/errors.ts";
 import { parseForm } from "./http/form.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
-import { APP_PAGE_REFERRER_POLICY, appPagePolicy, MEDIA_POLICY } from "./http/security_headers.ts";
+import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, pagePolicyOf } from "./http/security_headers.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";
 import gatewayRoutes from "./routes/gateway.ts";
@@ -130,11 +130,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const indexFile = join(settings.appDist, "index.html");
   const hasApp = existsSync(indexFile);
   if (hasApp) {
-    // Read once at start: the hashes of the page's inline blocks follow whatever the build wrote.
-    const pagePolicy = appPagePolicy(readFileSync(indexFile, "utf8"), {
-      tileUrl: settings.mapTileUrl,
-      gatewayOrigin: settings.publicOrigin,
-    });
+    const pagePolicy = pagePolicyOf(indexFile, { tileUrl: settings.mapTileUrl, gatewayOrigin: settings.publicOrigin });
     await app.register(fastifyStatic, {
       root: settings.appDist,
       prefix: "/",
@@ -145,7 +141,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       setHeaders: (reply, path) => {
         // The path is that of the copy sent, compressed or not.
         if (!/\.html(\.br|\.gz)?$/.test(path)) return;
-        reply.header("content-security-policy", pagePolicy);
+        reply.header("content-security-policy", pagePolicy());
         reply.header("referrer-policy", APP_PAGE_REFERRER_POLICY);
       },
     });

@@ -20,18 +20,18 @@ const inlineStart = "document.documentElement.dataset.started = '1';";
 const inlineStyle = "body { margin: 0 }";
 // As the renderer writes a style attribute: its quotes as entities, which the browser reads back.
 const styleAttribute = 'mask-image:url("/assets/icons/Home.svg");';
-writeFileSync(
-  join(appDist, "index.html"),
-  `<!doctype html><title>shell</title><style>${inlineStyle}</style><script>${inlineStart}</script>` +
-    `<script type="module" src="/assets/app.js"></script>` +
-    `<span style="${styleAttribute.replaceAll('"', "&quot;")}"></span><b style="${styleAttribute.replaceAll('"', "&quot;")}"></b>`,
-);
-writeFileSync(join(appDist, "assets", "app.js"), "console.log(1)");
-// The compressed copies the app's build writes beside its text files.
-for (const file of [join(appDist, "index.html"), join(appDist, "assets", "app.js")]) {
-  writeFileSync(`${file}.gz`, gzipSync(readFileSync(file)));
-  writeFileSync(`${file}.br`, brotliCompressSync(readFileSync(file)));
+/** Writes a text file with the compressed copies the app's build writes beside it. */
+function writeWithCopies(file: string, text: string): void {
+  writeFileSync(file, text);
+  writeFileSync(`${file}.gz`, gzipSync(text));
+  writeFileSync(`${file}.br`, brotliCompressSync(text));
 }
+const shellPage = (start: string) =>
+  `<!doctype html><title>shell</title><style>${inlineStyle}</style><script>${start}</script>` +
+  `<script type="module" src="/assets/app.js"></script>` +
+  `<span style="${styleAttribute.replaceAll('"', "&quot;")}"></span><b style="${styleAttribute.replaceAll('"', "&quot;")}"></b>`;
+writeWithCopies(join(appDist, "index.html"), shellPage(inlineStart));
+writeWithCopies(join(appDist, "assets", "app.js"), "console.log(1)");
 writeFileSync(join(mediaDir, "services", "1-icon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
 writeFileSync(join(files, "secret.txt"), "outside the media folder");
 
@@ -209,6 +209,19 @@ describe("security headers", () => {
     expect(directives.get("base-uri")).toEqual(["'none'"]);
     expect(directives.get("form-action")).toEqual(["'self'", server.settings.publicOrigin]);
     expect(reply.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
+  });
+
+  it("follow a release deployed while the server runs", async () => {
+    const newerStart = "document.documentElement.dataset.started = '2';";
+    const page = join(appDist, "index.html");
+    try {
+      writeWithCopies(page, shellPage(newerStart));
+      const policy = (await client(server.origin).get("/")).headers.get("content-security-policy") ?? "";
+      expect(policy).toContain(sha(newerStart));
+      expect(policy).not.toContain(sha(inlineStart));
+    } finally {
+      writeWithCopies(page, shellPage(inlineStart));
+    }
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { createHash } from "node:crypto";
+import { readFileSync, statSync } from "node:fs";
 
 /** An attribute's value as the browser reads it: the entities a renderer writes there, undone. */
 function attributeText(raw: string): string {
@@ -56,6 +57,21 @@ export function appPagePolicy(html: string, options: { tileUrl: string; gatewayO
     "base-uri 'none'",
     `form-action ${sources("'self'", options.gatewayOrigin)}`,
   ].join("; ");
+}
+
+/**
+ * The policy of the page at `indexFile`, worked out again whenever the file changes: a release
+ * deployed into the app folder while the server runs brings inline blocks of its own (the start
+ * script names the release's chunks), which a policy read once at start would refuse.
+ */
+export function pagePolicyOf(indexFile: string, options: { tileUrl: string; gatewayOrigin: string }): () => string {
+  let known: { stamp: string; policy: string } | undefined;
+  return () => {
+    const { mtimeMs, size } = statSync(indexFile);
+    const stamp = `${mtimeMs}:${size}`;
+    if (known?.stamp !== stamp) known = { stamp, policy: appPagePolicy(readFileSync(indexFile, "utf8"), options) };
+    return known.policy;
+  };
 }
 
 export const APP_PAGE_REFERRER_POLICY = "strict-origin-when-cross-origin";
