@@ -1,7 +1,9 @@
 import { JSDOM } from "jsdom";
+import postcss from "postcss";
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from "vite";
 import { filesOfScreen, signedInScreen, signedOutScreen, signInFlag } from "./first_screen.config.js";
 import { fontFacesId, frameAheadId, prerenderedAttribute, signedInAttribute } from "./src/platform/first_draw.js";
+import { signedInPage as signedInPageFile } from "./src/worker/start_page.js";
 
 type OutputBundle = Rolldown.OutputBundle;
 
@@ -30,6 +32,77 @@ function holdBackFontFaces(styles: string): { styles: string; fontFaces: string 
   const faces = styles.match(fontFaceRule);
   if (!faces) throw new Error("the page's styles have no @font-face rule, or the minifier writes them otherwise");
   return { styles: styles.replace(fontFaceRule, ""), fontFaces: faces.join("") };
+}
+
+const startScriptTag = /<script>try\{var s=localStorage[^<]*<\/script>/;
+const entryScriptTag = /<script[^>]*type="module"[^>]*\ssrc="([^"]*)"[^>]*><\/script>/;
+
+/** States and pseudo-elements, which no markup matches before it is used. */
+const statesOfSelector =
+  /::?(before|after|placeholder|selection|marker|hover|active|focus-visible|focus-within|focus|-webkit-[a-z-]+|-moz-[a-z-]+)/g;
+
+/**
+ * The rules of `css` that the picture uses: those whose selectors (states and pseudo-elements
+ * aside) match something in it, the blocks around them and the keyframes they name. A selector
+ * the simulated DOM cannot read is kept.
+ */
+export function rulesUsedBy(picture: string, css: string): string {
+  const { window } = new JSDOM(`<!doctype html><html ${signedInAttribute}><body>${picture}</body></html>`);
+  const used = (selector: string) => {
+    try {
+      return window.document.querySelector(selector.replace(statesOfSelector, "")) !== null;
+    } catch {
+      return true;
+    }
+  };
+  try {
+    const sheet = postcss.parse(css);
+    sheet.walkRules((rule) => {
+      const inKeyframes = rule.parent?.type === "atrule" && /keyframes$/i.test((rule.parent as postcss.AtRule).name);
+      if (!inKeyframes && !rule.selectors.some(used)) rule.remove();
+    });
+    sheet.walkAtRules((block) => {
+      if (block.nodes?.length === 0) block.remove();
+    });
+    const keyframes: postcss.AtRule[] = [];
+    sheet.walkAtRules(/keyframes$/i, (block) => {
+      keyframes.push(block);
+      block.remove();
+    });
+    const rules = sheet.toString();
+    return rules + keyframes.filter((block) => rules.includes(block.params)).join("");
+  } finally {
+    window.close();
+  }
+}
+
+/**
+ * The page the worker answers a signed-in start with: the main screen's picture in place of the
+ * phone-number screen, with the rules of the main screen's sheets that it uses inline, its
+ * pictures asked for once it is laid out, and the app's code and sheets asked for only after it
+ * is painted, so nothing of the start-up holds its first frame. A stored sign-in that says
+ * otherwise (the worker's word is a hint) hides the picture before that frame, and the app draws
+ * the phone-number screen itself.
+ */
+function signedInPage(page: string, frame: string, files: string[], base: string, used: string): string {
+  const entry = entryScriptTag.exec(page)?.[1];
+  if (!entry || !startScriptTag.test(page) || !page.includes('<div id="app"></div>')) {
+    throw new Error("the app's page lacks its entry script, its start script or its empty #app");
+  }
+  const modules = JSON.stringify(files.map((file) => base + file));
+  const check = `try{var s=localStorage.getItem(${JSON.stringify(signInFlag)})==="true"}catch(e){s=false}if(!s)document.documentElement.removeAttribute(${JSON.stringify(signedInAttribute)})`;
+  const load = `requestAnimationFrame(function(){setTimeout(function(){${modules}.forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)});var m=document.createElement("script");m.type="module";m.crossOrigin="";m.src=${JSON.stringify(entry)};document.head.appendChild(m)})})`;
+  return page
+    .replace('<html lang="fa" dir="rtl">', () => `<html lang="fa" dir="rtl" ${signedInAttribute}>`)
+    .replace(startScriptTag, () => `<script>${check}</script>`)
+    .replace("</head>", () => `  <style>${used}</style>\n  </head>`)
+    .replace(entryScriptTag, "")
+    .replace(
+      '<div id="app"></div>',
+      () =>
+        `<div id="app"></div>\n    <div id="${frameAheadId}" inert aria-hidden="true">${frame.replaceAll("<img ", '<img loading="lazy" ')}</div>` +
+        `\n    <script>${releaseFontFaces}</script>\n    <script>${load}</script>`,
+    );
 }
 
 /** Runs `work` with a simulated browser window in the globals, then puts the globals back. */
@@ -110,14 +183,24 @@ function checkClassesKnown(markup: string, built: string): void {
  * the signed-in frame, a picture of the main screen's first draw: its style sheet, which the start
  * script of a signed-in start loads, shows it, and the app replaces it with its own draw. The font
  * faces wait in a sheet of their own until the first screen is on display (`releaseFontFaces`).
+ * The worker answers most signed-in starts with a page of their own (`signedInPage`); the
+ * picture stays in index.html for those it has no word of (no worker yet, a sign-in from before).
  */
 export function prerenderFirstScreen(): Plugin {
   let config: ResolvedConfig | undefined;
+  let signedInStart: string | undefined;
   return {
     name: "vardel-prerender-first-screen",
     apply: "build",
     configResolved(resolved) {
       config = resolved;
+    },
+    generateBundle: {
+      order: "post",
+      handler() {
+        if (!signedInStart) throw new Error("the signed-in page was not made with the app's page");
+        this.emitFile({ type: "asset", fileName: signedInPageFile, source: signedInStart });
+      },
     },
     transformIndexHtml: {
       order: "post",
@@ -137,19 +220,21 @@ export function prerenderFirstScreen(): Plugin {
         }
         if (!page.includes('<div id="app"></div>')) throw new Error("index.html has no empty #app to draw into");
         const { styles, fontFaces } = holdBackFontFaces(signedOut.styles);
-        return page
-          .replace(
-            "</head>",
-            () =>
-              `  <style>${styles}</style>\n    <style id="${fontFacesId}" media="not all">${fontFaces}</style>\n  </head>`,
-          )
-          .replace(
-            '<div id="app"></div>',
-            () =>
-              `<div id="app" ${prerenderedAttribute}>${markup}</div>\n    ` +
-              `<template><div id="${frameAheadId}" inert aria-hidden="true">${frame}</div></template>` +
-              `<script>${revealFrame}</script>\n    <script>${releaseFontFaces}</script>`,
-          );
+        const head = `  <style>${styles}</style>\n    <style id="${fontFacesId}" media="not all">${fontFaces}</style>\n  </head>`;
+        const withStyles = page.replace("</head>", () => head);
+        const mainScreenFiles = filesOfScreen(bundle, signedInScreen);
+        const mainScreenStyles = mainScreenFiles
+          .filter((file) => file.endsWith(".css"))
+          .map((file) => textOf(bundle, file));
+        const used = rulesUsedBy(`<div id="${frameAheadId}">${frame}</div>`, mainScreenStyles.join("\n"));
+        signedInStart = signedInPage(withStyles, frame, mainScreenFiles, config.base, used);
+        return withStyles.replace(
+          '<div id="app"></div>',
+          () =>
+            `<div id="app" ${prerenderedAttribute}>${markup}</div>\n    ` +
+            `<template><div id="${frameAheadId}" inert aria-hidden="true">${frame}</div></template>` +
+            `<script>${revealFrame}</script>\n    <script>${releaseFontFaces}</script>`,
+        );
       },
     },
   };

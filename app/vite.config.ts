@@ -5,6 +5,7 @@ import { compressedCopies } from "./compress.config.js";
 import { firstScreenPreload } from "./first_screen.config.js";
 import { fontCuts } from "./fonts.config.js";
 import { prerenderFirstScreen } from "./prerender.config.js";
+import { serverPaths } from "./src/worker/start_page.js";
 import { appVersionDefine } from "./version.config.js";
 
 const manifest: Partial<ManifestOptions> = {
@@ -28,12 +29,6 @@ const manifest: Partial<ManifestOptions> = {
 };
 
 const backend = "http://127.0.0.1:8080";
-/**
- * Paths the reference server answers; never served from the app cache. The payment pages are
- * opened from the app's own origin, so without "/gateway" here the cached shell would stand in
- * for them.
- */
-const serverPaths = ["/api", "/media", "/dev", "/gateway"];
 
 export default defineConfig({
   define: appVersionDefine,
@@ -43,18 +38,18 @@ export default defineConfig({
     firstScreenPreload(),
     prerenderFirstScreen(),
     VitePWA({
-      registerType: "autoUpdate",
+      // The worker of our own (src/worker/sw.ts) takes over at once: a release updates itself.
       // The app registers the worker itself once its first screen is drawn (platform/app_worker.ts).
       injectRegister: null,
       manifest,
       // The glob below already takes the icons in.
       includeManifestIcons: false,
-      workbox: {
+      strategies: "injectManifest",
+      srcDir: "src/worker",
+      filename: "sw.ts",
+      injectManifest: {
         // The application shell only: replies and pictures from the server always come live.
         globPatterns: ["**/*.{js,css,html,woff2,svg,png,webp,ico}"],
-        navigateFallback: "index.html",
-        navigateFallbackDenylist: serverPaths.map((path) => new RegExp(`^${path}(/|$)`)),
-        cleanupOutdatedCaches: true,
       },
     }),
     compressedCopies(),

@@ -116,6 +116,29 @@ test.describe("the service worker", () => {
       });
     });
 
+    test("is answered with the page made for it, and after a sign-out with the phone-number screen", async ({
+      browser,
+      server,
+      backend,
+    }) => {
+      await signedInWithWorker(browser, server.origin, backend, async (page) => {
+        const signedIn = await (await page.reload())?.text();
+        expect(signedIn).toContain('<html lang="fa" dir="rtl" data-signed-in>');
+        expect(signedIn).not.toContain("شماره موبایل");
+        await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
+
+        await page.getByRole("button", { name: "پروفایل" }).click();
+        await page.getByRole("button", { name: "خروج از حساب کاربری" }).click();
+        await page.getByRole("button", { name: "خروج از حساب", exact: true }).click();
+        await expect(page.getByLabel("شماره موبایل")).toBeVisible();
+
+        const signedOut = await (await page.reload())?.text();
+        expect(signedOut).toContain("شماره موبایل");
+        await expect(page.getByLabel("شماره موبایل")).toBeVisible();
+        await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeHidden();
+      });
+    });
+
     test("a server that never answers: the frame is drawn all the same, the orders load behind it", async ({
       browser,
       server,

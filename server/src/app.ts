@@ -130,7 +130,14 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const indexFile = join(settings.appDist, "index.html");
   const hasApp = existsSync(indexFile);
   if (hasApp) {
-    const pagePolicy = pagePolicyOf(indexFile, { tileUrl: settings.mapTileUrl, gatewayOrigin: settings.publicOrigin });
+    const policyOptions = { tileUrl: settings.mapTileUrl, gatewayOrigin: settings.publicOrigin };
+    // Each page of the app (index.html, the signed-in start's page) has inline blocks of its own.
+    const pagePolicies = new Map<string, () => string>();
+    const pagePolicy = (page: string) => {
+      const policy = pagePolicies.get(page) ?? pagePolicyOf(page, policyOptions);
+      pagePolicies.set(page, policy);
+      return policy();
+    };
     await app.register(fastifyStatic, {
       root: settings.appDist,
       prefix: "/",
@@ -140,8 +147,9 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       preCompressed: true,
       setHeaders: (reply, path) => {
         // The path is that of the copy sent, compressed or not.
-        if (!/\.html(\.br|\.gz)?$/.test(path)) return;
-        reply.header("content-security-policy", pagePolicy());
+        const page = /^(.*\.html)(\.br|\.gz)?$/.exec(path)?.[1];
+        if (!page) return;
+        reply.header("content-security-policy", pagePolicy(page));
         reply.header("referrer-policy", APP_PAGE_REFERRER_POLICY);
       },
     });

@@ -211,6 +211,18 @@ describe("security headers", () => {
     expect(reply.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
   });
 
+  it("give each of the app's pages the hashes of its own inline blocks", async () => {
+    const otherStart = "document.documentElement.dataset.started = 'signed-in';";
+    writeWithCopies(join(appDist, "signed-in.html"), shellPage(otherStart));
+    try {
+      const policy = (await client(server.origin).get("/signed-in.html")).headers.get("content-security-policy") ?? "";
+      expect(policy).toContain(sha(otherStart));
+      expect(policy).not.toContain(sha(inlineStart));
+    } finally {
+      for (const suffix of ["", ".gz", ".br"]) rmSync(join(appDist, `signed-in.html${suffix}`));
+    }
+  });
+
   it("follow a release deployed while the server runs", async () => {
     const newerStart = "document.documentElement.dataset.started = '2';";
     const page = join(appDist, "index.html");

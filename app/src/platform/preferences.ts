@@ -1,3 +1,4 @@
+import { signedInHint, startHintCache } from "../worker/start_page";
 import { webFacility } from "./facilities";
 import { log } from "./log";
 
@@ -71,11 +72,13 @@ class WebPreferenceStore implements PreferenceStore {
   setBool(key: BoolKey, value: boolean): void {
     this.bools.set(key, value);
     this.write(key, String(value));
+    if (key === "login") tellWorker(value);
   }
 
   async clear(): Promise<void> {
     this.texts.clear();
     this.bools.clear();
+    tellWorker(false);
     try {
       const ours: string[] = [];
       for (let index = 0; index < (this.storage?.length ?? 0); index += 1) {
@@ -138,7 +141,27 @@ class WebPreferenceStore implements PreferenceStore {
   }
 }
 
-const preferences = webFacility("preferences", () => new WebPreferenceStore(webStorage(), globalThis.window));
+/**
+ * Leaves the service worker word of the stored sign-in, so that it answers the next start with
+ * the page made for it. Only a hint: either page starts the app right for either state.
+ */
+function tellWorker(signedIn: boolean): void {
+  if (typeof caches === "undefined") return;
+  caches
+    .open(startHintCache)
+    .then(async (hints) => {
+      if (signedIn) await hints.put(signedInHint, new Response(""));
+      else await hints.delete(signedInHint);
+    })
+    .catch((error: unknown) => log.warn("preferences.hint-failed", { error: String(error) }));
+}
+
+const preferences = webFacility("preferences", () => {
+  const store = new WebPreferenceStore(webStorage(), globalThis.window);
+  // A sign-in stored before the worker knew of hints, or by a tab whose word was lost.
+  tellWorker(store.getBool("login") === true);
+  return store;
+});
 
 export async function openPreferences(): Promise<PreferenceStore> {
   return preferences();

@@ -138,3 +138,47 @@ describe("another tab of the app", () => {
     expect([removed.mock.calls.length, gone.mock.calls.length]).toEqual([1, 0]);
   });
 });
+
+describe("the service worker's word of the sign-in", () => {
+  /** Cache Storage as far as the store uses it: the requests each cache holds. */
+  function fakeCaches() {
+    const held = new Map<string, Set<string>>();
+    const open = async (name: string) => {
+      const requests = held.get(name) ?? new Set<string>();
+      held.set(name, requests);
+      return {
+        put: async (request: string) => void requests.add(request),
+        delete: async (request: string) => requests.delete(request),
+      };
+    };
+    vi.stubGlobal("caches", { open });
+    /** Whether the hint is there once the store's writes behind have landed. */
+    return async () => {
+      await new Promise((done) => setTimeout(done, 0));
+      return held.get("vardel-start")?.has("/signed-in") ?? false;
+    };
+  }
+
+  it.each([
+    ["a stored sign-in", "true", true],
+    ["a stored sign-out", "false", false],
+    ["nothing stored", undefined, false],
+  ])("is left at opening after %s", async (_case, stored, hinted) => {
+    if (stored !== undefined) localStorage.setItem("vardel:login", stored);
+    const hint = fakeCaches();
+    await (await freshStore()).openPreferences();
+    expect(await hint()).toBe(hinted);
+  });
+
+  it("follows a sign-in, a sign-out and a clear", async () => {
+    const hint = fakeCaches();
+    const store = await (await freshStore()).openPreferences();
+    store.setBool("login", true);
+    expect(await hint()).toBe(true);
+    store.setBool("login", false);
+    expect(await hint()).toBe(false);
+    store.setBool("login", true);
+    await store.clear();
+    expect(await hint()).toBe(false);
+  });
+});

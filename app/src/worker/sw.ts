@@ -1,0 +1,28 @@
+/// <reference lib="webworker" />
+// The app's service worker: the shell in its precache, a release taking over at once, and each
+// navigation answered with the start page that fits the stored sign-in.
+import { clientsClaim } from "workbox-core";
+import { cleanupOutdatedCaches, matchPrecache, type PrecacheEntry, precacheAndRoute } from "workbox-precaching";
+import { NavigationRoute, registerRoute } from "workbox-routing";
+import { serverPaths, signedInHint, signedInPage, startHintCache } from "./start_page";
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
+
+self.skipWaiting();
+clientsClaim();
+
+async function signedIn(): Promise<boolean> {
+  const hints = await caches.open(startHintCache);
+  return (await hints.match(signedInHint)) !== undefined;
+}
+
+/** By this release's own precache entries: during an update the cache holds two releases' pages. */
+async function startPage(): Promise<Response> {
+  const chosen = (await signedIn()) ? await matchPrecache(signedInPage) : undefined;
+  return chosen ?? (await matchPrecache("index.html")) ?? Response.error();
+}
+
+// Ahead of the precache's own route, which would answer "/" with index.html whatever the sign-in.
+registerRoute(new NavigationRoute(startPage, { denylist: serverPaths.map((path) => new RegExp(`^${path}(/|$)`)) }));
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
