@@ -122,10 +122,14 @@ test.describe("the service worker", () => {
       backend,
     }) => {
       await signedInWithWorker(browser, server.origin, backend, async (page) => {
+        const errors: string[] = [];
+        page.on("console", (message) => void (message.type() === "error" && errors.push(message.text())));
         const signedIn = await (await page.reload())?.text();
         expect(signedIn).toContain('<html lang="fa" dir="rtl" data-signed-in>');
         expect(signedIn).not.toContain("شماره موبایل");
         await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
+        // Its inline blocks pass the served policy: nothing refused.
+        expect(errors).toEqual([]);
 
         await page.getByRole("button", { name: "پروفایل" }).click();
         await page.getByRole("button", { name: "خروج از حساب کاربری" }).click();
