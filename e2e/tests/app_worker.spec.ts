@@ -68,6 +68,14 @@ const fontFacesAtParse = `
   });
 `;
 
+/** Passed as text: whether the page's picture of the main screen shows once the parser has reached the end of the page. */
+const frameAtParse = `
+  document.addEventListener("readystatechange", () => {
+    const frame = document.getElementById("frame-ahead");
+    if (document.readyState === "interactive") window.__frameAtParse = frame ? getComputedStyle(frame).display : "absent";
+  });
+`;
+
 interface FirstDraw {
   drawnAt: number | undefined;
   registeredAt: number[];
@@ -140,6 +148,25 @@ test.describe("the service worker", () => {
         expect(signedOut).toContain("شماره موبایل");
         await expect(page.getByLabel("شماره موبایل")).toBeVisible();
         await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeHidden();
+      });
+    });
+
+    test("a sign-in the store no longer holds: the worker's stale word gives the phone-number screen, not the frame", async ({
+      browser,
+      server,
+      backend,
+    }) => {
+      await signedInWithWorker(browser, server.origin, backend, async (page) => {
+        // The site's storage emptied behind the app's back; the worker's caches are kept.
+        await page.evaluate("localStorage.clear()");
+        await page.addInitScript(frameAtParse);
+        const served = await (await page.reload())?.text();
+        expect(served).toContain('<html lang="fa" dir="rtl" data-signed-in>');
+        expect(await page.evaluate("window.__frameAtParse")).toBe("none");
+        await expect(page.getByLabel("شماره موبایل")).toBeVisible();
+        await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeHidden();
+        // The word is set right: the next start is answered with index.html.
+        expect(await (await page.reload())?.text()).toContain("شماره موبایل");
       });
     });
 
