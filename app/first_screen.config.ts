@@ -35,6 +35,9 @@ export function filesOfScreen(bundle: OutputBundle, moduleEnd: string): string[]
   return files;
 }
 
+/** Inline script text: `s`, whether the stored flag says signed in (storage may refuse to be read). */
+export const readStoredSignIn = `try{var s=localStorage.getItem(${JSON.stringify(signInFlag)})==="true"}catch(e){s=false}`;
+
 /**
  * Before the entry script has run, asks for the code and styles of the screen the app will open
  * with, so they come with the page instead of one round trip after it. A signed-in start is
@@ -46,7 +49,7 @@ export function filesOfScreen(bundle: OutputBundle, moduleEnd: string): string[]
  */
 export function startScript(base: string, signedOut: string[], signedIn: string[]): string {
   const [out, into] = [signedOut, signedIn].map((files) => JSON.stringify(files.map((file) => base + file)));
-  return `try{var s=localStorage.getItem(${JSON.stringify(signInFlag)})==="true"}catch(e){s=false}if(s)document.documentElement.setAttribute(${JSON.stringify(signedInAttribute)},"");(s?${into}:${out}).forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){if(s){l.rel="stylesheet";l.onload=l.onerror=function(){l.setAttribute(${JSON.stringify(settledAttribute)},"")}}else{l.rel="preload";l.as="style"}}else l.rel="modulepreload";if(!s)l.fetchPriority="low";l.crossOrigin="";l.href=f;document.head.appendChild(l)})`;
+  return `${readStoredSignIn}if(s)document.documentElement.setAttribute(${JSON.stringify(signedInAttribute)},"");(s?${into}:${out}).forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){if(s){l.rel="stylesheet";l.onload=l.onerror=function(){l.setAttribute(${JSON.stringify(settledAttribute)},"")}}else{l.rel="preload";l.as="style"}}else l.rel="modulepreload";if(!s)l.fetchPriority="low";l.crossOrigin="";l.href=f;document.head.appendChild(l)})`;
 }
 
 const entryScript = /<script type="module"[^>]*\ssrc="[^"]*"[^>]*><\/script>/;

@@ -1,7 +1,7 @@
 import { JSDOM } from "jsdom";
 import postcss from "postcss";
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from "vite";
-import { filesOfScreen, signedInScreen, signedOutScreen, signInFlag } from "./first_screen.config.js";
+import { filesOfScreen, readStoredSignIn, signedInScreen, signedOutScreen, signInFlag } from "./first_screen.config.js";
 import { fontFacesId, frameAheadId, prerenderedAttribute, signedInAttribute } from "./src/platform/first_draw.js";
 import { signedInPage as signedInPageFile } from "./src/worker/start_page.js";
 
@@ -34,7 +34,7 @@ function holdBackFontFaces(styles: string): { styles: string; fontFaces: string 
   return { styles: styles.replace(fontFaceRule, ""), fontFaces: faces.join("") };
 }
 
-const startScriptTag = /<script>try\{var s=localStorage[^<]*<\/script>/;
+const startScriptTag = new RegExp(`<script>${readStoredSignIn.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}[^<]*</script>`);
 const entryScriptTag = /<script[^>]*type="module"[^>]*\ssrc="([^"]*)"[^>]*><\/script>/;
 
 /** States and pseudo-elements, which no markup matches before it is used. */
@@ -90,7 +90,7 @@ function signedInPage(page: string, frame: string, files: string[], base: string
     throw new Error("the app's page lacks its entry script, its start script or its empty #app");
   }
   const modules = JSON.stringify(files.map((file) => base + file));
-  const check = `try{var s=localStorage.getItem(${JSON.stringify(signInFlag)})==="true"}catch(e){s=false}if(!s)document.documentElement.removeAttribute(${JSON.stringify(signedInAttribute)})`;
+  const check = `${readStoredSignIn}if(!s)document.documentElement.removeAttribute(${JSON.stringify(signedInAttribute)})`;
   const load = `requestAnimationFrame(function(){setTimeout(function(){${modules}.forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)});var m=document.createElement("script");m.type="module";m.crossOrigin="";m.src=${JSON.stringify(entry)};document.head.appendChild(m)})})`;
   return page
     .replace('<html lang="fa" dir="rtl">', () => `<html lang="fa" dir="rtl" ${signedInAttribute}>`)

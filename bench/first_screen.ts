@@ -69,7 +69,7 @@ async function inBrowser(server: RunningServer, textPage: RunningServer): Promis
 
 /** What drawing the main screen's frame costs by itself, before any of the app's own start-up. */
 async function printFrameFloor(browser: Browser, yardstick: Started & { workerPath: string }): Promise<void> {
-  const framePage = await startFramePageServer(browser);
+  const framePage = await startFramePageServer();
   try {
     const floor = { server: framePage, sights: mainScreenFrame, workerPath: serviceWorkerPath };
     const times = await signedInStarts(browser, { app: floor, yardstick }, offline, runs);

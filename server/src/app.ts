@@ -12,7 +12,7 @@ import { capConnectionsPerAddress } from "./http/connection_cap.ts";
 import { type HttpError, tooManyRequests } from "./http/errors.ts";
 import { parseForm } from "./http/form.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
-import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, pagePolicyOf } from "./http/security_headers.ts";
+import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, pagePolicies } from "./http/security_headers.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";
 import gatewayRoutes from "./routes/gateway.ts";
@@ -130,14 +130,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const indexFile = join(settings.appDist, "index.html");
   const hasApp = existsSync(indexFile);
   if (hasApp) {
-    const policyOptions = { tileUrl: settings.mapTileUrl, gatewayOrigin: settings.publicOrigin };
-    // Each page of the app (index.html, the signed-in start's page) has inline blocks of its own.
-    const pagePolicies = new Map<string, () => string>();
-    const pagePolicy = (page: string) => {
-      const policy = pagePolicies.get(page) ?? pagePolicyOf(page, policyOptions);
-      pagePolicies.set(page, policy);
-      return policy();
-    };
+    const pagePolicy = pagePolicies({ tileUrl: settings.mapTileUrl, gatewayOrigin: settings.publicOrigin });
     await app.register(fastifyStatic, {
       root: settings.appDist,
       prefix: "/",

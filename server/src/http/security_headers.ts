@@ -60,17 +60,22 @@ export function appPagePolicy(html: string, options: { tileUrl: string; gatewayO
 }
 
 /**
- * The policy of the page at `indexFile`, worked out again whenever the file changes: a release
- * deployed into the app folder while the server runs brings inline blocks of its own (the start
- * script names the release's chunks), which a policy read once at start would refuse.
+ * The policy of each of the app's pages, by its file, worked out again whenever the file changes:
+ * each page has inline blocks of its own, and a release deployed into the app folder while the
+ * server runs brings new ones (the start script names the release's chunks), which a policy read
+ * once at start would refuse.
  */
-export function pagePolicyOf(indexFile: string, options: { tileUrl: string; gatewayOrigin: string }): () => string {
-  let known: { stamp: string; policy: string } | undefined;
-  return () => {
-    const { mtimeMs, size } = statSync(indexFile);
+export function pagePolicies(options: { tileUrl: string; gatewayOrigin: string }): (pageFile: string) => string {
+  const known = new Map<string, { stamp: string; policy: string }>();
+  return (pageFile) => {
+    const { mtimeMs, size } = statSync(pageFile);
     const stamp = `${mtimeMs}:${size}`;
-    if (known?.stamp !== stamp) known = { stamp, policy: appPagePolicy(readFileSync(indexFile, "utf8"), options) };
-    return known.policy;
+    let entry = known.get(pageFile);
+    if (entry?.stamp !== stamp) {
+      entry = { stamp, policy: appPagePolicy(readFileSync(pageFile, "utf8"), options) };
+      known.set(pageFile, entry);
+    }
+    return entry.policy;
   };
 }
 
