@@ -80,9 +80,12 @@ export function rulesUsedBy(picture: string, css: string): string {
  * The page the worker answers a signed-in start with: the main screen's picture in place of the
  * phone-number screen, with the rules of the main screen's sheets that it uses inline, its
  * pictures asked for once it is laid out, and the app's code and sheets asked for only after it
- * is painted, so nothing of the start-up holds its first frame. A stored sign-in that says
- * otherwise (the worker's word is a hint) hides the picture before that frame, and the app draws
- * the phone-number screen itself.
+ * is painted, so nothing of the start-up holds its first frame. That includes the stored sign-in:
+ * a new page's first read of the store waits on the browser (measured at about a fifth of the
+ * whole start on a phone-speed CPU), so the first frame takes the worker's word for it and the
+ * loader reads the store after that frame. A store that says otherwise (emptied behind the app's
+ * back, the worker's caches kept) hides the picture then, and the app draws the phone-number
+ * screen itself.
  */
 function signedInPage(page: string, frame: string, files: string[], base: string, used: string): string {
   const entry = entryScriptTag.exec(page)?.[1];
@@ -91,10 +94,10 @@ function signedInPage(page: string, frame: string, files: string[], base: string
   }
   const modules = JSON.stringify(files.map((file) => base + file));
   const check = `${readStoredSignIn}if(!s)document.documentElement.removeAttribute(${JSON.stringify(signedInAttribute)})`;
-  const load = `requestAnimationFrame(function(){setTimeout(function(){${modules}.forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)});var m=document.createElement("script");m.type="module";m.crossOrigin="";m.src=${JSON.stringify(entry)};document.head.appendChild(m)})})`;
+  const load = `requestAnimationFrame(function(){setTimeout(function(){${check};${modules}.forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.appendChild(l)});var m=document.createElement("script");m.type="module";m.crossOrigin="";m.src=${JSON.stringify(entry)};document.head.appendChild(m)})})`;
   return page
     .replace('<html lang="fa" dir="rtl">', () => `<html lang="fa" dir="rtl" ${signedInAttribute}>`)
-    .replace(startScriptTag, () => `<script>${check}</script>`)
+    .replace(startScriptTag, "")
     .replace("</head>", () => `  <style>${used}</style>\n  </head>`)
     .replace(entryScriptTag, "")
     .replace(

@@ -68,12 +68,23 @@ const fontFacesAtParse = `
   });
 `;
 
-/** Passed as text: whether the page's picture of the main screen shows once the parser has reached the end of the page. */
-const frameAtParse = `
-  document.addEventListener("readystatechange", () => {
-    const frame = document.getElementById("frame-ahead");
-    if (document.readyState === "interactive") window.__frameAtParse = frame ? getComputedStyle(frame).display : "absent";
-  });
+/**
+ * Passed as text: the time of the first frame with the main screen's bar laid out, and of the
+ * page's first read of the stored preferences (a new page's first read waits on the browser).
+ */
+const watchFirstStoreRead = `
+  window.__store = { barDrawnAt: undefined, readAt: undefined };
+  const getItem = Storage.prototype.getItem;
+  Storage.prototype.getItem = function (...args) {
+    window.__store.readAt ??= performance.now();
+    return getItem.apply(this, args);
+  };
+  const look = () => {
+    const bar = document.querySelector('nav[aria-label="منوی اصلی"]');
+    if (bar && bar.getBoundingClientRect().height > 0) window.__store.barDrawnAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
 `;
 
 interface FirstDraw {
@@ -132,10 +143,15 @@ test.describe("the service worker", () => {
       await signedInWithWorker(browser, server.origin, backend, async (page) => {
         const errors: string[] = [];
         page.on("console", (message) => void (message.type() === "error" && errors.push(message.text())));
+        await page.addInitScript(watchFirstStoreRead);
         const signedIn = await (await page.reload())?.text();
         expect(signedIn).toContain('<html lang="fa" dir="rtl" data-signed-in>');
         expect(signedIn).not.toContain("شماره موبایل");
         await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
+        // Its first frame takes the worker's word; the store is read only once that frame is drawn.
+        const store = (await page.evaluate("window.__store")) as { barDrawnAt?: number; readAt?: number };
+        expect(store.barDrawnAt).toBeDefined();
+        expect(store.readAt).toBeGreaterThan(store.barDrawnAt ?? Number.POSITIVE_INFINITY);
         // Its inline blocks pass the served policy: nothing refused.
         expect(errors).toEqual([]);
 
@@ -151,7 +167,7 @@ test.describe("the service worker", () => {
       });
     });
 
-    test("a sign-in the store no longer holds: the worker's stale word gives the phone-number screen, not the frame", async ({
+    test("a sign-in the store no longer holds: the worker's stale word gives way to the phone-number screen", async ({
       browser,
       server,
       backend,
@@ -159,11 +175,10 @@ test.describe("the service worker", () => {
       await signedInWithWorker(browser, server.origin, backend, async (page) => {
         // The site's storage emptied behind the app's back; the worker's caches are kept.
         await page.evaluate("localStorage.clear()");
-        await page.addInitScript(frameAtParse);
         const served = await (await page.reload())?.text();
         expect(served).toContain('<html lang="fa" dir="rtl" data-signed-in>');
-        expect(await page.evaluate("window.__frameAtParse")).toBe("none");
         await expect(page.getByLabel("شماره موبایل")).toBeVisible();
+        await expect(page.locator("#frame-ahead")).toBeHidden();
         await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeHidden();
         // The word is set right: the next start is answered with index.html.
         expect(await (await page.reload())?.text()).toContain("شماره موبایل");
