@@ -17,13 +17,14 @@ export function spread(values: number[]): string {
   return `median ${ms(median(values)).padStart(7)}  (min ${ms(Math.min(...values))}, max ${ms(Math.max(...values))})`;
 }
 
-/** The app's median beside the yardstick's, and their ratio against the goal. */
-export function sideBySide(label: string, app: number[], yardstick: number[], goalRatio: number): string {
+/** The app's median beside the yardstick's, and their ratio against the goal where one is set for this link. */
+export function sideBySide(label: string, app: number[], yardstick: number[], goalRatio?: number): string {
   const ratio = median(app) / median(yardstick);
+  const judged = goalRatio === undefined ? "" : `  goal ≤ ${goalRatio}×  ${verdict(ratio <= goalRatio)}`;
   return [
     `  ${label}`,
     `    app          ${spread(app)}`,
     `    text page    ${spread(yardstick)}`,
-    `    ratio ${ratio.toFixed(2)}×  goal ≤ ${goalRatio}×  ${verdict(ratio <= goalRatio)}`,
+    `    ratio ${ratio.toFixed(2)}×${judged}`,
   ].join("\n");
 }

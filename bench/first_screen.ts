@@ -35,7 +35,9 @@ async function inBrowser(server: RunningServer, textPage: RunningServer): Promis
     );
     for (const link of [slow4G, loopback]) {
       const times = await freshLoadsInTurn(browser, app, yardstick, link, runs);
-      console.log(sideBySide(link.name, times.app, times.yardstick, goalFirstVisitRatio));
+      // The ratio's goal is set for the slow link; on loopback the app has a time of its own to keep.
+      const goal = link === slow4G ? goalFirstVisitRatio : undefined;
+      console.log(sideBySide(link.name, times.app, times.yardstick, goal));
       if (link === loopback) {
         const shown = median(times.app);
         console.log(`    app goal < ${ms(goalLoopbackMs)}  ${verdict(shown < goalLoopbackMs)}`);
