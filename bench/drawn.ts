@@ -23,7 +23,7 @@ export const headingOnly: Sight[] = [{ text: "خوش آمدید" }];
 
 // Plain texts, not functions: the TypeScript runner would wrap a function's inner names in
 // helpers the page does not have.
-/** Init script: sets window.drawnAt to the start of the first frame in which every sight is there. */
+/** Init script: sets window.drawnAt to the end of the style and layout of the first frame in which every sight is there. */
 export function markWhenDrawn(sights: Sight[]): string {
   return `(() => {
   const sights = ${JSON.stringify(sights)};
@@ -47,8 +47,11 @@ export function markWhenDrawn(sights: Sight[]): string {
     [...document.querySelectorAll("input, textarea")].some((field) => named(field, label) && shown(field));
   const seen = (sight) =>
     "text" in sight ? textShown(sight.text) : "field" in sight ? fieldShown(sight.field) : sight.oneOf.some(seen);
-  const look = (now) => {
-    if (document.body && sights.every(seen)) window.drawnAt = now;
+  // A frame's callbacks run before its style and layout, which the look at the sights forces: the
+  // mark is taken after them, so the frame's own cost counts. (A task after the frame would also
+  // wait behind whatever else the page has queued by then.)
+  const look = () => {
+    if (document.body && sights.every(seen)) window.drawnAt = performance.now();
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
