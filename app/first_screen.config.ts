@@ -1,5 +1,5 @@
 import type { Plugin, Rolldown } from "vite";
-import { settledAttribute, signedInAttribute } from "./src/platform/first_draw.js";
+import { signedInAttribute } from "./src/platform/first_draw.js";
 
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
@@ -40,16 +40,15 @@ export const readStoredSignIn = `try{var s=localStorage.getItem(${JSON.stringify
 
 /**
  * Before the entry script has run, asks for the code and styles of the screen the app will open
- * with, so they come with the page instead of one round trip after it. A signed-in start is
- * marked on the root before the first paint, which hides the phone-number screen the page
- * carries, and gets the main screen's style sheets at once: they show the page's picture of the
- * main screen. The phone-number screen's styles are inline already and only preloaded here, for
- * its loader to add and await. The page draws the phone-number screen without any of these, so
- * they come at low priority, behind the pictures and fonts the customer sees.
+ * with, so they come with the page instead of one round trip after it; the screen's loader adds
+ * the style sheets and awaits them. A signed-in start is marked on the root before the first
+ * paint, which hides the phone-number screen the page carries. The page draws that screen
+ * without any of these files, so for it they come at low priority, behind the pictures and fonts
+ * the customer sees.
  */
 export function startScript(base: string, signedOut: string[], signedIn: string[]): string {
   const [out, into] = [signedOut, signedIn].map((files) => JSON.stringify(files.map((file) => base + file)));
-  return `${readStoredSignIn}if(s)document.documentElement.setAttribute(${JSON.stringify(signedInAttribute)},"");(s?${into}:${out}).forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){if(s){l.rel="stylesheet";l.onload=l.onerror=function(){l.setAttribute(${JSON.stringify(settledAttribute)},"")}}else{l.rel="preload";l.as="style"}}else l.rel="modulepreload";if(!s)l.fetchPriority="low";l.crossOrigin="";l.href=f;document.head.appendChild(l)})`;
+  return `${readStoredSignIn}if(s)document.documentElement.setAttribute(${JSON.stringify(signedInAttribute)},"");(s?${into}:${out}).forEach(function(f){var l=document.createElement("link");if(/\\.css$/.test(f)){l.rel="preload";l.as="style"}else l.rel="modulepreload";if(!s)l.fetchPriority="low";l.crossOrigin="";l.href=f;document.head.appendChild(l)})`;
 }
 
 const entryScript = /<script type="module"[^>]*\ssrc="[^"]*"[^>]*><\/script>/;

@@ -10,12 +10,6 @@ type OutputBundle = Rolldown.OutputBundle;
 /** The browser names the app's start-up code reads while it draws its first screen. */
 const windowNames = ["window", "document", "location", "history", "navigator", "localStorage"] as const;
 
-/**
- * The main screen's picture waits in a template, so a first visit fetches none of its pictures;
- * a signed-in start (marked by the start script) puts it in the page as the parser passes.
- */
-const revealFrame = `var t=document.currentScript.previousElementSibling;if(document.documentElement.hasAttribute(${JSON.stringify(signedInAttribute)}))t.replaceWith(t.content)`;
-
 const fontFaceRule = /@font-face\{[^}]*\}/g;
 
 /**
@@ -182,12 +176,13 @@ function checkClassesKnown(markup: string, built: string): void {
  * Writes the phone-number screen into the built page with the styles it is drawn with, so the
  * page alone draws it; the app then hydrates it. The page's own style sheet goes inline in
  * place of its link, the screen's sheets too (they still arrive with its code, from the cache
- * the start script filled). The server allows the inline styles by their hash. Beside it goes
- * the signed-in frame, a picture of the main screen's first draw: its style sheet, which the start
- * script of a signed-in start loads, shows it, and the app replaces it with its own draw. The font
- * faces wait in a sheet of their own until the first screen is on display (`releaseFontFaces`).
- * The worker answers most signed-in starts with a page of their own (`signedInPage`); the
- * picture stays in index.html for those it has no word of (no worker yet, a sign-in from before).
+ * the start script filled). The server allows the inline styles by their hash. The font faces
+ * wait in a sheet of their own until the first screen is on display (`releaseFontFaces`).
+ * A signed-in start gets a page of its own from the worker (`signedInPage`), with a picture of
+ * the main screen's first draw. The app's page carries no such picture: on a first visit its
+ * markup would cost every customer's first frame (measured: about 20 ms on a slow link), for
+ * the few the worker has no word of (no worker yet, a sign-in from before), whose start script
+ * hides the phone-number screen until the app draws the main screen.
  */
 export function prerenderFirstScreen(): Plugin {
   let config: ResolvedConfig | undefined;
@@ -233,10 +228,7 @@ export function prerenderFirstScreen(): Plugin {
         signedInStart = signedInPage(withStyles, frame, mainScreenFiles, config.base, used);
         return withStyles.replace(
           '<div id="app"></div>',
-          () =>
-            `<div id="app" ${prerenderedAttribute}>${markup}</div>\n    ` +
-            `<template><div id="${frameAheadId}" inert aria-hidden="true">${frame}</div></template>` +
-            `<script>${revealFrame}</script>\n    <script>${releaseFontFaces}</script>`,
+          () => `<div id="app" ${prerenderedAttribute}>${markup}</div>\n    <script>${releaseFontFaces}</script>`,
         );
       },
     },

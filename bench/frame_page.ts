@@ -16,9 +16,9 @@ function found(text: string, pattern: RegExp, what: string): string {
   return match[1];
 }
 
-/** The frame's markup as the page keeps it for a signed-in start, minus its pictures. */
+/** The frame's markup as the signed-in page carries it, minus its pictures. */
 function frameWithoutPictures(page: string): string {
-  const frame = found(page, /<template>(<div id="frame-ahead"[\s\S]*?)<\/template>/, "frame picture");
+  const frame = found(page, /(<div id="frame-ahead"[\s\S]*?<\/div>)\s*<script>/, "frame picture");
   return frame.replace(/<img[^>]*>/g, "").replace(/\sstyle="[^"]*url\([^"]*"/g, "");
 }
 
@@ -31,10 +31,11 @@ function entryStyleSheet(): string {
 }
 
 export function startFramePageServer(): Promise<RunningServer> {
-  const frame = frameWithoutPictures(built("index.html"));
+  const signedIn = built("signed-in.html");
+  const frame = frameWithoutPictures(signedIn);
   const entry = entryStyleSheet();
   // The last inline sheet of the signed-in page: the main screen's rules that the picture uses.
-  const used = found(built("signed-in.html"), /<style>([^<]*)<\/style>\s*<\/head>/, "picture's rules");
+  const used = found(signedIn, /<style>([^<]*)<\/style>\s*<\/head>/, "picture's rules");
   const fonts = [...new Set([...entry.matchAll(/url\((\/assets\/[^)]*\.woff2)\)/g)].map(([, path]) => path ?? ""))];
   const page = `<!doctype html>
 <html lang="fa" dir="rtl" data-signed-in>

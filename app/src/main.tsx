@@ -2,7 +2,7 @@ import "./theme/fonts.css";
 import "./theme/theme.css";
 import { firstScreen, MyApp } from "./my_app";
 import { registerAppWorker } from "./platform/app_worker";
-import { drawFirstScreen, startStyleSheetsSettled } from "./platform/first_draw";
+import { drawFirstScreen } from "./platform/first_draw";
 import { log } from "./platform/log";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
@@ -33,7 +33,6 @@ export async function main(root: HTMLElement | null = document.getElementById("a
   await lockPortrait();
   trackFrameSize();
   await first;
-  await startStyleSheetsSettled();
   drawFirstScreen(<MyApp preferences={preferences} />, root, opening === introScreen);
   registerAppWorker();
 }

@@ -45,7 +45,7 @@ describe("first screen preload", () => {
   });
 
   it.each([
-    ["signed in", "true", ["/app/in.js", "/app/in.css"], ["modulepreload", "stylesheet"]],
+    ["signed in", "true", ["/app/in.js", "/app/in.css"], ["modulepreload", "preload style"]],
     ["signed out", "false", ["/app/out.js", "/app/out.css"], ["modulepreload low", "preload style low"]],
     ["never signed in", undefined, ["/app/out.js", "/app/out.css"], ["modulepreload low", "preload style low"]],
   ])("asks for the first screen of a customer %s", (_case, flag, expected, kinds) => {
@@ -58,7 +58,6 @@ describe("first screen preload", () => {
     // The mark that hides the phone-number screen the page carries.
     expect(document.documentElement.hasAttribute("data-signed-in")).toBe(flag === "true");
     document.documentElement.removeAttribute("data-signed-in");
-    // A signed-in start's styles apply at once: they show the page's picture of the main screen.
     // The phone-number screen is drawn by the page, so its code and styles wait behind what it shows.
     const kind = (link: HTMLLinkElement) =>
       [link.rel, link.rel === "preload" ? link.as : "", link.fetchPriority === "low" ? "low" : ""]

@@ -67,7 +67,7 @@ test.describe("the page's own first screen", () => {
     expect(await backend.readOutboxCode(mobile)).toMatch(/^\d{5}$/);
   });
 
-  test("a stored sign-in gets the main screen's frame from the page itself, never the phone-number screen", async ({
+  test("a stored sign-in on the app's own page never shows the phone-number screen, and the app draws the main screen", async ({
     page,
     backend,
   }) => {
@@ -75,16 +75,13 @@ test.describe("the page's own first screen", () => {
     await page.addInitScript(watchHeading);
     const release = await holdScripts(page);
     await page.goto("/", { waitUntil: "commit" });
-    const bar = page.getByRole("navigation", { includeHidden: true });
-    // Drawn by the page while no script has come: a picture, hidden from assistive technology.
-    await expect(page.locator("#frame-ahead").getByText("داشبورد", { exact: true })).toBeVisible();
-    await expect(page.locator("#frame-ahead").getByText("تاریخ امروز:")).toBeVisible();
-    await expect(page.getByRole("navigation")).toHaveCount(0);
+    // No script has come: the page holds its own first screen and shows nothing of it.
+    await expect(page.locator("#app h1")).toHaveText(heading);
+    await expect(page.getByRole("heading", { name: heading })).toBeHidden();
+    await expect(page.getByLabel("شماره موبایل")).toBeHidden();
     await release();
 
     await expect(page.getByRole("navigation").getByText("داشبورد", { exact: true })).toBeVisible();
-    await expect(page.locator("#frame-ahead")).toHaveCount(0);
-    await expect(bar).toHaveCount(1);
     await page.getByRole("navigation").getByText("کیف پول", { exact: true }).click();
     await expect(page.getByRole("navigation").getByRole("button", { name: "کیف پول" })).toHaveAttribute(
       "aria-current",
@@ -93,7 +90,7 @@ test.describe("the page's own first screen", () => {
     expect(await page.evaluate("window.__headingSeen")).toBe(false);
   });
 
-  test("a first visit fetches none of the pictures of the main screen the page carries", async ({ page }) => {
+  test("a first visit fetches none of the main screen's pictures", async ({ page }) => {
     const pictures: string[] = [];
     page.on("request", (request) => {
       if (request.resourceType() === "image") pictures.push(new URL(request.url()).pathname);

@@ -9,26 +9,6 @@ export const frameAheadId = "frame-ahead";
 export const signedInAttribute = "data-signed-in";
 /** The page's font faces, held back on a first visit until its first contentful paint. */
 export const fontFacesId = "font-faces";
-/** What the start script sets on each style sheet it added once that has loaded or failed. */
-export const settledAttribute = "data-settled";
-
-/**
- * The style sheets the start script added for a signed-in start, loaded or failed. The app's own
- * loader takes a sheet already in the page as ready, so the app must not draw before they are.
- * The start script's sheets are the ones with an onload handler of their own, which marks them.
- */
-export function startStyleSheetsSettled(doc: Document = document): Promise<void> {
-  const waits = [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
-    .filter((link) => link.onload !== null && !link.hasAttribute(settledAttribute))
-    .map(
-      (link) =>
-        new Promise<void>((done) => {
-          link.addEventListener("load", () => done(), { once: true });
-          link.addEventListener("error", () => done(), { once: true });
-        }),
-    );
-  return Promise.all(waits).then(() => undefined);
-}
 
 /**
  * Draws the app into a page that came with its first screen drawn: the phone-number screen
