@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGift } from "../../src/admin/commands.ts";
+import { buildScheduleJson } from "../../src/booking/schedule_reply.ts";
 import { type Db, openDatabase } from "../../src/db/database.ts";
 import { migrate } from "../../src/db/migrate.ts";
 import { repoDir } from "../../src/settings.ts";
@@ -114,6 +115,24 @@ describe("two server processes on one database file", () => {
     expect(paid).toHaveLength(5);
     const balances = buyers.map(({ who }) => balanceOf(db, who.accountId)).sort((a, b) => a - b);
     expect(balances).toEqual([...Array(5).fill(100_000), ...Array(45).fill(600_000)]);
+  });
+
+  it("show in one's schedule a place taken through the other, as a freshly built schedule", async () => {
+    const shiftId = addShift(db, { capacity: 3 });
+    const who = customerOf(db, servers[0]?.origin ?? "", { balance: 600_000 });
+    const schedule = async () =>
+      (await client(servers[0]?.origin ?? "").get(`${API}/reserve/get/sch`, { token: who.token })).text;
+    await schedule();
+    const orderId = await pendingOrder(who, shiftId, [legs, arms]);
+    const paid = await via(1, who)("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, 500_000));
+    expect(paid.body.status).toBe("ok");
+
+    const after = await schedule();
+    expect(after).toBe(buildScheduleJson(db, Date.now()));
+    const shown = (JSON.parse(after).data as { Id: string; Remaining: number }[]).find(
+      (shift) => shift.Id === String(shiftId),
+    );
+    expect(shown?.Remaining).toBe(2);
   });
 
   it("redeem a gift code once", async () => {
