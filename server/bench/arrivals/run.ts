@@ -18,7 +18,7 @@ import type { ToGenerator, WindowResult } from "./generator.ts";
 
 const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 4);
 const CUSTOMERS = 6000;
-const RATES = [250, 500, 1000, 1500, 2000, 2500, 3000, 4000, 5000, 6000, 8000, 10_000, 12_000];
+const RATES = [250, 500, 1000, 1500, 2000, 2500, 3000, 4000, 5000, 6000, 8000, 10_000, 12_000, 14_000, 16_000, 20_000];
 const SETTLE_SECONDS = 3;
 const WINDOW_SECONDS = 6;
 const LIMIT_P99_MS = 100;

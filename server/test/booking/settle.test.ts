@@ -1,4 +1,3 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,7 +6,6 @@ import { createGift } from "../../src/admin/commands.ts";
 import { buildScheduleJson } from "../../src/booking/schedule_reply.ts";
 import { type Db, openDatabase } from "../../src/db/database.ts";
 import { migrate } from "../../src/db/migrate.ts";
-import { repoDir } from "../../src/settings.ts";
 import {
   API,
   addShift,
@@ -21,44 +19,12 @@ import {
   type Service,
   walletPayForm,
 } from "../helpers/booking.ts";
-import { freePort } from "../helpers/free_port.ts";
 import { client } from "../helpers/http.ts";
-
-/** One more server process on the shared file, as a second instance behind a balancer would run. */
-async function startProcess(databaseFile: string): Promise<{ child: ChildProcess; origin: string }> {
-  const port = await freePort();
-  const child = spawn(join(repoDir, "node_modules/.bin/tsx"), [join(repoDir, "server/src/main.ts")], {
-    env: {
-      ...process.env,
-      DATABASE_FILE: databaseFile,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      VARDEL_DEV: "",
-      LOG_REQUESTS: "false",
-      RATE_LIMIT_MAX: "100000",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 15_000);
-    const watch = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("Vardel backend on")) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on("data", watch);
-    child.stderr?.on("data", watch);
-    child.once("exit", (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
-  return { child, origin: `http://127.0.0.1:${port}` };
-}
+import { type ServerProcess, startProcess } from "../helpers/process.ts";
 
 let dir: string;
 let db: Db;
-let servers: { child: ChildProcess; origin: string }[] = [];
+let servers: ServerProcess[] = [];
 let legs: Service;
 let arms: Service;
 
@@ -72,16 +38,7 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
-  await Promise.all(
-    servers.map(
-      ({ child }) =>
-        new Promise<void>((resolve) => {
-          if (child.exitCode !== null) return resolve();
-          child.once("exit", () => resolve());
-          child.kill("SIGTERM");
-        }),
-    ),
-  );
+  await Promise.all(servers.map((server) => server.stop()));
   db.close();
   rmSync(dir, { recursive: true, force: true });
 });
