@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import type { OrderModel } from "../../model/order_model";
-import { PersianDate } from "../../util/persian_date";
+import { jalaliDayText } from "../../util/calendar_day";
 import { setTimeZone } from "../../util/time_zone";
 import { OperatorPicture } from "./operator_picture";
 import styles from "./order_card.module.css";
@@ -36,7 +36,7 @@ export function OrderCard({ order, statusLabel, open }: OrderCardProps): VNode {
           <Field label="وضعیت درخواست:" value={statusLabel} />
         </span>
         <span class={styles.column}>
-          <Field label="تاریخ درخواست:" value={PersianDate.pDate("DD dd MM yyyy", order.dateReserve).formatted} />
+          <Field label="تاریخ درخواست:" value={jalaliDayText("DD dd MM yyyy", order.dateReserve)} />
           <Field label="زمان درخواست:" value={`${setTimeZone(order.startDate)} الی ${setTimeZone(order.endDate)}`} />
         </span>
       </span>
