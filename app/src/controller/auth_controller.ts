@@ -48,6 +48,11 @@ export class AuthController {
   readonly family = signal<readonly UserModel[]>([]);
   /** The last family request failed: what the lists show may not be the account's persons. */
   readonly familyFailed = signal(false);
+  /**
+   * The family request failed with nothing loaded before: the placeholder holder would read as an
+   * unregistered customer, so the screens offer the request again instead of a registration.
+   */
+  readonly familyUnknown = computed(() => this.familyFailed.value && this.family.value.length === 0);
   /** The persons of `family` other than the account holder, in reply order. */
   readonly familyMembers = computed(() => this.family.value.filter((person) => !person.isBase));
   readonly areas = signal<readonly AreaModel[]>([]);

@@ -51,6 +51,9 @@ function AddRow({ title, isBase }: { title: string; isBase: boolean }): VNode {
   );
 }
 
+/** The row offered in place of the account holder while the persons of the account are unknown. */
+export const familyRetry = { title: "تلاش مجدد", subtitle: "فهرست افراد دریافت نشد." } as const;
+
 /** The person choice that starts every booking; also the way to register persons. */
 export function SignUpSheet(): VNode {
   const auth = useController(AuthController);
@@ -68,23 +71,21 @@ export function SignUpSheet(): VNode {
   }
 
   const base = auth.basePerson.value;
-  // With nothing loaded, the add row would ask a registered customer to register again.
-  const nothingLoaded = auth.familyFailed.value && auth.family.value.length === 0;
   return (
     <div class={styles.sheet}>
       <h2 class={styles.heading}>انتخاب کاربر</h2>
       <div class={styles.section}>برای خودم</div>
       {base.isValid ? (
         <PersonRow person={base} />
-      ) : nothingLoaded ? (
+      ) : auth.familyUnknown.value ? (
+        // The add row would ask a registered customer to register again.
         <SheetRow
           badge={
             <span class={styles.plus}>
               <WarningIcon />
             </span>
           }
-          title="تلاش مجدد"
-          subtitle="فهرست افراد دریافت نشد."
+          {...familyRetry}
           open={() => void auth.getFamily()}
         />
       ) : (

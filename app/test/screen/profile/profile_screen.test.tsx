@@ -59,4 +59,32 @@ describe("ProfileScreen", () => {
     const pushed = navigation.push.mock.calls[0]?.[0];
     expect((pushed?.props as unknown as { person?: UserModel } | undefined)?.person?.uid).toBe("u-3");
   });
+
+  it("offers the request again, not a registration, after a first family load failed", async () => {
+    render(<ProfileScreen />);
+    await act(async () => family.last.reject(new Error("offline")));
+    expect(screen.queryByRole("button", { name: "تکمیل اطلاعات" })).toBeNull();
+    expect(screen.getByText("فهرست افراد دریافت نشد.")).toBeTruthy();
+    expect(within(screen.getByRole("list", { name: "منو" })).getAllByRole("button")).toHaveLength(8);
+
+    fireEvent.click(screen.getByRole("button", { name: /تلاش مجدد/ }));
+    expect(family.calls).toHaveLength(2);
+    await act(async () => family.last.resolve([person({ isValid: false, isBase: true })]));
+    expect(screen.queryByText("فهرست افراد دریافت نشد.")).toBeNull();
+    expect(screen.getByRole("button", { name: "تکمیل اطلاعات" })).toBeTruthy();
+  });
+
+  it("keeps the persons of an earlier load when a later one fails", async () => {
+    render(<ProfileScreen />);
+    await act(async () =>
+      family.last.resolve([person({ isBase: true }), person({ uid: "u-2", name: "آرش", isBase: false })]),
+    );
+    cleanup();
+    render(<ProfileScreen />);
+    await act(async () => family.last.reject(new Error("offline")));
+    expect(screen.getByText("سارا احمدی")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "مشاهده پروفایل زیبایی" })).toBeTruthy();
+    expect(within(screen.getByRole("list", { name: "خانواده" })).getAllByRole("button")).toHaveLength(1);
+    expect(screen.queryByText("فهرست افراد دریافت نشد.")).toBeNull();
+  });
 });
