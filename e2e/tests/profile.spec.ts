@@ -118,6 +118,28 @@ test.describe("profile", () => {
     expect(Math.abs(tip.y - (reopened.y + reopened.height / 2))).toBeLessThan(3);
   });
 
+  test("a new person's form opens empty after an edit of the holder was left with back", async ({ page, backend }) => {
+    const { session } = await registeredAccount(backend, "مریم صالحی");
+    await openProfileTab(page, session);
+    for (const [edit, title] of [
+      ["ویرایش پروفایل", "ویرایش اطلاعات"],
+      ["ویرایش آدرس", "ویرایش آدرس"],
+    ] as const) {
+      await page.getByRole("button", { name: "مشاهده پروفایل زیبایی" }).click();
+      await page.getByRole("button", { name: edit }).click();
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await page.goBack();
+      await page.goBack();
+      await page.getByRole("button", { name: "افزودن کاربر جدید" }).click();
+      await expect(page.getByRole("heading", { name: "ایجاد شخص جدید" })).toBeVisible();
+      for (const field of ["نام و نام‌خانوادگی", "کدملی", "email", "تاریخ تولد"]) {
+        await expect(page.getByLabel(field)).toHaveValue("");
+      }
+      await page.goBack();
+      await expect(page.getByRole("list", { name: "منو" })).toBeVisible();
+    }
+  });
+
   test("support links carry the configured chat hosts and the number in international form", async ({
     page,
     backend,

@@ -8,7 +8,7 @@ import { palette } from "../../theme/theme";
 import { Progress } from "../../widget/core/default_btn";
 import { ForwardIcon, PlusIcon, WarningIcon } from "../../widget/core/icons";
 import { CalanderScreen } from "../order/calander_screen";
-import { SignUpScreen } from "./sign_up_screen";
+import { newSignUpScreen } from "./sign_up_screen";
 import styles from "./sign_up_sheet.module.css";
 
 function SheetRow(props: { badge: ComponentChildren; title: string; subtitle?: string; open: () => void }): VNode {
@@ -37,7 +37,7 @@ function PersonRow({ person }: { person: UserModel }): VNode {
   );
 }
 
-function AddRow({ title, isBase }: { title: string; isBase: boolean }): VNode {
+function AddRow({ auth, title, isBase }: { auth: AuthController; title: string; isBase: boolean }): VNode {
   return (
     <SheetRow
       badge={
@@ -46,7 +46,7 @@ function AddRow({ title, isBase }: { title: string; isBase: boolean }): VNode {
         </span>
       }
       title={title}
-      open={() => navigation.replaceSheetWith(<SignUpScreen isBase={isBase} />)}
+      open={() => navigation.replaceSheetWith(newSignUpScreen(auth, isBase))}
     />
   );
 }
@@ -89,7 +89,7 @@ export function SignUpSheet(): VNode {
           open={() => void auth.getFamily()}
         />
       ) : (
-        <AddRow title="تکمیل اطلاعات" isBase />
+        <AddRow auth={auth} title="تکمیل اطلاعات" isBase />
       )}
       <div class={styles.section}>برای دیگران</div>
       {auth.familyMembers.value.length > 0 && (
@@ -101,7 +101,7 @@ export function SignUpSheet(): VNode {
           ))}
         </ul>
       )}
-      <AddRow title="ایجاد شخص جدید" isBase={false} />
+      <AddRow auth={auth} title="ایجاد شخص جدید" isBase={false} />
       <div class={styles.gap} />
     </div>
   );

@@ -17,7 +17,7 @@ import rise from "../../widget/core/rise.module.css";
 import { TintedIcon } from "../../widget/core/tinted_icon";
 import { LogoutSheet } from "../../widget/profile/logout_sheet";
 import { SupportSheet } from "../../widget/profile/support_sheet";
-import { SignUpScreen } from "../auth/sign_up_screen";
+import { newSignUpScreen } from "../auth/sign_up_screen";
 import { familyRetry } from "../auth/sign_up_sheet";
 import { introScreen } from "../deferred_screens";
 import { openUpdateSheet } from "../update/update_sheet";
@@ -77,7 +77,7 @@ function Menu(): VNode {
       <Row
         lead={menuIcon("User-plus")}
         title="افزودن کاربر جدید"
-        action={() => navigation.push(<SignUpScreen isBase={false} />)}
+        action={() => navigation.push(newSignUpScreen(auth, false))}
       />
       <Row
         lead={menuIcon("Notification")}
@@ -132,7 +132,7 @@ export function ProfileScreen(): VNode {
           key="button"
           label="تکمیل اطلاعات"
           colour={palette.accent}
-          action={() => navigation.push(<SignUpScreen isBase={true} />)}
+          action={() => navigation.push(newSignUpScreen(auth, true))}
         />
       ),
     );

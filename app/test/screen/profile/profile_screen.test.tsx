@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AuthController, homePoint } from "../../../src/controller/auth_controller";
 import type { UserModel } from "../../../src/model/user_model";
 import { ProfileScreen } from "../../../src/screen/profile/profile_screen";
 import type { recordNavigation } from "../../support/fakes";
@@ -12,9 +13,10 @@ vi.mock("../../../src/screen/deferred_screens", () => import("../../support/defe
 
 let navigation: ReturnType<typeof recordNavigation>;
 let family: HandAnswered<UserModel[]>;
+let auth: AuthController;
 
 beforeEach(() => {
-  ({ navigation, family } = setUpProfileScreens());
+  ({ navigation, family, auth } = setUpProfileScreens());
 });
 afterEach(cleanup);
 
@@ -86,5 +88,23 @@ describe("ProfileScreen", () => {
     expect(screen.getByRole("button", { name: "مشاهده پروفایل زیبایی" })).toBeTruthy();
     expect(within(screen.getByRole("list", { name: "خانواده" })).getAllByRole("button")).toHaveLength(1);
     expect(screen.queryByText("فهرست افراد دریافت نشد.")).toBeNull();
+  });
+
+  it.each([
+    ["افزودن کاربر جدید", false],
+    ["تکمیل اطلاعات", true],
+  ])("%s opens the registration on an empty form after an edit was left", async (button, isBase) => {
+    render(<ProfileScreen />);
+    await act(async () => family.last.resolve([person({ isValid: false, isBase: true })]));
+    auth.editAddress(person({ nationCode: "0012345679", address: "خیابان لاله", lat: "35.3", lon: "47.0" }));
+    fireEvent.click(screen.getByRole("button", { name: button }));
+    const opened = navigation.push.mock.calls[0]?.[0];
+    expect([viewName(opened), opened?.props]).toEqual(["SignUpScreen", { isBase }]);
+    expect([auth.nameController.value, auth.nationCodeController.value, auth.addressController.value]).toEqual([
+      "",
+      "",
+      "",
+    ]);
+    expect(auth.location.value).toEqual(homePoint);
   });
 });
