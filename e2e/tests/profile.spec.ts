@@ -150,7 +150,7 @@ test.describe("profile", () => {
     await page.getByRole("button", { name: "پشتیبانی" }).click();
     const sheet = page.getByRole("dialog", { name: "پشتیبانی" });
     await expect(sheet.getByRole("link", { name: "تلگرام" })).toHaveAttribute("href", "https://t.me/+982100000000");
-    await expect(sheet.getByRole("link", { name: "واتساپ" })).toHaveAttribute("href", "https://wa.me/+982100000000");
+    await expect(sheet.getByRole("link", { name: "واتساپ" })).toHaveAttribute("href", "https://wa.me/982100000000");
     await expect(sheet.getByRole("link", { name: "تماس تلفنی" })).toHaveAttribute("href", "tel:+982100000000");
     await sheet.getByRole("link", { name: "تلگرام" }).click();
     expect(await page.evaluate("window.opened")).toEqual(["https://t.me/+982100000000"]);
