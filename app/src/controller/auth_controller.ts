@@ -152,7 +152,8 @@ export class AuthController {
       // The day in Iran, so that saving unchanged sends back the very day that was stored.
       this.birthDateController.value = jalaliDayText("yyyy/mm/dd", person.birthDate);
       this.location.value = pointOf(person);
-      this.emailController.value = person.email;
+      // "-" is the backend's word for no e-mail, not an address to show; an empty field still sends it.
+      this.emailController.value = person.email === "-" ? "" : person.email;
       this.isMale.value = person.gender;
       this.isPregnant.value = person.isPregnancy;
       this.hairIndex.value = person.hairColor;
