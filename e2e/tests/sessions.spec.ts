@@ -39,6 +39,7 @@ test.describe("sessions", () => {
 
     await expect(requests(page).getByRole("button")).toHaveCount(1);
     await expect(requests(page).getByText("در انتظار پرداخت")).toBeVisible();
+    await expect(requests(page).getByText("در انتظار پرداخت")).toHaveCSS("color", "rgb(255, 255, 255)");
     await expect(page.getByText("اتمام")).toHaveCount(0);
 
     await page.getByRole("button", { name: "جلسات" }).click();

@@ -11,11 +11,12 @@ export interface OrderCardProps {
   open: () => void;
 }
 
-function Field({ label, value }: { label: string; value: string }): VNode {
+function Field(props: { label: string; value: string; valueClass?: string }): VNode {
+  const { label, value, valueClass = styles.value } = props;
   return (
     <div class={styles.field}>
       <span class={styles.label}>{label}</span>
-      <span class={styles.value}>{value}</span>
+      <span class={valueClass}>{value}</span>
     </div>
   );
 }
@@ -33,7 +34,7 @@ export function OrderCard({ order, statusLabel, open }: OrderCardProps): VNode {
       <span class={styles.columns}>
         <span class={styles.column}>
           <Field label="زیباجو:" value={order.name} />
-          <Field label="وضعیت درخواست:" value={statusLabel} />
+          <Field label="وضعیت درخواست:" value={statusLabel} valueClass={styles.status} />
         </span>
         <span class={styles.column}>
           <Field label="تاریخ درخواست:" value={jalaliDayText("DD dd MM yyyy", order.dateReserve)} />
