@@ -118,6 +118,26 @@ test.describe("profile", () => {
     expect(Math.abs(tip.y - (reopened.y + reopened.height / 2))).toBeLessThan(3);
   });
 
+  test("a failed family load offers the request again, not a registration of a registered holder", async ({
+    page,
+    backend,
+  }) => {
+    const { session } = await registeredAccount(backend, "لیلا نادری");
+    const familyPath = `**${api}/user/family`;
+    await page.route(familyPath, (route) =>
+      route.fulfill({ status: 500, contentType: "application/json", body: "{}" }),
+    );
+    await openProfileTab(page, session);
+    await expect(page.getByText("فهرست افراد دریافت نشد.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "تکمیل اطلاعات" })).toHaveCount(0);
+
+    await page.unroute(familyPath);
+    await page.getByRole("button", { name: /تلاش مجدد/ }).click();
+    await expect(page.getByText("لیلا نادری", { exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "مشاهده پروفایل زیبایی" })).toBeVisible();
+    await expect(page.getByText("فهرست افراد دریافت نشد.")).toHaveCount(0);
+  });
+
   test("a new person's form opens empty after an edit of the holder was left with back", async ({ page, backend }) => {
     const { session } = await registeredAccount(backend, "مریم صالحی");
     await openProfileTab(page, session);
