@@ -39,6 +39,7 @@ test.describe("sessions", () => {
 
     await expect(requests(page).getByRole("button")).toHaveCount(1);
     await expect(requests(page).getByText("در انتظار پرداخت")).toBeVisible();
+    await expect(requests(page).getByText("در انتظار پرداخت")).toHaveCSS("color", "rgb(255, 255, 255)");
     await expect(page.getByText("اتمام")).toHaveCount(0);
 
     await page.getByRole("button", { name: "جلسات" }).click();
@@ -104,7 +105,14 @@ test.describe("sessions", () => {
         .replace(/\.\d{3}/, "");
     expect(text).toContain(`DTSTART:${stamp(order.shift.StartDate)}\r\n`);
     expect(text).toContain(`DTEND:${stamp(order.shift.EndDate)}\r\n`);
-    expect(text).toContain("TRIGGER:-PT12H");
+    // 20:00 in Tehran (16:30 UTC) on the evening before the session's day there, and two hours ahead.
+    const day = new Date(Date.parse(order.shift.StartDate) + 12_600_000);
+    const evening = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() - 1, 16, 30);
+    const eveningAlarm = `TRIGGER;VALUE=DATE-TIME:${stamp(new Date(evening).toISOString())}`;
+    expect(text.split("\r\n").filter((line) => line.startsWith("TRIGGER"))).toEqual([
+      ...(evening > Date.now() ? [eveningAlarm] : []),
+      "TRIGGER:-PT2H",
+    ]);
     expect(text).toContain(`SUMMARY:جلسه لیزر ${holderName} - واردل`);
     expect(text).toContain("LOCATION:سنندج - شالمان - خیابان لاله\\, پلاک ۴");
   });

@@ -48,6 +48,11 @@ export class AuthController {
   readonly family = signal<readonly UserModel[]>([]);
   /** The last family request failed: what the lists show may not be the account's persons. */
   readonly familyFailed = signal(false);
+  /**
+   * The family request failed with nothing loaded before: the placeholder holder would read as an
+   * unregistered customer, so the screens offer the request again instead of a registration.
+   */
+  readonly familyUnknown = computed(() => this.familyFailed.value && this.family.value.length === 0);
   /** The persons of `family` other than the account holder, in reply order. */
   readonly familyMembers = computed(() => this.family.value.filter((person) => !person.isBase));
   readonly areas = signal<readonly AreaModel[]>([]);
@@ -147,7 +152,8 @@ export class AuthController {
       // The day in Iran, so that saving unchanged sends back the very day that was stored.
       this.birthDateController.value = jalaliDayText("yyyy/mm/dd", person.birthDate);
       this.location.value = pointOf(person);
-      this.emailController.value = person.email;
+      // "-" is the backend's word for no e-mail, not an address to show; an empty field still sends it.
+      this.emailController.value = person.email === "-" ? "" : person.email;
       this.isMale.value = person.gender;
       this.isPregnant.value = person.isPregnancy;
       this.hairIndex.value = person.hairColor;

@@ -306,7 +306,7 @@ describe("AuthController.editClient and editAddress", () => {
     }).toEqual({
       name: "سارا احمدی",
       nationCode: "0012345679",
-      email: "-",
+      email: "",
       address: "سنندج - شالمان - خیابان لاله",
       birthDate: "1369/01/01",
       location: { lat: 35.3, lng: 47.01 },
@@ -316,6 +316,15 @@ describe("AuthController.editClient and editAddress", () => {
       skin: 3,
       body: [235, 58, 14],
     });
+  });
+
+  it.each([
+    ["-", ""],
+    ["sara@example.com", "sara@example.com"],
+  ])("shows the e-mail %j as %j", (email, shown) => {
+    const { auth } = editor();
+    auth.editClient({ ...sara, email });
+    expect(auth.emailController.value).toBe(shown);
   });
 
   it.each([
@@ -340,7 +349,7 @@ describe("AuthController.updateClient", () => {
       uid: "u-sara",
       name: "سارا احمدی",
       nationCode: "0012345679",
-      email: "-",
+      email: "",
       address: "سنندج - شالمان - خیابان لاله",
       lat: 35.3,
       lon: 47.01,

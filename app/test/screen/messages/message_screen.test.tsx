@@ -65,6 +65,9 @@ describe("MessageScreen", () => {
   it.each([
     ["https://vardel.example/offer", "https://vardel.example/offer"],
     ["http://vardel.example/a", "http://vardel.example/a"],
+    ["tel:+982100000000", "tel:+982100000000"],
+    ["mailto:info@vardel.example", "mailto:info@vardel.example"],
+    ["instagram.com/vardel", "https://instagram.com/vardel"],
   ])("offers %s and opens it outside on a tap", async (link, expected) => {
     render(<MessageScreen />);
     await reply([message({ Link: link })]);
@@ -72,7 +75,7 @@ describe("MessageScreen", () => {
     expect(opened).toEqual([expected]);
   });
 
-  it.each(["", "javascript:alert(1)", "tel:+982100000000", "data:text/html,x", "vardel.example/no-scheme"])(
+  it.each(["", "javascript:alert(1)", "data:text/html,x", "vardel", "intent://scan"])(
     "offers no link for %j, and a tap does nothing",
     async (link) => {
       render(<MessageScreen />);

@@ -96,11 +96,14 @@ describe("ReserveService.preReserve", () => {
     ]);
   });
 
-  it.each([true, false])("shows the server error on a refusal and pays nothing (wallet %s)", async (fromWallet) => {
-    server.script(precreatePath, json(200, { status: "notsch" }));
-    expect(await reserve.preReserve(shift(), person(), "250000", [armpits], fromWallet)).toEqual({
-      kind: "serverError",
-    });
+  it.each([
+    ["notsch", true, "capacity"],
+    ["notsch", false, "capacity"],
+    ["not", true, "serverError"],
+    ["error", false, "serverError"],
+  ])("shows a refusal %j (wallet %s) as the page %s and pays nothing", async (status, fromWallet, kind) => {
+    server.script(precreatePath, json(200, { status }));
+    expect(await reserve.preReserve(shift(), person(), "250000", [armpits], fromWallet)).toEqual({ kind });
     expect(server.paths()).toEqual([precreatePath]);
   });
 
