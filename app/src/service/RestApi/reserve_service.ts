@@ -78,7 +78,6 @@ export class ReserveService {
       method: "POST",
       url,
       auth: true,
-      recovery: "refreshThenFail",
       tokenService: this.tokenService,
       fields: () => fields,
       read,

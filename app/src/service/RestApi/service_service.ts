@@ -19,7 +19,6 @@ export class ServiceService {
       method: "GET",
       url: this.api.getService(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       read: (json) => requireList(readObject(json), "data", ServiceModel.fromJson),
     });
@@ -31,7 +30,6 @@ export class ServiceService {
       method: "GET",
       url: this.api.priceLimitUri(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       read: readMinTotal,
     });
