@@ -39,6 +39,14 @@ test("a booking for a family member is paid through the gateway page", async ({ 
   await page.bringToFront();
   await expect(page.getByRole("navigation")).toBeVisible();
   expect(await orderStatuses(backend, session)).toEqual([0]);
+
+  // Back after the visit closes the app's own screens one by one.
+  await page.getByRole("button", { name: "جلسات" }).click();
+  await expect(page.getByRole("main", { name: "جلسات" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("main", { name: "جلسات" })).toBeHidden();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1/);
 });
 
 test("the gateway page opens in the app's own tab when the browser gives no window", async ({

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/preact";
+import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import hostStyles from "../../src/platform/host.module.css";
 import { navigation } from "../../src/platform/navigation";
@@ -194,6 +194,65 @@ describe("back action", () => {
     await app.back();
     expect(shown("Main")).not.toBeNull();
     expect(navigation.depth).toBe(1);
+  });
+
+  describe("when the browser never announces a walk of ours", () => {
+    /** What Chromium does when a payment page opens in a new tab as the walk begins. */
+    async function replaceAllUnannounced(win: Window) {
+      win.addEventListener("popstate", (event) => event.stopImmediatePropagation(), { capture: true, once: true });
+      act(() => navigation.replaceAll(<Counter name="Main" />));
+      await waitFor(() => expect(win.history.state).toEqual({ vardelDepth: 1 }));
+    }
+
+    it("back still closes each later layer of the app", async () => {
+      app = startApp(<Counter name="Main" />);
+      act(() => navigation.push(<Counter name="Invoice" />));
+      await app.settled();
+      await replaceAllUnannounced(app.win);
+
+      act(() => navigation.push(<Counter name="Wallet" />));
+      act(() => void openSheet(<p>sheet</p>, sheetStyle));
+      await app.settled();
+      await app.back();
+      expect(screen.queryByRole("dialog", { name: "انتخاب" })).toBeNull();
+      await app.back();
+      expect(shown("Main")).not.toBeNull();
+      expect(navigation.depth).toBe(1);
+    });
+
+    it("a layer opened before the app is shown again gets its entry once it is", async () => {
+      app = startApp(<Counter name="Main" />);
+      act(() => navigation.push(<Counter name="Invoice" />));
+      await app.settled();
+      app.win.addEventListener("popstate", (event) => event.stopImmediatePropagation(), { capture: true, once: true });
+      act(() => navigation.replaceAll(<Counter name="Main" />));
+      act(() => navigation.push(<Counter name="Wallet" />));
+      await waitFor(() => expect(app.win.history.state).toEqual({ vardelDepth: 1 }));
+
+      Object.defineProperty(app.win.document, "visibilityState", { value: "visible", configurable: true });
+      app.win.document.dispatchEvent(new (app.win as unknown as typeof globalThis).Event("visibilitychange"));
+      await app.settled();
+      await app.back();
+      expect(shown("Main")).not.toBeNull();
+    });
+
+    it("its late announcement takes nothing off", async () => {
+      app = startApp(<Counter name="Main" />);
+      act(() => navigation.push(<Counter name="Invoice" />));
+      await app.settled();
+      await replaceAllUnannounced(app.win);
+      act(() => navigation.push(<Counter name="Wallet" />));
+      await app.settled();
+
+      act(
+        () =>
+          void app.win.dispatchEvent(
+            new (app.win as unknown as typeof globalThis).PopStateEvent("popstate", { state: { vardelDepth: 1 } }),
+          ),
+      );
+      expect(shown("Wallet")).not.toBeNull();
+      expect(navigation.depth).toBe(2);
+    });
   });
 
   it("forward after back never brings a popped screen back", async () => {
