@@ -49,6 +49,27 @@ test.describe("sessions", () => {
     expect(pending.orderId).not.toBe(finished.orderId);
   });
 
+  test("a restart with an expired token on a slow line still lists the requests", async ({ page, backend }) => {
+    const account = await openAccount(page, backend);
+    await createPendingOrder(backend, account.session, account.personId, holderName, 1);
+    const orderTokens: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/reserve/get/order")) orderTokens.push(request.headers().authorization ?? "");
+    });
+    // The refresh answers after the dashboard has asked for its orders.
+    await page.route("**/api/client/v1/user/get/token", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await seedPrefs(page, { ...signedInPrefs(account.session), token: "expired-token" });
+    await page.goto("/");
+
+    await expect(requests(page).getByRole("heading", { name: "درخواست ها:" })).toBeVisible();
+    await expect(requests(page).getByText("در انتظار پرداخت")).toBeVisible();
+    expect(orderTokens.length).toBeGreaterThan(0);
+    expect(orderTokens).not.toContain("Bearer expired-token");
+  });
+
   test("a pending order paid from its detail with the wallet shows its new status", async ({ page, backend }) => {
     const account = await openAccount(page, backend);
     const order = await createPendingOrder(backend, account.session, account.personId, holderName, 1);
