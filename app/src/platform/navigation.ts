@@ -1,6 +1,7 @@
 import { batch } from "@preact/signals";
 import type { VNode } from "preact";
-import { ownerJoined, ownerLeft } from "./controller_registry";
+import { useContext, useEffect, useRef } from "preact/hooks";
+import { OwnerContext, ownerJoined, ownerLeft } from "./controller_registry";
 import { forwarding, webFacility } from "./facilities";
 import {
   dropOverlays,
@@ -64,6 +65,40 @@ function removeTopLayer(): boolean {
   stack.value = entries.slice(0, -1);
   removeEntries([top]);
   return true;
+}
+
+/**
+ * What back does on the first screen of the stack instead of leaving the app, by its entry.
+ * Such a screen keeps one history entry more than its layers, for back to land on.
+ */
+const backActionsOfFirst = new Map<number, () => void>();
+
+function firstScreenBackAction(): (() => void) | undefined {
+  const first = stack.value[0];
+  return first === undefined ? undefined : backActionsOfFirst.get(first.id);
+}
+
+/** The history entries the app wants: one per layer, and the first screen's own when it has one. */
+function wantedDepth(): number {
+  return layerCount() + (firstScreenBackAction() === undefined ? 0 : 1);
+}
+
+/**
+ * Back on the calling screen, once nothing of the app is left under or over it, runs `action`
+ * instead of leaving the app (an outcome page whose only way on is its button).
+ */
+export function useBackAction(action: () => void): void {
+  const owner = useContext(OwnerContext);
+  const latest = useRef(action);
+  latest.current = action;
+  useEffect(() => {
+    backActionsOfFirst.set(owner, () => latest.current());
+    historySync.sync();
+    return () => {
+      backActionsOfFirst.delete(owner);
+      historySync.sync();
+    };
+  }, [owner]);
 }
 
 /** The stack drawn by the navigation host, mirrored in the session history. */
@@ -147,7 +182,7 @@ class HistorySync {
       this.depth = this.walkingTo;
       this.walkingTo = undefined;
     }
-    const wanted = layerCount();
+    const wanted = wantedDepth();
     while (this.depth < wanted) {
       this.depth += 1;
       win.history.pushState(stateFor(this.depth), "");
@@ -167,10 +202,12 @@ class HistorySync {
     this.depth = depth;
     if (!ours) {
       // The customer went back (or forward): take off as many layers as history moved back.
+      let excess = wantedDepth() - depth;
+      const action = firstScreenBackAction();
       batch(() => {
-        let excess = layerCount() - depth;
         while (excess > 0 && removeTopLayer()) excess -= 1;
       });
+      if (excess > 0) action?.();
     }
     this.sync();
   }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
+import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import hostStyles from "../../src/platform/host.module.css";
-import { navigation } from "../../src/platform/navigation";
+import { navigation, useBackAction } from "../../src/platform/navigation";
 import { closeSheet, openSheet, showDialog } from "../../src/platform/overlays";
 import { Counter, type Harness, startApp } from "../support/nav_fixture";
 
@@ -252,6 +253,55 @@ describe("back action", () => {
       );
       expect(shown("Wallet")).not.toBeNull();
       expect(navigation.depth).toBe(2);
+    });
+  });
+
+  describe("a screen with a back action of its own", () => {
+    function Outcome(): VNode {
+      useBackAction(() => navigation.replaceAll(<Counter name="Main" />));
+      return <section aria-label="Outcome" />;
+    }
+    const historyDepth = (depth: number) =>
+      waitFor(() => expect(app.win.history.state).toEqual({ vardelDepth: depth }));
+    async function customerBack() {
+      const popped = new Promise((done) => app.win.addEventListener("popstate", done, { once: true }));
+      app.win.history.back();
+      await popped;
+      await act(() => Promise.resolve());
+    }
+
+    it("runs it on back where back would leave the app, and back then stays on what it opened", async () => {
+      app = startApp(<Counter name="Intro" />);
+      act(() => navigation.replaceAll(<Outcome />));
+      await historyDepth(2);
+
+      await customerBack();
+      expect(shown("Main")).not.toBeNull();
+      expect(mounted("Outcome")).toBeNull();
+      await app.settled();
+      expect(app.win.history.state).toEqual({ vardelDepth: 1 });
+    });
+
+    it("closes what is open over it first", async () => {
+      app = startApp(<Outcome />);
+      during(() => showDialog({ title: "خطا", message: "پیام", button: "بستن" }));
+      await historyDepth(3);
+
+      await customerBack();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(shown("Outcome")).not.toBeNull();
+      await customerBack();
+      expect(shown("Main")).not.toBeNull();
+    });
+
+    it("leaves a screen pushed over it to the usual back", async () => {
+      app = startApp(<Outcome />);
+      act(() => navigation.push(<Counter name="B" />));
+      await historyDepth(3);
+
+      await customerBack();
+      expect(shown("Outcome")).not.toBeNull();
+      expect(navigation.depth).toBe(1);
     });
   });
 
