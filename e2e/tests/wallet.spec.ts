@@ -110,6 +110,17 @@ test.describe("wallet", () => {
     await expect(wallet(page).getByText("موجودی شما:")).toBeVisible();
   });
 
+  test("a charge whose request cannot go out says so and leaves the sheet usable", async ({ page, backend }) => {
+    await openWallet(page, backend);
+    await page.getByRole("button", { name: "افزایش موجودی" }).click();
+    const sheet = page.getByRole("dialog", { name: "انتخاب شارژ" });
+    await page.context().setOffline(true);
+    await sheet.getByRole("button", { name: /شارژ ۵۰ هزار تومانی/ }).click();
+
+    await expect(page.getByText("لطفا از اتصال دستگاه خود به اینترنت و یا قطعی فیلترشکن مطمئن شوید.")).toBeVisible();
+    await expect(sheet.getByRole("button", { name: /شارژ ۵۰ هزار تومانی/ })).toBeVisible();
+  });
+
   test(walletWithGift.title, async ({ phone, backend }) => {
     await walletWithGift.run(phone, backend);
   });
