@@ -198,22 +198,29 @@ describe("back action", () => {
   });
 
   describe("when the browser never announces a walk of ours", () => {
+    const events = () => app.win as unknown as typeof globalThis;
     /** What Chromium does when a payment page opens in a new tab as the walk begins. */
-    async function replaceAllUnannounced(win: Window) {
-      win.addEventListener("popstate", (event) => event.stopImmediatePropagation(), { capture: true, once: true });
-      act(() => navigation.replaceAll(<Counter name="Main" />));
-      await waitFor(() => expect(win.history.state).toEqual({ vardelDepth: 1 }));
-    }
+    const swallowNextPopState = () =>
+      app.win.addEventListener("popstate", (event) => event.stopImmediatePropagation(), { capture: true, once: true });
+    const landedOnFirst = () => waitFor(() => expect(app.win.history.state).toEqual({ vardelDepth: 1 }));
 
-    it("back still closes each later layer of the app", async () => {
+    /** The invoice over the main screen, then the gateway's replace-all by the main screen. */
+    async function payOnGateway(thenPush?: string) {
       app = startApp(<Counter name="Main" />);
       act(() => navigation.push(<Counter name="Invoice" />));
       await app.settled();
-      await replaceAllUnannounced(app.win);
+      swallowNextPopState();
+      act(() => navigation.replaceAll(<Counter name="Main" />));
+      if (thenPush !== undefined) act(() => navigation.push(<Counter name={thenPush} />));
+      await landedOnFirst();
+    }
 
+    it("back still closes each later layer of the app", async () => {
+      await payOnGateway();
       act(() => navigation.push(<Counter name="Wallet" />));
       act(() => void openSheet(<p>sheet</p>, sheetStyle));
       await app.settled();
+
       await app.back();
       expect(screen.queryByRole("dialog", { name: "انتخاب" })).toBeNull();
       await app.back();
@@ -222,35 +229,21 @@ describe("back action", () => {
     });
 
     it("a layer opened before the app is shown again gets its entry once it is", async () => {
-      app = startApp(<Counter name="Main" />);
-      act(() => navigation.push(<Counter name="Invoice" />));
-      await app.settled();
-      app.win.addEventListener("popstate", (event) => event.stopImmediatePropagation(), { capture: true, once: true });
-      act(() => navigation.replaceAll(<Counter name="Main" />));
-      act(() => navigation.push(<Counter name="Wallet" />));
-      await waitFor(() => expect(app.win.history.state).toEqual({ vardelDepth: 1 }));
+      await payOnGateway("Wallet");
 
       Object.defineProperty(app.win.document, "visibilityState", { value: "visible", configurable: true });
-      app.win.document.dispatchEvent(new (app.win as unknown as typeof globalThis).Event("visibilitychange"));
+      app.win.document.dispatchEvent(new (events().Event)("visibilitychange"));
       await app.settled();
       await app.back();
       expect(shown("Main")).not.toBeNull();
     });
 
     it("its late announcement takes nothing off", async () => {
-      app = startApp(<Counter name="Main" />);
-      act(() => navigation.push(<Counter name="Invoice" />));
-      await app.settled();
-      await replaceAllUnannounced(app.win);
+      await payOnGateway();
       act(() => navigation.push(<Counter name="Wallet" />));
       await app.settled();
 
-      act(
-        () =>
-          void app.win.dispatchEvent(
-            new (app.win as unknown as typeof globalThis).PopStateEvent("popstate", { state: { vardelDepth: 1 } }),
-          ),
-      );
+      act(() => void app.win.dispatchEvent(new (events().PopStateEvent)("popstate", { state: { vardelDepth: 1 } })));
       expect(shown("Wallet")).not.toBeNull();
       expect(navigation.depth).toBe(2);
     });
