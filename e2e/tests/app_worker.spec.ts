@@ -185,7 +185,7 @@ test.describe("the service worker", () => {
       });
     });
 
-    test("a server that never answers: the frame is drawn all the same, the orders load behind it", async ({
+    test("a server that never answers: the frame is drawn all the same, the order load waiting behind the refresh", async ({
       browser,
       server,
       backend,
@@ -203,9 +203,9 @@ test.describe("the service worker", () => {
         await expect(page.getByText("تاریخ امروز:")).toBeVisible();
         await expect(page.getByRole("heading", { name: "میانبرها" })).toBeVisible();
         await expect(page.getByRole("progressbar", { name: "در حال بارگذاری درخواست ها" })).toBeVisible();
-        expect(held).toEqual(
-          expect.arrayContaining(["/api/client/v1/user/get/token", "/api/client/v1/reserve/get/order"]),
-        );
+        // The order load waits for the start-up refresh, to go out with its token.
+        expect(held).toContain("/api/client/v1/user/get/token");
+        expect(held).not.toContain("/api/client/v1/reserve/get/order");
       });
     });
   });

@@ -85,6 +85,42 @@ test.describe("wallet", () => {
     expect(charges[0]).toMatch(/&price=25000$/);
   });
 
+  test("after a charge on the gateway, back keeps closing the app's own layers", async ({ page, backend }) => {
+    await openWallet(page, backend);
+    await page.getByRole("button", { name: "افزایش موجودی" }).click();
+    const gatewayOpened = page.context().waitForEvent("page");
+    await page
+      .getByRole("dialog", { name: "انتخاب شارژ" })
+      .getByRole("button", { name: /شارژ ۵۰ هزار تومانی/ })
+      .click();
+    const gateway = await gatewayOpened;
+    await gateway.close();
+    await page.bringToFront();
+    await comeBack(page);
+
+    await page.getByRole("button", { name: "کیف پول" }).click();
+    await wallet(page).getByRole("button", { name: "دریافت هدیه" }).click();
+    await expect(page.getByText("کد دعوت شما:")).toBeVisible();
+    await page.goBack();
+    await expect(wallet(page).getByText("موجودی شما:")).toBeVisible();
+    await page.getByRole("button", { name: "افزایش موجودی" }).click();
+    await expect(page.getByRole("dialog", { name: "انتخاب شارژ" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(wallet(page).getByText("موجودی شما:")).toBeVisible();
+  });
+
+  test("a charge whose request cannot go out says so and leaves the sheet usable", async ({ page, backend }) => {
+    await openWallet(page, backend);
+    await page.getByRole("button", { name: "افزایش موجودی" }).click();
+    const sheet = page.getByRole("dialog", { name: "انتخاب شارژ" });
+    await page.context().setOffline(true);
+    await sheet.getByRole("button", { name: /شارژ ۵۰ هزار تومانی/ }).click();
+
+    await expect(page.getByText("لطفا از اتصال دستگاه خود به اینترنت و یا قطعی فیلترشکن مطمئن شوید.")).toBeVisible();
+    await expect(sheet.getByRole("button", { name: /شارژ ۵۰ هزار تومانی/ })).toBeVisible();
+  });
+
   test(walletWithGift.title, async ({ phone, backend }) => {
     await walletWithGift.run(phone, backend);
   });

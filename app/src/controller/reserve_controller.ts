@@ -4,10 +4,12 @@ import type { ServiceModel } from "../model/service_model";
 import type { UserModel } from "../model/user_model";
 import { log } from "../platform/log";
 import { type ReserveOutcome, ReserveService } from "../service/RestApi/reserve_service";
+import { showFailedRequest } from "./failed_request";
 
 /**
- * What a press of a payment button came to: the page to show, or nothing to show because the
- * request failed (`failed`, already logged) or another payment of this invoice is still running (`busy`).
+ * What a press of a payment button came to: the page to show, or nothing more to show because the
+ * request failed (`failed`, logged and told with a notice) or another payment of this invoice is
+ * still running (`busy`).
  */
 export type ReserveResult = ReserveOutcome | { kind: "failed" } | { kind: "busy" };
 
@@ -40,6 +42,7 @@ export class ReserveController {
       return await this.reserveService.preReserve(schedule, person, price, services, fromWallet);
     } catch (error) {
       log.warn("reserve failed", { error: String(error) });
+      void showFailedRequest(error);
       return { kind: "failed" };
     } finally {
       batch(() => {

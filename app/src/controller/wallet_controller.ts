@@ -3,10 +3,11 @@ import type { TransModel } from "../model/trans_model";
 import { log } from "../platform/log";
 import { reactions } from "../platform/reactions";
 import { type ChargeReply, type RedeemOutcome, WalletService } from "../service/RestApi/wallet_service";
+import { showFailedRequest } from "./failed_request";
 
 /**
- * The reply's page, or nothing to show: `busy`, a charge or redemption was already running and
- * nothing was sent; `failed`, the request failed (logged only).
+ * The reply's page, or nothing more to show: `busy`, a charge or redemption was already running
+ * and nothing was sent; `failed`, the request failed (logged and told with a notice).
  */
 export type ChargeOutcome = ChargeReply | { kind: "busy" } | { kind: "failed" };
 export type RedeemActionOutcome = RedeemOutcome | "busy" | "failed";
@@ -66,6 +67,7 @@ export class WalletController {
       return await this.walletService.chargeWallet(price);
     } catch (error) {
       log.warn("chargeWallet failed", { error: String(error) });
+      void showFailedRequest(error);
       return { kind: "failed" };
     } finally {
       this.submitLoading.value = false;
@@ -85,6 +87,7 @@ export class WalletController {
       return outcome;
     } catch (error) {
       log.warn("readmeCode failed", { error: String(error) });
+      void showFailedRequest(error);
       return "failed";
     } finally {
       this.submitLoading.value = false;

@@ -6,6 +6,7 @@ import { ServiceFailure } from "../../src/service/http";
 import type { DeleteOutcome, OrderService } from "../../src/service/RestApi/order_service";
 import type { GatewayOutcome, ReserveService, WalletOutcome } from "../../src/service/RestApi/reserve_service";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
+import { installFakes } from "../support/fakes";
 import { HandAnswered, settle } from "../support/hand_answered";
 import { orderJson } from "../support/order_fixture";
 
@@ -37,6 +38,7 @@ function fakeService() {
 let shown: ShownReaction[];
 beforeEach(() => {
   shown = recordReactions();
+  installFakes({ connectivity: { connectionType: async () => "wifi" } });
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
@@ -230,12 +232,16 @@ describe("OrderController.payOrder", () => {
     expect(fake.deletes.calls).toHaveLength(0);
   });
 
-  it("ends a failed payment with both flags off and nothing shown", async () => {
+  it.each([
+    ["a wallet payment", true],
+    ["a gateway payment", false],
+  ])("ends %s failed on the line with both flags off and the failure notice", async (_, fromWallet) => {
     const fake = fakeService();
-    const payment = pay(fake.controller, true);
-    fake.walletPay.last.reject(new ServiceFailure("unauthorised", 401));
+    const payment = pay(fake.controller, fromWallet);
+    (fromWallet ? fake.walletPay : fake.payment).last.reject(new ServiceFailure("general"));
     expect(await payment).toEqual({ kind: "failed" });
     expect(fake.controller.pendingActionRunning.value).toBe(false);
-    expect(shown).toEqual([]);
+    await settle();
+    expect(shown).toEqual([["failure", []]]);
   });
 });

@@ -307,15 +307,15 @@ describe("inviteCode", () => {
     expect(otp.inviteLoading.value).toBe(false);
   });
 
-  it("401: refreshes the token once, then fails without asking again", async () => {
-    server.script(invitePath, { status: 401 });
+  it("401: renews the token once and sends the code again with it", async () => {
+    server.script(invitePath, { status: 401 }, json(200, { status: "ok" }));
     server.script(tokenPath, json(200, { status: "ok", token: "access-8" }));
-    const store = resetPreferences(signedIn);
+    resetPreferences(signedIn);
 
-    await expect(new OTPController().inviteCode(mobile, "AB12")).resolves.toBe(false);
+    await expect(new OTPController().inviteCode(mobile, "AB12")).resolves.toBe(true);
 
-    expect(server.paths()).toEqual([invitePath, tokenPath]);
-    expect(store.getText("token")).toBe("access-8");
+    expect(server.paths()).toEqual([invitePath, tokenPath, invitePath]);
+    expect(server.requests[2]?.headers.authorization).toBe("Bearer access-8");
     expect(reactions()).toEqual([]);
   });
 

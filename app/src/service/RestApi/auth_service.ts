@@ -134,7 +134,6 @@ export class AuthService {
         method: "POST",
         url: this.api.otp(),
         auth: false,
-        recovery: "none",
         fields: () => [["mobile", mobile]],
         // A refusal need not carry a hash, so the hash is only required beside "ok".
         read: (json): OtpOutcome => {
@@ -157,7 +156,6 @@ export class AuthService {
         method: "POST",
         url: this.api.verify(),
         auth: false,
-        recovery: "none",
         fields: () => [
           ["mobile", mobile],
           ["hash", hash],
@@ -197,7 +195,6 @@ export class AuthService {
       method: "POST",
       url: this.api.inviteUri(),
       auth: true,
-      recovery: "refreshThenFail",
       tokenService: this.tokenService,
       fields: () => [
         ["mobile", mobile],
@@ -214,7 +211,6 @@ export class AuthService {
       method: "POST",
       url: this.api.signUp(),
       auth: true,
-      recovery: "refreshThenFail",
       tokenService: this.tokenService,
       fields: () => [
         ["name", person.name],
@@ -236,7 +232,6 @@ export class AuthService {
       method: "POST",
       url: this.api.getArea(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       fields: () => [["cityid", serviceCity.id]],
       read: (json) => requireList(readObject(json), "data", AreaModel.fromJson),
@@ -249,20 +244,19 @@ export class AuthService {
       method: "POST",
       url: this.api.getFamily(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       fields: () => [["uid", prefs.getText("uid")]],
       read: (json) => requireList(readObject(json), "data", UserModel.fromJson),
     });
   }
 
-  /** The whole person goes back, marked complete. A 401 is not refreshed: the edit just fails. */
+  /** The whole person goes back, marked complete. */
   async updateUser(person: EditedPerson): Promise<SignUpOutcome> {
     const status = await sendRequest({
       method: "POST",
       url: this.api.updateUser(),
       auth: true,
-      recovery: "fail",
+      tokenService: this.tokenService,
       fields: () => [
         ["uid", person.uid],
         ["name", person.name],

@@ -83,7 +83,6 @@ export class ReserveService {
       method: "POST",
       url,
       auth: true,
-      recovery: "refreshThenFail",
       tokenService: this.tokenService,
       fields: () => fields,
       read,

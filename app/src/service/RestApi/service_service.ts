@@ -35,7 +35,6 @@ export class ServiceService {
       method: "GET",
       url: this.api.getService(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       read: readCatalogue,
     });
@@ -47,7 +46,6 @@ export class ServiceService {
       method: "GET",
       url: this.api.priceLimitUri(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       read: readMinTotal,
     });
