@@ -6,8 +6,14 @@ import { badRequest, forbidden } from "../http/errors.ts";
 import { nationCodeTaken, PERSON_COLUMNS, type PersonInput, personValues } from "./person_form.ts";
 import { basePersonOf, personsOfAccount, toUserRecord, type UserRecord } from "./person_record.ts";
 
-/** "not": the national code belongs to another person, or the holder registered already. */
-export type Written = "ok" | "not";
+/**
+ * "not": the national code belongs to another person, or the holder registered already. "full":
+ * the account has as many persons as it may; the app shows it as a failed operation.
+ */
+export type Written = "ok" | "not" | "full";
+
+/** The holder and family members together: a family, not a register anybody may fill. */
+export const MAX_PERSONS = 30;
 
 const UPDATE_PERSON = `UPDATE persons SET ${PERSON_COLUMNS.map((column) => `${column} = ?`).join(", ")},
   is_valid = ?, updated_at = ? WHERE id = ?`;
@@ -41,6 +47,8 @@ export function registerPerson(
         return "ok";
       }
       if (nationCodeTaken(db, input.nationCode, 0)) return "not";
+      const persons = sql(db, "SELECT count(*) FROM persons WHERE account_id = ?").pluck().get(account.id) as number;
+      if (persons >= MAX_PERSONS) return "full";
       const { lastInsertRowid } = sql(
         db,
         `INSERT INTO persons (uid, account_id, parent_id, is_base, is_valid, mobile, created_at, updated_at)

@@ -47,7 +47,7 @@ describe("a body of thousands of repeated names", () => {
       raw: { type: "application/x-www-form-urlencoded", body: flood },
     });
     // The body is on its way before the customer asks.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await new Promise((resolve) => setTimeout(resolve, 200));
     const asked = performance.now();
     const other = await bystander.get("/info/get/setting");
     const waited = performance.now() - asked;
@@ -58,7 +58,7 @@ describe("a body of thousands of repeated names", () => {
     expect(refused.body.message).toBe('field "a" is given more than once');
     expect(other.status).toBe(200);
     // Reading such a body once took seconds, during which every other request waited.
-    expect(answered).toBeLessThan(2000);
     expect(waited).toBeLessThan(2000);
+    expect(answered).toBeLessThan(2000);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MAX_PERSONS } from "../../src/persons/registration.ts";
 import { newNationCode, type PersonForm, registrationForm } from "../helpers/persons.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { API, type SignedIn, signIn } from "../helpers/sign_in.ts";
@@ -111,6 +112,21 @@ describe("registration of a family member", () => {
     ]);
     expect(persons[1]).toMatchObject({ Mobile: user.mobile, IsValid: true, Gender: true });
     expect(new Set(persons.map((person) => person.Uid)).size).toBe(3);
+  });
+
+  it(`takes members until the account has ${MAX_PERSONS} persons, then answers full and adds none`, async () => {
+    const user = await signIn(server);
+    const now = new Date().toISOString();
+    const addMember = server.db.prepare(
+      `INSERT INTO persons (uid, account_id, parent_id, is_base, is_valid, name, mobile, created_at, updated_at)
+       SELECT ?, account_id, id, 0, 1, 'عضو', mobile, ?, ? FROM persons WHERE id = ?`,
+    );
+    for (let i = 0; i < MAX_PERSONS - 2; i++) addMember.run(`${user.uid}-${i}`, now, now, Number(user.id));
+    expect((await register(user, registrationForm(user, false))).body.status).toBe("ok");
+    expect((await register(user, registrationForm(user, false))).body).toEqual({ status: "full" });
+    expect(await family(user)).toHaveLength(MAX_PERSONS);
+    // the holder's own person is already there, so completing it still works
+    expect((await register(user, registrationForm(user, true))).body.status).toBe("ok");
   });
 
   it("works before the holder completed their own data", async () => {
