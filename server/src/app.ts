@@ -50,7 +50,10 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    // Fastify takes a bare hop count for no trust at all, so the count goes in as a rule: the
+    // proxy we are connected to and the ones before it are trusted, and the address the outermost
+    // of them saw is the client's. Only right while the server cannot be reached around them.
+    trustProxy: settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
