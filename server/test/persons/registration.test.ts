@@ -17,6 +17,8 @@ const family = async (user: SignedIn) => {
   expect(reply.status).toBe(200);
   return reply.body.data as Record<string, unknown>[];
 };
+const edit = (user: SignedIn, form: Record<string, string>) =>
+  user.http.post(`${API}/user/edit`, { token: user.token, form });
 const personCount = () => (server.db.prepare("SELECT COUNT(*) AS n FROM persons").get() as { n: number }).n;
 const snapshot = (uid: string) => server.db.prepare("SELECT * FROM persons WHERE uid = ?").get(uid);
 
@@ -86,15 +88,57 @@ describe("registration of the account holder", () => {
     expect(snapshot(user.uid)).toEqual(before);
   });
 
-  it("answers not for a national code another person holds", async () => {
-    const first = await signIn(server);
-    const form = registrationForm(first, true);
-    await register(first, form);
-    const second = await signIn(server);
-    expect((await register(second, registrationForm(second, true, { nationcode: form.nationcode }))).body.status).toBe(
-      "not",
-    );
-    expect((await family(second))[0]?.IsValid).toBe(false);
+  it("answers not for a national code a family member of the account holds", async () => {
+    const user = await signIn(server);
+    const member = registrationForm(user, false);
+    await register(user, member);
+    expect((await register(user, registrationForm(user, true, { nationcode: member.nationcode }))).body).toEqual({
+      status: "not",
+    });
+    expect((await family(user))[0]?.IsValid).toBe(false);
+  });
+});
+
+describe("a national code another account holds", () => {
+  /** A customer who registered herself, and a stranger signed in elsewhere. */
+  async function ownerAndStranger() {
+    const owner = await signIn(server);
+    const ownForm = registrationForm(owner, true);
+    await register(owner, ownForm);
+    return { owner, code: ownForm.nationcode, stranger: await signIn(server) };
+  }
+
+  it.each<[string, (stranger: SignedIn, code: string) => Promise<{ body: unknown }>]>([
+    [
+      "the holder's registration",
+      (stranger, code) => register(stranger, registrationForm(stranger, true, { nationcode: code })),
+    ],
+    [
+      "a family member's registration",
+      (stranger, code) => register(stranger, registrationForm(stranger, false, { nationcode: code })),
+    ],
+    [
+      "an edit of the stranger's own person",
+      async (stranger, code) => {
+        await register(stranger, registrationForm(stranger, true));
+        return edit(stranger, editForm(stranger.uid, { nationcode: code }));
+      },
+    ],
+  ])("is accepted in %s, as any unused code is", async (_case, write) => {
+    const { code, stranger } = await ownerAndStranger();
+    expect((await write(stranger, code)).body).toEqual({ status: "ok" });
+    expect((await family(stranger)).map((person) => person.NationCode)).toContain(code);
+  });
+
+  it("taken first by a stranger as a family member does not keep its owner from registering", async () => {
+    const stranger = await signIn(server);
+    const form = registrationForm(stranger, false);
+    await register(stranger, form);
+    const owner = await signIn(server);
+    expect((await register(owner, registrationForm(owner, true, { nationcode: form.nationcode }))).body).toEqual({
+      status: "ok",
+    });
+    expect((await family(owner))[0]).toMatchObject({ IsValid: true, NationCode: form.nationcode });
   });
 });
 
@@ -276,9 +320,6 @@ describe("family list", () => {
 });
 
 describe("person edit", () => {
-  const edit = (user: SignedIn, form: Record<string, string>) =>
-    user.http.post(`${API}/user/edit`, { token: user.token, form });
-
   it("replaces the person's data and keeps the address as sent", async () => {
     const user = await signIn(server);
     await register(user, registrationForm(user, false));
