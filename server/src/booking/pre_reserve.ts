@@ -1,17 +1,17 @@
 import type { Account } from "../auth/account.ts";
-import { requireAccountMobile, requireOwnPerson } from "../auth/ownership.ts";
+import { requireAccountMobile } from "../auth/ownership.ts";
 import type { Db } from "../db/database.ts";
 import { sql } from "../db/database.ts";
 import { underWriteLock } from "../db/transactions.ts";
 import { conflict } from "../http/errors.ts";
 import { isoOf } from "../time/iso.ts";
+import { requireBookablePerson } from "./bookable_person.ts";
 import { parseOrderDetail, type RequestedLine } from "./order_detail.ts";
 import { isBookable, shiftById } from "./shifts.ts";
 
 export interface PreReserveInput {
   personId: number;
   shiftId: number;
-  name: string;
   mobile: string;
   totalPrice: number;
   finalPrice: number;
@@ -108,7 +108,7 @@ function pendingOrderCount(db: Db, accountId: number, nowIso: string): number {
  * account's persons.
  */
 export function preReserve(db: Db, account: Account, input: PreReserveInput, nowMs: number): PreReserveResult {
-  requireOwnPerson(db, account, { id: input.personId });
+  const name = requireBookablePerson(db, account, input.personId);
   requireAccountMobile(db, account, input.mobile);
   const lines = parseOrderDetail(input.detail);
   if (!lines) return { status: "baddetail" };
@@ -126,26 +126,12 @@ export function preReserve(db: Db, account: Account, input: PreReserveInput, now
       throw conflict(`at most ${MAX_PENDING_ORDERS} orders may wait for payment; pay or delete one first`);
     }
 
-    const person = sql(db, "SELECT name FROM persons WHERE id = ?").get(input.personId) as
-      | { name: string | null }
-      | undefined;
     const { lastInsertRowid } = sql(
       db,
       `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price,
                            number_em, info, created_at)
        VALUES (?, ?, ?, -1, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      account.id,
-      input.personId,
-      input.shiftId,
-      person?.name || input.name,
-      input.mobile,
-      total,
-      total,
-      input.numberEm,
-      input.info,
-      now,
-    );
+    ).run(account.id, input.personId, input.shiftId, name, input.mobile, total, total, input.numberEm, input.info, now);
     const orderId = Number(lastInsertRowid);
     const addLine = sql(
       db,
