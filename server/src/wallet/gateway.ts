@@ -55,6 +55,10 @@ export interface PaidOrder {
  */
 export const MAX_OPEN_PAYMENTS = 20;
 
+/** All but the account's newest open payments; seeks them by the index of open payments per account. */
+export const DROP_OLDEST_OPEN_PAYMENTS = `DELETE FROM payments WHERE id IN (
+  SELECT id FROM payments WHERE account_id = ? AND state = 'open' ORDER BY id DESC LIMIT -1 OFFSET ?)`;
+
 /** A server-held payment record; only its random authority travels to the browser. */
 export function openPayment(
   db: Db,
@@ -63,11 +67,7 @@ export function openPayment(
 ): string {
   const authority = randomBytes(16).toString("hex");
   underWriteLock(db, () => {
-    sql(
-      db,
-      `DELETE FROM payments WHERE id IN (
-         SELECT id FROM payments WHERE account_id = ? AND state = 'open' ORDER BY id DESC LIMIT -1 OFFSET ?)`,
-    ).run(payment.accountId, MAX_OPEN_PAYMENTS - 1);
+    sql(db, DROP_OLDEST_OPEN_PAYMENTS).run(payment.accountId, MAX_OPEN_PAYMENTS - 1);
     sql(
       db,
       `INSERT INTO payments (authority, account_id, purpose, order_id, order_created_at, amount, state, created_at)

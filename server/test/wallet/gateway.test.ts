@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { MAX_OPEN_PAYMENTS } from "../../src/wallet/gateway.ts";
+import { DROP_OLDEST_OPEN_PAYMENTS, MAX_OPEN_PAYMENTS } from "../../src/wallet/gateway.ts";
 import {
   addShift,
   authorityOf,
@@ -358,5 +358,16 @@ describe("without the development gateway", () => {
       form: { authority: "0".repeat(32), amount: "1", result: "ok" },
     });
     expect(callback.status).toBe(404);
+  });
+});
+
+describe("making room for a new gateway payment", () => {
+  it("seeks the account's open payments by index, not the whole table", () => {
+    const plan = server.app.db
+      .prepare(`EXPLAIN QUERY PLAN ${DROP_OLDEST_OPEN_PAYMENTS}`)
+      .all(1, MAX_OPEN_PAYMENTS - 1)
+      .map((step) => (step as { detail: string }).detail);
+    expect(plan).toContain("SEARCH payments USING COVERING INDEX payments_account_open (account_id=?)");
+    expect(plan.filter((detail) => detail.startsWith("SCAN payments"))).toEqual([]);
   });
 });
