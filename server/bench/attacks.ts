@@ -8,7 +8,7 @@
 import { request } from "node:http";
 import { connect, type Socket } from "node:net";
 import type { Settings } from "../src/settings.ts";
-import { customer } from "../test/helpers/booking.ts";
+import { customer, dataDetail } from "../test/helpers/booking.ts";
 import { startServer, type TestServer } from "../test/helpers/server.ts";
 
 const API = "/api/client/v1";
@@ -213,14 +213,7 @@ function* distinctBookings(server: TestServer): Generator<{ shiftId: number; det
     const chosen = services.filter((_, index) => set & (2 ** index));
     const total = chosen.reduce((sum, service) => sum + service.price, 0);
     if (total < minimum) continue;
-    const detail = JSON.stringify(
-      chosen.map((service) => ({
-        ServiceId: String(service.id),
-        ServiceName: service.name,
-        Price: String(service.price),
-        Num: "1",
-      })),
-    );
+    const detail = dataDetail(chosen);
     for (const shiftId of shifts) yield { shiftId, detail, total };
   }
 }

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Db } from "../../src/db/database.ts";
 import {
   addShift,
   type Customer,
@@ -25,63 +24,52 @@ afterAll(() => server.close());
 
 const PRICE = 500_000;
 const orderCount = () => server.app.db.prepare("SELECT COUNT(*) FROM orders").pluck().get() as number;
-const change = (db: Db, personId: number, assignments: string) =>
-  db.prepare(`UPDATE persons SET ${assignments} WHERE id = ?`).run(personId);
+type Whose = "holder" | "member";
 
-/** Who is booked, and what makes the booking wrong: each case names the person and spoils her. */
-const spoilt: [string, (db: Db, who: Customer, member: { personId: number }) => number][] = [
-  [
-    "a holder who never registered",
-    (db, who) => {
-      change(db, who.personId, "is_valid = 0, name = NULL");
-      return who.personId;
-    },
-  ],
-  [
-    "a family member whose data is not complete",
-    (db, _who, member) => {
-      change(db, member.personId, "is_valid = 0");
-      return member.personId;
-    },
-  ],
-  [
-    "a person the clinic blocked",
-    (db, _who, member) => {
-      change(db, member.personId, "blocked = 1");
-      return member.personId;
-    },
-  ],
-  [
-    "a family member of an account the clinic blocked",
-    (db, who, member) => {
-      change(db, who.personId, "blocked = 1");
-      return member.personId;
-    },
-  ],
+/** Whose person is changed and how, and whose is then booked. */
+const spoilt: [string, Whose, string, Whose][] = [
+  ["a holder who never registered", "holder", "is_valid = 0, name = NULL", "holder"],
+  ["a family member whose data is not complete", "member", "is_valid = 0", "member"],
+  ["a person the clinic blocked", "member", "blocked = 1", "member"],
+  ["a family member of an account the clinic blocked", "holder", "blocked = 1", "member"],
 ];
 
-function bookingFor(who: Customer, member: { personId: number; mobile: string }, personId: number, shiftId: number) {
-  const mobile = personId === who.personId ? who.mobile : member.mobile;
-  return preReserveForm(who, shiftId, services, { personid: String(personId), mobile });
+/** A customer with a family member, the one person changed; returns the person then booked, with her mobile. */
+function spoil(who: Customer, changed: Whose, assignments: string, booked: Whose) {
+  const member = familyMember(server.app.db, who);
+  const person = (whose: Whose) =>
+    whose === "holder"
+      ? { personId: who.personId, mobile: who.mobile }
+      : { personId: member.personId, mobile: member.mobile };
+  server.app.db.prepare(`UPDATE persons SET ${assignments} WHERE id = ?`).run(person(changed).personId);
+  return person(booked);
 }
 
 describe("booking for a person who may not be booked", () => {
-  it.each(spoilt)("refuses the pre-reservation for %s with 403, creating nothing", async (_case, spoil) => {
+  it.each(spoilt)("refuses the pre-reservation for %s with 403, creating nothing", async (_case, ...change) => {
     const who = customer(server);
-    const member = familyMember(server.app.db, who);
-    const personId = spoil(server.app.db, who, member);
+    const booked = spoil(who, ...change);
     const before = orderCount();
-    const reply = await who.post("/reserve/precreate", bookingFor(who, member, personId, addShift(server.app.db)));
-    expect(reply.status).toBe(403);
+    const form = preReserveForm(who, addShift(server.app.db), services, {
+      personid: String(booked.personId),
+      mobile: booked.mobile,
+    });
+    expect((await who.post("/reserve/precreate", form)).status).toBe(403);
     expect(orderCount()).toBe(before);
   });
 
-  it.each(spoilt)("refuses to pay an order made before for %s, by wallet or gateway", async (_case, spoil) => {
+  it.each(spoilt)("refuses to pay an order made before for %s, by wallet or gateway", async (_case, ...change) => {
     const who = customer(server, { balance: PRICE });
-    const member = familyMember(server.app.db, who);
     const shiftId = addShift(server.app.db);
-    const personId = spoil(server.app.db, who, member);
-    const orderId = madeEarlier(who, member, personId, shiftId);
+    const booked = spoil(who, ...change);
+    // made while the person could still be booked
+    const { lastInsertRowid } = server.app.db
+      .prepare(
+        `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price, created_at)
+         VALUES (?, ?, ?, -1, 'زیباجو', ?, ?, ?, ?)`,
+      )
+      .run(who.accountId, booked.personId, shiftId, booked.mobile, PRICE, PRICE, new Date().toISOString());
+    const orderId = String(lastInsertRowid);
     expect((await who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, PRICE))).status).toBe(403);
     expect((await who.post("/reserve/payment", paymentForm(who, orderId, shiftId, PRICE))).status).toBe(403);
     expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
@@ -99,15 +87,3 @@ describe("booking for a person who may not be booked", () => {
     expect(names).toEqual([who.name, who.name]);
   });
 });
-
-/** A pending order made while the person could still be booked, written straight in the database. */
-function madeEarlier(who: Customer, member: { mobile: string }, personId: number, shiftId: number) {
-  const mobile = personId === who.personId ? who.mobile : member.mobile;
-  const { lastInsertRowid } = server.app.db
-    .prepare(
-      `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price, created_at)
-       VALUES (?, ?, ?, -1, 'زیباجو', ?, ?, ?, ?)`,
-    )
-    .run(who.accountId, personId, shiftId, mobile, PRICE, PRICE, new Date().toISOString());
-  return String(lastInsertRowid);
-}
