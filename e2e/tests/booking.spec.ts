@@ -120,9 +120,9 @@ test("an empty wallet shows the low-balance sheet, and تایید leaves the inv
   await expect(sheet).toBeHidden();
   await phone.see(invoiceHeading);
 
-  // The invoice pays again, with a new pending order, once the wallet holds enough.
+  // The invoice pays again once the wallet holds enough: the same order, not a second one left waiting.
   await fundWallet(backend, session, 1_000_000);
   await phone.click(payFromWallet);
   await phone.see(successHeading);
-  expect((await orderStatuses(backend, session)).sort()).toEqual([-1, 0]);
+  expect(await orderStatuses(backend, session)).toEqual([0]);
 });

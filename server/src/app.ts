@@ -1,7 +1,6 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import cors from "@fastify/cors";
-import formbody from "@fastify/formbody";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
@@ -10,7 +9,7 @@ import { migrate } from "./db/migrate.ts";
 import { authenticator } from "./http/authenticate.ts";
 import { capConnectionsPerAddress } from "./http/connection_cap.ts";
 import { type HttpError, tooManyRequests } from "./http/errors.ts";
-import { parseForm } from "./http/form.ts";
+import { acceptForms } from "./http/form.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
 import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, pagePolicies } from "./http/security_headers.ts";
 import accountRoutes from "./routes/account.ts";
@@ -50,7 +49,10 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    // Fastify takes a bare hop count for no trust at all, so the count goes in as a rule: the
+    // proxy we are connected to and the ones before it are trusted, and the address the outermost
+    // of them saw is the client's. Only right while the server cannot be reached around them.
+    trustProxy: settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
@@ -78,9 +80,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     done();
   });
 
-  // Only forms are accepted; any other body is refused before a handler sees it.
-  app.removeAllContentTypeParsers();
-  await app.register(formbody, { parser: parseForm });
+  acceptForms(app);
   await app.register(cors, {
     origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
   });

@@ -274,12 +274,12 @@ beforeAll(async () => {
     )
     .join(", ")}]`;
   const base = family[0] as Record<string, string>;
-  const preReserve = () =>
+  const preReserve = (person = base) =>
     form(me, "/reserve/precreate", {
       schid: shift.Id as string,
-      personid: base.Id as string,
-      name: base.Name as string,
-      mobile: base.Mobile as string,
+      personid: person.Id as string,
+      name: person.Name as string,
+      mobile: person.Mobile as string,
       totalprice: total,
       finalprice: total,
       numberem: "1",
@@ -315,7 +315,8 @@ beforeAll(async () => {
       code: "0",
     }),
   );
-  const doomed = (await preReserve()).body.OrderId as string;
+  // for the member, or the pre-reservation would answer the pending order above
+  const doomed = (await preReserve(member as Record<string, string>)).body.OrderId as string;
   changing.set("order deletion", await form(me, "/reserve/delete/pendding", { orderid: doomed, mobile: me.mobile }));
   changing.set("wallet charge", await form(me, "/wallet/payment", { uid: me.uid, price: "1000000" }));
 });

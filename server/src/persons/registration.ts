@@ -6,8 +6,15 @@ import { badRequest, forbidden } from "../http/errors.ts";
 import { nationCodeTaken, PERSON_COLUMNS, type PersonInput, personValues } from "./person_form.ts";
 import { basePersonOf, personsOfAccount, toUserRecord, type UserRecord } from "./person_record.ts";
 
-/** "not": the national code belongs to another person, or the holder registered already. */
-export type Written = "ok" | "not";
+/**
+ * "not": the national code belongs to another person of the account, or the holder registered
+ * already. "full":
+ * the account has as many persons as it may; the app shows it as a failed operation.
+ */
+export type Written = "ok" | "not" | "full";
+
+/** The holder and family members together: a family, not a register anybody may fill. */
+export const MAX_PERSONS = 30;
 
 const UPDATE_PERSON = `UPDATE persons SET ${PERSON_COLUMNS.map((column) => `${column} = ?`).join(", ")},
   is_valid = ?, updated_at = ? WHERE id = ?`;
@@ -36,11 +43,13 @@ export function registerPerson(
     .transaction((): Written => {
       const base = basePersonOf(db, account.id);
       if (isBase) {
-        if (base.is_valid === 1 || nationCodeTaken(db, input.nationCode, base.id)) return "not";
+        if (base.is_valid === 1 || nationCodeTaken(db, account.id, input.nationCode, base.id)) return "not";
         updatePerson(db, base.id, input, true, nowIso);
         return "ok";
       }
-      if (nationCodeTaken(db, input.nationCode, 0)) return "not";
+      if (nationCodeTaken(db, account.id, input.nationCode, 0)) return "not";
+      const persons = sql(db, "SELECT count(*) FROM persons WHERE account_id = ?").pluck().get(account.id) as number;
+      if (persons >= MAX_PERSONS) return "full";
       const { lastInsertRowid } = sql(
         db,
         `INSERT INTO persons (uid, account_id, parent_id, is_base, is_valid, mobile, created_at, updated_at)
@@ -62,7 +71,7 @@ export function editPerson(
   const person = requireOwnPerson(db, account, { uid: request.uid });
   return db
     .transaction((): Written => {
-      if (nationCodeTaken(db, request.input.nationCode, person.id)) return "not";
+      if (nationCodeTaken(db, account.id, request.input.nationCode, person.id)) return "not";
       updatePerson(db, person.id, request.input, request.valid, new Date(nowMs).toISOString());
       return "ok";
     })

@@ -50,7 +50,6 @@ export default async function (app: FastifyInstance): Promise<void> {
     const input = {
       shiftId: fields.id("schid"),
       personId: fields.id("personid"),
-      name: fields.trimmed("name", { max: 100 }),
       mobile: fields.mobile(),
       totalPrice: fields.integer("totalprice", 0, MAX_AMOUNT),
       finalPrice: fields.integer("finalprice", 0, MAX_AMOUNT),
@@ -58,6 +57,8 @@ export default async function (app: FastifyInstance): Promise<void> {
       info: fields.text("info", { max: 40 }),
       detail: fields.text("datadetail", { max: 20_000 }),
     };
+    // Checked as every field is, but the order takes the person's registered name, not this one.
+    fields.trimmed("name", { max: 100 });
     try {
       return preReserve(db, account, input, settings.clock());
     } catch (error) {
