@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { endpointPath, endpoints } from "../harness/api.ts";
 import { onWorkerPhone, untilWorkerServes } from "../harness/app_worker.ts";
 import { type Backend, expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
 
@@ -204,7 +205,7 @@ test.describe("the service worker", () => {
         await expect(page.getByRole("heading", { name: "میانبرها" })).toBeVisible();
         await expect(page.getByRole("progressbar", { name: "در حال بارگذاری درخواست ها" })).toBeVisible();
         expect(held).toEqual(
-          expect.arrayContaining(["/api/client/v1/user/get/token", "/api/client/v1/reserve/get/order"]),
+          expect.arrayContaining([endpointPath(endpoints.tokenUri), endpointPath(endpoints.getOrders)]),
         );
       });
     });

@@ -5,6 +5,7 @@ import formbody from "@fastify/formbody";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { apiPrefix } from "../../app/src/constant/endpoints.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
 import { authenticator } from "./http/authenticate.ts";
@@ -24,8 +25,6 @@ import walletRoutes from "./routes/wallet.ts";
 import { seedDemoData } from "./seed/seed.ts";
 import type { Settings } from "./settings.ts";
 import { DevSmsSender, MissingSmsSender, type SmsSender, WebhookSmsSender } from "./sms/provider.ts";
-
-export const API_PREFIX = "/api/client/v1";
 
 export interface AppDependencies {
   sms?: SmsSender;
@@ -111,7 +110,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       await api.register(walletRoutes);
       await api.register(historyRoutes);
     },
-    { prefix: API_PREFIX },
+    { prefix: apiPrefix },
   );
   await app.register(gatewayRoutes);
   if (settings.devMode) await app.register(devRoutes);
