@@ -5,7 +5,7 @@
  */
 export type JsonObject = { readonly [key: string]: unknown };
 
-import { type DateTimeParts, parseIsoDateTime } from "../util/iso_date";
+import { type DateTimeParts, parseIsoDateTime } from "../util/iso_date.ts";
 
 export class ReadError extends Error {
   constructor(message: string) {

@@ -6,7 +6,7 @@ import {
   requireDecimalText,
   requireInt,
   requireText,
-} from "./reader";
+} from "./reader.ts";
 
 /**
  * One bookable service (a body area). Two readings of the same service are different objects: the
