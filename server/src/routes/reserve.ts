@@ -10,7 +10,6 @@ import { acceptsGzip } from "../http/accept_encoding.ts";
 import { accountOf } from "../http/authenticate.ts";
 import { badRequest } from "../http/errors.ts";
 import { Fields, MAX_AMOUNT } from "../http/fields.ts";
-import { replyBusy } from "../http/refusals.ts";
 import { parseJalaliText } from "../time/jalali.ts";
 
 const JALALI_DAY = /^\d{4}\/\d{2}\/\d{2}$/;
@@ -45,7 +44,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     return { data: shiftsOfDay(db, new Date(dayMs).toISOString().slice(0, 10)) };
   });
 
-  app.post(endpoints.preReserve.path, signedIn, async (request, reply) => {
+  app.post(endpoints.preReserve.path, signedIn, async (request) => {
     const account = accountOf(request);
     const fields = Fields.of(request);
     const input = {
@@ -59,11 +58,7 @@ export default async function (app: FastifyInstance): Promise<void> {
       info: fields.text("info", { max: 40 }),
       detail: fields.text("datadetail", { max: 20_000 }),
     };
-    try {
-      return preReserve(db, account, input, settings.clock());
-    } catch (error) {
-      return replyBusy(reply, error);
-    }
+    return preReserve(db, account, input, settings.clock());
   });
 
   app.post(endpoints.payment.path, signedIn, async (request) => {
@@ -73,14 +68,10 @@ export default async function (app: FastifyInstance): Promise<void> {
     return { url: openOrderPayment(db, settings, accountOf(request), payment) };
   });
 
-  app.post(endpoints.walletPay.path, signedIn, async (request, reply) => {
+  app.post(endpoints.walletPay.path, signedIn, async (request) => {
     const fields = Fields.of(request);
     const payment = { ...paymentFields(fields, "id"), payerUid: fields.text("uid", { max: 64 }) };
-    try {
-      return { status: payOrderFromWallet(db, accountOf(request), payment, settings.clock()) };
-    } catch (error) {
-      return replyBusy(reply, error);
-    }
+    return { status: payOrderFromWallet(db, accountOf(request), payment, settings.clock()) };
   });
 
   app.post(endpoints.getOrders.path, signedIn, async (request) => {
