@@ -24,7 +24,7 @@ let server: TestServer;
 let other: Db;
 let me: SignedIn;
 let buyer: Customer;
-let services: Service[];
+let services: [Service, Service];
 let shiftId: number;
 let price: number;
 let orderId: string;
