@@ -170,7 +170,8 @@ describe("records the app reads", () => {
     () =>
       call(me, endpoint, fields());
 
-  it.each<[string, () => Promise<Reply>, ListReader]>([
+  // The third column names the keys that may be null: a date the record has no value for yet.
+  it.each<[string, () => Promise<Reply>, ListReader, string[]?]>([
     ["neighbourhoods", request(endpoints.getArea, () => ({ cityid: "259" })), listIn(AreaModel.fromJson)],
     ["family", request(endpoints.getFamily, () => ({ uid: me.uid })), listIn(UserModel.fromJson)],
     ["catalogue", request(endpoints.getService), listIn(ServiceModel.fromJson)],
@@ -180,25 +181,36 @@ describe("records the app reads", () => {
       request(endpoints.getSingleDaySch, () => ({ date: jalaliText(shift.Date as string) })),
       listIn(SchModel.fromJson),
     ],
-    ["orders", request(endpoints.getOrders, () => ({ uid: me.uid })), bareList(OrderModel.fromJson)],
+    ["orders", request(endpoints.getOrders, () => ({ uid: me.uid })), bareList(OrderModel.fromJson), ["[].DateDone"]],
     [
       "lines of an order",
       request(endpoints.getOrderDetails, () => ({ orderid: pendingOrderId })),
       listIn(InvoiceModel.fromJson),
     ],
     ["wallet transactions", request(endpoints.walletTrans, () => ({ uid: me.uid })), listIn(TransModel.fromJson)],
-    ["treatment history", request(endpoints.medicalDoc, () => ({ uid: me.uid })), bareList(MedicalModel.fromJson)],
+    [
+      "treatment history",
+      request(endpoints.medicalDoc, () => ({ uid: me.uid })),
+      bareList(MedicalModel.fromJson),
+      ["[].DateDone"],
+    ],
     ["advice", request(endpoints.getHints), listIn(HintModel.fromJson)],
     ["messages", request(endpoints.getMessage, () => ({ uid: me.uid })), listIn(MessageModel.fromJson)],
     ["update feed", request(endpoints.updateUri), listIn(UpdateModel.fromJson)],
-  ])("%s: the app's reader takes every record and reads each key, none left out", async (_case, send, read) => {
-    const reply = await send();
-    expectJson(reply);
-    const { value, unread, missing } = readWatched(reply.body, read);
-    expect(value.length).toBeGreaterThan(0);
-    expect({ unread, missing }).toEqual({ unread: [], missing: [] });
-    expect(conventionBreaks(reply.body)).toEqual([]);
-  });
+  ])(
+    "%s: the app's reader takes every record and reads each key, none left out",
+    async (_case, send, read, nullable = []) => {
+      const reply = await send();
+      expectJson(reply);
+      const { value, unread, missing } = readWatched(reply.body, read);
+      expect(value.length).toBeGreaterThan(0);
+      expect({ unread, missing: missing.filter((key) => !nullable.includes(key)) }).toEqual({
+        unread: [],
+        missing: [],
+      });
+      expect(conventionBreaks(reply.body)).toEqual([]);
+    },
+  );
 
   it("orders carry a finishing date once finished, and none before", async () => {
     const orders = (await call(me, endpoints.getOrders, { uid: me.uid })).body as Record<string, unknown>[];
@@ -303,6 +315,11 @@ describe("the watch over the readers", () => {
     [
       "an optional key left out, which the reader fills in",
       { data: [withoutPosition] },
+      { unread: [], missing: ["data[].Position"] },
+    ],
+    [
+      "an optional key sent as null",
+      { data: [{ ...advice, Position: null }] },
       { unread: [], missing: ["data[].Position"] },
     ],
   ])("names the keys of %s", (_case, reply, expected) => {

@@ -1,7 +1,8 @@
 /**
  * Runs one of the app's readers on a reply and notes every key it looks at. A reader throws on a
  * key it requires; these lists add what it cannot see for itself: a key of the reply no reader
- * looks at (the app drops it), and one it looks for in vain (it silently takes its default).
+ * looks at (the app drops it), and one it looks for in vain, missing or null (it silently takes
+ * its default).
  * Keys are paths: "data[].Id" is the key "Id" of any record of the list "data".
  */
 export interface WatchedReading<T> {
@@ -22,7 +23,7 @@ export function readWatched<T>(json: unknown, read: (json: unknown) => T): Watch
         if (Array.isArray(target)) return /^\d+$/.test(key) ? watch(item, `${path}[]`) : item;
         const keyPath = below(path, key);
         looked.add(keyPath);
-        if (item === undefined) missing.add(keyPath);
+        if (item === undefined || item === null) missing.add(keyPath);
         return watch(item, keyPath);
       },
     });
