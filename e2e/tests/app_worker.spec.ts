@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { endpointPath, endpoints } from "../harness/api.ts";
 import { onWorkerPhone, untilWorkerServes } from "../harness/app_worker.ts";
 import { type Backend, expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
 
@@ -204,8 +205,8 @@ test.describe("the service worker", () => {
         await expect(page.getByRole("heading", { name: "میانبرها" })).toBeVisible();
         await expect(page.getByRole("progressbar", { name: "در حال بارگذاری درخواست ها" })).toBeVisible();
         // The order load waits for the start-up refresh, to go out with its token.
-        expect(held).toContain("/api/client/v1/user/get/token");
-        expect(held).not.toContain("/api/client/v1/reserve/get/order");
+        expect(held).toContain(endpointPath(endpoints.tokenUri));
+        expect(held).not.toContain(endpointPath(endpoints.getOrders));
       });
     });
   });

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { registerPerson } from "../harness/booking.ts";
+import { endpointPath, endpoints } from "../harness/api.ts";
+import { call, registerPerson } from "../harness/booking.ts";
 import {
   type Backend,
   expect,
@@ -9,18 +10,6 @@ import {
   storedPrefs,
   test,
 } from "../harness/fixtures.ts";
-
-const api = "/api/client/v1";
-
-async function post(backend: Backend, session: SignedIn, path: string, form: Record<string, string>) {
-  const reply = await fetch(`${backend.origin}${api}${path}`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${session.token}`, "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(form).toString(),
-  });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
-  return reply.json();
-}
 
 interface Person {
   Uid: string;
@@ -32,7 +21,7 @@ interface Person {
 }
 
 async function family(backend: Backend, session: SignedIn): Promise<Person[]> {
-  return ((await post(backend, session, "/user/family", { uid: session.uid })) as { data: Person[] }).data;
+  return ((await call(backend, session, endpoints.getFamily, { uid: session.uid })) as { data: Person[] }).data;
 }
 
 /** A signed-in account whose holder is registered, with one family member. */
@@ -92,7 +81,7 @@ test.describe("profile", () => {
     if (!box) throw new Error("the map has no size");
     await map.click({ position: { x: box.width / 2 + 80, y: box.height / 2 - 60 } });
     await page.getByLabel("آدرس محل سکونت").fill("خیابان آزادی - کوچه دوم");
-    const sent = page.waitForRequest((request) => request.url().endsWith(`${api}/user/edit`));
+    const sent = page.waitForRequest((request) => request.url().endsWith(endpointPath(endpoints.updateUser)));
     await page.getByRole("button", { name: "ویرایش آدرس" }).click();
     const body = new URLSearchParams((await sent).postData() ?? "");
     expect([...body.keys()].at(0)).toBe("uid");
@@ -123,7 +112,7 @@ test.describe("profile", () => {
     backend,
   }) => {
     const { session } = await registeredAccount(backend, "لیلا نادری");
-    const familyPath = `**${api}/user/family`;
+    const familyPath = `**${endpointPath(endpoints.getFamily)}`;
     await page.route(familyPath, (route) =>
       route.fulfill({ status: 500, contentType: "application/json", body: "{}" }),
     );

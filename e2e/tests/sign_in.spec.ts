@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { endpointPath, endpoints } from "../harness/api.ts";
 import { expect, storedPrefs, test } from "../harness/fixtures.ts";
 import {
   codeBox,
@@ -10,7 +11,7 @@ import {
   typeCode,
 } from "../journeys/sign_in.ts";
 
-const otpPath = "/api/client/v1/user/otp";
+const otpPath = endpointPath(endpoints.otp);
 const wrongCode = "کد وارد شده اشتباه می باشد.";
 
 /** Paths of every code request the page sends. */

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { endpointPath, endpoints } from "../harness/api.ts";
 import { type Backend, expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
 import { walletWithGift } from "../journeys/wallet.ts";
 
@@ -59,7 +60,7 @@ test.describe("wallet", () => {
     await openWallet(page, backend);
     const charges: string[] = [];
     page.on("request", (request) => {
-      if (request.url().endsWith("/wallet/payment")) charges.push(request.postData() ?? "");
+      if (request.url().endsWith(endpointPath(endpoints.chargeWallet))) charges.push(request.postData() ?? "");
     });
     await page.getByRole("button", { name: "افزایش موجودی" }).click();
     await page.getByRole("button", { name: /شارژ دلخواه/ }).click();

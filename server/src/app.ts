@@ -4,13 +4,16 @@ import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { apiPrefix } from "../../app/src/constant/endpoints.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
+import { isBusy } from "./db/transactions.ts";
 import { authenticator } from "./http/authenticate.ts";
 import { capConnectionsPerAddress } from "./http/connection_cap.ts";
 import { type HttpError, tooManyRequests } from "./http/errors.ts";
 import { acceptForms } from "./http/form.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
+import { replyBusy } from "./http/refusals.ts";
 import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, pagePolicies } from "./http/security_headers.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";
@@ -23,8 +26,6 @@ import walletRoutes from "./routes/wallet.ts";
 import { seedDemoData } from "./seed/seed.ts";
 import type { Settings } from "./settings.ts";
 import { DevSmsSender, MissingSmsSender, type SmsSender, WebhookSmsSender } from "./sms/provider.ts";
-
-export const API_PREFIX = "/api/client/v1";
 
 export interface AppDependencies {
   sms?: SmsSender;
@@ -91,6 +92,8 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    // Whichever endpoint was writing when the lock could not be had, and whichever statement.
+    if (isBusy(error)) return replyBusy(reply);
     const status = error.statusCode ?? 500;
     // A client past a limit gets its connection closed too, so it cannot keep one open per refusal.
     if (status === 429) reply.header("connection", "close");
@@ -111,7 +114,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       await api.register(walletRoutes);
       await api.register(historyRoutes);
     },
-    { prefix: API_PREFIX },
+    { prefix: apiPrefix },
   );
   await app.register(gatewayRoutes);
   if (settings.devMode) await app.register(devRoutes);

@@ -36,6 +36,9 @@ function pointOf(person: UserModel): MapPoint {
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : homePoint;
 }
 
+/** The service calls this controller makes: a test hands in a fake of just these. */
+export type AuthCalls = Pick<AuthService, "createUser" | "updateUser" | "signOut" | "getArea" | "getFamily">;
+
 /**
  * Persons of the account, the registration form and the neighbourhood list. One instance is shared
  * by the three registration screens, so the form survives going back and forth between them.
@@ -77,7 +80,7 @@ export class AuthController {
 
   readonly basePerson = signal<UserModel>(UserModel.placeholder());
 
-  constructor(readonly authService: AuthService = new AuthService()) {}
+  constructor(readonly authService: AuthCalls = new AuthService()) {}
 
   chooseMale(): void {
     this.isMale.value = true;

@@ -16,6 +16,10 @@ export type DeleteOrderOutcome = "deleted" | "refused" | "failed" | "busy";
 /** The payment's page to show, or nothing more to show (`failed`, logged and told with a notice; `busy`, as for deleting). */
 export type PayOrderOutcome = GatewayOutcome | WalletOutcome | { kind: "failed" } | { kind: "busy" };
 
+/** The service calls this controller makes: a test hands in fakes of just these. */
+export type OrderCalls = Pick<OrderService, "getOrders" | "getOrdersDetails" | "deleteOrder">;
+export type PaymentCalls = Pick<ReserveService, "walletPay" | "payment">;
+
 /** The orders of the account, shared by the dashboard, the session list and the order detail. */
 export class OrderController {
   readonly loading = signal(false);
@@ -45,8 +49,8 @@ export class OrderController {
   private linesRequest = 0;
 
   constructor(
-    readonly orderService: OrderService = new OrderService(),
-    readonly reserveService: ReserveService = new ReserveService(),
+    readonly orderService: OrderCalls = new OrderService(),
+    readonly reserveService: PaymentCalls = new ReserveService(),
   ) {}
 
   async getOrders(): Promise<void> {

@@ -13,6 +13,9 @@ import { showFailedRequest } from "./failed_request";
  */
 export type ReserveResult = ReserveOutcome | { kind: "failed" } | { kind: "busy" };
 
+/** The service calls this controller makes: a test hands in a fake of just these. */
+export type ReserveCalls = Pick<ReserveService, "preReserve">;
+
 /** The invoice's two payments: from the wallet, or through the gateway. */
 export class ReserveController {
   readonly walletLoading = signal(false);
@@ -20,7 +23,7 @@ export class ReserveController {
   /** A payment of this invoice is under way; neither button may start another. */
   readonly paying = computed(() => this.walletLoading.value || this.directLoading.value);
 
-  constructor(readonly reserveService: ReserveService = new ReserveService()) {}
+  constructor(readonly reserveService: ReserveCalls = new ReserveService()) {}
 
   /**
    * Creates a pending order and pays it. The pressed button's indicator stays until the payment

@@ -59,6 +59,9 @@ const begunNotice = {
   message: "این شیفت آغاز شده است لطفا زمان دیگری را برای رزرو نوبت انتخاب کنید",
 } as const;
 
+/** The service calls this controller makes: a test hands in a fake of just these. */
+export type SchedualCalls = Pick<SchedualService, "getAllSch" | "getSchedualSingleDay">;
+
 /** Month calendar and the shifts of one day; shared by the calendar page, its grid and the day's list. */
 export class SchedualController {
   readonly loading = signal(false);
@@ -92,7 +95,7 @@ export class SchedualController {
   private dayRequest = 0;
 
   constructor(
-    readonly schedualService: SchedualService = new SchedualService(),
+    readonly schedualService: SchedualCalls = new SchedualService(),
     private readonly clock: () => Date = () => new Date(),
   ) {
     this.now = todayInIran(clock());

@@ -25,6 +25,9 @@ function parseBalance(text: string): number {
   return Number(text);
 }
 
+/** The service calls this controller makes: a test hands in a fake of just these. */
+export type WalletCalls = Pick<WalletService, "getWalletTrans" | "getBalance" | "chargeWallet" | "readmeCode">;
+
 /** Balance and transactions, the charge sheets and the gift screen. */
 export class WalletController {
   readonly loading = signal(true);
@@ -38,7 +41,7 @@ export class WalletController {
   // Only the newest load may write: a balance from before a charge must not replace the credited one.
   private loadRequest = 0;
 
-  constructor(readonly walletService: WalletService = new WalletService()) {}
+  constructor(readonly walletService: WalletCalls = new WalletService()) {}
 
   async getTransactions(): Promise<void> {
     const request = ++this.loadRequest;

@@ -5,8 +5,8 @@
  */
 export type JsonObject = { readonly [key: string]: unknown };
 
-import { type DateTimeParts, parseIsoDateTime } from "../util/iso_date";
-import { amountDigits } from "../util/money";
+import { type DateTimeParts, parseIsoDateTime } from "../util/iso_date.ts";
+import { amountDigits } from "../util/money.ts";
 
 export class ReadError extends Error {
   constructor(message: string) {

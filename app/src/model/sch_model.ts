@@ -1,7 +1,7 @@
-import { instantOf, iranDay } from "../util/calendar_day";
-import type { DateTimeParts } from "../util/iso_date";
-import { fromGregorianDay, type JalaliDate } from "../util/jalali_calendar";
-import { readObject, requireBool, requireDateTime, requireInt, requireText } from "./reader";
+import { instantOf, iranDay } from "../util/calendar_day.ts";
+import type { DateTimeParts } from "../util/iso_date.ts";
+import { fromGregorianDay, type JalaliDate } from "../util/jalali_calendar.ts";
+import { readObject, requireBool, requireDateTime, requireInt, requireText } from "./reader.ts";
 
 /** One shift of the clinic's schedule: a period of a day in which a limited number of persons are treated. */
 export class SchModel {

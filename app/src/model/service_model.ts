@@ -8,7 +8,7 @@ import {
   requireAmountText,
   requireInt,
   requireText,
-} from "./reader";
+} from "./reader.ts";
 
 /** A service whose "Price" cannot be read: the catalogue leaves it out, the rest stays bookable. */
 export class UnreadablePrice extends ReadError {

@@ -1,6 +1,6 @@
-import { type DateTimeParts, parseIsoDateTime, utcMoment } from "./iso_date";
-import { iranOffsetMs } from "./jalali_calendar";
-import { PersianDate } from "./persian_date";
+import { type DateTimeParts, parseIsoDateTime, utcMoment } from "./iso_date.ts";
+import { iranOffsetMs } from "./jalali_calendar.ts";
+import { PersianDate } from "./persian_date.ts";
 
 type GregorianDay = Pick<DateTimeParts, "year" | "month" | "day">;
 

@@ -1,4 +1,4 @@
-import { asciiDigits } from "./persian_text";
+import { asciiDigits } from "./persian_text.ts";
 
 /**
  * Thousands grouping of an amount text: "1250000" → "1,250,000". Separators already in the text are

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AuthController, homePoint } from "../../src/controller/auth_controller";
+import { type AuthCalls, AuthController, homePoint } from "../../src/controller/auth_controller";
 import { AreaModel } from "../../src/model/area_model";
 import { UserModel } from "../../src/model/user_model";
 import { ServiceFailure } from "../../src/service/http";
-import type { AuthService, EditedPerson, NewPerson, SignUpOutcome } from "../../src/service/RestApi/auth_service";
+import type { EditedPerson, NewPerson, SignUpOutcome } from "../../src/service/RestApi/auth_service";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
-import { HandAnswered, type PendingCall } from "../support/hand_answered";
+import { HandAnswered, type PendingCall, unexpectedCall } from "../support/hand_answered";
 
 let shown: ShownReaction[] = [];
 
@@ -24,9 +24,11 @@ function fakeService() {
     },
     getArea: pending,
     getFamily: pending,
-  };
+    updateUser: unexpectedCall,
+    signOut: unexpectedCall,
+  } satisfies AuthCalls;
   return {
-    service: service as unknown as AuthService,
+    service,
     calls,
     reply: (value: SignUpOutcome | AreaModel[] | UserModel[]) => settle?.resolve(value),
     fail: () => settle?.reject(new ServiceFailure("general", 500)),
@@ -282,7 +284,13 @@ const sara: UserModel = {
 
 function editor() {
   const updateUser = new HandAnswered<SignUpOutcome>();
-  const auth = new AuthController({ updateUser: updateUser.fn } as unknown as AuthService);
+  const auth = new AuthController({
+    updateUser: updateUser.fn,
+    createUser: unexpectedCall,
+    signOut: unexpectedCall,
+    getArea: unexpectedCall,
+    getFamily: unexpectedCall,
+  } satisfies AuthCalls);
   return { auth, updateUser };
 }
 const sentPerson = (call: { args: unknown[] }) => call.args[0] as EditedPerson;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ReserveController } from "../../src/controller/reserve_controller";
+import { type ReserveCalls, ReserveController } from "../../src/controller/reserve_controller";
 import { ServiceFailure } from "../../src/service/http";
-import type { ReserveOutcome, ReserveService } from "../../src/service/RestApi/reserve_service";
+import type { ReserveOutcome } from "../../src/service/RestApi/reserve_service";
 import { person, service, shift } from "../support/booking_records";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
 import { installFakes } from "../support/fakes";
@@ -16,9 +16,9 @@ function fakeService() {
       calls.push({ price, fromWallet });
       return new Promise<ReserveOutcome>((resolve, reject) => waiting.push({ resolve, reject }));
     },
-  };
+  } satisfies ReserveCalls;
   return {
-    service: fake as unknown as ReserveService,
+    service: fake,
     calls,
     answer: (outcome: ReserveOutcome) => waiting.shift()?.resolve(outcome),
     fail: () => waiting.shift()?.reject(new ServiceFailure("general")),

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { WalletController } from "../../src/controller/wallet_controller";
+import { type WalletCalls, WalletController } from "../../src/controller/wallet_controller";
 import { TransModel } from "../../src/model/trans_model";
 import { ServiceFailure } from "../../src/service/http";
-import type { ChargeReply, RedeemOutcome, WalletService } from "../../src/service/RestApi/wallet_service";
+import type { ChargeReply, RedeemOutcome } from "../../src/service/RestApi/wallet_service";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
 import { installFakes } from "../support/fakes";
 import { HandAnswered, settle } from "../support/hand_answered";
@@ -28,8 +28,8 @@ function fakeService() {
     getBalance: balance.fn,
     chargeWallet: charge.fn,
     readmeCode: redeem.fn,
-  };
-  return { service: service as unknown as WalletService, list, balance, charge, redeem };
+  } satisfies WalletCalls;
+  return { service, list, balance, charge, redeem };
 }
 
 let shown: ShownReaction[];

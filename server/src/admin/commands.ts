@@ -1,5 +1,6 @@
 import { randomInt } from "node:crypto";
 import { type Db, sha256Hex } from "../db/database.ts";
+import { underWriteLock } from "../db/transactions.ts";
 import { MOBILE_PATTERN } from "../http/fields.ts";
 import { APP_FEED_ENTRY, insertFeedEntry } from "../seed/content.ts";
 import { CommandError } from "./command_error.ts";
@@ -84,10 +85,10 @@ export function setVersion(db: Db, version: string | undefined): string {
     throw new CommandError(`"${version ?? ""}" is not a version such as 1.2.0`);
   }
   const feed = APP_FEED_ENTRY;
-  db.transaction(() => {
+  underWriteLock(db, () => {
     const { changes } = db.prepare("UPDATE apps SET version = ? WHERE store_id = ?").run(version, feed.storeId);
     if (changes === 0) insertFeedEntry(db, version);
-  }).immediate();
+  });
   return `published version of "${feed.storeId}" is now ${version}`;
 }
 

@@ -1,5 +1,6 @@
 import { gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
+import { endpoints } from "../../../app/src/constant/endpoints.ts";
 import { requireOwnUid } from "../auth/ownership.ts";
 import { type OrderPaymentRequest, openOrderPayment, payOrderFromWallet } from "../booking/order_payment.ts";
 import { deletePending, linesOf, ordersOf } from "../booking/orders.ts";
@@ -9,7 +10,6 @@ import { acceptsGzip } from "../http/accept_encoding.ts";
 import { accountOf } from "../http/authenticate.ts";
 import { badRequest } from "../http/errors.ts";
 import { Fields, MAX_AMOUNT } from "../http/fields.ts";
-import { replyBusy } from "../http/refusals.ts";
 import { parseJalaliText } from "../time/jalali.ts";
 
 const JALALI_DAY = /^\d{4}\/\d{2}\/\d{2}$/;
@@ -30,21 +30,21 @@ export default async function (app: FastifyInstance): Promise<void> {
   // Built afresh each time: copies kept until the next commit never served a request of the
   // realistic mix (0 of 693 at 50 customers, 0 of 635 at 200; see the backend README). Compressed
   // for the phones that accept it: 50 kB become under 4 kB.
-  app.get("/reserve/get/sch", signedIn, async (request, reply) => {
+  app.get(endpoints.getSch.path, signedIn, async (request, reply) => {
     const json = JSON.stringify({ data: upcomingShifts(db, settings.clock()) });
     reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
     if (!acceptsGzip(request.headers["accept-encoding"])) return reply.send(json);
     return reply.header("content-encoding", "gzip").send(gzipSync(json));
   });
 
-  app.post("/reserve/get/sch/by/date", signedIn, async (request) => {
+  app.post(endpoints.getSingleDaySch.path, signedIn, async (request) => {
     const date = Fields.of(request).text("date", { max: 10, pattern: JALALI_DAY });
     const dayMs = parseJalaliText(date);
     if (dayMs === null) throw badRequest(`field "date" names no day of the Jalali calendar`);
     return { data: shiftsOfDay(db, new Date(dayMs).toISOString().slice(0, 10)) };
   });
 
-  app.post("/reserve/precreate", signedIn, async (request, reply) => {
+  app.post(endpoints.preReserve.path, signedIn, async (request) => {
     const account = accountOf(request);
     const fields = Fields.of(request);
     const input = {
@@ -59,42 +59,34 @@ export default async function (app: FastifyInstance): Promise<void> {
     };
     // Checked as every field is, but the order takes the person's registered name, not this one.
     fields.trimmed("name", { max: 100 });
-    try {
-      return preReserve(db, account, input, settings.clock());
-    } catch (error) {
-      return replyBusy(reply, error);
-    }
+    return preReserve(db, account, input, settings.clock());
   });
 
-  app.post("/reserve/payment", signedIn, async (request) => {
+  app.post(endpoints.payment.path, signedIn, async (request) => {
     const fields = Fields.of(request);
     const payment = paymentFields(fields, "orderid");
     fields.text("code", { max: 32 });
     return { url: openOrderPayment(db, settings, accountOf(request), payment) };
   });
 
-  app.post("/reserve/payment/wallet", signedIn, async (request, reply) => {
+  app.post(endpoints.walletPay.path, signedIn, async (request) => {
     const fields = Fields.of(request);
     const payment = { ...paymentFields(fields, "id"), payerUid: fields.text("uid", { max: 64 }) };
-    try {
-      return { status: payOrderFromWallet(db, accountOf(request), payment, settings.clock()) };
-    } catch (error) {
-      return replyBusy(reply, error);
-    }
+    return { status: payOrderFromWallet(db, accountOf(request), payment, settings.clock()) };
   });
 
-  app.post("/reserve/get/order", signedIn, async (request) => {
+  app.post(endpoints.getOrders.path, signedIn, async (request) => {
     const account = accountOf(request);
     requireOwnUid(account, Fields.of(request).text("uid", { max: 64 }));
     return ordersOf(db, account.id);
   });
 
-  app.post("/reserve/get/order/detail", signedIn, async (request) => {
+  app.post(endpoints.getOrderDetails.path, signedIn, async (request) => {
     const orderId = Fields.of(request).id("orderid");
     return { data: linesOf(db, accountOf(request), orderId) };
   });
 
-  app.post("/reserve/delete/pendding", signedIn, async (request) => {
+  app.post(endpoints.deleteOrder.path, signedIn, async (request) => {
     const fields = Fields.of(request);
     const orderId = fields.id("orderid");
     const mobile = fields.mobile();

@@ -103,10 +103,13 @@ function readVerifyReply(json: unknown): VerifyReply {
   };
 }
 
-/** 429 and 500 have their own dialogs at sign-in; any other failure stays a failure. */
+/**
+ * 429 and 500 have their own dialogs at sign-in; any other failure stays a failure. A busy
+ * database answers 503 (try again in a moment): she is told the same as for a fault of ours.
+ */
 function busyOutcome(error: unknown): BusyOutcome {
   if (error instanceof ServiceFailure && error.status === 429) return "rateLimited";
-  if (error instanceof ServiceFailure && error.status === 500) return "serverError";
+  if (error instanceof ServiceFailure && (error.status === 500 || error.status === 503)) return "serverError";
   throw error;
 }
 

@@ -1,11 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MessageController } from "../../../src/controller/message_controller";
+import { type MessageCalls, MessageController } from "../../../src/controller/message_controller";
 import { MessageModel } from "../../../src/model/message_model";
 import { provideController, resetControllers } from "../../../src/platform/controller_registry";
 import type { Links } from "../../../src/platform/links";
 import { MessageScreen } from "../../../src/screen/messages/message_screen";
-import type { MessageService } from "../../../src/service/RestApi/message_service";
 import { installFakes } from "../../support/fakes";
 
 const message = (changes: Partial<Record<string, string>>) =>
@@ -32,9 +31,9 @@ beforeEach(() => {
       new Promise<MessageModel[]>((resolve) => {
         answer = resolve;
       }),
-  };
+  } satisfies MessageCalls;
   resetControllers();
-  provideController(MessageController, new MessageController(service as unknown as MessageService));
+  provideController(MessageController, new MessageController(service));
   reply = async (list) => {
     await act(async () => answer(list));
   };
