@@ -94,6 +94,7 @@ function journeys(name, script) {
 }
 
 check("lint and format", ["npx", "biome", "check", "."]);
+check("unused code", ["npx", "knip", "--no-progress"]);
 check("typecheck app", ["npm", "run", "typecheck", "-w", "app"]);
 check("typecheck server", ["npm", "run", "typecheck", "-w", "server"]);
 check("typecheck e2e", ["npm", "run", "typecheck", "-w", "e2e"]);

@@ -1,10 +1,10 @@
 import { execFile } from "node:child_process";
 import { promisify } from "node:util";
 import { repoDir } from "../../scripts/app_build.mjs";
+import { callEndpoint, endpoints } from "./api.ts";
 import type { RunningServer } from "./server.ts";
 
 const run = promisify(execFile);
-const apiPrefix = "/api/client/v1";
 
 /** What a sign-in leaves on the phone: the seven stored preferences. */
 export interface SignedIn {
@@ -36,17 +36,6 @@ function latinDigits(text: string): string {
 /** The five-digit code in an SMS text, whichever digits the text uses. */
 export function codeInSms(text: string): string | undefined {
   return latinDigits(text).match(/(?<!\d)\d{5}(?!\d)/)?.[0];
-}
-
-async function postForm(origin: string, path: string, form: Record<string, string>): Promise<unknown> {
-  const response = await fetch(origin + apiPrefix + path, {
-    method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8" },
-    body: new URLSearchParams(form).toString(),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`POST ${path} answered ${response.status}: ${text}`);
-  return JSON.parse(text);
 }
 
 function field(record: unknown, key: string): string {
@@ -95,11 +84,13 @@ export class Backend {
 
   /** Requests a code and verifies it, as the sign-in screens do, and returns what they would store. */
   async signInViaApi(mobile = this.newMobile()): Promise<SignedIn> {
-    const requested = await postForm(this.origin, "/user/otp", { mobile });
+    const requested = await callEndpoint(this.origin, endpoints.otp, { form: { mobile } });
     if (field(requested, "status") !== "ok") throw new Error(`code request refused: ${JSON.stringify(requested)}`);
     const hash = field(requested, "hash");
     const code = await this.readOutboxCode(mobile);
-    const verified = await postForm(this.origin, "/user/verify", { mobile, hash, code, pushtoken: "-" });
+    const verified = await callEndpoint(this.origin, endpoints.verify, {
+      form: { mobile, hash, code, pushtoken: "-" },
+    });
     const status = field(verified, "status");
     if (status !== "exist" && status !== "create") throw new Error(`verification refused: ${JSON.stringify(verified)}`);
     const user = (verified as { user?: unknown }).user;

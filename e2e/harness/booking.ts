@@ -4,10 +4,10 @@
  * read over HTTP.
  */
 import type { Page } from "@playwright/test";
+import { callEndpoint, type Endpoint, endpoints } from "./api.ts";
 import type { Backend, SignedIn } from "./backend.ts";
 import { freshNationCode } from "./nation_code.ts";
 
-const apiPrefix = "/api/client/v1";
 export const monthNames = [
   "فروردین",
   "اردیبهشت",
@@ -63,24 +63,14 @@ export const jalaliText = ({ year, month, day }: JalaliDay) =>
 /** The month header's text, "آذر 1405" (the font shows the digits in Persian). */
 export const monthTitle = ({ year, month }: JalaliDay) => `${monthNames[month - 1]} ${year}`;
 
-/** A signed-in form request as the app sends it; the reply's JSON. */
-export async function post(
+/** A signed-in request as the app sends it; the reply's JSON. */
+export function call(
   backend: Backend,
   session: SignedIn,
-  path: string,
-  form: Record<string, string>,
+  endpoint: Endpoint,
+  form?: Record<string, string>,
 ): Promise<unknown> {
-  const response = await fetch(backend.origin + apiPrefix + path, {
-    method: "POST",
-    headers: {
-      authorization: `Bearer ${session.token}`,
-      "content-type": "application/x-www-form-urlencoded; charset=utf-8",
-    },
-    body: new URLSearchParams(form).toString(),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`POST ${path} answered ${response.status}: ${text}`);
-  return JSON.parse(text);
+  return callEndpoint(backend.origin, endpoint, { token: session.token, form });
 }
 
 export interface PersonData {
@@ -93,7 +83,7 @@ export interface PersonData {
 
 /** Registers a person of the signed-in account over HTTP, as the registration screens would. */
 export async function registerPerson(backend: Backend, session: SignedIn, person: PersonData, isBase: boolean) {
-  const reply = await post(backend, session, "/user/validation", {
+  const reply = await call(backend, session, endpoints.signUp, {
     name: person.name,
     nationcode: freshNationCode(),
     mobile: session.mobile,
@@ -120,7 +110,7 @@ export async function registerPerson(backend: Backend, session: SignedIn, person
 
 /** The shifts of a day as the backend lists them. */
 export async function shiftsOfDay(backend: Backend, session: SignedIn, day: JalaliDay): Promise<ShiftRecord[]> {
-  const reply = await post(backend, session, "/reserve/get/sch/by/date", { date: jalaliText(day) });
+  const reply = await call(backend, session, endpoints.getSingleDaySch, { date: jalaliText(day) });
   return (reply as { data: ShiftRecord[] }).data;
 }
 
@@ -137,12 +127,12 @@ export function shiftRow(page: Page, shiftName: string) {
 export async function fundWallet(backend: Backend, session: SignedIn, amount: number): Promise<void> {
   const printed = await backend.admin("gift", "create", String(amount));
   const code = printed.split(/\s+/).at(-1) ?? "";
-  const reply = await post(backend, session, "/wallet/readmecode", { mobile: session.mobile, code });
+  const reply = await call(backend, session, endpoints.readmeCode, { mobile: session.mobile, code });
   if ((reply as { status?: unknown }).status !== "ok") throw new Error(`gift code refused: ${JSON.stringify(reply)}`);
 }
 
 /** The statuses of the account's orders, as the backend lists them. */
 export async function orderStatuses(backend: Backend, session: SignedIn): Promise<number[]> {
-  const orders = (await post(backend, session, "/reserve/get/order", { uid: session.uid })) as { Status: number }[];
+  const orders = (await call(backend, session, endpoints.getOrders, { uid: session.uid })) as { Status: number }[];
   return orders.map((order) => order.Status);
 }

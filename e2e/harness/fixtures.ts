@@ -5,8 +5,8 @@ import { screenshotPaths } from "./phone.ts";
 import { PlaywrightPhone } from "./playwright_phone.ts";
 
 export { expect } from "@playwright/test";
-export { Backend, codeInSms, type SignedIn, signedInPrefs } from "./backend.ts";
-export { type Prefs, prefKey, seedPrefs, storedPrefs } from "./prefs.ts";
+export { Backend, type SignedIn, signedInPrefs } from "./backend.ts";
+export { prefKey, seedPrefs, storedPrefs } from "./prefs.ts";
 
 interface TestFixtures {
   /** Runs axe-core over every screen the test shows; any violation fails the test. Automatic. */

@@ -2,26 +2,17 @@
  * Orders made over HTTP the way the booking screens make them, so the session and wallet
  * journeys start from a known account state without going through the booking flow.
  */
+
+import { endpoints } from "./api.ts";
 import type { Backend, SignedIn } from "./backend.ts";
-import { post, registerPerson } from "./booking.ts";
-
-const apiPrefix = "/api/client/v1";
-
-async function get(backend: Backend, session: SignedIn, path: string): Promise<Record<string, unknown>> {
-  const response = await fetch(backend.origin + apiPrefix + path, {
-    headers: { authorization: `Bearer ${session.token}` },
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`GET ${path} answered ${response.status}: ${text}`);
-  return JSON.parse(text) as Record<string, unknown>;
-}
+import { call, registerPerson } from "./booking.ts";
 
 export const personAddress = "سنندج - شالمان - خیابان لاله, پلاک ۴";
 
 /** Registers the account holder, with an address that needs escaping in a calendar file; the person's id. */
 export async function registerHolder(backend: Backend, session: SignedIn, name: string): Promise<string> {
   await registerPerson(backend, session, { name, address: personAddress }, true);
-  const family = (await post(backend, session, "/user/family", { uid: session.uid })) as {
+  const family = (await call(backend, session, endpoints.getFamily, { uid: session.uid })) as {
     data: { Id: string; IsBase: boolean }[];
   };
   const holder = family.data.find((person) => person.IsBase);
@@ -51,18 +42,18 @@ export async function createPendingOrder(
   name: string,
   nth = 3,
 ): Promise<PendingOrder> {
-  const shifts = (await get(backend, session, "/reserve/get/sch")).data as Shift[];
+  const shifts = ((await call(backend, session, endpoints.getSch)) as { data: unknown }).data as Shift[];
   const bookable = shifts.filter(
     (shift) => shift.Available && shift.Remaining > 0 && Date.parse(shift.StartDate) > Date.now(),
   );
   const shift = bookable[nth];
   if (!shift) throw new Error("no bookable shift");
-  const services = (await get(backend, session, "/info/get/service")).data as {
+  const services = ((await call(backend, session, endpoints.getService)) as { data: unknown }).data as {
     Id: number;
     Name: string;
     Price: string;
   }[];
-  const setting = await get(backend, session, "/info/get/setting");
+  const setting = (await call(backend, session, endpoints.priceLimitUri)) as { data?: unknown };
   const minimum = Number((setting.data as { MinTotalPrice?: string } | undefined)?.MinTotalPrice ?? 0);
   const chosen: typeof services = [];
   let total = 0;
@@ -73,7 +64,7 @@ export async function createPendingOrder(
   }
   const detail = `[${chosen.map((s) => JSON.stringify({ ServiceId: String(s.Id), ServiceName: s.Name, Price: s.Price, Num: "1" })).join(", ")}]`;
   const price = String(total);
-  const reply = (await post(backend, session, "/reserve/precreate", {
+  const reply = (await call(backend, session, endpoints.preReserve, {
     schid: shift.Id,
     personid: personId,
     name,
@@ -90,7 +81,7 @@ export async function createPendingOrder(
 
 /** Pays the order on the development gateway's page, as a customer would there. */
 export async function payOnGateway(backend: Backend, session: SignedIn, order: PendingOrder): Promise<void> {
-  const reply = (await post(backend, session, "/reserve/payment", {
+  const reply = (await call(backend, session, endpoints.payment, {
     schid: order.shift.Id,
     orderid: order.orderId,
     price: order.price,

@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, Page } from "@playwright/test";
+import { endpointPath, endpoints } from "../harness/api.ts";
 import { onWorkerPhone, untilWorkerServes } from "../harness/app_worker.ts";
 import { type Backend, expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
 
@@ -185,7 +186,7 @@ test.describe("the service worker", () => {
       });
     });
 
-    test("a server that never answers: the frame is drawn all the same, the orders load behind it", async ({
+    test("a server that never answers: the frame is drawn all the same, the order load waiting behind the refresh", async ({
       browser,
       server,
       backend,
@@ -203,9 +204,9 @@ test.describe("the service worker", () => {
         await expect(page.getByText("تاریخ امروز:")).toBeVisible();
         await expect(page.getByRole("heading", { name: "میانبرها" })).toBeVisible();
         await expect(page.getByRole("progressbar", { name: "در حال بارگذاری درخواست ها" })).toBeVisible();
-        expect(held).toEqual(
-          expect.arrayContaining(["/api/client/v1/user/get/token", "/api/client/v1/reserve/get/order"]),
-        );
+        // The order load waits for the start-up refresh, to go out with its token.
+        expect(held).toContain(endpointPath(endpoints.tokenUri));
+        expect(held).not.toContain(endpointPath(endpoints.getOrders));
       });
     });
   });

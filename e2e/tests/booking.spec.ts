@@ -39,6 +39,14 @@ test("a booking for a family member is paid through the gateway page", async ({ 
   await page.bringToFront();
   await expect(page.getByRole("navigation")).toBeVisible();
   expect(await orderStatuses(backend, session)).toEqual([0]);
+
+  // Back after the visit closes the app's own screens one by one.
+  await page.getByRole("button", { name: "جلسات" }).click();
+  await expect(page.getByRole("main", { name: "جلسات" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("main", { name: "جلسات" })).toBeHidden();
+  await expect(page.getByRole("navigation")).toBeVisible();
+  await expect(page).toHaveURL(/^http:\/\/127\.0\.0\.1/);
 });
 
 test("the gateway page opens in the app's own tab when the browser gives no window", async ({
@@ -56,6 +64,28 @@ test("the gateway page opens in the app's own tab when the browser gives no wind
   await page.getByRole("button", { name: "پرداخت مستقیم" }).click();
   await expect(page.getByRole("heading", { name: "درگاه پرداخت" })).toBeVisible();
   await expect(page).toHaveURL(/\/gateway\//);
+});
+
+test("a pending order made in the booking flow is on the dashboard once the flow is backed out of", async ({
+  page,
+  phone,
+  backend,
+}) => {
+  const session = await registeredCustomer(phone, backend, holder);
+  await expect(page.getByRole("region", { name: "درخواست ها:" })).toHaveCount(0);
+  await openServices(phone, backend, session, holder.name);
+  await chooseServices(phone, "دست کامل");
+  await openInvoice(phone);
+  await phone.click(payFromWallet);
+  await page.getByRole("dialog", { name: "موجودی کافی نیست!" }).getByRole("button", { name: "تایید" }).click();
+  expect(await orderStatuses(backend, session)).toEqual([-1]);
+
+  for (const left of ["فاکتور نهایی", "تعرفه و خدمات", "لیست شیفت ها", "رزور نوبت"]) {
+    await expect(page.getByRole("heading", { name: left })).toBeVisible();
+    await page.goBack();
+  }
+  const requests = page.getByRole("region", { name: "درخواست ها:" });
+  await expect(requests.getByText("در انتظار پرداخت")).toBeVisible();
 });
 
 test("a total below the minimum stays on the services with the notice", async ({ page, phone, backend }) => {
@@ -90,9 +120,9 @@ test("an empty wallet shows the low-balance sheet, and تایید leaves the inv
   await expect(sheet).toBeHidden();
   await phone.see(invoiceHeading);
 
-  // The invoice pays again, with a new pending order, once the wallet holds enough.
+  // The invoice pays again once the wallet holds enough: the same order, not a second one left waiting.
   await fundWallet(backend, session, 1_000_000);
   await phone.click(payFromWallet);
   await phone.see(successHeading);
-  expect((await orderStatuses(backend, session)).sort()).toEqual([-1, 0]);
+  expect(await orderStatuses(backend, session)).toEqual([0]);
 });

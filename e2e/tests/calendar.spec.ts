@@ -1,9 +1,10 @@
 import type { Page } from "@playwright/test";
+import { endpointPath, endpoints } from "../harness/api.ts";
 import { iranDay, monthTitle, persianDigits, shiftRow, shiftsOfDay } from "../harness/booking.ts";
 import { expect, test } from "../harness/fixtures.ts";
 import { chooseDay, chooseOpenShift, openCalendar, registeredCustomer } from "../journeys/booking.ts";
 
-const dayPath = "/api/client/v1/reserve/get/sch/by/date";
+const dayPath = endpointPath(endpoints.getSingleDaySch);
 
 /** The "date" of every day request the page sends. */
 function watchDayRequests(page: Page): string[] {

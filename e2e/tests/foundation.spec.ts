@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { endpointPath, endpoints } from "../harness/api.ts";
 import { expect, prefKey, seedPrefs, signedInPrefs, storedPrefs, test } from "../harness/fixtures.ts";
 
 const barLabels = ["داشبورد", "آموزش", "کیف پول", "پروفایل"];
@@ -18,7 +19,7 @@ function mainBar(page: Page) {
 function watchTokenRefreshes(page: Page): string[] {
   const seen: string[] = [];
   page.on("request", (request) => {
-    if (new URL(request.url()).pathname.endsWith("/user/get/token")) seen.push(request.postData() ?? "");
+    if (new URL(request.url()).pathname === endpointPath(endpoints.tokenUri)) seen.push(request.postData() ?? "");
   });
   return seen;
 }

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
-import { registerPerson } from "../harness/booking.ts";
+import { endpointPath, endpoints } from "../harness/api.ts";
+import { call, registerPerson } from "../harness/booking.ts";
 import {
   type Backend,
   expect,
@@ -9,18 +10,6 @@ import {
   storedPrefs,
   test,
 } from "../harness/fixtures.ts";
-
-const api = "/api/client/v1";
-
-async function post(backend: Backend, session: SignedIn, path: string, form: Record<string, string>) {
-  const reply = await fetch(`${backend.origin}${api}${path}`, {
-    method: "POST",
-    headers: { authorization: `Bearer ${session.token}`, "content-type": "application/x-www-form-urlencoded" },
-    body: new URLSearchParams(form).toString(),
-  });
-  if (!reply.ok) throw new Error(`${path} answered ${reply.status}`);
-  return reply.json();
-}
 
 interface Person {
   Uid: string;
@@ -32,7 +21,7 @@ interface Person {
 }
 
 async function family(backend: Backend, session: SignedIn): Promise<Person[]> {
-  return ((await post(backend, session, "/user/family", { uid: session.uid })) as { data: Person[] }).data;
+  return ((await call(backend, session, endpoints.getFamily, { uid: session.uid })) as { data: Person[] }).data;
 }
 
 /** A signed-in account whose holder is registered, with one family member. */
@@ -92,7 +81,7 @@ test.describe("profile", () => {
     if (!box) throw new Error("the map has no size");
     await map.click({ position: { x: box.width / 2 + 80, y: box.height / 2 - 60 } });
     await page.getByLabel("آدرس محل سکونت").fill("خیابان آزادی - کوچه دوم");
-    const sent = page.waitForRequest((request) => request.url().endsWith(`${api}/user/edit`));
+    const sent = page.waitForRequest((request) => request.url().endsWith(endpointPath(endpoints.updateUser)));
     await page.getByRole("button", { name: "ویرایش آدرس" }).click();
     const body = new URLSearchParams((await sent).postData() ?? "");
     expect([...body.keys()].at(0)).toBe("uid");
@@ -118,6 +107,48 @@ test.describe("profile", () => {
     expect(Math.abs(tip.y - (reopened.y + reopened.height / 2))).toBeLessThan(3);
   });
 
+  test("a failed family load offers the request again, not a registration of a registered holder", async ({
+    page,
+    backend,
+  }) => {
+    const { session } = await registeredAccount(backend, "لیلا نادری");
+    const familyPath = `**${endpointPath(endpoints.getFamily)}`;
+    await page.route(familyPath, (route) =>
+      route.fulfill({ status: 500, contentType: "application/json", body: "{}" }),
+    );
+    await openProfileTab(page, session);
+    await expect(page.getByText("فهرست افراد دریافت نشد.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "تکمیل اطلاعات" })).toHaveCount(0);
+
+    await page.unroute(familyPath);
+    await page.getByRole("button", { name: /تلاش مجدد/ }).click();
+    await expect(page.getByText("لیلا نادری", { exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "مشاهده پروفایل زیبایی" })).toBeVisible();
+    await expect(page.getByText("فهرست افراد دریافت نشد.")).toHaveCount(0);
+  });
+
+  test("a new person's form opens empty after an edit of the holder was left with back", async ({ page, backend }) => {
+    const { session } = await registeredAccount(backend, "مریم صالحی");
+    await openProfileTab(page, session);
+    for (const [edit, title] of [
+      ["ویرایش پروفایل", "ویرایش اطلاعات"],
+      ["ویرایش آدرس", "ویرایش آدرس"],
+    ] as const) {
+      await page.getByRole("button", { name: "مشاهده پروفایل زیبایی" }).click();
+      await page.getByRole("button", { name: edit }).click();
+      await expect(page.getByRole("heading", { name: title })).toBeVisible();
+      await page.goBack();
+      await page.goBack();
+      await page.getByRole("button", { name: "افزودن کاربر جدید" }).click();
+      await expect(page.getByRole("heading", { name: "ایجاد شخص جدید" })).toBeVisible();
+      for (const field of ["نام و نام‌خانوادگی", "کدملی", "email", "تاریخ تولد"]) {
+        await expect(page.getByLabel(field)).toHaveValue("");
+      }
+      await page.goBack();
+      await expect(page.getByRole("list", { name: "منو" })).toBeVisible();
+    }
+  });
+
   test("support links carry the configured chat hosts and the number in international form", async ({
     page,
     backend,
@@ -128,7 +159,7 @@ test.describe("profile", () => {
     await page.getByRole("button", { name: "پشتیبانی" }).click();
     const sheet = page.getByRole("dialog", { name: "پشتیبانی" });
     await expect(sheet.getByRole("link", { name: "تلگرام" })).toHaveAttribute("href", "https://t.me/+982100000000");
-    await expect(sheet.getByRole("link", { name: "واتساپ" })).toHaveAttribute("href", "https://wa.me/+982100000000");
+    await expect(sheet.getByRole("link", { name: "واتساپ" })).toHaveAttribute("href", "https://wa.me/982100000000");
     await expect(sheet.getByRole("link", { name: "تماس تلفنی" })).toHaveAttribute("href", "tel:+982100000000");
     await sheet.getByRole("link", { name: "تلگرام" }).click();
     expect(await page.evaluate("window.opened")).toEqual(["https://t.me/+982100000000"]);

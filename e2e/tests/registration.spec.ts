@@ -1,4 +1,5 @@
 import type { Page, Request } from "@playwright/test";
+import { endpointPath, endpoints } from "../harness/api.ts";
 import { expect, test } from "../harness/fixtures.ts";
 import { freshNationCode } from "../harness/nation_code.ts";
 import {
@@ -9,7 +10,7 @@ import {
   openPersonSheet,
 } from "../journeys/registration.ts";
 
-const signUpPath = "/api/client/v1/user/validation";
+const signUpPath = endpointPath(endpoints.signUp);
 
 /** The form body of every registration the page sends, as ordered pairs. */
 function watchSignUps(page: Page): [string, string][][] {

@@ -39,6 +39,7 @@ test.describe("sessions", () => {
 
     await expect(requests(page).getByRole("button")).toHaveCount(1);
     await expect(requests(page).getByText("در انتظار پرداخت")).toBeVisible();
+    await expect(requests(page).getByText("در انتظار پرداخت")).toHaveCSS("color", "rgb(255, 255, 255)");
     await expect(page.getByText("اتمام")).toHaveCount(0);
 
     await page.getByRole("button", { name: "جلسات" }).click();
@@ -49,23 +50,52 @@ test.describe("sessions", () => {
     expect(pending.orderId).not.toBe(finished.orderId);
   });
 
-  test("a pending order paid from its detail with the wallet shows its new status", async ({ page, backend }) => {
+  test("a restart with an expired token on a slow line still lists the requests", async ({ page, backend }) => {
     const account = await openAccount(page, backend);
-    const order = await createPendingOrder(backend, account.session, account.personId, holderName, 1);
-    await fundWallet(backend, account.session, Number(order.price));
-    await account.open();
+    await createPendingOrder(backend, account.session, account.personId, holderName, 1);
+    const orderTokens: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/reserve/get/order")) orderTokens.push(request.headers().authorization ?? "");
+    });
+    // The refresh answers after the dashboard has asked for its orders.
+    await page.route("**/api/client/v1/user/get/token", async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await seedPrefs(page, { ...signedInPrefs(account.session), token: "expired-token" });
+    await page.goto("/");
 
-    await requests(page).getByRole("button").click();
-    await expect(detail(page).getByText("در انتظار پرداخت")).toBeVisible();
-    await detail(page).getByRole("button", { name: "پرداخت از کیف پول" }).click();
-    await expect(page.getByRole("heading", { name: "پرداخت موفق" })).toBeVisible();
-    await page.getByRole("button", { name: "بازگشت به صفحه اصلی" }).click();
-
-    await expect(requests(page).getByText("در حال بررسی ...")).toBeVisible();
-    await expect(requests(page).getByText("در انتظار پرداخت")).toHaveCount(0);
-    await page.getByRole("button", { name: "کیف پول" }).click();
-    await expect(page.getByText("پرداخت تعرفه")).toBeVisible();
+    await expect(requests(page).getByRole("heading", { name: "درخواست ها:" })).toBeVisible();
+    await expect(requests(page).getByText("در انتظار پرداخت")).toBeVisible();
+    expect(orderTokens.length).toBeGreaterThan(0);
+    expect(orderTokens).not.toContain("Bearer expired-token");
   });
+
+  for (const [way, leave] of [
+    ["its button", (page: Page) => page.getByRole("button", { name: "بازگشت به صفحه اصلی" }).click()],
+    ["back", async (page: Page) => void (await page.goBack())],
+  ] as const) {
+    test(`a pending order paid from its detail with the wallet shows its new status after ${way} on the success page`, async ({
+      page,
+      backend,
+    }) => {
+      const account = await openAccount(page, backend);
+      const order = await createPendingOrder(backend, account.session, account.personId, holderName, 1);
+      await fundWallet(backend, account.session, Number(order.price));
+      await account.open();
+
+      await requests(page).getByRole("button").click();
+      await expect(detail(page).getByText("در انتظار پرداخت")).toBeVisible();
+      await detail(page).getByRole("button", { name: "پرداخت از کیف پول" }).click();
+      await expect(page.getByRole("heading", { name: "پرداخت موفق" })).toBeVisible();
+      await leave(page);
+
+      await expect(requests(page).getByText("در حال بررسی ...")).toBeVisible();
+      await expect(requests(page).getByText("در انتظار پرداخت")).toHaveCount(0);
+      await page.getByRole("button", { name: "کیف پول" }).click();
+      await expect(page.getByText("پرداخت تعرفه")).toBeVisible();
+    });
+  }
 
   test("a pending order deleted from its detail leaves the lists", async ({ page, backend }) => {
     const account = await openAccount(page, backend);
@@ -104,7 +134,14 @@ test.describe("sessions", () => {
         .replace(/\.\d{3}/, "");
     expect(text).toContain(`DTSTART:${stamp(order.shift.StartDate)}\r\n`);
     expect(text).toContain(`DTEND:${stamp(order.shift.EndDate)}\r\n`);
-    expect(text).toContain("TRIGGER:-PT12H");
+    // 20:00 in Tehran (16:30 UTC) on the evening before the session's day there, and two hours ahead.
+    const day = new Date(Date.parse(order.shift.StartDate) + 12_600_000);
+    const evening = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate() - 1, 16, 30);
+    const eveningAlarm = `TRIGGER;VALUE=DATE-TIME:${stamp(new Date(evening).toISOString())}`;
+    expect(text.split("\r\n").filter((line) => line.startsWith("TRIGGER"))).toEqual([
+      ...(evening > Date.now() ? [eveningAlarm] : []),
+      "TRIGGER:-PT2H",
+    ]);
     expect(text).toContain(`SUMMARY:جلسه لیزر ${holderName} - واردل`);
     expect(text).toContain("LOCATION:سنندج - شالمان - خیابان لاله\\, پلاک ۴");
   });

@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { endpointPath, endpoints } from "../harness/api.ts";
 import { expect, storedPrefs, test } from "../harness/fixtures.ts";
 import {
   codeBox,
@@ -10,7 +11,7 @@ import {
   typeCode,
 } from "../journeys/sign_in.ts";
 
-const otpPath = "/api/client/v1/user/otp";
+const otpPath = endpointPath(endpoints.otp);
 const wrongCode = "کد وارد شده اشتباه می باشد.";
 
 /** Paths of every code request the page sends. */
@@ -59,6 +60,23 @@ test.describe("sign-in", () => {
 
     await typeCode(phone, await backend.readOutboxCode(mobile));
     await expect(page.getByText(inviteLine)).toBeVisible();
+  });
+
+  test("back on the invitation screen enters the app, as its skip does", async ({ page, phone, backend }) => {
+    const invites: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/user/invite")) invites.push(request.url());
+    });
+    const mobile = backend.newMobile();
+    await requestCode(phone, mobile);
+    await typeCode(phone, await backend.readOutboxCode(mobile));
+    await expect(page.getByText(inviteLine)).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole("navigation")).toBeVisible();
+    await expect(page.getByText(inviteLine)).toHaveCount(0);
+    expect(new URL(page.url()).origin).toBe(new URL(backend.origin).origin);
+    expect(invites).toEqual([]);
   });
 
   test("back from a reloaded code screen keeps the number, and a later reload stays on the phone screen", async ({

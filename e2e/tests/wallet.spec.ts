@@ -1,4 +1,5 @@
 import type { Page } from "@playwright/test";
+import { endpointPath, endpoints } from "../harness/api.ts";
 import { type Backend, expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
 import { walletWithGift } from "../journeys/wallet.ts";
 
@@ -59,7 +60,7 @@ test.describe("wallet", () => {
     await openWallet(page, backend);
     const charges: string[] = [];
     page.on("request", (request) => {
-      if (request.url().endsWith("/wallet/payment")) charges.push(request.postData() ?? "");
+      if (request.url().endsWith(endpointPath(endpoints.chargeWallet))) charges.push(request.postData() ?? "");
     });
     await page.getByRole("button", { name: "افزایش موجودی" }).click();
     await page.getByRole("button", { name: /شارژ دلخواه/ }).click();
@@ -83,6 +84,42 @@ test.describe("wallet", () => {
     await expect(gateway.getByText("25,000 تومان")).toBeVisible();
     expect(charges).toHaveLength(1);
     expect(charges[0]).toMatch(/&price=25000$/);
+  });
+
+  test("after a charge on the gateway, back keeps closing the app's own layers", async ({ page, backend }) => {
+    await openWallet(page, backend);
+    await page.getByRole("button", { name: "افزایش موجودی" }).click();
+    const gatewayOpened = page.context().waitForEvent("page");
+    await page
+      .getByRole("dialog", { name: "انتخاب شارژ" })
+      .getByRole("button", { name: /شارژ ۵۰ هزار تومانی/ })
+      .click();
+    const gateway = await gatewayOpened;
+    await gateway.close();
+    await page.bringToFront();
+    await comeBack(page);
+
+    await page.getByRole("button", { name: "کیف پول" }).click();
+    await wallet(page).getByRole("button", { name: "دریافت هدیه" }).click();
+    await expect(page.getByText("کد دعوت شما:")).toBeVisible();
+    await page.goBack();
+    await expect(wallet(page).getByText("موجودی شما:")).toBeVisible();
+    await page.getByRole("button", { name: "افزایش موجودی" }).click();
+    await expect(page.getByRole("dialog", { name: "انتخاب شارژ" })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await expect(wallet(page).getByText("موجودی شما:")).toBeVisible();
+  });
+
+  test("a charge whose request cannot go out says so and leaves the sheet usable", async ({ page, backend }) => {
+    await openWallet(page, backend);
+    await page.getByRole("button", { name: "افزایش موجودی" }).click();
+    const sheet = page.getByRole("dialog", { name: "انتخاب شارژ" });
+    await page.context().setOffline(true);
+    await sheet.getByRole("button", { name: /شارژ ۵۰ هزار تومانی/ }).click();
+
+    await expect(page.getByText("لطفا از اتصال دستگاه خود به اینترنت و یا قطعی فیلترشکن مطمئن شوید.")).toBeVisible();
+    await expect(sheet.getByRole("button", { name: /شارژ ۵۰ هزار تومانی/ })).toBeVisible();
   });
 
   test(walletWithGift.title, async ({ phone, backend }) => {

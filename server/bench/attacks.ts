@@ -1,11 +1,15 @@
-// Two attacks on a server in this process, over loopback, bounded in count and time; prints what
-// they achieved and asserts nothing.
+// Attacks on a server in this process, over loopback, bounded in count and time; prints what they
+// achieved and asserts nothing.
 // 1. Stalled uploads: one address opens many connections that send headers and half a body.
 // 2. Sign-in codes: one address tries to lock a mobile out; many addresses guess its codes.
+// 3. Repeated names: form bodies of one name given thousands of times, while a customer asks.
+// 4. Unread order lists: one account makes all the pending orders it may, then many connections ask
+//    for its order list and never read the reply.
 import { request } from "node:http";
 import { connect, type Socket } from "node:net";
 import type { Settings } from "../src/settings.ts";
-import { startServer } from "../test/helpers/server.ts";
+import { customer, dataDetail } from "../test/helpers/booking.ts";
+import { startServer, type TestServer } from "../test/helpers/server.ts";
 
 const API = "/api/client/v1";
 const STALLED = 3000;
@@ -150,6 +154,145 @@ async function codeGuessing(): Promise<void> {
   await server.close();
 }
 
+const REPEATED_BODIES = 3;
+/** Long enough for the bodies to have arrived, so the customer asks while they are read. */
+const BODIES_SENT_MS = 200;
+
+async function repeatedNames(): Promise<void> {
+  const server = await start({});
+  const bystander = customer(server);
+  const flood = "a&".repeat(32_000);
+  const started = performance.now();
+  const bodies = Array.from(
+    { length: REPEATED_BODIES },
+    () =>
+      new Promise<{ status: number; ms: number }>((resolve) => {
+        const sent = request(`${server.origin}${API}/user/otp`, {
+          method: "POST",
+          agent: false,
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+        });
+        sent.once("response", (reply) => {
+          reply.resume();
+          resolve({ status: reply.statusCode ?? 0, ms: performance.now() - started });
+        });
+        sent.once("error", () => resolve({ status: 0, ms: performance.now() - started }));
+        sent.end(flood);
+      }),
+  );
+  await sleep(BODIES_SENT_MS);
+  const asked = performance.now();
+  const other = await bystander.get("/info/get/setting");
+  const waitedMs = performance.now() - asked;
+  const answers = await Promise.all(bodies);
+  process.stdout.write(
+    `repeated names: ${REPEATED_BODIES} bodies of "a&" × 32,000 (${flood.length} bytes) answered ` +
+      `${answers.map((answer) => `${answer.status} after ${answer.ms.toFixed(0)} ms`).join(", ")}\n` +
+      `  a customer asking ${BODIES_SENT_MS} ms later got ${other.status} after ${waitedMs.toFixed(0)} ms\n`,
+  );
+  await server.close();
+}
+
+const UNREAD_CONNECTIONS = 100;
+const MAX_PRE_RESERVATIONS = 20_000;
+
+/** Distinct pre-reservations of one person: every shift of the schedule with one set of services after another. */
+function* distinctBookings(server: TestServer): Generator<{ shiftId: number; detail: string; total: number }> {
+  const db = server.app.db;
+  const shifts = db
+    .prepare("SELECT id FROM shifts WHERE start_at > ? ORDER BY id")
+    .pluck()
+    .all(new Date().toISOString()) as number[];
+  const services = db.prepare("SELECT id, name, price FROM services ORDER BY id").all() as {
+    id: number;
+    name: string;
+    price: number;
+  }[];
+  const minimum = Number(db.prepare("SELECT value FROM settings WHERE key = 'min_total_price'").pluck().get());
+  for (let set = 1; set < 2 ** services.length; set++) {
+    const chosen = services.filter((_, index) => set & (2 ** index));
+    const total = chosen.reduce((sum, service) => sum + service.price, 0);
+    if (total < minimum) continue;
+    const detail = dataDetail(chosen);
+    for (const shiftId of shifts) yield { shiftId, detail, total };
+  }
+}
+
+const sampleRss = () => process.memoryUsage().rss / 2 ** 20;
+
+async function unreadOrderLists(): Promise<void> {
+  const server = await start({});
+  const attacker = customer(server);
+  const bystander = customer(server);
+  let made = 0;
+  const madeStarted = performance.now();
+  let refusal = "";
+  for (const booking of distinctBookings(server)) {
+    if (made >= MAX_PRE_RESERVATIONS) break;
+    const total = String(booking.total);
+    const reply = await attacker.post("/reserve/precreate", {
+      schid: String(booking.shiftId),
+      personid: String(attacker.personId),
+      name: attacker.name,
+      mobile: attacker.mobile,
+      totalprice: total,
+      finalprice: total,
+      numberem: "1",
+      info: "mobile",
+      datadetail: booking.detail,
+    });
+    if (reply.status !== 200 || reply.body.status !== "ok") {
+      refusal = `${reply.status} ${reply.text}`;
+      break;
+    }
+    made += 1;
+  }
+  const madeMs = performance.now() - madeStarted;
+  const listed = await attacker.post("/reserve/get/order", { uid: attacker.uid });
+  const { port } = new URL(server.origin);
+  const body = `uid=${attacker.uid}`;
+  const rssBefore = sampleRss();
+  let rssPeak = rssBefore;
+  const sampler = setInterval(() => {
+    rssPeak = Math.max(rssPeak, sampleRss());
+  }, 20);
+  const sockets = await Promise.all(
+    Array.from(
+      { length: UNREAD_CONNECTIONS },
+      () =>
+        new Promise<Socket>((resolve) => {
+          const socket = connect({ host: "127.0.0.1", port: Number(port) });
+          socket.on("error", () => {});
+          socket.pause();
+          socket.once("connect", () => {
+            socket.write(
+              `POST ${API}/reserve/get/order HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${attacker.token}\r\n` +
+                `Content-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+            );
+            resolve(socket);
+          });
+        }),
+    ),
+  );
+  await sleep(200);
+  const asked = performance.now();
+  const other = await bystander.get("/info/get/setting");
+  const waitedMs = performance.now() - asked;
+  await sleep(5000);
+  clearInterval(sampler);
+  process.stdout.write(
+    `unread order lists: ${made} pre-reservations made in ${madeMs.toFixed(0)} ms` +
+      `${refusal ? `, the next refused (${refusal})` : ""}; the order list is ${listed.text.length} bytes\n` +
+      `  ${UNREAD_CONNECTIONS} connections asked for it without reading: memory of the process ` +
+      `${rssBefore.toFixed(0)} MB before, ${rssPeak.toFixed(0)} MB at most; another customer got ${other.status} after ` +
+      `${waitedMs.toFixed(0)} ms\n`,
+  );
+  for (const socket of sockets) socket.destroy();
+  await server.close();
+}
+
 await stalledUploads();
 await codeLockout();
 await codeGuessing();
+await repeatedNames();
+await unreadOrderLists();

@@ -1,18 +1,20 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import cors from "@fastify/cors";
-import formbody from "@fastify/formbody";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import { apiPrefix } from "../../app/src/constant/endpoints.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
+import { isBusy } from "./db/transactions.ts";
 import { authenticator } from "./http/authenticate.ts";
 import { capConnectionsPerAddress } from "./http/connection_cap.ts";
 import { type HttpError, tooManyRequests } from "./http/errors.ts";
-import { parseForm } from "./http/form.ts";
+import { acceptForms } from "./http/form.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
 import { rateLimitStore } from "./http/rate_limit_store.ts";
+import { replyBusy } from "./http/refusals.ts";
 import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, pagePolicies } from "./http/security_headers.ts";
 import { localCounters, type SharedCounters } from "./http/shared_counters.ts";
 import accountRoutes from "./routes/account.ts";
@@ -26,8 +28,6 @@ import walletRoutes from "./routes/wallet.ts";
 import { seedDemoData } from "./seed/seed.ts";
 import type { Settings } from "./settings.ts";
 import { DevSmsSender, MissingSmsSender, type SmsSender, WebhookSmsSender } from "./sms/provider.ts";
-
-export const API_PREFIX = "/api/client/v1";
 
 export interface AppDependencies {
   sms?: SmsSender;
@@ -54,7 +54,10 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    // Fastify takes a bare hop count for no trust at all, so the count goes in as a rule: the
+    // proxy we are connected to and the ones before it are trusted, and the address the outermost
+    // of them saw is the client's. Only right while the server cannot be reached around them.
+    trustProxy: settings.trustProxy > 0 ? (_address: string, hop: number) => hop < settings.trustProxy : false,
     routerOptions: { ignoreTrailingSlash: true },
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
@@ -83,9 +86,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     done();
   });
 
-  // Only forms are accepted; any other body is refused before a handler sees it.
-  app.removeAllContentTypeParsers();
-  await app.register(formbody, { parser: parseForm });
+  acceptForms(app);
   await app.register(cors, {
     origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
   });
@@ -97,6 +98,8 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    // Whichever endpoint was writing when the lock could not be had, and whichever statement.
+    if (isBusy(error)) return replyBusy(reply);
     const status = error.statusCode ?? 500;
     // A client past a limit gets its connection closed too, so it cannot keep one open per refusal.
     if (status === 429) reply.header("connection", "close");
@@ -117,7 +120,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       await api.register(walletRoutes);
       await api.register(historyRoutes);
     },
-    { prefix: API_PREFIX },
+    { prefix: apiPrefix },
   );
   await app.register(gatewayRoutes);
   if (settings.devMode) await app.register(devRoutes);

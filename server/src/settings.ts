@@ -42,7 +42,11 @@ export interface Settings {
   connectionTimeoutMs: number;
   /** Open connections from one client address; further ones are closed at once. 0: no cap. */
   maxConnectionsPerAddress: number;
-  trustProxy: boolean;
+  /**
+   * Proxies of ours in front of the server (0: none). The client address is the one the nearest
+   * of them saw; entries further left in X-Forwarded-For are the client's own writing.
+   */
+  trustProxy: number;
   logRequests: boolean;
   /** The app's map tile address template (its VITE_MAP_TILE_URL); the page's policy lets those pictures in. */
   mapTileUrl: string;
@@ -115,7 +119,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     keepAliveTimeoutMs: integer(env, "KEEP_ALIVE_TIMEOUT_MS", 5_000, 100),
     connectionTimeoutMs: integer(env, "CONNECTION_TIMEOUT_MS", 60_000, 100),
     maxConnectionsPerAddress: integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 128, 0),
-    trustProxy: flag(env, "TRUST_PROXY", false),
+    trustProxy: integer(env, "TRUST_PROXY", 0, 0),
     logRequests: flag(env, "LOG_REQUESTS", true),
     smsWebhookUrl: text(env, "SMS_WEBHOOK_URL", ""),
     mapTileUrl: text(

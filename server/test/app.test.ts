@@ -6,6 +6,7 @@ import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { tileSource } from "../src/http/security_headers.ts";
+import { loadSettings } from "../src/settings.ts";
 import { client } from "./helpers/http.ts";
 import { startServer, type TestServer } from "./helpers/server.ts";
 import { API, lastCode, newMobile, signIn } from "./helpers/sign_in.ts";
@@ -366,5 +367,41 @@ describe("development outbox", () => {
     } finally {
       await production.close();
     }
+  });
+});
+
+describe("behind proxies", () => {
+  /** Code requests for one mobile, each naming the client by X-Forwarded-For, with TRUST_PROXY=hops. */
+  async function codeRequests(hops: string, forwardedFor: (i: number) => string, count: number) {
+    const { trustProxy } = loadSettings({ TRUST_PROXY: hops });
+    const proxied = await startServer({ trustProxy, otpMobileLimit: 5, otpMobileCeiling: 100 });
+    const mobile = newMobile();
+    const statuses: number[] = [];
+    for (let i = 0; i < count; i++) {
+      const reply = await client(proxied.origin).post(`${API}/user/otp`, {
+        form: { mobile },
+        headers: { "x-forwarded-for": forwardedFor(i) },
+      });
+      statuses.push(reply.status);
+    }
+    await proxied.close();
+    return statuses;
+  }
+  const fiveSent = [200, 200, 200, 200, 200];
+
+  it.each<[string, string, (i: number) => string]>([
+    ["one proxy, the client writing its own entries first", "1", (i) => `10.9.${i}.1, 203.0.113.7`],
+    ["two proxies, the client writing its own entries first", "2", (i) => `10.9.${i}.1, 203.0.113.7, 10.0.0.2`],
+    ["one proxy, the entries the client wrote all alike", "1", () => "203.0.113.7"],
+  ])("count the address the nearest trusted proxy saw: %s", async (_case, hops, forwardedFor) => {
+    expect(await codeRequests(hops, forwardedFor, 6)).toEqual([...fiveSent, 429]);
+  });
+
+  it("tell clients apart by the address their proxy saw", async () => {
+    expect(await codeRequests("1", (i) => `203.0.113.${i}`, 6)).toEqual([...fiveSent, 200]);
+  });
+
+  it("are not trusted unless configured, whatever a client writes", async () => {
+    expect(await codeRequests("0", (i) => `203.0.113.${i}`, 6)).toEqual([...fiveSent, 429]);
   });
 });

@@ -1,4 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Endpoint, endpoints } from "../../app/src/constant/endpoints.ts";
+import { AreaModel } from "../../app/src/model/area_model.ts";
+import { HintModel } from "../../app/src/model/hint_model.ts";
+import { InvoiceModel } from "../../app/src/model/invoice_model.ts";
+import { MedicalModel } from "../../app/src/model/medical_model.ts";
+import { MessageModel } from "../../app/src/model/message_model.ts";
+import { OrderModel } from "../../app/src/model/order_model.ts";
+import { readList, readObject, requireList } from "../../app/src/model/reader.ts";
+import { SchModel } from "../../app/src/model/sch_model.ts";
+import { ServiceModel } from "../../app/src/model/service_model.ts";
+import { TransModel } from "../../app/src/model/trans_model.ts";
+import { UpdateModel } from "../../app/src/model/update_model.ts";
+import { UserModel } from "../../app/src/model/user_model.ts";
 import { createGift, postMessage } from "../src/admin/commands.ts";
 import { finishOrder } from "../src/admin/orders.ts";
 import { toJalali } from "../src/time/jalali.ts";
@@ -6,192 +19,19 @@ import type { Reply } from "./helpers/http.ts";
 import { registrationForm } from "./helpers/persons.ts";
 import { startServer, type TestServer } from "./helpers/server.ts";
 import { API, lastCode, newMobile, type SignedIn, signIn } from "./helpers/sign_in.ts";
+import { conventionBreaks, readWatched } from "./helpers/watched_reader.ts";
 
-/**
- * What the phone's record readers demand of every reply: each key of a record with its JSON type.
- * The readers fail a whole list on one key of the wrong type, so a number where a text belongs
- * empties a screen.
- */
-type Kind =
-  | "text"
-  | "digits" // an amount: a text of decimal digits
-  | "signedDigits" // a wallet movement: money out is negative
-  | "decimal" // a coordinate as a decimal text
-  | "integer"
-  | "boolean"
-  | "date" // ISO-8601 with a zone designator, so the phone does not read it as its local time
-  | "dateOrNull" // a date the record may not have yet; the reader takes null as "not known"
-  | "anything";
-type Model = Record<string, Kind>;
-
-const ISO_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:\d{2})$/;
-
-const isKind: Record<Kind, (value: unknown) => boolean> = {
-  text: (value) => typeof value === "string",
-  digits: (value) => typeof value === "string" && /^\d+$/.test(value),
-  signedDigits: (value) => typeof value === "string" && /^-?\d+$/.test(value),
-  decimal: (value) => typeof value === "string" && /^-?\d+(\.\d+)?$/.test(value),
-  integer: (value) => Number.isInteger(value),
-  boolean: (value) => typeof value === "boolean",
-  date: (value) => typeof value === "string" && ISO_WITH_ZONE.test(value) && !Number.isNaN(Date.parse(value)),
-  dateOrNull: (value) => value === null || isKind.date(value),
-  anything: (value) => value !== undefined,
-};
-
-const UserModel: Model = {
-  Id: "text",
-  Name: "text",
-  BirthDate: "date",
-  Mobile: "text",
-  Email: "text",
-  NationCode: "text",
-  Address: "text",
-  Lat: "decimal",
-  Lon: "decimal",
-  Gender: "boolean",
-  Uid: "text",
-  SkinColor: "integer",
-  HairColor: "integer",
-  IsValid: "boolean",
-  IsBase: "boolean",
-  Height: "integer",
-  Weight: "integer",
-  Session: "integer",
-  IsPregnancy: "boolean",
-  Invite: "text",
-  // read and dropped by the phone, but typed all the same
-  Block: "boolean",
-  ParentId: "text",
-  CityId: "integer",
-  Account: "text",
-};
-const AreaModel: Model = { Id: "integer", CityId: "integer", Nighnourhood: "text" };
-const ServiceModel: Model = {
-  Id: "integer",
-  Name: "text",
-  Disc: "text",
-  Time: "integer",
-  Priority: "integer",
-  Price: "digits",
-  Cover: "text",
-  Heatmap: "text",
-  BodyImage: "text",
-  Color1: "text",
-  Color2: "text",
-  Show: "boolean",
-};
-const SchModel: Model = {
-  Id: "text",
-  Date: "date",
-  Name: "text",
-  StartDate: "date",
-  EndDate: "date",
-  Capacity: "integer",
-  Remaining: "integer",
-  Available: "boolean",
-};
-const OrderModel: Model = {
-  Id: "text",
-  ScheduleId: "text",
-  DateCreate: "date",
-  DatePrediction: "date",
-  DateDone: "dateOrNull",
-  PersonId: "text",
-  Name: "text",
-  Status: "integer",
-  Image: "text",
-  EmployeeName: "text",
-  NameSch: "text",
-  StartDate: "date",
-  EndDate: "date",
-  RateEm: "integer",
-  ProsEm: "text",
-  ConsEm: "text",
-  RatePrs: "integer",
-  ProsPrs: "text",
-  ConsPrs: "text",
-  TotalPrice: "digits",
-  FinalPrice: "digits",
-  NumberEm: "integer",
-  DateReserve: "date",
-  Info: "text",
-  Mobile: "text",
-};
-const InvoiceModel: Model = {
-  Id: "text",
-  OrderId: "text",
-  ServiceId: "integer",
-  ServiceName: "text",
-  Price: "digits",
-  Heatmap: "text",
-  Cover: "text",
-  BodyImage: "text",
-};
-const TransModel: Model = {
-  Id: "text",
-  SessionId: "text",
-  Mobile: "text",
-  TrId: "text",
-  Price: "signedDigits",
-  Disc: "text",
-  Date: "date",
-  Status: "integer",
-  Type: "integer",
-};
-const MedicalModel: Model = {
-  Id: "text",
-  DateCreate: "date",
-  DatePrediction: "date",
-  DateDone: "anything",
-  PersonId: "text",
-  Name: "text",
-  Status: "integer",
-  Mobile: "text",
-  DetailId: "text",
-  ServiceId: "integer",
-  Heatmap: "text",
-  ServiceName: "text",
-  Price: "digits",
-};
-const HintModel: Model = { Id: "integer", Title: "text", Disc: "text", Image: "text", Position: "integer" };
-const MessageModel: Model = {
-  Id: "text",
-  Date: "date",
-  Title: "text",
-  Disc: "text",
-  Mobile: "text",
-  Image: "text",
-  Link: "text",
-};
-const UpdateModel: Model = {
-  Id: "integer",
-  AppName: "text",
-  ReverseDomain: "text",
-  Version: "text",
-  Link: "text",
-  Type: "integer",
-  Title: "text",
-  StoreName: "text",
-  File: "text",
-  Available: "boolean",
-  LinkStore: "text",
-  StoreIcon: "text",
-  AppIcon: "text",
-  StoreId: "text",
-};
-
-/** Every key that is missing, extra or of another type, as readable lines. */
-function mismatches(record: unknown, model: Model): string[] {
-  if (typeof record !== "object" || record === null || Array.isArray(record)) return [`not an object: ${record}`];
-  const found = record as Record<string, unknown>;
-  const wrong = Object.entries(model)
-    .filter(([key, kind]) => !isKind[kind](found[key]))
-    .map(([key, kind]) => `${key}: ${kind} expected, got ${JSON.stringify(found[key])}`);
-  const extra = Object.keys(found)
-    .filter((key) => !(key in model))
-    .map((key) => `${key}: not a key of the record`);
-  return [...wrong, ...extra];
-}
+// The replies are read with the app's own readers, so what this file holds the backend to is
+// exactly what the phone demands of it.
+type ListReader = (json: unknown) => unknown[];
+const listIn =
+  (read: (item: unknown) => unknown): ListReader =>
+  (json) =>
+    requireList(readObject(json), "data", read);
+const bareList =
+  (read: (item: unknown) => unknown): ListReader =>
+  (json) =>
+    readList(json, read);
 
 function expectJson(reply: Reply): void {
   expect(reply.status).toBe(200);
@@ -201,8 +41,11 @@ function expectJson(reply: Reply): void {
 
 let server: TestServer;
 let me: SignedIn;
-const form = (user: SignedIn, path: string, fields: Record<string, string> = {}) =>
-  user.http.post(API + path, { token: user.token, form: fields });
+/** A signed-in request as the app makes it. */
+const call = (user: SignedIn, endpoint: Endpoint, fields: Record<string, string> = {}) =>
+  endpoint.method === "GET"
+    ? user.http.get(API + endpoint.path, { token: user.token })
+    : user.http.post(API + endpoint.path, { token: user.token, form: fields });
 
 /** Replies of the requests that change something, made once in the order the app makes them. */
 const changing = new Map<string, Reply>();
@@ -220,14 +63,14 @@ beforeAll(async () => {
   me = await signIn(server);
   const db = server.app.db;
 
-  const inviterFamily = await form(inviter, "/user/family", { uid: inviter.uid });
+  const inviterFamily = await call(inviter, endpoints.getFamily, { uid: inviter.uid });
   changing.set(
     "invite",
-    await form(me, "/user/invite", { mobile: me.mobile, invite: inviterFamily.body.data[0].Invite }),
+    await call(me, endpoints.inviteUri, { mobile: me.mobile, invite: inviterFamily.body.data[0].Invite }),
   );
-  changing.set("registration", await form(me, "/user/validation", registrationForm(me, true)));
-  changing.set("family member", await form(me, "/user/validation", registrationForm(me, false)));
-  const family = (await form(me, "/user/family", { uid: me.uid })).body.data as Record<string, string>[];
+  changing.set("registration", await call(me, endpoints.signUp, registrationForm(me, true)));
+  changing.set("family member", await call(me, endpoints.signUp, registrationForm(me, false)));
+  const family = (await call(me, endpoints.getFamily, { uid: me.uid })).body.data as Record<string, string>[];
   const member = family[1];
   if (!member) throw new Error("the family member was not registered");
   // the edit sends the person's own uid first and no mobile, isbase or parentid
@@ -241,14 +84,14 @@ beforeAll(async () => {
     nationcode: member.NationCode as string,
     email: "-",
   });
-  changing.set("edit", await form(me, "/user/edit", { uid: member.Uid as string, ...person, valid: "true" }));
+  changing.set("edit", await call(me, endpoints.updateUser, { uid: member.Uid as string, ...person, valid: "true" }));
   changing.set(
     "gift code",
-    await form(me, "/wallet/readmecode", { mobile: me.mobile, code: createGift(db, "9000000", Date.now()) }),
+    await call(me, endpoints.readmeCode, { mobile: me.mobile, code: createGift(db, "9000000", Date.now()) }),
   );
   postMessage(db, "پیام شما", "نوبت شما تایید شد", me.mobile, Date.now());
 
-  const schedule = await me.http.get(`${API}/reserve/get/sch`, { token: me.token });
+  const schedule = await call(me, endpoints.getSch);
   const bookable = (schedule.body.data as Record<string, unknown>[]).find(
     (candidate) =>
       Date.parse(candidate.StartDate as string) > Date.now() + 3_600_000 && Number(candidate.Remaining) >= 2,
@@ -256,12 +99,12 @@ beforeAll(async () => {
   if (!bookable) throw new Error("the demo schedule has no free shift ahead");
   shift = bookable;
 
-  const services = (await me.http.get(`${API}/info/get/service`, { token: me.token })).body.data as {
+  const services = (await call(me, endpoints.getService)).body.data as {
     Id: number;
     Name: string;
     Price: string;
   }[];
-  const minimum = Number((await me.http.get(`${API}/info/get/setting`, { token: me.token })).body.data.MinTotalPrice);
+  const minimum = Number((await call(me, endpoints.priceLimitUri)).body.data.MinTotalPrice);
   const chosen: typeof services = [];
   for (const service of services) {
     if (chosen.reduce((sum, line) => sum + Number(line.Price), 0) >= minimum) break;
@@ -274,12 +117,12 @@ beforeAll(async () => {
     )
     .join(", ")}]`;
   const base = family[0] as Record<string, string>;
-  const preReserve = () =>
-    form(me, "/reserve/precreate", {
+  const preReserve = (person = base) =>
+    call(me, endpoints.preReserve, {
       schid: shift.Id as string,
-      personid: base.Id as string,
-      name: base.Name as string,
-      mobile: base.Mobile as string,
+      personid: person.Id as string,
+      name: person.Name as string,
+      mobile: person.Mobile as string,
       totalprice: total,
       finalprice: total,
       numberem: "1",
@@ -287,7 +130,7 @@ beforeAll(async () => {
       datadetail: detail,
     });
   const payFromWallet = (orderId: string) =>
-    form(me, "/reserve/payment/wallet", {
+    call(me, endpoints.walletPay, {
       mobile: me.mobile,
       price: total,
       uid: me.uid,
@@ -307,7 +150,7 @@ beforeAll(async () => {
   pendingOrderId = (await preReserve()).body.OrderId as string;
   changing.set(
     "gateway payment",
-    await form(me, "/reserve/payment", {
+    await call(me, endpoints.payment, {
       schid: shift.Id as string,
       orderid: pendingOrderId,
       price: total,
@@ -315,47 +158,65 @@ beforeAll(async () => {
       code: "0",
     }),
   );
-  const doomed = (await preReserve()).body.OrderId as string;
-  changing.set("order deletion", await form(me, "/reserve/delete/pendding", { orderid: doomed, mobile: me.mobile }));
-  changing.set("wallet charge", await form(me, "/wallet/payment", { uid: me.uid, price: "1000000" }));
+  // for the member, or the pre-reservation would answer the pending order above
+  const doomed = (await preReserve(member as Record<string, string>)).body.OrderId as string;
+  changing.set("order deletion", await call(me, endpoints.deleteOrder, { orderid: doomed, mobile: me.mobile }));
+  changing.set("wallet charge", await call(me, endpoints.chargeWallet, { uid: me.uid, price: "1000000" }));
 });
 afterAll(() => server.close());
 
 describe("records the app reads", () => {
-  const get = (path: string) => () => me.http.get(API + path, { token: me.token });
-  const post = (path: string, fields: () => Record<string, string>) => () => form(me, path, fields());
+  const request =
+    (endpoint: Endpoint, fields: () => Record<string, string> = () => ({})) =>
+    () =>
+      call(me, endpoint, fields());
 
-  it.each<[string, () => Promise<Reply>, "data" | "bare", Model]>([
-    ["neighbourhoods", post("/info/get/neighbourhood", () => ({ cityid: "259" })), "data", AreaModel],
-    ["family", post("/user/family", () => ({ uid: me.uid })), "data", UserModel],
-    ["catalogue", get("/info/get/service"), "data", ServiceModel],
-    ["schedule", get("/reserve/get/sch"), "data", SchModel],
+  // The third column names the keys that may be null: a date the record has no value for yet.
+  it.each<[string, () => Promise<Reply>, ListReader, string[]?]>([
+    ["neighbourhoods", request(endpoints.getArea, () => ({ cityid: "259" })), listIn(AreaModel.fromJson)],
+    ["family", request(endpoints.getFamily, () => ({ uid: me.uid })), listIn(UserModel.fromJson)],
+    ["catalogue", request(endpoints.getService), listIn(ServiceModel.fromJson)],
+    ["schedule", request(endpoints.getSch), listIn(SchModel.fromJson)],
     [
       "shifts of a day",
-      post("/reserve/get/sch/by/date", () => ({ date: jalaliText(shift.Date as string) })),
-      "data",
-      SchModel,
+      request(endpoints.getSingleDaySch, () => ({ date: jalaliText(shift.Date as string) })),
+      listIn(SchModel.fromJson),
     ],
-    ["orders", post("/reserve/get/order", () => ({ uid: me.uid })), "bare", OrderModel],
-    ["lines of an order", post("/reserve/get/order/detail", () => ({ orderid: pendingOrderId })), "data", InvoiceModel],
-    ["wallet transactions", post("/wallet/list", () => ({ uid: me.uid })), "data", TransModel],
-    ["treatment history", post("/reserve/get/history", () => ({ uid: me.uid })), "bare", MedicalModel],
-    ["advice", post("/info/get/learn", () => ({})), "data", HintModel],
-    ["messages", post("/info/get/message", () => ({ uid: me.uid })), "data", MessageModel],
-    ["update feed", get("/info/get/apps"), "data", UpdateModel],
-  ])("%s: every record carries each key of its model with its type", async (_case, request, envelope, model) => {
-    const reply = await request();
-    expectJson(reply);
-    const list = envelope === "bare" ? reply.body : reply.body?.data;
-    expect(Array.isArray(list)).toBe(true);
-    expect(list.length).toBeGreaterThan(0);
-    expect(list.flatMap((record: unknown) => mismatches(record, model))).toEqual([]);
-  });
+    ["orders", request(endpoints.getOrders, () => ({ uid: me.uid })), bareList(OrderModel.fromJson), ["[].DateDone"]],
+    [
+      "lines of an order",
+      request(endpoints.getOrderDetails, () => ({ orderid: pendingOrderId })),
+      listIn(InvoiceModel.fromJson),
+    ],
+    ["wallet transactions", request(endpoints.walletTrans, () => ({ uid: me.uid })), listIn(TransModel.fromJson)],
+    [
+      "treatment history",
+      request(endpoints.medicalDoc, () => ({ uid: me.uid })),
+      bareList(MedicalModel.fromJson),
+      ["[].DateDone"],
+    ],
+    ["advice", request(endpoints.getHints), listIn(HintModel.fromJson)],
+    ["messages", request(endpoints.getMessage, () => ({ uid: me.uid })), listIn(MessageModel.fromJson)],
+    ["update feed", request(endpoints.updateUri), listIn(UpdateModel.fromJson)],
+  ])(
+    "%s: the app's reader takes every record and reads each key, none left out",
+    async (_case, send, read, nullable = []) => {
+      const reply = await send();
+      expectJson(reply);
+      const { value, unread, missing } = readWatched(reply.body, read);
+      expect(value.length).toBeGreaterThan(0);
+      expect({ unread, missing: missing.filter((key) => !nullable.includes(key)) }).toEqual({
+        unread: [],
+        missing: [],
+      });
+      expect(conventionBreaks(reply.body)).toEqual([]);
+    },
+  );
 
   it("orders carry a finishing date once finished, and none before", async () => {
-    const orders = (await form(me, "/reserve/get/order", { uid: me.uid })).body as Record<string, unknown>[];
+    const orders = (await call(me, endpoints.getOrders, { uid: me.uid })).body as Record<string, unknown>[];
     const byStatus = new Map(orders.map((order) => [order.Status, order.DateDone]));
-    expect(byStatus.get(2)).toMatch(ISO_WITH_ZONE);
+    expect(byStatus.get(2)).toEqual(expect.any(String));
     expect(byStatus.get(-1)).toBeNull();
   });
 
@@ -363,27 +224,36 @@ describe("records the app reads", () => {
     // a new mobile is answered create, the same one again exist; both carry the whole person
     const mobile = newMobile();
     for (const word of ["create", "exist"]) {
-      const otp = await me.http.post(`${API}/user/otp`, { form: { mobile } });
+      const otp = await me.http.post(API + endpoints.otp.path, { form: { mobile } });
       expectJson(otp);
       expect(otp.body).toEqual({ status: "ok", hash: expect.any(String) });
-      const verified = await me.http.post(`${API}/user/verify`, {
+      const verified = await me.http.post(API + endpoints.verify.path, {
         form: { mobile, hash: otp.body.hash, code: lastCode(server, mobile), pushtoken: "-" },
       });
       expectJson(verified);
       expect(verified.body).toEqual({ status: word, token: expect.any(String), user: expect.any(Object) });
-      expect(mismatches(verified.body.user, { ...UserModel, RefToken: "text" })).toEqual([]);
+      // the sign-in keeps the refresh token; the rest is the person as the family list gives it
+      const { unread, missing } = readWatched(verified.body.user, UserModel.fromJson);
+      expect({ unread, missing }).toEqual({ unread: ["RefToken"], missing: [] });
+      expect(conventionBreaks(verified.body)).toEqual([]);
     }
   });
 
   it("token refresh answers ok with a new access token", async () => {
-    const reply = await me.http.post(`${API}/user/get/token`, { form: { reftoken: me.refreshToken, uid: me.uid } });
+    const reply = await me.http.post(API + endpoints.tokenUri.path, {
+      form: { reftoken: me.refreshToken, uid: me.uid },
+    });
     expectJson(reply);
     expect(reply.body).toEqual({ status: "ok", token: expect.any(String) });
   });
 
   it.each<[string, () => Promise<Reply>, Record<string, unknown>]>([
-    ["minimum total", get("/info/get/setting"), { data: { MinTotalPrice: expect.stringMatching(/^\d+$/) } }],
-    ["wallet balance", post("/wallet/account", () => ({ uid: me.uid })), { data: expect.stringMatching(/^\d+$/) }],
+    ["minimum total", request(endpoints.priceLimitUri), { data: { MinTotalPrice: expect.stringMatching(/^\d+$/) } }],
+    [
+      "wallet balance",
+      request(endpoints.getBalance, () => ({ uid: me.uid })),
+      { data: expect.stringMatching(/^\d+$/) },
+    ],
   ])("%s is a text of digits", async (_case, request, shape) => {
     const reply = await request();
     expectJson(reply);
@@ -410,46 +280,72 @@ describe("records the app reads", () => {
 });
 
 describe("signed-in endpoints", () => {
-  const signedIn: ["GET" | "POST", string][] = [
-    ["POST", "/user/invite"],
-    ["POST", "/user/validation"],
-    ["POST", "/info/get/neighbourhood"],
-    ["POST", "/user/family"],
-    ["GET", "/info/get/service"],
-    ["GET", "/info/get/setting"],
-    ["GET", "/reserve/get/sch"],
-    ["POST", "/reserve/get/sch/by/date"],
-    ["POST", "/reserve/precreate"],
-    ["POST", "/reserve/payment"],
-    ["POST", "/reserve/payment/wallet"],
-    ["POST", "/reserve/get/order"],
-    ["POST", "/reserve/get/order/detail"],
-    ["POST", "/reserve/delete/pendding"],
-    ["POST", "/wallet/account"],
-    ["POST", "/wallet/list"],
-    ["POST", "/wallet/payment"],
-    ["POST", "/wallet/readmecode"],
-    ["POST", "/reserve/get/history"],
-    ["POST", "/user/edit"],
-    ["POST", "/info/get/learn"],
-    ["POST", "/info/get/message"],
-    ["GET", "/info/get/apps"],
-  ];
+  // Every endpoint but those that hand out the tokens.
+  const signedIn = Object.entries(endpoints).filter(([name]) => !["otp", "verify", "tokenUri"].includes(name));
   const tokens: [string, () => string | undefined][] = [
     ["no Authorization header", () => undefined],
     ["an unknown token", () => "c2VjcmV0LWJ1dC1ub3QtaXNzdWVkLWJ5LXVz"],
     ["the refresh token", () => me.refreshToken],
   ];
 
-  it.each(signedIn.flatMap(([method, path]) => tokens.map(([label, token]) => [method, path, label, token] as const)))(
-    "%s %s answers 401 for %s",
-    async (method, path, _label, tokenOf) => {
-      const bearer = tokenOf();
-      const reply =
-        method === "GET"
-          ? await me.http.get(API + path, { token: bearer })
-          : await me.http.post(API + path, { token: bearer, form: { uid: me.uid, mobile: me.mobile } });
-      expect(reply.status).toBe(401);
-    },
-  );
+  it.each(
+    signedIn.flatMap(([name, { method, path }]) =>
+      tokens.map(([label, token]) => [name, method, path, label, token] as const),
+    ),
+  )("%s (%s %s) answers 401 for %s", async (_name, method, path, _label, tokenOf) => {
+    const bearer = tokenOf();
+    const reply =
+      method === "GET"
+        ? await me.http.get(API + path, { token: bearer })
+        : await me.http.post(API + path, { token: bearer, form: { uid: me.uid, mobile: me.mobile } });
+    expect(reply.status).toBe(401);
+  });
+});
+
+describe("the watch over the readers", () => {
+  const advice = { Id: 1, Title: "پیش از جلسه", Disc: "-", Image: "no", Position: 0 };
+  const { Position: _position, ...withoutPosition } = advice;
+
+  it.each<[string, unknown, { unread: string[]; missing: string[] }]>([
+    ["a reply as the reader wants it", { data: [advice] }, { unread: [], missing: [] }],
+    [
+      "a key no reader looks at",
+      { data: [{ ...advice, Tags: [] }], page: 1 },
+      { unread: ["data[].Tags", "page"], missing: [] },
+    ],
+    [
+      "an optional key left out, which the reader fills in",
+      { data: [withoutPosition] },
+      { unread: [], missing: ["data[].Position"] },
+    ],
+    [
+      "an optional key sent as null",
+      { data: [{ ...advice, Position: null }] },
+      { unread: [], missing: ["data[].Position"] },
+    ],
+  ])("names the keys of %s", (_case, reply, expected) => {
+    const { unread, missing } = readWatched(reply, listIn(HintModel.fromJson));
+    expect({ unread, missing }).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ["dates in UTC and amounts as digits", { Date: "2027-01-02T08:30:00.000Z", Price: "-150000" }, []],
+    [
+      "a date-time without its zone",
+      { Date: "2027-01-02 08:30:00" },
+      ["Date: a date-time without its zone, 2027-01-02 08:30:00"],
+    ],
+    [
+      "an amount as a number",
+      { data: [{ TotalPrice: 150000 }] },
+      ["data[].TotalPrice: an amount that is no text of digits, 150000"],
+    ],
+    [
+      "an amount with separators",
+      { FinalPrice: "150,000" },
+      ['FinalPrice: an amount that is no text of digits, "150,000"'],
+    ],
+  ])("finds %s", (_case, reply, breaks) => {
+    expect(conventionBreaks(reply)).toEqual(breaks);
+  });
 });

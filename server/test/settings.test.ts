@@ -17,6 +17,7 @@ describe("settings", () => {
       headersTimeoutMs: 10_000,
       requestTimeoutMs: 30_000,
       maxConnectionsPerAddress: 128,
+      trustProxy: 0,
     });
   });
 
@@ -28,6 +29,7 @@ describe("settings", () => {
       VARDEL_DEV: "1",
       CORS_ORIGINS: " https://a.example , https://b.example ",
       ACCESS_TOKEN_TTL_SECONDS: "5",
+      TRUST_PROXY: "2",
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -36,6 +38,7 @@ describe("settings", () => {
       devMode: true,
       corsOrigins: ["https://a.example", "https://b.example"],
       accessTokenTtlSeconds: 5,
+      trustProxy: 2,
     });
   });
 
@@ -45,6 +48,8 @@ describe("settings", () => {
     ["OTP_MAX_ATTEMPTS", "-3"],
     ["BODY_LIMIT_BYTES", "1.5"],
     ["REQUEST_TIMEOUT_MS", "0"],
+    // a count of proxies now; "true" once trusted whatever a client wrote
+    ["TRUST_PROXY", "true"],
   ])("refuses to start with %s=%s", (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
   });

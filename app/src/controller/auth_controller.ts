@@ -36,6 +36,9 @@ function pointOf(person: UserModel): MapPoint {
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : homePoint;
 }
 
+/** The service calls this controller makes: a test hands in a fake of just these. */
+export type AuthCalls = Pick<AuthService, "createUser" | "updateUser" | "signOut" | "getArea" | "getFamily">;
+
 /**
  * Persons of the account, the registration form and the neighbourhood list. One instance is shared
  * by the three registration screens, so the form survives going back and forth between them.
@@ -48,6 +51,11 @@ export class AuthController {
   readonly family = signal<readonly UserModel[]>([]);
   /** The last family request failed: what the lists show may not be the account's persons. */
   readonly familyFailed = signal(false);
+  /**
+   * The family request failed with nothing loaded before: the placeholder holder would read as an
+   * unregistered customer, so the screens offer the request again instead of a registration.
+   */
+  readonly familyUnknown = computed(() => this.familyFailed.value && this.family.value.length === 0);
   /** The persons of `family` other than the account holder, in reply order. */
   readonly familyMembers = computed(() => this.family.value.filter((person) => !person.isBase));
   readonly areas = signal<readonly AreaModel[]>([]);
@@ -72,7 +80,7 @@ export class AuthController {
 
   readonly basePerson = signal<UserModel>(UserModel.placeholder());
 
-  constructor(readonly authService: AuthService = new AuthService()) {}
+  constructor(readonly authService: AuthCalls = new AuthService()) {}
 
   chooseMale(): void {
     this.isMale.value = true;
@@ -147,7 +155,8 @@ export class AuthController {
       // The day in Iran, so that saving unchanged sends back the very day that was stored.
       this.birthDateController.value = jalaliDayText("yyyy/mm/dd", person.birthDate);
       this.location.value = pointOf(person);
-      this.emailController.value = person.email;
+      // "-" is the backend's word for no e-mail, not an address to show; an empty field still sends it.
+      this.emailController.value = person.email === "-" ? "" : person.email;
       this.isMale.value = person.gender;
       this.isPregnant.value = person.isPregnancy;
       this.hairIndex.value = person.hairColor;

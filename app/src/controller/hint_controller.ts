@@ -6,6 +6,9 @@ import { HintService } from "../service/RestApi/hint_service";
 export const beforeSession = 0;
 export const afterSession = 1;
 
+/** The service calls this controller makes: a test hands in a fake of just these. */
+export type HintCalls = Pick<HintService, "getAllHints">;
+
 /** The advice items, split by when they apply. */
 export class HintController {
   readonly loading = signal(true);
@@ -13,7 +16,7 @@ export class HintController {
   readonly beforeHints = computed(() => this.hints.value.filter((hint) => hint.position === beforeSession));
   readonly afterHints = computed(() => this.hints.value.filter((hint) => hint.position === afterSession));
 
-  constructor(readonly hintService: HintService = new HintService()) {}
+  constructor(readonly hintService: HintCalls = new HintService()) {}
 
   /** On failure the tabs keep what they showed. */
   async getHints(): Promise<void> {

@@ -3,12 +3,15 @@ import type { MessageModel } from "../model/message_model";
 import { log } from "../platform/log";
 import { MessageService } from "../service/RestApi/message_service";
 
+/** The service calls this controller makes: a test hands in a fake of just these. */
+export type MessageCalls = Pick<MessageService, "getAllMessage">;
+
 /** The general and private messages of the account. */
 export class MessageController {
   readonly loading = signal(true);
   readonly messages = signal<readonly MessageModel[]>([]);
 
-  constructor(readonly messageService: MessageService = new MessageService()) {}
+  constructor(readonly messageService: MessageCalls = new MessageService()) {}
 
   /** On failure the list keeps what it showed. */
   async getMessage(): Promise<void> {

@@ -5,6 +5,7 @@ import { log } from "../platform/log";
 import { reactions } from "../platform/reactions";
 import { OrderService } from "../service/RestApi/order_service";
 import { type GatewayOutcome, ReserveService, type WalletOutcome } from "../service/RestApi/reserve_service";
+import { showFailedRequest } from "./failed_request";
 
 /**
  * "busy": another payment or deletion of a pending order was still running, so nothing was sent.
@@ -12,8 +13,12 @@ import { type GatewayOutcome, ReserveService, type WalletOutcome } from "../serv
  */
 export type DeleteOrderOutcome = "deleted" | "refused" | "failed" | "busy";
 
-/** The payment's page to show, or nothing to show (`failed`, logged; `busy`, as for deleting). */
+/** The payment's page to show, or nothing more to show (`failed`, logged and told with a notice; `busy`, as for deleting). */
 export type PayOrderOutcome = GatewayOutcome | WalletOutcome | { kind: "failed" } | { kind: "busy" };
+
+/** The service calls this controller makes: a test hands in fakes of just these. */
+export type OrderCalls = Pick<OrderService, "getOrders" | "getOrdersDetails" | "deleteOrder">;
+export type PaymentCalls = Pick<ReserveService, "walletPay" | "payment">;
 
 /** The orders of the account, shared by the dashboard, the session list and the order detail. */
 export class OrderController {
@@ -44,8 +49,8 @@ export class OrderController {
   private linesRequest = 0;
 
   constructor(
-    readonly orderService: OrderService = new OrderService(),
-    readonly reserveService: ReserveService = new ReserveService(),
+    readonly orderService: OrderCalls = new OrderService(),
+    readonly reserveService: PaymentCalls = new ReserveService(),
   ) {}
 
   async getOrders(): Promise<void> {
@@ -118,6 +123,7 @@ export class OrderController {
         : await this.reserveService.payment(price, orderId, scheduleId, mobile);
     } catch (error) {
       log.warn("payOrder failed", { error: String(error) });
+      void showFailedRequest(error);
       return { kind: "failed" };
     } finally {
       batch(() => {

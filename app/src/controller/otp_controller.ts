@@ -44,6 +44,9 @@ function showRefusalDialog(outcome: "refused" | BusyOutcome): undefined {
   return undefined;
 }
 
+/** The service calls this controller makes: a test hands in a fake of just these. */
+export type OtpCalls = Pick<AuthService, "otpService" | "verify" | "inviteCodeVerify">;
+
 /** State of the one-time-code sign-in, shared by the phone, code and invitation screens. */
 export class OTPController {
   readonly sendLoading = signal(false);
@@ -52,7 +55,7 @@ export class OTPController {
   readonly phoneController = signal("");
   readonly inviteController = signal("");
 
-  constructor(readonly authService: AuthService = new AuthService()) {}
+  constructor(readonly authService: OtpCalls = new AuthService()) {}
 
   /** Asks for a code for the typed number. */
   async sudoLogin(): Promise<CodeSent | undefined> {

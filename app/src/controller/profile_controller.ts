@@ -12,6 +12,9 @@ const shineSteps: ReadonlyArray<readonly [fromSessions: number, picture: string]
 ];
 const darkestBody = "assets/body/body-05.png";
 
+/** The service calls this controller makes: a test hands in a fake of just these. */
+export type HistoryCalls = Pick<MedicalService, "getHistory">;
+
 /** The beauty profile: the treatment history of the person on screen. */
 export class ProfileController {
   readonly loading = signal(false);
@@ -19,7 +22,7 @@ export class ProfileController {
   /** Only the newest load may write: a late reply may be of the person shown before. */
   private latestLoad = 0;
 
-  constructor(readonly medicalService: MedicalService = new MedicalService()) {}
+  constructor(readonly medicalService: HistoryCalls = new MedicalService()) {}
 
   async getHistory(uid: string): Promise<void> {
     const load = ++this.latestLoad;

@@ -4,12 +4,17 @@ import type { ServiceModel } from "../model/service_model";
 import type { UserModel } from "../model/user_model";
 import { log } from "../platform/log";
 import { type ReserveOutcome, ReserveService } from "../service/RestApi/reserve_service";
+import { showFailedRequest } from "./failed_request";
 
 /**
- * What a press of a payment button came to: the page to show, or nothing to show because the
- * request failed (`failed`, already logged) or another payment of this invoice is still running (`busy`).
+ * What a press of a payment button came to: the page to show, or nothing more to show because the
+ * request failed (`failed`, logged and told with a notice) or another payment of this invoice is
+ * still running (`busy`).
  */
 export type ReserveResult = ReserveOutcome | { kind: "failed" } | { kind: "busy" };
+
+/** The service calls this controller makes: a test hands in a fake of just these. */
+export type ReserveCalls = Pick<ReserveService, "preReserve">;
 
 /** The invoice's two payments: from the wallet, or through the gateway. */
 export class ReserveController {
@@ -18,7 +23,7 @@ export class ReserveController {
   /** A payment of this invoice is under way; neither button may start another. */
   readonly paying = computed(() => this.walletLoading.value || this.directLoading.value);
 
-  constructor(readonly reserveService: ReserveService = new ReserveService()) {}
+  constructor(readonly reserveService: ReserveCalls = new ReserveService()) {}
 
   /**
    * Creates a pending order and pays it. The pressed button's indicator stays until the payment
@@ -40,6 +45,7 @@ export class ReserveController {
       return await this.reserveService.preReserve(schedule, person, price, services, fromWallet);
     } catch (error) {
       log.warn("reserve failed", { error: String(error) });
+      void showFailedRequest(error);
       return { kind: "failed" };
     } finally {
       batch(() => {

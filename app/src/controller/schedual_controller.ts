@@ -3,6 +3,7 @@ import type { SchModel } from "../model/sch_model";
 import { log } from "../platform/log";
 import { reactions } from "../platform/reactions";
 import { SchedualService } from "../service/RestApi/schedual_service";
+import { jalaliDayText } from "../util/calendar_day";
 import {
   compareDays,
   type JalaliDate,
@@ -12,7 +13,6 @@ import {
   toGregorianDate,
 } from "../util/jalali_calendar";
 import { jalali2Txt } from "../util/jalali_formatter";
-import { PersianDate } from "../util/persian_date";
 
 /** Weekday names in grid order, Saturday first; "سه‌شنبه" carries a zero-width non-joiner. */
 export const weekDays = ["شنبه", "یکشنبه", "دوشنبه", "سه\u200cشنبه", "چهارشنبه", "پنجشنبه", "جمعه"] as const;
@@ -59,6 +59,9 @@ const begunNotice = {
   message: "این شیفت آغاز شده است لطفا زمان دیگری را برای رزرو نوبت انتخاب کنید",
 } as const;
 
+/** The service calls this controller makes: a test hands in a fake of just these. */
+export type SchedualCalls = Pick<SchedualService, "getAllSch" | "getSchedualSingleDay">;
+
 /** Month calendar and the shifts of one day; shared by the calendar page, its grid and the day's list. */
 export class SchedualController {
   readonly loading = signal(false);
@@ -81,7 +84,7 @@ export class SchedualController {
   /** "اسفند 1402": the month shown, as day 1 of it is written with "MM yyyy". */
   readonly monthTitle = computed(() => {
     const first = toGregorianDate({ year: this.selectedYear.value, month: this.selectedMonth.value, day: 1 });
-    return PersianDate.pDate("MM yyyy", first.toISOString()).formatted;
+    return jalaliDayText("MM yyyy", first.toISOString());
   });
 
   readonly schedules = signal<readonly SchModel[]>([]);
@@ -92,7 +95,7 @@ export class SchedualController {
   private dayRequest = 0;
 
   constructor(
-    readonly schedualService: SchedualService = new SchedualService(),
+    readonly schedualService: SchedualCalls = new SchedualService(),
     private readonly clock: () => Date = () => new Date(),
   ) {
     this.now = todayInIran(clock());

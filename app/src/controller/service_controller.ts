@@ -8,6 +8,9 @@ export function byPriority(services: readonly ServiceModel[]): ServiceModel[] {
   return [...services].sort((a, b) => b.priority - a.priority);
 }
 
+/** The service calls this controller makes: a test hands in a fake of just these. */
+export type CatalogueCalls = Pick<ServiceService, "getServices" | "priceLimit">;
+
 /** The catalogue, the minimum order total and the services chosen for the order being composed. */
 export class ServiceController {
   /** True until the first load has finished. */
@@ -19,7 +22,7 @@ export class ServiceController {
   readonly totalPrice = signal(0);
   readonly minTotalPrice = signal(0);
 
-  constructor(readonly serviceService: ServiceService = new ServiceService()) {}
+  constructor(readonly serviceService: CatalogueCalls = new ServiceService()) {}
 
   /** A failure keeps the former catalogue and minimum; it is logged and nothing is shown. */
   async getServices(): Promise<void> {

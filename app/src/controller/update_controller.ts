@@ -15,12 +15,15 @@ export function isOtherRelease(entry: UpdateModel, version: string = appVersion)
   return entry.version !== version;
 }
 
+/** The service calls this controller makes: a test hands in a fake of just these. */
+export type UpdateCalls = Pick<UpdateService, "updateCheck">;
+
 /** The check of the published version, at start and from the profile menu. */
 export class UpdateController {
   readonly loading = signal(false);
   readonly updates = signal<readonly UpdateModel[]>([]);
 
-  constructor(readonly updateService: UpdateService = new UpdateService()) {}
+  constructor(readonly updateService: UpdateCalls = new UpdateService()) {}
 
   /** The entry to update to, if any; every failure ends silently with none. */
   autoCheckUpdate(): Promise<UpdateModel | undefined> {

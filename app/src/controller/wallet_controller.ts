@@ -3,10 +3,11 @@ import type { TransModel } from "../model/trans_model";
 import { log } from "../platform/log";
 import { reactions } from "../platform/reactions";
 import { type ChargeReply, type RedeemOutcome, WalletService } from "../service/RestApi/wallet_service";
+import { showFailedRequest } from "./failed_request";
 
 /**
- * The reply's page, or nothing to show: `busy`, a charge or redemption was already running and
- * nothing was sent; `failed`, the request failed (logged only).
+ * The reply's page, or nothing more to show: `busy`, a charge or redemption was already running
+ * and nothing was sent; `failed`, the request failed (logged and told with a notice).
  */
 export type ChargeOutcome = ChargeReply | { kind: "busy" } | { kind: "failed" };
 export type RedeemActionOutcome = RedeemOutcome | "busy" | "failed";
@@ -24,6 +25,9 @@ function parseBalance(text: string): number {
   return Number(text);
 }
 
+/** The service calls this controller makes: a test hands in a fake of just these. */
+export type WalletCalls = Pick<WalletService, "getWalletTrans" | "getBalance" | "chargeWallet" | "readmeCode">;
+
 /** Balance and transactions, the charge sheets and the gift screen. */
 export class WalletController {
   readonly loading = signal(true);
@@ -37,7 +41,7 @@ export class WalletController {
   // Only the newest load may write: a balance from before a charge must not replace the credited one.
   private loadRequest = 0;
 
-  constructor(readonly walletService: WalletService = new WalletService()) {}
+  constructor(readonly walletService: WalletCalls = new WalletService()) {}
 
   async getTransactions(): Promise<void> {
     const request = ++this.loadRequest;
@@ -66,6 +70,7 @@ export class WalletController {
       return await this.walletService.chargeWallet(price);
     } catch (error) {
       log.warn("chargeWallet failed", { error: String(error) });
+      void showFailedRequest(error);
       return { kind: "failed" };
     } finally {
       this.submitLoading.value = false;
@@ -85,6 +90,7 @@ export class WalletController {
       return outcome;
     } catch (error) {
       log.warn("readmeCode failed", { error: String(error) });
+      void showFailedRequest(error);
       return "failed";
     } finally {
       this.submitLoading.value = false;

@@ -1,4 +1,4 @@
-import { type JsonObject, readObject, requireInt, requireText } from "./reader";
+import { type JsonObject, readObject, requireInt, requireText } from "./reader.ts";
 
 /** A neighbourhood of the service city. */
 export class AreaModel {

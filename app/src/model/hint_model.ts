@@ -1,4 +1,4 @@
-import { optionalInt, readObject, requireInt, requireText } from "./reader";
+import { optionalInt, readObject, requireInt, requireText } from "./reader.ts";
 
 /** Advice before the session (0) or after it (1); other values are kept but shown in neither tab. */
 export interface HintModel {

@@ -1,4 +1,4 @@
-import { readObject, requireInt, requireText } from "./reader";
+import { readObject, requireInt, requireText } from "./reader.ts";
 
 /** One service of an order. Every key is required. */
 export interface InvoiceModel {

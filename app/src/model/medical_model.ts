@@ -1,4 +1,4 @@
-import { readObject, requireDateTimeText, requireInt, requireText } from "./reader";
+import { readObject, requireDateTimeText, requireInt, requireText } from "./reader.ts";
 
 /** One treatment on a person's beauty profile. */
 export interface MedicalModel {

@@ -1,4 +1,4 @@
-import { readObject, requireDateTimeText, requireText } from "./reader";
+import { readObject, requireDateTimeText, requireText } from "./reader.ts";
 
 /** A message of the clinic, to everybody or to one account. */
 export interface MessageModel {

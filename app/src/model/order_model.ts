@@ -1,4 +1,11 @@
-import { optionalDateTimeText, optionalText, readObject, requireDateTimeText, requireInt, requireText } from "./reader";
+import {
+  optionalDateTimeText,
+  optionalText,
+  readObject,
+  requireDateTimeText,
+  requireInt,
+  requireText,
+} from "./reader.ts";
 
 /**
  * One booked session of one person in one shift. Date-times stay the ISO texts the reply gave,

@@ -5,7 +5,8 @@
  */
 export type JsonObject = { readonly [key: string]: unknown };
 
-import { type DateTimeParts, parseIsoDateTime } from "../util/iso_date";
+import { type DateTimeParts, parseIsoDateTime } from "../util/iso_date.ts";
+import { amountDigits } from "../util/money.ts";
 
 export class ReadError extends Error {
   constructor(message: string) {
@@ -83,6 +84,12 @@ export function optionalBool(o: JsonObject, key: string, fallback: boolean): boo
 export function requireDecimalText(o: JsonObject, key: string): string {
   const value = requireText(o, key);
   if (!/^\d+(\.\d+)?$/.test(value)) throw new ReadError(`"${key}" must be a text of decimal digits`);
+  return value;
+}
+/** An amount written with thousands separators or Persian digits, read as plain decimal digits (`amountDigits`). */
+export function requireAmountText(o: JsonObject, key: string): string {
+  const value = amountDigits(requireText(o, key));
+  if (value === undefined) throw new ReadError(`"${key}" must be an amount`);
   return value;
 }
 /** A number or a text, returned as text (e.g. a hash the backend may send as either). */

@@ -1,6 +1,7 @@
-import { type DateTimeParts, utcMoment } from "../util/iso_date";
-import { fromGregorianDay, type JalaliDate } from "../util/jalali_calendar";
-import { readObject, requireBool, requireDateTime, requireInt, requireText } from "./reader";
+import { instantOf, iranDay } from "../util/calendar_day.ts";
+import type { DateTimeParts } from "../util/iso_date.ts";
+import { fromGregorianDay, type JalaliDate } from "../util/jalali_calendar.ts";
+import { readObject, requireBool, requireDateTime, requireInt, requireText } from "./reader.ts";
 
 /** One shift of the clinic's schedule: a period of a day in which a limited number of persons are treated. */
 export class SchModel {
@@ -16,9 +17,9 @@ export class SchModel {
     readonly available: boolean,
   ) {}
 
-  /** The backend sells no place of a shift once it has started. */
+  /** The backend sells no place of a shift once it has started; a start without a zone is Iran time. */
   hasBegun(now: Date): boolean {
-    return utcMoment(this.startDate).getTime() <= now.getTime();
+    return instantOf(this.startDate) <= now.getTime();
   }
 
   /** Every key is required; a malformed date-time fails the reading like a missing key. */
@@ -26,7 +27,7 @@ export class SchModel {
     const o = readObject(value);
     return new SchModel(
       requireText(o, "Id"),
-      fromGregorianDay(requireDateTime(o, "Date")),
+      fromGregorianDay(iranDay(requireDateTime(o, "Date"))),
       requireText(o, "Name"),
       requireDateTime(o, "StartDate"),
       requireDateTime(o, "EndDate"),

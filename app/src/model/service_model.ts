@@ -1,12 +1,30 @@
 import {
+  type JsonObject,
   optionalBool,
   optionalInt,
   optionalText,
+  ReadError,
   readObject,
-  requireDecimalText,
+  requireAmountText,
   requireInt,
   requireText,
-} from "./reader";
+} from "./reader.ts";
+
+/** A service whose "Price" cannot be read: the catalogue leaves it out, the rest stays bookable. */
+export class UnreadablePrice extends ReadError {
+  constructor(readonly serviceId: unknown) {
+    super(`service ${JSON.stringify(serviceId)}: "Price" must be an amount`);
+    this.name = "UnreadablePrice";
+  }
+}
+
+function readPrice(o: JsonObject): string {
+  try {
+    return requireAmountText(o, "Price");
+  } catch {
+    throw new UnreadablePrice(o.Id);
+  }
+}
 
 /**
  * One bookable service (a body area). Two readings of the same service are different objects: the
@@ -25,7 +43,7 @@ export class ServiceModel {
     readonly time: number,
     /** Higher is listed first. */
     readonly priority: number,
-    /** Whole toman as decimal digits, kept as received: order lines send it back unchanged. */
+    /** Whole toman as plain decimal digits, separators dropped: order lines send it back so. */
     readonly price: string,
     /** The body map with this area marked. */
     readonly cover: string,
@@ -42,22 +60,25 @@ export class ServiceModel {
     return Number(this.price);
   }
 
+  /**
+   * Throws `UnreadablePrice` only for a record that is sound but for its price, so that any other
+   * fault still fails the whole list.
+   */
   static fromJson(value: unknown): ServiceModel {
     const o = readObject(value);
-    return new ServiceModel(
-      requireInt(o, "Id"),
-      requireText(o, "Name"),
-      requireText(o, "Disc"),
-      requireInt(o, "Time"),
-      optionalInt(o, "Priority", 0),
-      // Held to decimal digits: any other text could not be added into a total.
-      requireDecimalText(o, "Price"),
-      optionalText(o, "Cover", "no"),
-      optionalText(o, "Heatmap", "no"),
-      optionalText(o, "BodyImage", "no"),
-      requireText(o, "Color1"),
-      requireText(o, "Color2"),
-      optionalBool(o, "Show", true),
-    );
+    const id = requireInt(o, "Id");
+    const name = requireText(o, "Name");
+    const disc = requireText(o, "Disc");
+    const time = requireInt(o, "Time");
+    const priority = optionalInt(o, "Priority", 0);
+    const cover = optionalText(o, "Cover", "no");
+    const heatmap = optionalText(o, "Heatmap", "no");
+    const bodyImage = optionalText(o, "BodyImage", "no");
+    const color1 = requireText(o, "Color1");
+    const color2 = requireText(o, "Color2");
+    const show = optionalBool(o, "Show", true);
+    // Held to decimal digits: any other text could not be added into a total.
+    const price = readPrice(o);
+    return new ServiceModel(id, name, disc, time, priority, price, cover, heatmap, bodyImage, color1, color2, show);
   }
 }

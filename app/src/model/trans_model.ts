@@ -1,4 +1,4 @@
-import { optionalText, readObject, requireDateTimeText, requireInt, requireText } from "./reader";
+import { optionalText, readObject, requireDateTimeText, requireInt, requireText } from "./reader.ts";
 
 /** One movement of the wallet. */
 export interface TransModel {

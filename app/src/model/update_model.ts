@@ -1,4 +1,4 @@
-import { optionalText, readObject, requireBool, requireInt, requireText } from "./reader";
+import { optionalText, readObject, requireBool, requireInt, requireText } from "./reader.ts";
 
 /** One application of the clinic's update feed. */
 export interface UpdateModel {

@@ -6,7 +6,7 @@ import {
   requireBool,
   requireDateTimeText,
   requireText,
-} from "./reader";
+} from "./reader.ts";
 
 /** A person of the account: the account holder or a family member. */
 export interface UserModel {

@@ -1,7 +1,9 @@
 import { webFacility } from "./facilities";
 import { log } from "./log";
 
-const openable = new Set(["http:", "https:", "tel:"]);
+const openable = new Set(["http:", "https:", "tel:", "mailto:"]);
+/** Handed to another application of the phone (the dialler, the mail app), not opened as a page. */
+const handedOver = new Set(["tel:", "mailto:"]);
 
 export interface Links {
   /** Hands an accepted address to the platform; throws when the platform will not take it. */
@@ -12,8 +14,9 @@ export interface Links {
 export type BrowserWindow = Pick<Window, "open" | "location">;
 
 export function openInWindow(win: BrowserWindow, url: string): void {
-  // tel: goes to the dialler and leaves the app where it is; web pages open beside the app.
-  if (url.startsWith("tel:")) {
+  // tel: and mailto: go to the dialler or the mail app and leave the app where it is; web pages
+  // open beside the app.
+  if (handedOver.has(/^[a-z][a-z0-9+.-]*:/i.exec(url)?.[0].toLowerCase() ?? "")) {
     win.location.assign(url);
     return;
   }
@@ -40,11 +43,11 @@ export function openableUrl(url: string): string | undefined {
     return undefined;
   }
   if (!openable.has(parsed.protocol)) return undefined;
-  if (parsed.protocol !== "tel:" && parsed.hostname === "") return undefined;
+  if (!handedOver.has(parsed.protocol) && parsed.hostname === "") return undefined;
   return parsed.href;
 }
 
-/** Opens http, https and tel addresses outside the app; anything else is refused and logged. */
+/** Opens http, https, tel and mailto addresses outside the app; anything else is refused and logged. */
 export function openLink(url: string): boolean {
   const accepted = openableUrl(url);
   if (accepted === undefined) {

@@ -1,6 +1,7 @@
 import { batch } from "@preact/signals";
 import type { VNode } from "preact";
-import { ownerJoined, ownerLeft } from "./controller_registry";
+import { useContext, useEffect, useRef } from "preact/hooks";
+import { OwnerContext, ownerJoined, ownerLeft } from "./controller_registry";
 import { forwarding, webFacility } from "./facilities";
 import {
   dropOverlays,
@@ -66,6 +67,40 @@ function removeTopLayer(): boolean {
   return true;
 }
 
+/**
+ * What back does on the first screen of the stack instead of leaving the app, by its entry.
+ * Such a screen keeps one history entry more than its layers, for back to land on.
+ */
+const backActionsOfFirst = new Map<number, () => void>();
+
+function firstScreenBackAction(): (() => void) | undefined {
+  const first = stack.value[0];
+  return first === undefined ? undefined : backActionsOfFirst.get(first.id);
+}
+
+/** The history entries the app wants: one per layer, and the first screen's own when it has one. */
+function wantedDepth(): number {
+  return layerCount() + (firstScreenBackAction() === undefined ? 0 : 1);
+}
+
+/**
+ * Back on the calling screen, once nothing of the app is left under or over it, runs `action`
+ * instead of leaving the app (an outcome page whose only way on is its button).
+ */
+export function useBackAction(action: () => void): void {
+  const owner = useContext(OwnerContext);
+  const latest = useRef(action);
+  latest.current = action;
+  useEffect(() => {
+    backActionsOfFirst.set(owner, () => latest.current());
+    historySync.sync();
+    return () => {
+      backActionsOfFirst.delete(owner);
+      historySync.sync();
+    };
+  }, [owner]);
+}
+
 /** The stack drawn by the navigation host, mirrored in the session history. */
 const webNavigation = {
   push(view) {
@@ -101,12 +136,18 @@ export const navigation: Navigation = forwarding(webFacility("navigation", () =>
  * depth. A back action lands on a shallower entry and we remove layers to match; when we remove
  * layers ourselves we walk history back to match. Forward entries left over are overwritten by
  * the next push, so nothing removed can be reached again.
+ *
+ * A walk of ours is not always followed by its popstate: Chromium drops it when a payment page
+ * opens in a new tab right after the walk began. So the current entry, which a traversal
+ * updates whether or not it is announced, decides when a walk has landed (looked at on every
+ * change of the layers and whenever the app is shown again), and a popstate that no longer
+ * describes the current entry is left alone.
  */
 class HistorySync {
   private win: Window | undefined;
   private depth = 0;
-  /** A traversal we started is under way; its popstate tells where it landed. */
-  private walking = false;
+  /** The depth a traversal we started is heading for. */
+  private walkingTo: number | undefined;
 
   attach(win: Window): () => void {
     this.win = win;
@@ -118,40 +159,55 @@ class HistorySync {
       // A reload keeps the old entries; walk back over the ones the fresh stack does not have.
       this.depth = remembered;
     }
-    this.walking = false;
-    const onPopState = (event: PopStateEvent) => this.landed(depthOf(event.state) ?? 0);
+    this.walkingTo = undefined;
+    const onPopState = (event: PopStateEvent) => this.landed(depthOf(event.state));
+    const onShown = () => {
+      if (win.document.visibilityState === "visible") this.sync();
+    };
     win.addEventListener("popstate", onPopState);
+    win.document.addEventListener("visibilitychange", onShown);
     this.sync();
     return () => {
       win.removeEventListener("popstate", onPopState);
+      win.document.removeEventListener("visibilitychange", onShown);
       this.win = undefined;
     };
   }
 
   sync(): void {
     const win = this.win;
-    if (!win || this.walking) return;
-    const wanted = layerCount();
+    if (!win) return;
+    if (this.walkingTo !== undefined) {
+      if (depthOf(win.history.state) !== this.walkingTo) return;
+      this.depth = this.walkingTo;
+      this.walkingTo = undefined;
+    }
+    const wanted = wantedDepth();
     while (this.depth < wanted) {
       this.depth += 1;
       win.history.pushState(stateFor(this.depth), "");
     }
     if (this.depth > wanted) {
-      this.walking = true;
+      this.walkingTo = wanted;
       win.history.go(wanted - this.depth);
     }
   }
 
-  private landed(depth: number): void {
-    const ours = this.walking;
-    this.walking = false;
+  private landed(announced: number | undefined): void {
+    // A late announcement of a walk already taken for landed, with entries pushed since.
+    if (announced !== depthOf(this.win?.history.state)) return;
+    const depth = announced ?? 0;
+    const ours = this.walkingTo === depth;
+    this.walkingTo = undefined;
     this.depth = depth;
     if (!ours) {
       // The customer went back (or forward): take off as many layers as history moved back.
+      let excess = wantedDepth() - depth;
+      const action = firstScreenBackAction();
       batch(() => {
-        let excess = layerCount() - depth;
         while (excess > 0 && removeTopLayer()) excess -= 1;
       });
+      if (excess > 0) action?.();
     }
     this.sync();
   }

@@ -12,7 +12,7 @@ import {
 import { layersChanged } from "./navigation";
 
 export type { DialogSpec, SheetStyle } from "./layers";
-export { type NoticeSpec, showNotice } from "./notice_queue";
+export { showNotice } from "./notice_queue";
 
 type LayerMaker = (id: number, owner: number, settle: () => void, returnFocus: Element | null) => OverlayLayer;
 

@@ -1,4 +1,5 @@
-import { useContext } from "preact/hooks";
+import { effect, untracked } from "@preact/signals";
+import { useContext, useEffect, useRef } from "preact/hooks";
 import { OwnerContext } from "./controller_registry";
 import { topEntry, topOverlay } from "./layers";
 
@@ -10,4 +11,23 @@ import { topEntry, topOverlay } from "./layers";
 export function useIsTopScreen(): () => boolean {
   const owner = useContext(OwnerContext);
   return () => topEntry()?.id === owner && topOverlay() === undefined;
+}
+
+/**
+ * Runs `action` each time the calling screen comes on screen again because the screens pushed
+ * over it have gone. A sheet or dialog over it never hid it, so closing one does not count.
+ */
+export function useOnUncovered(action: () => void): void {
+  const owner = useContext(OwnerContext);
+  const latest = useRef(action);
+  latest.current = action;
+  useEffect(() => {
+    let covered = false;
+    return effect(() => {
+      const onTop = topEntry()?.id === owner;
+      // Whatever the action reads is its own business, not a reason to run this again.
+      if (onTop && covered) untracked(() => latest.current());
+      covered = !onTop;
+    });
+  }, [owner]);
 }

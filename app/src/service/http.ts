@@ -6,13 +6,16 @@
  *   after a refresh uses the new token;
  * - only 200 is read; the body is decoded in the reply's charset (UTF-8 when none is named),
  *   parsed as JSON and handed to `read`; a reader error is a general failure;
- * - 401 follows `recovery`; 403 → forbidden; any other status → general (status kept).
+ * - an authenticated request waits for a token refresh under way before it goes out; a 401 to it
+ *   renews the token (joining the refresh under way, or starting one when the refused token is
+ *   still the stored one) and the request goes once more with the new token; a second 401, or no
+ *   new token, is the unauthorised failure; 403 → forbidden; any other status → general.
  */
 import { log } from "../platform/log";
 import { openPreferences } from "../platform/preferences";
+import { refreshEnded } from "./token/shared_refresh";
 import type { TokenService } from "./token/token_service";
 
-export type Recovery = "none" | "refreshAndRepeat" | "refreshThenFail" | "fail";
 export type FailureKind = "unauthorised" | "forbidden" | "general";
 
 export class ServiceFailure extends Error {
@@ -32,11 +35,10 @@ export type FormFields = ReadonlyArray<readonly [name: string, value: string | u
 export interface RequestSpec<T> {
   method: "GET" | "POST";
   url: string;
-  /** Send "Authorization: Bearer <stored token>". */
+  /** Send "Authorization: Bearer <stored token>", renewed through `tokenService` on a 401. */
   auth: boolean;
   fields?: () => FormFields;
-  recovery: Recovery;
-  /** Needed for the refreshing recoveries. */
+  /** Needed by every authenticated request. */
   tokenService?: TokenService;
   read: (json: unknown) => T;
 }
@@ -46,30 +48,46 @@ const formType = "application/x-www-form-urlencoded;charset=UTF-8";
 /** Why an attempt failed, for the log only: never a value that was sent or received. */
 type Reason = "missing-field" | "unencodable" | "transport" | "status" | "charset" | "not-json" | "unreadable";
 
-type Attempt<T> = { unauthorised: false; value: T } | { unauthorised: true };
+type Attempt<T> = { unauthorised: false; value: T } | { unauthorised: true; sentToken: string | undefined };
 
 export async function sendRequest<T>(spec: RequestSpec<T>): Promise<T> {
-  const refreshes = spec.recovery === "refreshAndRepeat" || spec.recovery === "refreshThenFail";
-  if (refreshes && spec.tokenService === undefined) {
-    throw new Error(`${spec.recovery} needs a token service`);
+  if (spec.auth && spec.tokenService === undefined) {
+    throw new Error("an authenticated request needs a token service");
   }
   const first = await attempt(spec);
   if (!first.unauthorised) return first.value;
-  if (refreshes) await spec.tokenService?.getToken();
-  if (spec.recovery === "refreshAndRepeat") {
+  if (spec.auth && spec.tokenService !== undefined && (await renewed(first.sentToken, spec.tokenService))) {
     const repeat = await attempt(spec);
     if (!repeat.unauthorised) return repeat.value;
   }
   throw fail(spec, "unauthorised", "status", 401);
 }
 
+/**
+ * Whether a token other than the refused one is stored once the refresh is over. A refresh that
+ * ended while this request was on the line has already brought it; otherwise this request asks for
+ * one, which it shares with every other request refused meanwhile.
+ */
+async function renewed(refused: string | undefined, tokenService: TokenService): Promise<boolean> {
+  if ((await storedToken()) === refused) await tokenService.getToken();
+  const now = await storedToken();
+  // A refused refresh has cleared the store on its way back to sign-in: nothing to repeat with.
+  return now !== undefined && now !== refused;
+}
+
+async function storedToken(): Promise<string | undefined> {
+  return (await openPreferences()).getText("token");
+}
+
 async function attempt<T>(spec: RequestSpec<T>): Promise<Attempt<T>> {
   const body = spec.method === "POST" && spec.fields ? encodeForm(spec) : undefined;
   const headers: Record<string, string> = {};
   if (body !== undefined) headers["Content-Type"] = formType;
+  let sentToken: string | undefined;
   if (spec.auth) {
-    const store = await openPreferences();
-    headers.Authorization = `Bearer ${store.getText("token") ?? ""}`;
+    await refreshEnded();
+    sentToken = await storedToken();
+    headers.Authorization = `Bearer ${sentToken ?? ""}`;
   }
 
   let reply: Response;
@@ -81,7 +99,7 @@ async function attempt<T>(spec: RequestSpec<T>): Promise<Attempt<T>> {
 
   if (reply.status === 401) {
     await discard(reply);
-    return { unauthorised: true };
+    return { unauthorised: true, sentToken };
   }
   if (reply.status !== 200) {
     await discard(reply);

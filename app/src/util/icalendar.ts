@@ -1,6 +1,9 @@
+/** When a reminder rings: at a moment, or a number of hours before the start. */
+export type CalendarAlarm = { readonly at: Date } | { readonly hoursBefore: number };
+
 /**
- * One session as an iCalendar file (RFC 5545): times in UTC, one display reminder ahead of the
- * start, text values escaped and every line folded at 75 octets.
+ * One session as an iCalendar file (RFC 5545): times in UTC, its display reminders, text values
+ * escaped and every line folded at 75 octets.
  */
 export interface CalendarSession {
   /** Stable per order, so importing the file twice updates the one event. */
@@ -12,8 +15,7 @@ export interface CalendarSession {
   location?: string;
   /** When the file was made. */
   stamp: Date;
-  /** Hours before the start. */
-  reminderHours: number;
+  alarms: readonly CalendarAlarm[];
 }
 
 const LINE_OCTETS = 75;
@@ -70,11 +72,13 @@ export function sessionCalendar(session: CalendarSession): string {
     `DTEND:${utcStamp(session.end)}`,
     `SUMMARY:${escapeText(session.summary)}`,
     ...(session.location === undefined ? [] : [`LOCATION:${escapeText(session.location)}`]),
-    "BEGIN:VALARM",
-    "ACTION:DISPLAY",
-    `DESCRIPTION:${escapeText(session.summary)}`,
-    `TRIGGER:-PT${session.reminderHours}H`,
-    "END:VALARM",
+    ...session.alarms.flatMap((alarm) => [
+      "BEGIN:VALARM",
+      "ACTION:DISPLAY",
+      `DESCRIPTION:${escapeText(session.summary)}`,
+      "at" in alarm ? `TRIGGER;VALUE=DATE-TIME:${utcStamp(alarm.at)}` : `TRIGGER:-PT${alarm.hoursBefore}H`,
+      "END:VALARM",
+    ]),
     "END:VEVENT",
     "END:VCALENDAR",
   ];

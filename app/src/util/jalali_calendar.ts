@@ -1,6 +1,6 @@
 /** Jalali calendar arithmetic for the schedule and the date picker, on top of jalaali-js. */
 import { isLeapJalaaliYear, jalaaliMonthLength, toGregorian, toJalaali } from "jalaali-js";
-import { type DateTimeParts, parseIsoDateTime, utcMoment } from "./iso_date";
+import { type DateTimeParts, parseIsoDateTime, utcMoment } from "./iso_date.ts";
 
 export interface JalaliDate {
   year: number;

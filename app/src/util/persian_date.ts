@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "./iso_date";
+import { parseIsoDateTime } from "./iso_date.ts";
 
 export const monthNames = [
   "فروردین",

@@ -25,7 +25,8 @@ export function supportLinks(settings: {
   const number = internationalPhone(settings.supportPhone);
   return {
     telegram: `https://${settings.telegramHost}/${number}`,
-    whatsapp: `https://${settings.whatsappHost}/${number}`,
+    // The chat service opens only a number of bare digits, country code first.
+    whatsapp: `https://${settings.whatsappHost}/${number.slice(1)}`,
     telephone: `tel:${number}`,
   };
 }

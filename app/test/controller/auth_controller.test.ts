@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { AuthController, homePoint } from "../../src/controller/auth_controller";
+import { type AuthCalls, AuthController, homePoint } from "../../src/controller/auth_controller";
 import { AreaModel } from "../../src/model/area_model";
 import { UserModel } from "../../src/model/user_model";
 import { ServiceFailure } from "../../src/service/http";
-import type { AuthService, EditedPerson, NewPerson, SignUpOutcome } from "../../src/service/RestApi/auth_service";
+import type { EditedPerson, NewPerson, SignUpOutcome } from "../../src/service/RestApi/auth_service";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
-import { HandAnswered, type PendingCall } from "../support/hand_answered";
+import { HandAnswered, type PendingCall, unexpectedCall } from "../support/hand_answered";
 
 let shown: ShownReaction[] = [];
 
@@ -24,9 +24,11 @@ function fakeService() {
     },
     getArea: pending,
     getFamily: pending,
-  };
+    updateUser: unexpectedCall,
+    signOut: unexpectedCall,
+  } satisfies AuthCalls;
   return {
-    service: service as unknown as AuthService,
+    service,
     calls,
     reply: (value: SignUpOutcome | AreaModel[] | UserModel[]) => settle?.resolve(value),
     fail: () => settle?.reject(new ServiceFailure("general", 500)),
@@ -282,7 +284,13 @@ const sara: UserModel = {
 
 function editor() {
   const updateUser = new HandAnswered<SignUpOutcome>();
-  const auth = new AuthController({ updateUser: updateUser.fn } as unknown as AuthService);
+  const auth = new AuthController({
+    updateUser: updateUser.fn,
+    createUser: unexpectedCall,
+    signOut: unexpectedCall,
+    getArea: unexpectedCall,
+    getFamily: unexpectedCall,
+  } satisfies AuthCalls);
   return { auth, updateUser };
 }
 const sentPerson = (call: { args: unknown[] }) => call.args[0] as EditedPerson;
@@ -306,7 +314,7 @@ describe("AuthController.editClient and editAddress", () => {
     }).toEqual({
       name: "سارا احمدی",
       nationCode: "0012345679",
-      email: "-",
+      email: "",
       address: "سنندج - شالمان - خیابان لاله",
       birthDate: "1369/01/01",
       location: { lat: 35.3, lng: 47.01 },
@@ -316,6 +324,15 @@ describe("AuthController.editClient and editAddress", () => {
       skin: 3,
       body: [235, 58, 14],
     });
+  });
+
+  it.each([
+    ["-", ""],
+    ["sara@example.com", "sara@example.com"],
+  ])("shows the e-mail %j as %j", (email, shown) => {
+    const { auth } = editor();
+    auth.editClient({ ...sara, email });
+    expect(auth.emailController.value).toBe(shown);
   });
 
   it.each([
@@ -340,7 +357,7 @@ describe("AuthController.updateClient", () => {
       uid: "u-sara",
       name: "سارا احمدی",
       nationCode: "0012345679",
-      email: "-",
+      email: "",
       address: "سنندج - شالمان - خیابان لاله",
       lat: 35.3,
       lon: 47.01,

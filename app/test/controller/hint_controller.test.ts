@@ -1,7 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { HintController } from "../../src/controller/hint_controller";
+import { type HintCalls, HintController } from "../../src/controller/hint_controller";
 import { HintModel } from "../../src/model/hint_model";
-import type { HintService } from "../../src/service/RestApi/hint_service";
 import { HandAnswered } from "../support/hand_answered";
 
 const item = (id: number, position?: number | null) =>
@@ -9,7 +8,7 @@ const item = (id: number, position?: number | null) =>
 
 function controller() {
   const getAllHints = new HandAnswered<HintModel[]>();
-  const hints = new HintController({ getAllHints: getAllHints.fn } as unknown as HintService);
+  const hints = new HintController({ getAllHints: getAllHints.fn } satisfies HintCalls);
   return { hints, getAllHints };
 }
 

@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { MessageController } from "../../src/controller/message_controller";
+import { type MessageCalls, MessageController } from "../../src/controller/message_controller";
 import type { MessageModel } from "../../src/model/message_model";
-import type { MessageService } from "../../src/service/RestApi/message_service";
 import { HandAnswered } from "../support/hand_answered";
 
 describe("MessageController", () => {
   it("fills the list in reply order and keeps it when a reload fails", async () => {
     const getAllMessage = new HandAnswered<MessageModel[]>();
-    const messages = new MessageController({ getAllMessage: getAllMessage.fn } as unknown as MessageService);
+    const messages = new MessageController({ getAllMessage: getAllMessage.fn } satisfies MessageCalls);
     expect(messages.loading.value).toBe(true);
 
     const first = messages.getMessage();

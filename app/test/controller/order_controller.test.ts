@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { OrderController } from "../../src/controller/order_controller";
+import { type OrderCalls, OrderController, type PaymentCalls } from "../../src/controller/order_controller";
 import { InvoiceModel } from "../../src/model/invoice_model";
 import { OrderModel } from "../../src/model/order_model";
 import { ServiceFailure } from "../../src/service/http";
-import type { DeleteOutcome, OrderService } from "../../src/service/RestApi/order_service";
-import type { GatewayOutcome, ReserveService, WalletOutcome } from "../../src/service/RestApi/reserve_service";
+import type { DeleteOutcome } from "../../src/service/RestApi/order_service";
+import type { GatewayOutcome, WalletOutcome } from "../../src/service/RestApi/reserve_service";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
+import { installFakes } from "../support/fakes";
 import { HandAnswered, settle } from "../support/hand_answered";
 import { orderJson } from "../support/order_fixture";
 
@@ -28,15 +29,16 @@ function fakeService() {
   const deletes = new HandAnswered<DeleteOutcome>();
   const walletPay = new HandAnswered<WalletOutcome>();
   const payment = new HandAnswered<GatewayOutcome>();
-  const service = { getOrders: orders.fn, getOrdersDetails: lines.fn, deleteOrder: deletes.fn };
-  const reserve = { walletPay: walletPay.fn, payment: payment.fn };
-  const controller = new OrderController(service as unknown as OrderService, reserve as unknown as ReserveService);
-  return { controller, service: service as unknown as OrderService, orders, lines, deletes, walletPay, payment };
+  const service = { getOrders: orders.fn, getOrdersDetails: lines.fn, deleteOrder: deletes.fn } satisfies OrderCalls;
+  const reserve = { walletPay: walletPay.fn, payment: payment.fn } satisfies PaymentCalls;
+  const controller = new OrderController(service, reserve);
+  return { controller, service, orders, lines, deletes, walletPay, payment };
 }
 
 let shown: ShownReaction[];
 beforeEach(() => {
   shown = recordReactions();
+  installFakes({ connectivity: { connectionType: async () => "wifi" } });
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
@@ -230,12 +232,16 @@ describe("OrderController.payOrder", () => {
     expect(fake.deletes.calls).toHaveLength(0);
   });
 
-  it("ends a failed payment with both flags off and nothing shown", async () => {
+  it.each([
+    ["a wallet payment", true],
+    ["a gateway payment", false],
+  ])("ends %s failed on the line with both flags off and the failure notice", async (_, fromWallet) => {
     const fake = fakeService();
-    const payment = pay(fake.controller, true);
-    fake.walletPay.last.reject(new ServiceFailure("unauthorised", 401));
+    const payment = pay(fake.controller, fromWallet);
+    (fromWallet ? fake.walletPay : fake.payment).last.reject(new ServiceFailure("general"));
     expect(await payment).toEqual({ kind: "failed" });
     expect(fake.controller.pendingActionRunning.value).toBe(false);
-    expect(shown).toEqual([]);
+    await settle();
+    expect(shown).toEqual([["failure", []]]);
   });
 });

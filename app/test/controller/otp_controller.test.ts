@@ -97,7 +97,7 @@ describe("sudoLogin", () => {
     ["500", { status: 500 }, "serverUnreachable"],
     ["401", { status: 401 }, undefined],
     ["404", { status: 404 }, undefined],
-    ["503", { status: 503 }, undefined],
+    ["503", { status: 503 }, "serverUnreachable"],
     ["200 that is not JSON", { status: 200, body: "<html>", contentType: "text/html" }, undefined],
     ["200 ok without a hash", json(200, { status: "ok" }), undefined],
     ["a dropped connection", "hang-up", undefined],
@@ -235,6 +235,7 @@ describe("verifyOTP", () => {
     ["another word", json(200, { status: "expired" }), "serverUnreachable"],
     ["429", { status: 429 }, "rateLimit"],
     ["500", { status: 500 }, "serverUnreachable"],
+    ["503", { status: 503 }, "serverUnreachable"],
     ["401", { status: 401 }, undefined],
     ["403", { status: 403 }, undefined],
     ["404", { status: 404 }, undefined],
@@ -307,15 +308,15 @@ describe("inviteCode", () => {
     expect(otp.inviteLoading.value).toBe(false);
   });
 
-  it("401: refreshes the token once, then fails without asking again", async () => {
-    server.script(invitePath, { status: 401 });
+  it("401: renews the token once and sends the code again with it", async () => {
+    server.script(invitePath, { status: 401 }, json(200, { status: "ok" }));
     server.script(tokenPath, json(200, { status: "ok", token: "access-8" }));
-    const store = resetPreferences(signedIn);
+    resetPreferences(signedIn);
 
-    await expect(new OTPController().inviteCode(mobile, "AB12")).resolves.toBe(false);
+    await expect(new OTPController().inviteCode(mobile, "AB12")).resolves.toBe(true);
 
-    expect(server.paths()).toEqual([invitePath, tokenPath]);
-    expect(store.getText("token")).toBe("access-8");
+    expect(server.paths()).toEqual([invitePath, tokenPath, invitePath]);
+    expect(server.requests[2]?.headers.authorization).toBe("Bearer access-8");
     expect(reactions()).toEqual([]);
   });
 

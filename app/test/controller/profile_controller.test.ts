@@ -1,14 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { ProfileController } from "../../src/controller/profile_controller";
+import { type HistoryCalls, ProfileController } from "../../src/controller/profile_controller";
 import type { MedicalModel } from "../../src/model/medical_model";
-import type { MedicalService } from "../../src/service/RestApi/medical_service";
 import { HandAnswered } from "../support/hand_answered";
 
 const treatment = (heatmap: string) => ({ heatmap }) as MedicalModel;
 
 function controller() {
   const getHistory = new HandAnswered<MedicalModel[]>();
-  const profile = new ProfileController({ getHistory: getHistory.fn } as unknown as MedicalService);
+  const profile = new ProfileController({ getHistory: getHistory.fn } satisfies HistoryCalls);
   return { profile, getHistory };
 }
 

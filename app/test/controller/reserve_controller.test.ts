@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ReserveController } from "../../src/controller/reserve_controller";
+import { type ReserveCalls, ReserveController } from "../../src/controller/reserve_controller";
 import { ServiceFailure } from "../../src/service/http";
-import type { ReserveOutcome, ReserveService } from "../../src/service/RestApi/reserve_service";
+import type { ReserveOutcome } from "../../src/service/RestApi/reserve_service";
 import { person, service, shift } from "../support/booking_records";
+import { recordReactions, type ShownReaction } from "../support/fake_reactions";
+import { installFakes } from "../support/fakes";
+import { settle } from "../support/hand_answered";
 
 /** A service whose pre-reservations the test answers by hand. */
 function fakeService() {
@@ -13,12 +16,12 @@ function fakeService() {
       calls.push({ price, fromWallet });
       return new Promise<ReserveOutcome>((resolve, reject) => waiting.push({ resolve, reject }));
     },
-  };
+  } satisfies ReserveCalls;
   return {
-    service: fake as unknown as ReserveService,
+    service: fake,
     calls,
     answer: (outcome: ReserveOutcome) => waiting.shift()?.resolve(outcome),
-    fail: () => waiting.shift()?.reject(new ServiceFailure("general", 500)),
+    fail: () => waiting.shift()?.reject(new ServiceFailure("general")),
   };
 }
 
@@ -27,7 +30,11 @@ let reserve: ReserveController;
 const pay = (fromWallet: boolean) => reserve.reserve(shift(), person(), "700000", [service()], fromWallet);
 const flags = () => [reserve.walletLoading.value, reserve.directLoading.value];
 
+let shown: ShownReaction[];
+
 beforeEach(() => {
+  shown = recordReactions();
+  installFakes({ connectivity: { connectionType: async () => "wifi" } });
   vi.spyOn(console, "warn").mockImplementation(() => {});
   fake = fakeService();
   reserve = new ReserveController(fake.service);
@@ -64,10 +71,12 @@ describe("ReserveController.reserve", () => {
     expect(await again).toEqual({ kind: "paid" });
   });
 
-  it("ends a failure with both indicators off and nothing to show", async () => {
+  it("ends a failure with both indicators off and the failure notice", async () => {
     const press = pay(false);
     fake.fail();
     expect(await press).toEqual({ kind: "failed" });
     expect(flags()).toEqual([false, false]);
+    await settle();
+    expect(shown).toEqual([["failure", []]]);
   });
 });

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { monthCells, SchedualController } from "../../src/controller/schedual_controller";
+import { monthCells, type SchedualCalls, SchedualController } from "../../src/controller/schedual_controller";
 import { SchModel } from "../../src/model/sch_model";
 import { ServiceFailure } from "../../src/service/http";
-import type { SchedualService } from "../../src/service/RestApi/schedual_service";
 import { jalaliDate } from "../../src/util/jalali_calendar";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
 
@@ -23,8 +22,8 @@ function fakeService() {
   const service = {
     getAllSch: () => pending((p) => all.push(p)),
     getSchedualSingleDay: (date: string) => pending((reply) => days.push({ date, reply })),
-  };
-  return { service: service as unknown as SchedualService, all, days };
+  } satisfies SchedualCalls;
+  return { service, all, days };
 }
 
 const shift = (id: string, remaining: number, start = "2026-12-21T05:30:00Z") =>

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { ServiceController } from "../../src/controller/service_controller";
+import { type CatalogueCalls, ServiceController } from "../../src/controller/service_controller";
 import type { ServiceModel } from "../../src/model/service_model";
 import { ServiceFailure } from "../../src/service/http";
-import type { ServiceService } from "../../src/service/RestApi/service_service";
 import { service } from "../support/booking_records";
 
 /** A service the test answers by hand, one call at a time. */
@@ -22,14 +21,14 @@ function fakeService() {
       calls.push("priceLimit");
       return call();
     },
-  };
+  } satisfies CatalogueCalls;
   const settle = async (step: (pending: (typeof waiting)[number]) => void) => {
     await vi.waitFor(() => expect(waiting.length).toBeGreaterThan(0));
     const next = waiting.shift();
     if (next) step(next);
   };
   return {
-    service: fake as unknown as ServiceService,
+    service: fake,
     calls,
     reply: (value: ServiceModel[] | string) => settle((pending) => pending.resolve(value)),
     fail: () => settle((pending) => pending.reject(new ServiceFailure("general", 500))),

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { appVersion } from "../../src/constant/app_cts";
-import { UpdateController } from "../../src/controller/update_controller";
+import { type UpdateCalls, UpdateController } from "../../src/controller/update_controller";
 import type { UpdateModel } from "../../src/model/update_model";
-import type { UpdateService } from "../../src/service/update/update_service";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
 import { HandAnswered } from "../support/hand_answered";
 
@@ -16,7 +15,7 @@ beforeEach(() => {
 
 function controller() {
   const updateCheck = new HandAnswered<UpdateModel[]>();
-  const updates = new UpdateController({ updateCheck: updateCheck.fn } as unknown as UpdateService);
+  const updates = new UpdateController({ updateCheck: updateCheck.fn } satisfies UpdateCalls);
   return { updates, updateCheck };
 }
 

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { WalletController } from "../../src/controller/wallet_controller";
+import { type WalletCalls, WalletController } from "../../src/controller/wallet_controller";
 import { TransModel } from "../../src/model/trans_model";
 import { ServiceFailure } from "../../src/service/http";
-import type { ChargeReply, RedeemOutcome, WalletService } from "../../src/service/RestApi/wallet_service";
+import type { ChargeReply, RedeemOutcome } from "../../src/service/RestApi/wallet_service";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
+import { installFakes } from "../support/fakes";
 import { HandAnswered, settle } from "../support/hand_answered";
 
 const trans = (id: string) =>
@@ -27,13 +28,14 @@ function fakeService() {
     getBalance: balance.fn,
     chargeWallet: charge.fn,
     readmeCode: redeem.fn,
-  };
-  return { service: service as unknown as WalletService, list, balance, charge, redeem };
+  } satisfies WalletCalls;
+  return { service, list, balance, charge, redeem };
 }
 
 let shown: ShownReaction[];
 beforeEach(() => {
   shown = recordReactions();
+  installFakes({ connectivity: { connectionType: async () => "wifi" } });
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
@@ -127,19 +129,23 @@ describe("WalletController.chargeWallet", () => {
       "the gateway error",
       (fake: ReturnType<typeof fakeService>) => fake.charge.last.resolve({ kind: "gatewayError" }),
       "gatewayError",
+      [],
     ],
     [
-      "a failed request",
+      "a failed request, told with the failure notice",
       (fake: ReturnType<typeof fakeService>) => fake.charge.last.reject(new ServiceFailure("general")),
       "failed",
+      [["failure", []]],
     ],
-  ] as const)("ends with %s", async (_, answer, outcome) => {
+  ] as const)("ends with %s", async (_, answer, outcome, notices) => {
     const fake = fakeService();
     const controller = new WalletController(fake.service);
     const charge = controller.chargeWallet("50000");
     answer(fake);
     expect(await charge).toEqual({ kind: outcome });
     expect(controller.submitLoading.value).toBe(false);
+    await settle();
+    expect(shown).toEqual(notices);
   });
 });
 
@@ -163,15 +169,16 @@ describe("WalletController.readmeCode", () => {
     expect(controller.submitLoading.value).toBe(false);
   });
 
-  it("neither shows nor reloads anything after a failed request", async () => {
+  it("tells a failed request with the failure notice and reloads nothing", async () => {
     const fake = fakeService();
     const controller = new WalletController(fake.service);
     controller.codeController.value = "GIFT-12345";
     const redeem = controller.readmeCode();
     expect(await controller.readmeCode()).toBe("busy");
-    fake.redeem.last.reject(new ServiceFailure("unauthorised", 401));
+    fake.redeem.last.reject(new ServiceFailure("general"));
     expect(await redeem).toBe("failed");
-    expect(shown).toEqual([]);
+    await settle();
+    expect(shown).toEqual([["failure", []]]);
     expect(fake.list.calls).toHaveLength(0);
     expect(fake.redeem.calls).toHaveLength(1);
   });

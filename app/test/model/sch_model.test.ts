@@ -44,4 +44,17 @@ describe("SchModel.fromJson", () => {
   ])("has begun %s: %s", (_case, now, begun) => {
     expect(SchModel.fromJson(shiftJson).hasBegun(new Date(now))).toBe(begun);
   });
+
+  it("takes the day in Tehran of a day written as its midnight in UTC", () => {
+    const shift = SchModel.fromJson({ ...shiftJson, Date: "2026-12-19T20:30:00Z" });
+    expect(shift.date).toMatchObject({ year: 1405, month: 9, day: 29 });
+  });
+
+  it.each([
+    ["a minute before a start written without a zone", "2026-12-20T05:29:00Z", false],
+    ["at that start, 09:00 in Tehran", "2026-12-20T05:30:00Z", true],
+  ])("has begun %s: %s", (_case, now, begun) => {
+    const shift = SchModel.fromJson({ ...shiftJson, StartDate: "2026-12-20T09:00:00" });
+    expect(shift.hasBegun(new Date(now))).toBe(begun);
+  });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ReadError } from "../../src/model/reader";
-import { ServiceModel } from "../../src/model/service_model";
+import { ServiceModel, UnreadablePrice } from "../../src/model/service_model";
 import { serviceJson } from "../support/booking_records";
 
 describe("ServiceModel.fromJson", () => {
@@ -41,7 +41,7 @@ describe("ServiceModel.fromJson", () => {
     ["Disc", null],
     ["Time", "45"],
     ["Price", 250000],
-    ["Price", "25,000"],
+    ["Price", "25.000,5"],
     ["Price", ""],
     ["Color1", undefined],
     ["Color2", null],
@@ -53,5 +53,22 @@ describe("ServiceModel.fromJson", () => {
 
   it("gives two readings of one service two records", () => {
     expect(ServiceModel.fromJson(serviceJson())).not.toBe(ServiceModel.fromJson(serviceJson()));
+  });
+
+  it.each([
+    ["150,000", "150000", 150_000],
+    ["۱٬۲۵۰٬۰۰۰", "1250000", 1_250_000],
+  ])("reads the price %j as %s", (price, digits, amount) => {
+    expect(ServiceModel.fromJson(serviceJson({ Price: price }))).toMatchObject({ price: digits, amount });
+  });
+
+  it.each([
+    ["an unreadable price alone", { Price: "1,50" }, UnreadablePrice],
+    ["a price of another type", { Price: 150000 }, UnreadablePrice],
+    ["a bad price beside another fault", { Price: "1,50", Color1: undefined }, ReadError],
+  ])("tells %s apart", (_case, change, kind) => {
+    const read = () => ServiceModel.fromJson(serviceJson(change));
+    expect(read).toThrow(kind);
+    if (kind === ReadError) expect(read).not.toThrow(UnreadablePrice);
   });
 });

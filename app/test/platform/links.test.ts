@@ -14,6 +14,7 @@ describe("openLink", () => {
     ["http://vardel.example/terms", "http://vardel.example/terms"],
     ["  https://t.me/vardel  ", "https://t.me/vardel"],
     ["tel:02100000000", "tel:02100000000"],
+    ["mailto:info@vardel.example", "mailto:info@vardel.example"],
     ["HTTPS://gateway.example/pay?id=5", "https://gateway.example/pay?id=5"],
   ])("opens %j", (url, expected) => {
     expect(openLink(url)).toBe(true);
@@ -26,7 +27,6 @@ describe("openLink", () => {
     ["file:///etc/passwd", "file:"],
     ["intent://scan#Intent;end", "intent:"],
     ["market://details?id=x", "market:"],
-    ["mailto:a@b.example", "mailto:"],
     ["/relative/path", "none"],
     ["", "none"],
     ["not a url", "none"],
@@ -75,10 +75,13 @@ describe("openInWindow", () => {
     expect(win.location.assign).toHaveBeenCalledWith("https://gateway.example/pay/1");
   });
 
-  it("hands a telephone number to the dialler without a window", () => {
+  it.each([
+    ["a telephone number to the dialler", "tel:02100000000"],
+    ["an e-mail address to the mail app", "mailto:info@vardel.example"],
+  ])("hands %s without a window", (_case, url) => {
     const { win, browser } = fakeWindow(true);
-    openInWindow(browser, "tel:02100000000");
+    openInWindow(browser, url);
     expect(win.open).not.toHaveBeenCalled();
-    expect(win.location.assign).toHaveBeenCalledWith("tel:02100000000");
+    expect(win.location.assign).toHaveBeenCalledWith(url);
   });
 });

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen } from "@testing-library/preact";
+import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
+import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import hostStyles from "../../src/platform/host.module.css";
-import { navigation } from "../../src/platform/navigation";
+import { navigation, useBackAction } from "../../src/platform/navigation";
 import { closeSheet, openSheet, showDialog } from "../../src/platform/overlays";
 import { Counter, type Harness, startApp } from "../support/nav_fixture";
 
@@ -194,6 +195,107 @@ describe("back action", () => {
     await app.back();
     expect(shown("Main")).not.toBeNull();
     expect(navigation.depth).toBe(1);
+  });
+
+  describe("when the browser never announces a walk of ours", () => {
+    const events = () => app.win as unknown as typeof globalThis;
+    /** What Chromium does when a payment page opens in a new tab as the walk begins. */
+    const swallowNextPopState = () =>
+      app.win.addEventListener("popstate", (event) => event.stopImmediatePropagation(), { capture: true, once: true });
+    const landedOnFirst = () => waitFor(() => expect(app.win.history.state).toEqual({ vardelDepth: 1 }));
+
+    /** The invoice over the main screen, then the gateway's replace-all by the main screen. */
+    async function payOnGateway(thenPush?: string) {
+      app = startApp(<Counter name="Main" />);
+      act(() => navigation.push(<Counter name="Invoice" />));
+      await app.settled();
+      swallowNextPopState();
+      act(() => navigation.replaceAll(<Counter name="Main" />));
+      if (thenPush !== undefined) act(() => navigation.push(<Counter name={thenPush} />));
+      await landedOnFirst();
+    }
+
+    it("back still closes each later layer of the app", async () => {
+      await payOnGateway();
+      act(() => navigation.push(<Counter name="Wallet" />));
+      act(() => void openSheet(<p>sheet</p>, sheetStyle));
+      await app.settled();
+
+      await app.back();
+      expect(screen.queryByRole("dialog", { name: "انتخاب" })).toBeNull();
+      await app.back();
+      expect(shown("Main")).not.toBeNull();
+      expect(navigation.depth).toBe(1);
+    });
+
+    it("a layer opened before the app is shown again gets its entry once it is", async () => {
+      await payOnGateway("Wallet");
+
+      Object.defineProperty(app.win.document, "visibilityState", { value: "visible", configurable: true });
+      app.win.document.dispatchEvent(new (events().Event)("visibilitychange"));
+      await app.settled();
+      await app.back();
+      expect(shown("Main")).not.toBeNull();
+    });
+
+    it("its late announcement takes nothing off", async () => {
+      await payOnGateway();
+      act(() => navigation.push(<Counter name="Wallet" />));
+      await app.settled();
+
+      act(() => void app.win.dispatchEvent(new (events().PopStateEvent)("popstate", { state: { vardelDepth: 1 } })));
+      expect(shown("Wallet")).not.toBeNull();
+      expect(navigation.depth).toBe(2);
+    });
+  });
+
+  describe("a screen with a back action of its own", () => {
+    function Outcome(): VNode {
+      useBackAction(() => navigation.replaceAll(<Counter name="Main" />));
+      return <section aria-label="Outcome" />;
+    }
+    const historyDepth = (depth: number) =>
+      waitFor(() => expect(app.win.history.state).toEqual({ vardelDepth: depth }));
+    async function customerBack() {
+      const popped = new Promise((done) => app.win.addEventListener("popstate", done, { once: true }));
+      app.win.history.back();
+      await popped;
+      await act(() => Promise.resolve());
+    }
+
+    it("runs it on back where back would leave the app, and back then stays on what it opened", async () => {
+      app = startApp(<Counter name="Intro" />);
+      act(() => navigation.replaceAll(<Outcome />));
+      await historyDepth(2);
+
+      await customerBack();
+      expect(shown("Main")).not.toBeNull();
+      expect(mounted("Outcome")).toBeNull();
+      await app.settled();
+      expect(app.win.history.state).toEqual({ vardelDepth: 1 });
+    });
+
+    it("closes what is open over it first", async () => {
+      app = startApp(<Outcome />);
+      during(() => showDialog({ title: "خطا", message: "پیام", button: "بستن" }));
+      await historyDepth(3);
+
+      await customerBack();
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(shown("Outcome")).not.toBeNull();
+      await customerBack();
+      expect(shown("Main")).not.toBeNull();
+    });
+
+    it("leaves a screen pushed over it to the usual back", async () => {
+      app = startApp(<Outcome />);
+      act(() => navigation.push(<Counter name="B" />));
+      await historyDepth(3);
+
+      await customerBack();
+      expect(shown("Outcome")).not.toBeNull();
+      expect(navigation.depth).toBe(1);
+    });
   });
 
   it("forward after back never brings a popped screen back", async () => {

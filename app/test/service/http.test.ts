@@ -6,7 +6,7 @@ import { type RequestSpec, ServiceFailure, sendRequest } from "../../src/service
 import { TokenService } from "../../src/service/token/token_service";
 import { currentPreferences, resetPreferences } from "../support/fake_preferences";
 import { recordNavigation } from "../support/fakes";
-import { json, TestServer } from "../support/test_server";
+import { json, type ScriptedAnswer, TestServer } from "../support/test_server";
 
 let navigation: ReturnType<typeof recordNavigation>;
 
@@ -35,7 +35,7 @@ function spec(overrides: Partial<RequestSpec<string>> = {}): RequestSpec<string>
     method: "POST",
     url: api.getHints(),
     auth: true,
-    recovery: "fail",
+    tokenService: new TokenService(api),
     read: readStatus,
     ...overrides,
   };
@@ -162,9 +162,7 @@ describe("reading the reply", () => {
   ] as const)("maps status %i to the %s failure, keeping the status", async (status, kind) => {
     server.script(listPath, json(status, { status: "ok" }));
 
-    const failure = await failureOf(
-      sendRequest(spec({ recovery: "refreshAndRepeat", tokenService: new TokenService(api) })),
-    );
+    const failure = await failureOf(sendRequest(spec()));
 
     expect([failure.kind, failure.status]).toEqual([kind, status]);
     expect(server.paths()).toEqual([listPath]);
@@ -179,27 +177,39 @@ describe("reading the reply", () => {
   });
 });
 
-describe("recovery from 401", () => {
+/** A reply that waits until the test lets it go. */
+function held(reply: ScriptedAnswer) {
+  let release = () => {};
+  const until = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { reply: { ...reply, until }, release };
+}
+
+const arrived = (path: string, count: number) =>
+  vi.waitFor(() => expect(server.paths().filter((p) => p === path)).toHaveLength(count));
+
+const sentTokens = (path: string) => server.requests.filter((r) => r.path === path).map((r) => r.headers.authorization);
+
+describe("a refused token", () => {
   beforeEach(() => server.script(tokenPath, json(200, { status: "ok", token: "new-token" })));
 
   it.each([
-    ["refreshAndRepeat", [listPath, tokenPath, listPath]],
-    ["refreshThenFail", [listPath, tokenPath]],
-    ["fail", [listPath]],
-    ["none", [listPath]],
-  ] as const)("%s answered 401 every time ends unauthorised after %j", async (recovery, paths) => {
+    ["an authenticated request", true, [listPath, tokenPath, listPath]],
+    ["a request without the token", false, [listPath]],
+  ] as const)("%s answered 401 every time ends unauthorised after %j", async (_, auth, paths) => {
     server.script(listPath, json(401, {}));
 
-    const failure = await failureOf(sendRequest(spec({ recovery, tokenService: new TokenService(api) })));
+    const failure = await failureOf(sendRequest(spec({ auth })));
 
     expect([failure.kind, failure.status]).toEqual(["unauthorised", 401]);
     expect(server.paths()).toEqual(paths);
   });
 
-  it("refresh and repeat takes the repeat's reply, sent with the new token", async () => {
+  it("is renewed and the request repeated once, taking the repeat's reply sent with the new token", async () => {
     server.script(listPath, json(401, {}), json(200, { status: "from the repeat" }));
 
-    const result = await sendRequest(spec({ recovery: "refreshAndRepeat", tokenService: new TokenService(api) }));
+    const result = await sendRequest(spec());
 
     expect(result).toBe("from the repeat");
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([
@@ -209,25 +219,30 @@ describe("recovery from 401", () => {
     ]);
   });
 
-  it("refresh and repeat reads the form values afresh for the repeat", async () => {
+  it("reads the form values afresh for the repeat", async () => {
     server.script(listPath, json(401, {}), json(200, { status: "ok" }));
-    const tokenService = new TokenService(api);
     let round = 0;
 
-    await sendRequest(spec({ recovery: "refreshAndRepeat", tokenService, fields: () => [["round", String(++round)]] }));
+    await sendRequest(spec({ fields: () => [["round", String(++round)]] }));
 
     expect(server.requests.filter((r) => r.path === listPath).map((r) => r.rawBody)).toEqual(["round=1", "round=2"]);
   });
 
-  it("refresh then fail has stored the new token by the time it fails", async () => {
+  it.each([
+    ["a server error", json(500, {})],
+    ["a dropped connection", "hang-up"],
+  ] as const)("is not repeated when the refresh ends in %s: no new token to send", async (_, reply) => {
+    server.script(tokenPath, reply);
     server.script(listPath, json(401, {}));
 
-    await failureOf(sendRequest(spec({ recovery: "refreshThenFail", tokenService: new TokenService(api) })));
+    const failure = await failureOf(sendRequest(spec()));
 
-    expect(currentPreferences().getText("token")).toBe("new-token");
+    expect(failure.kind).toBe("unauthorised");
+    expect(server.paths()).toEqual([listPath, tokenPath]);
+    expect(currentPreferences().getText("token")).toBe("old-token");
   });
 
-  it("a refused refresh returns to sign-in before the operation fails", async () => {
+  it("a refused refresh returns to sign-in before the operation fails, and nothing is repeated", async () => {
     server.script(tokenPath, json(404, {}));
     server.script(listPath, json(401, {}));
     const order: string[] = [];
@@ -235,13 +250,66 @@ describe("recovery from 401", () => {
     const { setSignInScreen } = await import("../../src/service/sign_in_return");
     setSignInScreen(() => ({}) as never);
 
-    await sendRequest(spec({ recovery: "refreshThenFail", tokenService: new TokenService(api) })).catch(() =>
-      order.push("failed"),
-    );
+    await sendRequest(spec()).catch(() => order.push("failed"));
 
     expect(order).toEqual(["sign-in", "failed"]);
     expect(currentPreferences().snapshot()).toEqual({});
     expect(server.paths()).toEqual([listPath, tokenPath]);
+  });
+});
+
+describe("one refresh for everything in flight", () => {
+  it("a request built while a refresh runs waits for it and goes out with the new token", async () => {
+    const slow = held(json(200, { status: "ok", token: "new-token" }));
+    server.script(tokenPath, slow.reply);
+    server.script(listPath, json(200, { status: "ok" }));
+
+    const refresh = new TokenService(api).getToken();
+    const request = sendRequest(spec());
+    await arrived(tokenPath, 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.paths()).toEqual([tokenPath]);
+
+    slow.release();
+    await expect(request).resolves.toBe("ok");
+    await refresh;
+    expect(server.paths()).toEqual([tokenPath, listPath]);
+    expect(sentTokens(listPath)).toEqual(["Bearer new-token"]);
+  });
+
+  it("requests refused together share one refresh and each repeats with its result", async () => {
+    const slow = held(json(200, { status: "ok", token: "new-token" }));
+    server.script(tokenPath, slow.reply);
+    server.script(listPath, json(401, {}), json(401, {}), json(200, { status: "ok" }));
+
+    const requests = [sendRequest(spec()), sendRequest(spec({ tokenService: new TokenService(api) }))];
+    await arrived(tokenPath, 1);
+    await arrived(listPath, 2);
+    slow.release();
+
+    await expect(Promise.all(requests)).resolves.toEqual(["ok", "ok"]);
+    expect(server.paths().filter((p) => p === tokenPath)).toHaveLength(1);
+    expect(sentTokens(listPath)).toEqual([
+      "Bearer old-token",
+      "Bearer old-token",
+      "Bearer new-token",
+      "Bearer new-token",
+    ]);
+  });
+
+  it("a request refused with the token a finished refresh replaced repeats at once, with no second refresh", async () => {
+    const slow = held(json(401, {}));
+    server.script(listPath, slow.reply, json(200, { status: "ok" }));
+    server.script(tokenPath, json(200, { status: "ok", token: "new-token" }));
+
+    const request = sendRequest(spec());
+    await arrived(listPath, 1);
+    await new TokenService(api).getToken();
+    slow.release();
+
+    await expect(request).resolves.toBe("ok");
+    expect(server.paths()).toEqual([listPath, tokenPath, listPath]);
+    expect(sentTokens(listPath)).toEqual(["Bearer old-token", "Bearer new-token"]);
   });
 });
 
@@ -254,8 +322,6 @@ describe("the log of a failure", () => {
     await failureOf(
       sendRequest(
         spec({
-          recovery: "refreshThenFail",
-          tokenService: new TokenService(api),
           fields: () => [
             ["code", "12345"],
             ["mobile", "09121234567"],

@@ -31,3 +31,6 @@ export class HandAnswered<T> {
 
 /** Lets every settled promise run its continuations. */
 export const settle = () => new Promise<void>((done) => setTimeout(done, 0));
+
+/** Stands in for a service method the test does not expect to be called: such a call fails. */
+export const unexpectedCall = (): Promise<never> => Promise.reject(new Error("a call this test does not expect"));

@@ -5,16 +5,15 @@
 import { act, fireEvent, render, screen } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { expect, vi } from "vitest";
-import { AuthController } from "../../src/controller/auth_controller";
-import { ProfileController } from "../../src/controller/profile_controller";
+import { type AuthCalls, AuthController } from "../../src/controller/auth_controller";
+import { type HistoryCalls, ProfileController } from "../../src/controller/profile_controller";
 import type { MedicalModel } from "../../src/model/medical_model";
 import { UserModel } from "../../src/model/user_model";
 import { provideController, resetControllers } from "../../src/platform/controller_registry";
-import type { AuthService, SignUpOutcome } from "../../src/service/RestApi/auth_service";
-import type { MedicalService } from "../../src/service/RestApi/medical_service";
+import type { SignUpOutcome } from "../../src/service/RestApi/auth_service";
 import { recordReactions } from "./fake_reactions";
 import { recordNavigation } from "./fakes";
-import { HandAnswered } from "./hand_answered";
+import { HandAnswered, unexpectedCall } from "./hand_answered";
 
 export const person = (changes: Partial<UserModel>): UserModel => ({
   ...UserModel.placeholder(),
@@ -34,10 +33,16 @@ export function setUpProfileScreens() {
   const family = new HandAnswered<UserModel[]>();
   const updateUser = new HandAnswered<SignUpOutcome>();
   const history = new HandAnswered<MedicalModel[]>();
-  const auth = new AuthController({ getFamily: family.fn, updateUser: updateUser.fn } as unknown as AuthService);
+  const auth = new AuthController({
+    getFamily: family.fn,
+    updateUser: updateUser.fn,
+    createUser: unexpectedCall,
+    getArea: unexpectedCall,
+    signOut: unexpectedCall,
+  } satisfies AuthCalls);
   resetControllers();
   provideController(AuthController, auth);
-  provideController(ProfileController, new ProfileController({ getHistory: history.fn } as unknown as MedicalService));
+  provideController(ProfileController, new ProfileController({ getHistory: history.fn } satisfies HistoryCalls));
   return { navigation, auth, family, updateUser, history };
 }
 

@@ -14,12 +14,13 @@ export interface RecordedRequest {
   rawBody: string;
 }
 
-export type ScriptedReply =
-  | { status: number; body?: string | Buffer; contentType?: string }
-  /** Drops the connection without an answer. */
-  | "hang-up";
+/** `until`: the reply waits for it, as on a slow line; the request is recorded on arrival. */
+export type ScriptedAnswer = { status: number; body?: string | Buffer; contentType?: string; until?: Promise<unknown> };
 
-export const json = (status: number, value: unknown): ScriptedReply => ({
+/** "hang-up" drops the connection without an answer. */
+export type ScriptedReply = ScriptedAnswer | "hang-up";
+
+export const json = (status: number, value: unknown): ScriptedAnswer => ({
   status,
   body: JSON.stringify(value),
   contentType: "application/json; charset=utf-8",
@@ -52,9 +53,11 @@ export class TestServer {
           request.socket.destroy();
           return;
         }
-        response.statusCode = reply.status;
-        if (reply.contentType !== undefined) response.setHeader("Content-Type", reply.contentType);
-        response.end(reply.body ?? "");
+        void Promise.resolve(reply.until).then(() => {
+          response.statusCode = reply.status;
+          if (reply.contentType !== undefined) response.setHeader("Content-Type", reply.contentType);
+          response.end(reply.body ?? "");
+        });
       });
     });
     await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));

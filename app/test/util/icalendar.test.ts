@@ -40,22 +40,24 @@ describe("sessionCalendar", () => {
     summary: "جلسه لیزر سارا احمدی - واردل",
     location: "سنندج - شالمان, خیابان لاله",
     stamp: new Date("2026-12-20T10:00:00.123Z"),
-    reminderHours: 12,
+    alarms: [{ at: new Date("2026-12-23T16:30:00Z") }, { hoursBefore: 2 }],
   });
   const lines = text.split("\r\n");
 
-  it("writes UTC times, the escaped location and one reminder 12 hours ahead", () => {
+  it("writes UTC times, the escaped location and a reminder at a moment and one hours ahead", () => {
     expect(lines).toEqual(
       expect.arrayContaining([
         "DTSTART:20261224T053000Z",
         "DTEND:20261224T083000Z",
         "DTSTAMP:20261220T100000Z",
         "LOCATION:سنندج - شالمان\\, خیابان لاله",
-        "TRIGGER:-PT12H",
+        "TRIGGER;VALUE=DATE-TIME:20261223T163000Z",
+        "TRIGGER:-PT2H",
         "UID:order-41@vardel",
       ]),
     );
-    expect(lines.filter((line) => line === "BEGIN:VALARM")).toHaveLength(1);
+    expect(lines.filter((line) => line === "BEGIN:VALARM")).toHaveLength(2);
+    expect(lines.filter((line) => line === "END:VALARM")).toHaveLength(2);
   });
 
   it("is framed as one calendar with one event and ends with a line break", () => {
@@ -65,16 +67,17 @@ describe("sessionCalendar", () => {
     expect(text).not.toMatch(/[^\r]\n/);
   });
 
-  it("leaves the location out when it is unknown", () => {
+  it("leaves the location and the reminders out when there are none", () => {
     const bare = sessionCalendar({
       uid: "u",
       start: new Date(0),
       end: new Date(0),
       summary: "s",
       stamp: new Date(0),
-      reminderHours: 12,
+      alarms: [],
     });
     expect(bare).not.toContain("LOCATION");
+    expect(bare).not.toContain("VALARM");
   });
 
   it("stamps a moment without its milliseconds", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { jalali2Txt } from "../../src/util/jalali_formatter";
+import { jalali2Txt, txt2Jalali } from "../../src/util/jalali_formatter";
 
 describe("jalali2Txt", () => {
   it.each([
@@ -10,5 +10,19 @@ describe("jalali2Txt", () => {
     [{ year: 999, month: 10, day: 10 }, "999/10/10"],
   ])("writes %j as %s", (date, text) => {
     expect(jalali2Txt(date)).toBe(text);
+  });
+});
+
+describe("txt2Jalali", () => {
+  it.each([
+    ["1365/07/09", { year: 1365, month: 7, day: 9 }],
+    ["1403/12/30", { year: 1403, month: 12, day: 30 }],
+    ["1365/7/9", undefined],
+    ["1365/13/01", undefined],
+    ["1365/01/00", undefined],
+    ["۱۳۶۵/۰۷/۰۹", undefined],
+    ["", undefined],
+  ])("reads %j as %j", (text, date) => {
+    expect(txt2Jalali(text)).toEqual(date);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { groupThousands, wholeAmount } from "../../src/util/money";
+import { amountDigits, groupThousands, wholeAmount } from "../../src/util/money";
 
 describe("groupThousands", () => {
   it.each([
@@ -31,4 +31,29 @@ describe("wholeAmount", () => {
   ])("cuts %d to %s", (amount, text) => {
     expect(wholeAmount(amount)).toBe(text);
   });
+});
+
+describe("amountDigits", () => {
+  it.each([
+    ["150000", "150000"],
+    ["150,000", "150000"],
+    ["1,250,000", "1250000"],
+    ["۱۵۰٬۰۰۰", "150000"],
+    ["۱۵۰,۰۰۰", "150000"],
+    ["١٥٠٬٠٠٠", "150000"],
+    ["150٬000", "150000"],
+    [" 150,000 ", "150000"],
+    ["1,250.5", "1250.5"],
+    ["۱۲۵۰٫۵", "1250.5"],
+    ["0", "0"],
+  ])("reads %j as %s", (text, digits) => {
+    expect(amountDigits(text)).toBe(digits);
+  });
+
+  it.each(["", "1,50", "1,5000", ",150", "150,", "15 000", "-150000", "150.", "۱۵۰ تومان", "1e5"])(
+    "cannot read %j",
+    (text) => {
+      expect(amountDigits(text)).toBeUndefined();
+    },
+  );
 });

@@ -5,8 +5,6 @@ import { screenshotPaths } from "../phone.ts";
 import { type RunningDriver, startDriver } from "./driver.ts";
 import { WebDriverPhone } from "./webdriver_phone.ts";
 
-export { expect } from "@playwright/test";
-
 const quitTimeoutMs = 5000;
 
 /**

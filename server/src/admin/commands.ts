@@ -1,9 +1,11 @@
 import { randomInt } from "node:crypto";
 import { type Db, sha256Hex } from "../db/database.ts";
+import { underWriteLock } from "../db/transactions.ts";
 import { MOBILE_PATTERN } from "../http/fields.ts";
 import { APP_FEED_ENTRY, insertFeedEntry } from "../seed/content.ts";
 import { CommandError } from "./command_error.ts";
 import { confirmOrder, finishOrder } from "./orders.ts";
+import { listNationCodeClashes } from "./persons.ts";
 import { fillShift } from "./shift_fill.ts";
 
 export { CommandError };
@@ -15,6 +17,7 @@ export const USAGE = `usage: npm run admin -- <command>
   version set <version>                   the published version of the app ("tovo")
   order confirm <order id>                the clinic accepts a paid order
   order finish <order id>                 the session took place
+  persons clashes                         national codes registered in more than one account
   shift fill <shift id>                   development only: no free place left in the shift`;
 
 const GIFT_LETTERS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
@@ -82,10 +85,10 @@ export function setVersion(db: Db, version: string | undefined): string {
     throw new CommandError(`"${version ?? ""}" is not a version such as 1.2.0`);
   }
   const feed = APP_FEED_ENTRY;
-  db.transaction(() => {
+  underWriteLock(db, () => {
     const { changes } = db.prepare("UPDATE apps SET version = ? WHERE store_id = ?").run(version, feed.storeId);
     if (changes === 0) insertFeedEntry(db, version);
-  }).immediate();
+  });
   return `published version of "${feed.storeId}" is now ${version}`;
 }
 
@@ -104,6 +107,8 @@ export async function runCommand(db: Db, args: string[], nowMs: number, devMode 
       return confirmOrder(db, wholeNumber(rest[0], "order id"), nowMs);
     case "order finish":
       return finishOrder(db, wholeNumber(rest[0], "order id"), nowMs);
+    case "persons clashes":
+      return listNationCodeClashes(db);
     case "shift fill":
       return fillShift(db, wholeNumber(rest[0], "shift id"), devMode);
     default:

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { type Db, sql } from "../db/database.ts";
+import { underWriteLock } from "../db/transactions.ts";
 import { tooManyRequests } from "../http/errors.ts";
 import { basePersonOf, type PersonRow } from "../persons/person_record.ts";
 import type { Settings } from "../settings.ts";
@@ -40,14 +41,14 @@ export async function requestCode(
   const salt = newSalt();
   const handle = randomBytes(16).toString("hex");
   // Counting and inserting under one write lock keeps parallel requests within the limits.
-  db.transaction(() => {
+  underWriteLock(db, () => {
     if (!mayRequestCode(db, settings, mobile, address, now)) throw tooManyRequests("too many code requests, try later");
     sql(
       db,
       `INSERT INTO otp_requests (handle, mobile, client_address, salt, code_hash, created_ms, expires_ms)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(handle, mobile, address, salt, hashCode(salt, code), now, now + settings.otpTtlSeconds * 1000);
-  }).immediate();
+  });
   await sms.send(mobile, otpText(code));
   return handle;
 }
@@ -65,33 +66,31 @@ export function verifyCode(
 ): Verified {
   const { mobile, address } = attempt;
   const now = settings.clock();
-  return db
-    .transaction((): Verified => {
-      const row = sql(
-        db,
-        "SELECT id, mobile, salt, code_hash, attempts, expires_ms, used_ms FROM otp_requests WHERE handle = ?",
-      ).get(attempt.handle) as OtpRow | undefined;
-      const usable =
-        row &&
-        row.mobile === mobile &&
-        row.used_ms === null &&
-        now < row.expires_ms &&
-        row.attempts < settings.otpMaxAttempts;
-      if (!row || !usable || !mayCheckCode(db, settings, mobile, address, now)) return null;
-      if (!/^\d{5}$/.test(attempt.code) || !codeMatches(row.salt, attempt.code, row.code_hash)) {
-        sql(db, "UPDATE otp_requests SET attempts = attempts + 1 WHERE id = ?").run(row.id);
-        recordWrongCode(db, mobile, address, now);
-        return null;
-      }
-      sql(db, "UPDATE otp_requests SET used_ms = ? WHERE id = ?").run(now, row.id);
-      const known = accountByMobile(db, mobile);
-      const accountId = known ? known.id : createAccount(db, mobile, new Date(now).toISOString());
-      const tokens = issueTokens(db, accountId, now, settings.accessTokenTtlSeconds, settings.refreshTokenTtlDays);
-      const account = accountById(db, accountId);
-      if (!account) throw new Error("account vanished while signing in");
-      return { status: known ? "exist" : "create", tokens, account, person: basePersonOf(db, accountId) };
-    })
-    .immediate();
+  return underWriteLock(db, (): Verified => {
+    const row = sql(
+      db,
+      "SELECT id, mobile, salt, code_hash, attempts, expires_ms, used_ms FROM otp_requests WHERE handle = ?",
+    ).get(attempt.handle) as OtpRow | undefined;
+    const usable =
+      row &&
+      row.mobile === mobile &&
+      row.used_ms === null &&
+      now < row.expires_ms &&
+      row.attempts < settings.otpMaxAttempts;
+    if (!row || !usable || !mayCheckCode(db, settings, mobile, address, now)) return null;
+    if (!/^\d{5}$/.test(attempt.code) || !codeMatches(row.salt, attempt.code, row.code_hash)) {
+      sql(db, "UPDATE otp_requests SET attempts = attempts + 1 WHERE id = ?").run(row.id);
+      recordWrongCode(db, mobile, address, now);
+      return null;
+    }
+    sql(db, "UPDATE otp_requests SET used_ms = ? WHERE id = ?").run(now, row.id);
+    const known = accountByMobile(db, mobile);
+    const accountId = known ? known.id : createAccount(db, mobile, new Date(now).toISOString());
+    const tokens = issueTokens(db, accountId, now, settings.accessTokenTtlSeconds, settings.refreshTokenTtlDays);
+    const account = accountById(db, accountId);
+    if (!account) throw new Error("account vanished while signing in");
+    return { status: known ? "exist" : "create", tokens, account, person: basePersonOf(db, accountId) };
+  });
 }
 
 /** Why a refresh token gave no access token: unknown, revoked or expired, or another account's. */
@@ -107,22 +106,20 @@ export function refreshAccessToken(db: Db, settings: Settings, refreshToken: str
   const account = accountById(db, row.account_id);
   if (!account || account.uid !== uid) return { refused: "not yours" };
   // Clearing the expired tokens and adding the new one go together or not at all.
-  const token = db.transaction(() => issueAccessToken(db, account.id, row.id, now, settings.accessTokenTtlSeconds))();
+  const token = underWriteLock(db, () => issueAccessToken(db, account.id, row.id, now, settings.accessTokenTtlSeconds));
   return { token };
 }
 
 /** Records who invited the account, once; only an older account can have invited it. */
 export function acceptInvitation(db: Db, account: Account, code: string, nowMs: number): "ok" | "wrong" | "used" {
-  return db
-    .transaction(() => {
-      const inviter = sql(db, "SELECT id FROM accounts WHERE invite_code = ?").get(code) as { id: number } | undefined;
-      // That also rules out two accounts inviting each other for the reward.
-      if (!inviter || inviter.id >= account.id) return "wrong";
-      const { changes } = sql(
-        db,
-        "UPDATE accounts SET inviter_id = ?, invited_at = ? WHERE id = ? AND inviter_id IS NULL",
-      ).run(inviter.id, new Date(nowMs).toISOString(), account.id);
-      return changes === 1 ? "ok" : "used";
-    })
-    .immediate();
+  return underWriteLock(db, () => {
+    const inviter = sql(db, "SELECT id FROM accounts WHERE invite_code = ?").get(code) as { id: number } | undefined;
+    // That also rules out two accounts inviting each other for the reward.
+    if (!inviter || inviter.id >= account.id) return "wrong";
+    const { changes } = sql(
+      db,
+      "UPDATE accounts SET inviter_id = ?, invited_at = ? WHERE id = ? AND inviter_id IS NULL",
+    ).run(inviter.id, new Date(nowMs).toISOString(), account.id);
+    return changes === 1 ? "ok" : "used";
+  });
 }

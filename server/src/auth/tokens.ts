@@ -10,6 +10,9 @@ export function hashToken(token: string): string {
   return sha256Hex(token);
 }
 
+/** Seeks the account's rows by the index on (account_id, expires_ms), whatever other accounts hold. */
+export const CLEAR_EXPIRED_ACCESS_TOKENS = "DELETE FROM access_tokens WHERE account_id = ? AND expires_ms <= ?";
+
 export interface IssuedTokens {
   access: string;
   refresh: string;
@@ -24,7 +27,7 @@ export function issueAccessToken(
 ): string {
   const token = newToken();
   // Expired rows of this account are cleared on the way, so the table does not grow without end.
-  sql(db, "DELETE FROM access_tokens WHERE account_id = ? AND expires_ms <= ?").run(accountId, nowMs);
+  sql(db, CLEAR_EXPIRED_ACCESS_TOKENS).run(accountId, nowMs);
   sql(
     db,
     "INSERT INTO access_tokens (token_hash, account_id, refresh_token_id, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)",

@@ -4,6 +4,7 @@ import type { Db } from "../db/database.ts";
 import { badRequest, conflict } from "../http/errors.ts";
 import type { Settings } from "../settings.ts";
 import { gatewayAddress, openPayment } from "../wallet/gateway.ts";
+import { requireBookablePerson } from "./bookable_person.ts";
 import { OrderStatus } from "./orders.ts";
 import { payFromWallet, type WalletPayResult } from "./pay_from_wallet.ts";
 import { isBookable, shiftById } from "./shifts.ts";
@@ -19,6 +20,7 @@ export interface OrderPaymentRequest {
 function requirePayable(db: Db, account: Account, request: OrderPaymentRequest): OwnedOrder {
   const order = requireOwnOrder(db, account, request.orderId);
   requireAccountMobile(db, account, request.mobile);
+  requireBookablePerson(db, account, order.person_id);
   if (order.shift_id !== request.shiftId) throw badRequest(`field "schid" is not the shift of this order`);
   if (order.final_price !== request.price) throw badRequest(`field "price" is not the amount of this order`);
   if (order.status !== OrderStatus.pending) throw conflict("this order is not waiting for payment");

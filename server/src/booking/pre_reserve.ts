@@ -1,16 +1,17 @@
 import type { Account } from "../auth/account.ts";
-import { requireAccountMobile, requireOwnPerson } from "../auth/ownership.ts";
+import { requireAccountMobile } from "../auth/ownership.ts";
 import type { Db } from "../db/database.ts";
 import { sql } from "../db/database.ts";
 import { underWriteLock } from "../db/transactions.ts";
+import { conflict } from "../http/errors.ts";
 import { isoOf } from "../time/iso.ts";
+import { requireBookablePerson } from "./bookable_person.ts";
 import { parseOrderDetail, type RequestedLine } from "./order_detail.ts";
 import { isBookable, shiftById } from "./shifts.ts";
 
 export interface PreReserveInput {
   personId: number;
   shiftId: number;
-  name: string;
   mobile: string;
   totalPrice: number;
   finalPrice: number;
@@ -32,6 +33,14 @@ export type PreReserveRefusal =
 
 export type PreReserveResult = { status: "ok"; OrderId: string } | { status: PreReserveRefusal };
 
+/**
+ * Pending orders cost nothing, so an account may hold only this many whose shift is still ahead;
+ * it keeps the order list, which is sent whole, small.
+ */
+export const MAX_PENDING_ORDERS = 20;
+
+type PricedLine = RequestedLine & { name: string };
+
 interface CatalogueRow {
   id: number;
   name: string;
@@ -46,12 +55,9 @@ function minimumTotal(db: Db): number {
   return Number.isSafeInteger(value) && value >= 0 ? value : 0;
 }
 
-function priceLines(
-  db: Db,
-  lines: RequestedLine[],
-): { priced: (RequestedLine & { name: string })[] } | PreReserveRefusal {
+function priceLines(db: Db, lines: RequestedLine[]): { priced: PricedLine[] } | PreReserveRefusal {
   const find = sql(db, "SELECT id, name, price FROM services WHERE id = ?");
-  const priced: (RequestedLine & { name: string })[] = [];
+  const priced: PricedLine[] = [];
   for (const line of lines) {
     const service = find.get(line.serviceId) as CatalogueRow | undefined;
     if (!service) return "noservice";
@@ -61,12 +67,48 @@ function priceLines(
   return { priced };
 }
 
+const lineKey = (lines: { service_id: number; price: number; num: number }[]) =>
+  lines
+    .map((line) => `${line.service_id}:${line.price}:${line.num}`)
+    .sort()
+    .join(",");
+
+/**
+ * The account's pending order for the same person, shift and lines, if there is one: the invoice
+ * sends a new pre-reservation at every press of a payment button, also after a low balance.
+ */
+function samePendingOrder(db: Db, accountId: number, input: PreReserveInput, lines: PricedLine[]): number | null {
+  const wanted = lineKey(lines.map((line) => ({ service_id: line.serviceId, price: line.price, num: line.num })));
+  const candidates = sql(
+    db,
+    "SELECT id FROM orders WHERE account_id = ? AND person_id = ? AND shift_id = ? AND status = -1 ORDER BY id",
+  )
+    .pluck()
+    .all(accountId, input.personId, input.shiftId) as number[];
+  const linesOf = sql(db, "SELECT service_id, price, num FROM order_lines WHERE order_id = ?");
+  for (const id of candidates) {
+    if (lineKey(linesOf.all(id) as { service_id: number; price: number; num: number }[]) === wanted) return id;
+  }
+  return null;
+}
+
+/** Pending orders of the account that can still be paid; one whose shift has begun no longer counts. */
+function pendingOrderCount(db: Db, accountId: number, nowIso: string): number {
+  return sql(
+    db,
+    `SELECT count(*) FROM orders o JOIN shifts s ON s.id = o.shift_id
+     WHERE o.account_id = ? AND o.status = -1 AND s.start_at > ?`,
+  )
+    .pluck()
+    .get(accountId, nowIso) as number;
+}
+
 /**
  * Creates a pending order whose total is the catalogue's, never the phone's, for one of the
  * account's persons.
  */
 export function preReserve(db: Db, account: Account, input: PreReserveInput, nowMs: number): PreReserveResult {
-  requireOwnPerson(db, account, { id: input.personId });
+  const name = requireBookablePerson(db, account, input.personId);
   requireAccountMobile(db, account, input.mobile);
   const lines = parseOrderDetail(input.detail);
   if (!lines) return { status: "baddetail" };
@@ -77,28 +119,19 @@ export function preReserve(db: Db, account: Account, input: PreReserveInput, now
     if (total !== input.totalPrice || total !== input.finalPrice) return { status: "price" };
     if (total < minimumTotal(db)) return { status: "min" };
     if (!isBookable(shiftById(db, input.shiftId), nowMs)) return { status: "notsch" };
-
-    const person = sql(db, "SELECT name FROM persons WHERE id = ?").get(input.personId) as
-      | { name: string | null }
-      | undefined;
+    const same = samePendingOrder(db, account.id, input, pricing.priced);
+    if (same !== null) return { status: "ok", OrderId: String(same) };
     const now = isoOf(nowMs);
+    if (pendingOrderCount(db, account.id, now) >= MAX_PENDING_ORDERS) {
+      throw conflict(`at most ${MAX_PENDING_ORDERS} orders may wait for payment; pay or delete one first`);
+    }
+
     const { lastInsertRowid } = sql(
       db,
       `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price,
                            number_em, info, created_at)
        VALUES (?, ?, ?, -1, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      account.id,
-      input.personId,
-      input.shiftId,
-      person?.name || input.name,
-      input.mobile,
-      total,
-      total,
-      input.numberEm,
-      input.info,
-      now,
-    );
+    ).run(account.id, input.personId, input.shiftId, name, input.mobile, total, total, input.numberEm, input.info, now);
     const orderId = Number(lastInsertRowid);
     const addLine = sql(
       db,

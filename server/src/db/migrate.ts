@@ -3,6 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Statement } from "better-sqlite3";
 import type { Db } from "./database.ts";
+import { underWriteLock } from "./transactions.ts";
 
 export const migrationsDir = join(dirname(fileURLToPath(import.meta.url)), "migrations");
 
@@ -32,7 +33,7 @@ export function migrate(db: Db, dir: string = migrationsDir): string[] {
 function applyOne(db: Db, dir: string, name: string, isApplied: Statement, record: Statement): boolean {
   const sql = readFileSync(join(dir, name), "utf8");
   // The check is repeated inside the write lock: another process may have applied it meanwhile.
-  const apply = db.transaction(() => {
+  return underWriteLock(db, () => {
     if (isApplied.get(name)) return false;
     db.exec(sql);
     const broken = db.pragma("foreign_key_check") as unknown[];
@@ -40,5 +41,4 @@ function applyOne(db: Db, dir: string, name: string, isApplied: Statement, recor
     record.run(name, new Date().toISOString());
     return true;
   });
-  return apply.immediate();
 }

@@ -38,13 +38,9 @@ export class Fields {
   static of(request: FastifyRequest): Fields {
     const body = request.body;
     if (body === undefined || body === null) return new Fields({});
+    // the form parser, the only one registered, gives each name one text
     if (typeof body !== "object" || Array.isArray(body)) throw badRequest("the body must be a form");
-    const form: Record<string, string> = {};
-    for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
-      if (typeof value !== "string") throw badRequest(`field "${name}" is given more than once`);
-      form[name] = value;
-    }
-    return new Fields(form);
+    return new Fields(body as Record<string, string>);
   }
 
   text(name: string, rule: TextRule): string {

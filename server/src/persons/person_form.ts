@@ -122,7 +122,16 @@ export const PERSON_COLUMNS = [
   "is_pregnancy",
 ];
 
-/** Whether another person already holds this national code. */
-export function nationCodeTaken(db: Db, nationCode: string, exceptPersonId: number): boolean {
-  return Boolean(sql(db, "SELECT 1 FROM persons WHERE nation_code = ? AND id <> ?").get(nationCode, exceptPersonId));
+/**
+ * Whether another person of the account already holds this national code. Other accounts are not
+ * asked: their answer would tell this one who is a customer.
+ */
+export function nationCodeTaken(db: Db, accountId: number, nationCode: string, exceptPersonId: number): boolean {
+  return Boolean(
+    sql(db, "SELECT 1 FROM persons WHERE account_id = ? AND nation_code = ? AND id <> ?").get(
+      accountId,
+      nationCode,
+      exceptPersonId,
+    ),
+  );
 }

@@ -2,12 +2,20 @@ import { randomUUID } from "node:crypto";
 import type { Account } from "../auth/account.ts";
 import { requireOwnPerson } from "../auth/ownership.ts";
 import { type Db, sql } from "../db/database.ts";
+import { underWriteLock } from "../db/transactions.ts";
 import { badRequest, forbidden } from "../http/errors.ts";
 import { nationCodeTaken, PERSON_COLUMNS, type PersonInput, personValues } from "./person_form.ts";
 import { basePersonOf, personsOfAccount, toUserRecord, type UserRecord } from "./person_record.ts";
 
-/** "not": the national code belongs to another person, or the holder registered already. */
-export type Written = "ok" | "not";
+/**
+ * "not": the national code belongs to another person of the account, or the holder registered
+ * already. "full":
+ * the account has as many persons as it may; the app shows it as a failed operation.
+ */
+export type Written = "ok" | "not" | "full";
+
+/** The holder and family members together: a family, not a register anybody may fill. */
+export const MAX_PERSONS = 30;
 
 const UPDATE_PERSON = `UPDATE persons SET ${PERSON_COLUMNS.map((column) => `${column} = ?`).join(", ")},
   is_valid = ?, updated_at = ? WHERE id = ?`;
@@ -32,24 +40,24 @@ export function registerPerson(
     throw forbidden("family members hang under the account holder");
   }
   const nowIso = new Date(nowMs).toISOString();
-  return db
-    .transaction((): Written => {
-      const base = basePersonOf(db, account.id);
-      if (isBase) {
-        if (base.is_valid === 1 || nationCodeTaken(db, input.nationCode, base.id)) return "not";
-        updatePerson(db, base.id, input, true, nowIso);
-        return "ok";
-      }
-      if (nationCodeTaken(db, input.nationCode, 0)) return "not";
-      const { lastInsertRowid } = sql(
-        db,
-        `INSERT INTO persons (uid, account_id, parent_id, is_base, is_valid, mobile, created_at, updated_at)
-         VALUES (?, ?, ?, 0, 1, ?, ?, ?)`,
-      ).run(randomUUID(), account.id, base.id, account.mobile, nowIso, nowIso);
-      updatePerson(db, Number(lastInsertRowid), input, true, nowIso);
+  return underWriteLock(db, (): Written => {
+    const base = basePersonOf(db, account.id);
+    if (isBase) {
+      if (base.is_valid === 1 || nationCodeTaken(db, account.id, input.nationCode, base.id)) return "not";
+      updatePerson(db, base.id, input, true, nowIso);
       return "ok";
-    })
-    .immediate();
+    }
+    if (nationCodeTaken(db, account.id, input.nationCode, 0)) return "not";
+    const persons = sql(db, "SELECT count(*) FROM persons WHERE account_id = ?").pluck().get(account.id) as number;
+    if (persons >= MAX_PERSONS) return "full";
+    const { lastInsertRowid } = sql(
+      db,
+      `INSERT INTO persons (uid, account_id, parent_id, is_base, is_valid, mobile, created_at, updated_at)
+       VALUES (?, ?, ?, 0, 1, ?, ?, ?)`,
+    ).run(randomUUID(), account.id, base.id, account.mobile, nowIso, nowIso);
+    updatePerson(db, Number(lastInsertRowid), input, true, nowIso);
+    return "ok";
+  });
 }
 
 /** Changes one of the account's persons, named by its uid. */
@@ -60,13 +68,11 @@ export function editPerson(
   nowMs: number,
 ): Written {
   const person = requireOwnPerson(db, account, { uid: request.uid });
-  return db
-    .transaction((): Written => {
-      if (nationCodeTaken(db, request.input.nationCode, person.id)) return "not";
-      updatePerson(db, person.id, request.input, request.valid, new Date(nowMs).toISOString());
-      return "ok";
-    })
-    .immediate();
+  return underWriteLock(db, (): Written => {
+    if (nationCodeTaken(db, account.id, request.input.nationCode, person.id)) return "not";
+    updatePerson(db, person.id, request.input, request.valid, new Date(nowMs).toISOString());
+    return "ok";
+  });
 }
 
 export function familyOf(db: Db, account: Account): UserRecord[] {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { endpoints } from "../../../app/src/constant/endpoints.ts";
 import { requireOwnMobile, requireOwnUid } from "../auth/ownership.ts";
 import { accountOf } from "../http/authenticate.ts";
 import { Fields } from "../http/fields.ts";
@@ -9,7 +10,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const signedIn = { preHandler: app.authenticate };
 
-  app.post("/user/validation", signedIn, async (request) => {
+  app.post(endpoints.signUp.path, signedIn, async (request) => {
     const fields = Fields.of(request);
     const account = accountOf(request);
     const now = settings.clock();
@@ -23,14 +24,14 @@ export default async function (app: FastifyInstance): Promise<void> {
     return { status: registerPerson(db, account, { input, isBase, parentId }, now) };
   });
 
-  app.post("/user/family", signedIn, async (request) => {
+  app.post(endpoints.getFamily.path, signedIn, async (request) => {
     const uid = Fields.of(request).text("uid", { max: 64 });
     const account = accountOf(request);
     requireOwnUid(account, uid);
     return { data: familyOf(db, account) };
   });
 
-  app.post("/user/edit", signedIn, async (request) => {
+  app.post(endpoints.updateUser.path, signedIn, async (request) => {
     const fields = Fields.of(request);
     const account = accountOf(request);
     const now = settings.clock();

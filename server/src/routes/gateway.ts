@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 import { Fields, MAX_AMOUNT } from "../http/fields.ts";
-import { replyBusy } from "../http/refusals.ts";
 import { AUTHORITY_PATTERN, paymentByAuthority, settlePayment } from "../wallet/gateway.ts";
 import {
   alreadyCancelledPage,
@@ -39,12 +38,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const authority = fields.text("authority", { max: 32, pattern: AUTHORITY_PATTERN });
     const amount = fields.integer("amount", 0, MAX_AMOUNT);
     const result = fields.text("result", { max: 6, pattern: /^(ok|cancel)$/ });
-    let settled: ReturnType<typeof settlePayment>;
-    try {
-      settled = settlePayment(db, { authority, amount, paid: result === "ok" }, settings.clock());
-    } catch (error) {
-      return replyBusy(reply, error);
-    }
+    const settled = settlePayment(db, { authority, amount, paid: result === "ok" }, settings.clock());
     switch (settled.kind) {
       case "unknown":
         return html(reply, 404, unknownPaymentPage());

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { endpoints } from "../../../app/src/constant/endpoints.ts";
 import { historyOf } from "../history/history.ts";
 import { accountOf } from "../http/authenticate.ts";
 import { Fields } from "../http/fields.ts";
@@ -7,7 +8,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   const { db } = app;
 
   // "uid" names the person whose profile is open, which may be a family member of the account.
-  app.post("/reserve/get/history", { preHandler: app.authenticate }, async (request) => {
+  app.post(endpoints.medicalDoc.path, { preHandler: app.authenticate }, async (request) => {
     const uid = Fields.of(request).text("uid", { max: 64 });
     return historyOf(db, accountOf(request), uid);
   });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { endpoints } from "../../../app/src/constant/endpoints.ts";
 import { requireOwnUid } from "../auth/ownership.ts";
 import { accountOf } from "../http/authenticate.ts";
 import { Fields } from "../http/fields.ts";
@@ -8,23 +9,23 @@ export default async function (app: FastifyInstance): Promise<void> {
   const { db } = app;
   const signedIn = { preHandler: app.authenticate };
 
-  app.post("/info/get/neighbourhood", signedIn, async (request) => {
+  app.post(endpoints.getArea.path, signedIn, async (request) => {
     const cityId = Fields.of(request).integer("cityid", 1, 1_000_000);
     return { data: neighbourhoodsOf(db, cityId) };
   });
 
-  app.get("/info/get/service", signedIn, async () => services(db));
+  app.get(endpoints.getService.path, signedIn, async () => services(db));
 
-  app.get("/info/get/setting", signedIn, async () => minimumOrder(db));
+  app.get(endpoints.priceLimitUri.path, signedIn, async () => minimumOrder(db));
 
-  app.post("/info/get/learn", signedIn, async () => hints(db));
+  app.post(endpoints.getHints.path, signedIn, async () => hints(db));
 
-  app.post("/info/get/message", signedIn, async (request) => {
+  app.post(endpoints.getMessage.path, signedIn, async (request) => {
     const uid = Fields.of(request).text("uid", { max: 64 });
     const account = accountOf(request);
     requireOwnUid(account, uid);
     return messagesFor(db, account);
   });
 
-  app.get("/info/get/apps", signedIn, async () => appFeed(db));
+  app.get(endpoints.updateUri.path, signedIn, async () => appFeed(db));
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { endpoints } from "../../../app/src/constant/endpoints.ts";
 import { requireOwnUid } from "../auth/ownership.ts";
 import { type OrderPaymentRequest, openOrderPayment, payOrderFromWallet } from "../booking/order_payment.ts";
 import { deletePending, linesOf, ordersOf } from "../booking/orders.ts";
@@ -9,7 +10,6 @@ import { acceptsGzip } from "../http/accept_encoding.ts";
 import { accountOf } from "../http/authenticate.ts";
 import { badRequest } from "../http/errors.ts";
 import { Fields, MAX_AMOUNT } from "../http/fields.ts";
-import { replyBusy } from "../http/refusals.ts";
 import { parseJalaliText } from "../time/jalali.ts";
 
 const JALALI_DAY = /^\d{4}\/\d{2}\/\d{2}$/;
@@ -29,27 +29,26 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   const schedule = scheduleReplies(db);
   // Compressed for the phones that accept it: 50 kB become under 4 kB.
-  app.get("/reserve/get/sch", signedIn, async (request, reply) => {
+  app.get(endpoints.getSch.path, signedIn, async (request, reply) => {
     const { json, gzip } = schedule(settings.clock());
     reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
     if (!acceptsGzip(request.headers["accept-encoding"])) return reply.send(json);
     return reply.header("content-encoding", "gzip").send(gzip);
   });
 
-  app.post("/reserve/get/sch/by/date", signedIn, async (request) => {
+  app.post(endpoints.getSingleDaySch.path, signedIn, async (request) => {
     const date = Fields.of(request).text("date", { max: 10, pattern: JALALI_DAY });
     const dayMs = parseJalaliText(date);
     if (dayMs === null) throw badRequest(`field "date" names no day of the Jalali calendar`);
     return { data: shiftsOfDay(db, new Date(dayMs).toISOString().slice(0, 10)) };
   });
 
-  app.post("/reserve/precreate", signedIn, async (request, reply) => {
+  app.post(endpoints.preReserve.path, signedIn, async (request) => {
     const account = accountOf(request);
     const fields = Fields.of(request);
     const input = {
       shiftId: fields.id("schid"),
       personId: fields.id("personid"),
-      name: fields.trimmed("name", { max: 100 }),
       mobile: fields.mobile(),
       totalPrice: fields.integer("totalprice", 0, MAX_AMOUNT),
       finalPrice: fields.integer("finalprice", 0, MAX_AMOUNT),
@@ -57,42 +56,36 @@ export default async function (app: FastifyInstance): Promise<void> {
       info: fields.text("info", { max: 40 }),
       detail: fields.text("datadetail", { max: 20_000 }),
     };
-    try {
-      return preReserve(db, account, input, settings.clock());
-    } catch (error) {
-      return replyBusy(reply, error);
-    }
+    // Checked as every field is, but the order takes the person's registered name, not this one.
+    fields.trimmed("name", { max: 100 });
+    return preReserve(db, account, input, settings.clock());
   });
 
-  app.post("/reserve/payment", signedIn, async (request) => {
+  app.post(endpoints.payment.path, signedIn, async (request) => {
     const fields = Fields.of(request);
     const payment = paymentFields(fields, "orderid");
     fields.text("code", { max: 32 });
     return { url: openOrderPayment(db, settings, accountOf(request), payment) };
   });
 
-  app.post("/reserve/payment/wallet", signedIn, async (request, reply) => {
+  app.post(endpoints.walletPay.path, signedIn, async (request) => {
     const fields = Fields.of(request);
     const payment = { ...paymentFields(fields, "id"), payerUid: fields.text("uid", { max: 64 }) };
-    try {
-      return { status: payOrderFromWallet(db, accountOf(request), payment, settings.clock()) };
-    } catch (error) {
-      return replyBusy(reply, error);
-    }
+    return { status: payOrderFromWallet(db, accountOf(request), payment, settings.clock()) };
   });
 
-  app.post("/reserve/get/order", signedIn, async (request) => {
+  app.post(endpoints.getOrders.path, signedIn, async (request) => {
     const account = accountOf(request);
     requireOwnUid(account, Fields.of(request).text("uid", { max: 64 }));
     return ordersOf(db, account.id);
   });
 
-  app.post("/reserve/get/order/detail", signedIn, async (request) => {
+  app.post(endpoints.getOrderDetails.path, signedIn, async (request) => {
     const orderId = Fields.of(request).id("orderid");
     return { data: linesOf(db, accountOf(request), orderId) };
   });
 
-  app.post("/reserve/delete/pendding", signedIn, async (request) => {
+  app.post(endpoints.deleteOrder.path, signedIn, async (request) => {
     const fields = Fields.of(request);
     const orderId = fields.id("orderid");
     const mobile = fields.mobile();

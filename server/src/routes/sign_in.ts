@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { endpoints } from "../../../app/src/constant/endpoints.ts";
 import { requireOwnMobile } from "../auth/ownership.ts";
 import { acceptInvitation, refreshAccessToken, requestCode, verifyCode } from "../auth/sign_in.ts";
 import { accountOf } from "../http/authenticate.ts";
@@ -12,13 +13,13 @@ const REFRESH_REFUSAL_STATUS = { unknown: 404, expired: 410, "not yours": 403 } 
 export default async function (app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
 
-  app.post("/user/otp", async (request) => {
+  app.post(endpoints.otp.path, async (request) => {
     const mobile = Fields.of(request).mobile();
     const hash = await requestCode(db, settings, app.sms, { mobile, address: request.ip });
     return { status: "ok", hash };
   });
 
-  app.post("/user/verify", async (request) => {
+  app.post(endpoints.verify.path, async (request) => {
     const fields = Fields.of(request);
     const mobile = fields.mobile();
     const handle = fields.text("hash", { max: 64 });
@@ -34,7 +35,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   });
 
   // The phone treats every refusal as "sign in again".
-  app.post("/user/get/token", async (request, reply) => {
+  app.post(endpoints.tokenUri.path, async (request, reply) => {
     const fields = Fields.of(request);
     const refreshToken = fields.text("reftoken", { max: 200 });
     const uid = fields.text("uid", { max: 64 });
@@ -43,7 +44,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     return { status: "ok", token: refreshed.token };
   });
 
-  app.post("/user/invite", { preHandler: app.authenticate }, async (request) => {
+  app.post(endpoints.inviteUri.path, { preHandler: app.authenticate }, async (request) => {
     const fields = Fields.of(request);
     const mobile = fields.mobile();
     const typed = fields.text("invite", { max: 64 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { endpoints } from "../../../app/src/constant/endpoints.ts";
 import { requireOwnMobile, requireOwnUid } from "../auth/ownership.ts";
 import { isBusy } from "../db/transactions.ts";
 import { accountOf } from "../http/authenticate.ts";
@@ -16,19 +17,19 @@ export default async function (app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const signedIn = { preHandler: app.authenticate };
 
-  app.post("/wallet/account", signedIn, async (request) => {
+  app.post(endpoints.getBalance.path, signedIn, async (request) => {
     const account = accountOf(request);
     requireOwnUid(account, Fields.of(request).text("uid", { max: 64 }));
     return { data: String(balanceOf(db, account.id)) };
   });
 
-  app.post("/wallet/list", signedIn, async (request) => {
+  app.post(endpoints.walletTrans.path, signedIn, async (request) => {
     const account = accountOf(request);
     requireOwnUid(account, Fields.of(request).text("uid", { max: 64 }));
     return { data: transactionsOf(db, account.id) };
   });
 
-  app.post("/wallet/payment", signedIn, async (request) => {
+  app.post(endpoints.chargeWallet.path, signedIn, async (request) => {
     const account = accountOf(request);
     const fields = Fields.of(request);
     const uid = fields.text("uid", { max: 64 });
@@ -37,7 +38,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     return { url: openCharge(db, settings, account, price) };
   });
 
-  app.post("/wallet/readmecode", signedIn, async (request) => {
+  app.post(endpoints.readmeCode.path, signedIn, async (request) => {
     const account = accountOf(request);
     const fields = Fields.of(request);
     const mobile = fields.mobile();

@@ -1,4 +1,5 @@
 import type { Db } from "../db/database.ts";
+import { underWriteLock } from "../db/transactions.ts";
 import { addDays, iranDayOf, iranWallTimeToUtcIso } from "../time/iran_time.ts";
 import {
   APP_FEED_ENTRY,
@@ -23,7 +24,7 @@ export function ensureShifts(db: Db, nowMs: number, daysAhead = SHIFT_DAYS_AHEAD
   );
   const today = iranDayOf(nowMs);
   let added = 0;
-  db.transaction(() => {
+  underWriteLock(db, () => {
     for (let offset = 0; offset < daysAhead; offset++) {
       const day = addDays(today, offset);
       for (const shift of SHIFT_TEMPLATES) {
@@ -37,7 +38,7 @@ export function ensureShifts(db: Db, nowMs: number, daysAhead = SHIFT_DAYS_AHEAD
         ).changes;
       }
     }
-  }).immediate();
+  });
   return added;
 }
 
@@ -88,10 +89,10 @@ function seedCatalogue(db: Db, nowMs: number): void {
 
 /** Demo content for development: the catalogue on an empty database, and shifts kept 90 days ahead. */
 export function seedDemoData(db: Db, nowMs: number): void {
-  db.transaction(() => {
+  underWriteLock(db, () => {
     // Checked under the write lock: two processes may start on the same new file.
     const empty = (db.prepare("SELECT COUNT(*) AS n FROM services").get() as { n: number }).n === 0;
     if (empty) seedCatalogue(db, nowMs);
-  }).immediate();
+  });
   ensureShifts(db, nowMs);
 }

@@ -49,6 +49,16 @@ export interface PaidOrder {
   createdAt: string;
 }
 
+/**
+ * Gateway pages an account may have open at a time. A page left without paying stays open for
+ * good, so the oldest one gives way to a new one past this number (its page then knows no payment).
+ */
+export const MAX_OPEN_PAYMENTS = 20;
+
+/** All but the account's newest open payments; seeks them by the index of open payments per account. */
+export const DROP_OLDEST_OPEN_PAYMENTS = `DELETE FROM payments WHERE id IN (
+  SELECT id FROM payments WHERE account_id = ? AND state = 'open' ORDER BY id DESC LIMIT -1 OFFSET ?)`;
+
 /** A server-held payment record; only its random authority travels to the browser. */
 export function openPayment(
   db: Db,
@@ -56,19 +66,22 @@ export function openPayment(
   nowMs: number,
 ): string {
   const authority = randomBytes(16).toString("hex");
-  sql(
-    db,
-    `INSERT INTO payments (authority, account_id, purpose, order_id, order_created_at, amount, state, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, 'open', ?)`,
-  ).run(
-    authority,
-    payment.accountId,
-    payment.purpose,
-    payment.order?.id ?? null,
-    payment.order?.createdAt ?? null,
-    payment.amount,
-    isoOf(nowMs),
-  );
+  underWriteLock(db, () => {
+    sql(db, DROP_OLDEST_OPEN_PAYMENTS).run(payment.accountId, MAX_OPEN_PAYMENTS - 1);
+    sql(
+      db,
+      `INSERT INTO payments (authority, account_id, purpose, order_id, order_created_at, amount, state, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, 'open', ?)`,
+    ).run(
+      authority,
+      payment.accountId,
+      payment.purpose,
+      payment.order?.id ?? null,
+      payment.order?.createdAt ?? null,
+      payment.amount,
+      isoOf(nowMs),
+    );
+  });
   return authority;
 }
 

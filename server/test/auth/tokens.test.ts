@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CLEAR_EXPIRED_ACCESS_TOKENS } from "../../src/auth/tokens.ts";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { API, signIn } from "../helpers/sign_in.ts";
@@ -154,5 +155,17 @@ describe("invitation code", () => {
       (await client(server.origin).post(`${API}/user/invite`, { token: user.token, form: { mobile: user.mobile } }))
         .status,
     ).toBe(400);
+  });
+});
+
+describe("clearing an account's expired access tokens", () => {
+  it("seeks that account's rows by index, not every account's expired ones", () => {
+    const plan = server.db
+      .prepare(`EXPLAIN QUERY PLAN ${CLEAR_EXPIRED_ACCESS_TOKENS}`)
+      .all(1, Date.now())
+      .map((step) => (step as { detail: string }).detail);
+    expect(plan).toEqual([
+      "SEARCH access_tokens USING COVERING INDEX access_tokens_account_expiry (account_id=? AND expires_ms<?)",
+    ]);
   });
 });

@@ -28,7 +28,7 @@ describe("the order list", () => {
     const who = customer(server);
     const shiftId = addShift(server.app.db);
     const first = await pendingOrder(who, shiftId, [legs, arms]);
-    const second = await pendingOrder(who, shiftId, [legs, arms]);
+    const second = await pendingOrder(who, addShift(server.app.db), [legs, arms]);
     await pendingOrder(customer(server), shiftId, [legs, arms]);
 
     const reply = await who.post("/reserve/get/order", { uid: who.uid });

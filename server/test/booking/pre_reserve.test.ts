@@ -1,13 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MAX_PENDING_ORDERS } from "../../src/booking/pre_reserve.ts";
 import {
   API,
   addShift,
+  beginShift,
+  type Customer,
   catalogue,
   customer,
   dataDetail,
   familyMember,
+  pendingOrder,
   preReserveForm,
   type Service,
+  walletPayForm,
 } from "../helpers/booking.ts";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
@@ -180,5 +185,104 @@ describe("pre-reservation", () => {
     const form = preReserveForm(who, addShift(server.app.db), [legs, arms]);
     const reply = await client(server.origin).post(`${API}/reserve/precreate`, { token: "x".repeat(43), form });
     expect(reply.status).toBe(401);
+  });
+});
+
+describe("pending orders of one account", () => {
+  let extra: Service;
+  beforeAll(() => {
+    extra = { id: 0, name: "زیر بغل", price: 100_000 };
+    extra.id = Number(
+      server.app.db
+        .prepare(
+          `INSERT INTO services (name, disc, minutes, price, color1, color2) VALUES (?, '', 20, ?, '#000000', '#ffffff')`,
+        )
+        .run(extra.name, extra.price).lastInsertRowid,
+    );
+  });
+  const precreate = (who: Customer, shiftId: number, services: Service[], overrides?: Record<string, string>) =>
+    who.post("/reserve/precreate", preReserveForm(who, shiftId, services, overrides));
+
+  it("answers the same order for the same person, shift and lines, however often it is sent", async () => {
+    const who = customer(server);
+    const shiftId = addShift(server.app.db);
+    const first = await pendingOrder(who, shiftId, [legs, arms]);
+    const before = orderCount();
+    expect(await pendingOrder(who, shiftId, [arms, legs])).toBe(first);
+    expect(orderCount()).toBe(before);
+  });
+
+  it.each<[string, (who: Customer, shiftId: number) => Promise<string>]>([
+    ["another shift", (who) => pendingOrder(who, addShift(server.app.db), [legs, arms])],
+    [
+      "another person",
+      async (who, shiftId) => {
+        const member = familyMember(server.app.db, who);
+        const form = preReserveForm(who, shiftId, [legs, arms], {
+          personid: String(member.personId),
+          mobile: member.mobile,
+        });
+        return (await who.post("/reserve/precreate", form)).body.OrderId;
+      },
+    ],
+    ["other lines", (who, shiftId) => pendingOrder(who, shiftId, [legs, arms, extra])],
+    [
+      "the same after the first was paid",
+      async (who, shiftId) => {
+        const first = await pendingOrder(who, shiftId, [legs, arms]);
+        await who.post("/reserve/payment/wallet", walletPayForm(who, first, shiftId, 500_000));
+        return pendingOrder(who, shiftId, [legs, arms]);
+      },
+    ],
+  ])("makes a new order for %s", async (_case, second) => {
+    const who = customer(server, { balance: 500_000 });
+    const shiftId = addShift(server.app.db);
+    const first = await pendingOrder(who, shiftId, [legs, arms]);
+    expect(await second(who, shiftId)).not.toBe(first);
+  });
+
+  /** An account with as many pending orders as it may have, each for a shift of its own. */
+  async function fullAccount(): Promise<{ who: Customer; orders: string[]; shifts: number[] }> {
+    const who = customer(server);
+    const shifts = Array.from({ length: MAX_PENDING_ORDERS }, () => addShift(server.app.db));
+    const orders: string[] = [];
+    for (const shiftId of shifts) orders.push(await pendingOrder(who, shiftId, [legs, arms]));
+    return { who, orders, shifts };
+  }
+
+  it(`accepts the ${MAX_PENDING_ORDERS}th and refuses the next with 409, creating nothing`, async () => {
+    const { who, orders, shifts } = await fullAccount();
+    expect(new Set(orders).size).toBe(MAX_PENDING_ORDERS);
+    const before = orderCount();
+    const refused = await precreate(who, addShift(server.app.db), [legs, arms]);
+    expect(refused.status).toBe(409);
+    expect(orderCount()).toBe(before);
+    // the same pre-reservation as one of them still answers that order
+    const again = await precreate(who, shifts[0] as number, [legs, arms]);
+    expect(again.body).toEqual({ status: "ok", OrderId: orders[0] });
+  });
+
+  it.each<[string, (db: TestServer["app"]["db"], full: { orders: string[]; shifts: number[] }) => void]>([
+    ["one was deleted", (db, full) => db.prepare("DELETE FROM orders WHERE id = ?").run(Number(full.orders[0]))],
+    ["one was paid", (db, full) => db.prepare("UPDATE orders SET status = 0 WHERE id = ?").run(Number(full.orders[0]))],
+    ["the shift of one began", (db, full) => beginShift(db, full.shifts[0] as number)],
+  ])("takes a new pending order once %s", async (_case, change) => {
+    const full = await fullAccount();
+    change(server.app.db, full);
+    expect((await precreate(full.who, addShift(server.app.db), [legs, arms])).body.status).toBe("ok");
+  });
+
+  it("keeps the order list of a full account small", async () => {
+    const { who } = await fullAccount();
+    for (let i = 0; i < 5; i++) await precreate(who, addShift(server.app.db), [legs, arms]);
+    const list = await who.post("/reserve/get/order", { uid: who.uid });
+    expect(list.body).toHaveLength(MAX_PENDING_ORDERS);
+    expect(list.text.length).toBeLessThan(20_000);
+  });
+
+  it("counts each account's pending orders apart", async () => {
+    await fullAccount();
+    const other = customer(server);
+    expect((await precreate(other, addShift(server.app.db), [legs, arms])).body.status).toBe("ok");
   });
 });

@@ -13,7 +13,7 @@ export interface RequestOptions {
   form?: Record<string, string> | [string, string][];
   headers?: Record<string, string>;
   /** A raw body with its own content type, for the refusal tests. */
-  raw?: { type: string; body: string };
+  raw?: { type: string; body: string | Buffer };
 }
 
 async function read(response: Response): Promise<Reply> {
@@ -31,7 +31,7 @@ async function read(response: Response): Promise<Reply> {
 function sendFrom(
   localAddress: string,
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: string },
+  init: { method: string; headers: Record<string, string>; body?: string | Buffer },
 ): Promise<Response> {
   return new Promise((resolve, reject) => {
     const sent = request(url, { method: init.method, headers: init.headers, localAddress, agent: false }, (reply) => {
@@ -54,7 +54,7 @@ export function client(origin: string, from?: string) {
   const send = async (method: "GET" | "POST", path: string, options: RequestOptions = {}): Promise<Reply> => {
     const headers: Record<string, string> = { ...options.headers };
     if (options.token !== undefined) headers.authorization = `Bearer ${options.token}`;
-    let body: string | undefined;
+    let body: string | Buffer | undefined;
     if (options.form) {
       headers["content-type"] = "application/x-www-form-urlencoded; charset=utf-8";
       body = new URLSearchParams(options.form).toString();

@@ -1,8 +1,9 @@
 import { expect } from "vitest";
+import { apiPrefix, endpoints } from "../../../app/src/constant/endpoints.ts";
 import { type Client, client } from "./http.ts";
 import type { TestServer } from "./server.ts";
 
-export const API = "/api/client/v1";
+export const API = apiPrefix;
 
 export interface SignedIn {
   http: Client;
@@ -25,7 +26,7 @@ export function lastCode(server: TestServer, mobile: string): string {
 }
 
 export async function requestCode(server: TestServer, mobile: string): Promise<string> {
-  const reply = await client(server.origin).post(`${API}/user/otp`, { form: { mobile } });
+  const reply = await client(server.origin).post(API + endpoints.otp.path, { form: { mobile } });
   expect(reply.status).toBe(200);
   return reply.body.hash as string;
 }
@@ -41,7 +42,7 @@ export function newMobile(): string {
 export async function signIn(server: TestServer, mobile = newMobile()): Promise<SignedIn> {
   const http = client(server.origin);
   const hash = await requestCode(server, mobile);
-  const reply = await http.post(`${API}/user/verify`, {
+  const reply = await http.post(API + endpoints.verify.path, {
     form: { mobile, hash, code: lastCode(server, mobile), pushtoken: "-" },
   });
   expect(reply.status).toBe(200);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { MAX_PERSONS } from "../../src/persons/registration.ts";
 import { newNationCode, type PersonForm, registrationForm } from "../helpers/persons.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { API, type SignedIn, signIn } from "../helpers/sign_in.ts";
@@ -16,6 +17,8 @@ const family = async (user: SignedIn) => {
   expect(reply.status).toBe(200);
   return reply.body.data as Record<string, unknown>[];
 };
+const edit = (user: SignedIn, form: Record<string, string>) =>
+  user.http.post(`${API}/user/edit`, { token: user.token, form });
 const personCount = () => (server.db.prepare("SELECT COUNT(*) AS n FROM persons").get() as { n: number }).n;
 const snapshot = (uid: string) => server.db.prepare("SELECT * FROM persons WHERE uid = ?").get(uid);
 
@@ -85,15 +88,57 @@ describe("registration of the account holder", () => {
     expect(snapshot(user.uid)).toEqual(before);
   });
 
-  it("answers not for a national code another person holds", async () => {
-    const first = await signIn(server);
-    const form = registrationForm(first, true);
-    await register(first, form);
-    const second = await signIn(server);
-    expect((await register(second, registrationForm(second, true, { nationcode: form.nationcode }))).body.status).toBe(
-      "not",
-    );
-    expect((await family(second))[0]?.IsValid).toBe(false);
+  it("answers not for a national code a family member of the account holds", async () => {
+    const user = await signIn(server);
+    const member = registrationForm(user, false);
+    await register(user, member);
+    expect((await register(user, registrationForm(user, true, { nationcode: member.nationcode }))).body).toEqual({
+      status: "not",
+    });
+    expect((await family(user))[0]?.IsValid).toBe(false);
+  });
+});
+
+describe("a national code another account holds", () => {
+  /** A customer who registered herself, and a stranger signed in elsewhere. */
+  async function ownerAndStranger() {
+    const owner = await signIn(server);
+    const ownForm = registrationForm(owner, true);
+    await register(owner, ownForm);
+    return { owner, code: ownForm.nationcode, stranger: await signIn(server) };
+  }
+
+  it.each<[string, (stranger: SignedIn, code: string) => Promise<{ body: unknown }>]>([
+    [
+      "the holder's registration",
+      (stranger, code) => register(stranger, registrationForm(stranger, true, { nationcode: code })),
+    ],
+    [
+      "a family member's registration",
+      (stranger, code) => register(stranger, registrationForm(stranger, false, { nationcode: code })),
+    ],
+    [
+      "an edit of the stranger's own person",
+      async (stranger, code) => {
+        await register(stranger, registrationForm(stranger, true));
+        return edit(stranger, editForm(stranger.uid, { nationcode: code }));
+      },
+    ],
+  ])("is accepted in %s, as any unused code is", async (_case, write) => {
+    const { code, stranger } = await ownerAndStranger();
+    expect((await write(stranger, code)).body).toEqual({ status: "ok" });
+    expect((await family(stranger)).map((person) => person.NationCode)).toContain(code);
+  });
+
+  it("taken first by a stranger as a family member does not keep its owner from registering", async () => {
+    const stranger = await signIn(server);
+    const form = registrationForm(stranger, false);
+    await register(stranger, form);
+    const owner = await signIn(server);
+    expect((await register(owner, registrationForm(owner, true, { nationcode: form.nationcode }))).body).toEqual({
+      status: "ok",
+    });
+    expect((await family(owner))[0]).toMatchObject({ IsValid: true, NationCode: form.nationcode });
   });
 });
 
@@ -111,6 +156,21 @@ describe("registration of a family member", () => {
     ]);
     expect(persons[1]).toMatchObject({ Mobile: user.mobile, IsValid: true, Gender: true });
     expect(new Set(persons.map((person) => person.Uid)).size).toBe(3);
+  });
+
+  it(`takes members until the account has ${MAX_PERSONS} persons, then answers full and adds none`, async () => {
+    const user = await signIn(server);
+    const now = new Date().toISOString();
+    const addMember = server.db.prepare(
+      `INSERT INTO persons (uid, account_id, parent_id, is_base, is_valid, name, mobile, created_at, updated_at)
+       SELECT ?, account_id, id, 0, 1, 'عضو', mobile, ?, ? FROM persons WHERE id = ?`,
+    );
+    for (let i = 0; i < MAX_PERSONS - 2; i++) addMember.run(`${user.uid}-${i}`, now, now, Number(user.id));
+    expect((await register(user, registrationForm(user, false))).body.status).toBe("ok");
+    expect((await register(user, registrationForm(user, false))).body).toEqual({ status: "full" });
+    expect(await family(user)).toHaveLength(MAX_PERSONS);
+    // the holder's own person is already there, so completing it still works
+    expect((await register(user, registrationForm(user, true))).body.status).toBe("ok");
   });
 
   it("works before the holder completed their own data", async () => {
@@ -260,9 +320,6 @@ describe("family list", () => {
 });
 
 describe("person edit", () => {
-  const edit = (user: SignedIn, form: Record<string, string>) =>
-    user.http.post(`${API}/user/edit`, { token: user.token, form });
-
   it("replaces the person's data and keeps the address as sent", async () => {
     const user = await signIn(server);
     await register(user, registrationForm(user, false));

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { DROP_OLDEST_OPEN_PAYMENTS, MAX_OPEN_PAYMENTS } from "../../src/wallet/gateway.ts";
 import {
   addShift,
   authorityOf,
@@ -206,6 +207,34 @@ describe("paying an order through the gateway", () => {
   });
 });
 
+describe("gateway pages left open", () => {
+  it(`keep at most ${MAX_OPEN_PAYMENTS} payments open per account, the oldest giving way`, async () => {
+    const who = customer(server);
+    const other = customer(server);
+    const otherPage = authorityOf((await other.post("/wallet/payment", { uid: other.uid, price: "50000" })).body.url);
+    const authorities: string[] = [];
+    for (let i = 0; i <= MAX_OPEN_PAYMENTS; i++) {
+      const reply = await who.post("/wallet/payment", { uid: who.uid, price: String(10_000 + i) });
+      authorities.push(authorityOf(reply.body.url));
+    }
+    expect(paymentsOf(who)).toHaveLength(MAX_OPEN_PAYMENTS);
+    expect((await page(authorities[0] as string)).status).toBe(404);
+    expect((await page(authorities[1] as string)).status).toBe(200);
+    await pressGateway(server.origin, authorities[1] as string, 10_001, "ok");
+    expect(balanceOf(server.app.db, who.accountId)).toBe(10_001);
+    expect((await page(otherPage)).status).toBe(200);
+  });
+
+  it("let a paid or cancelled payment stay on record", async () => {
+    const who = customer(server);
+    const first = authorityOf((await who.post("/wallet/payment", { uid: who.uid, price: "50000" })).body.url);
+    await pressGateway(server.origin, first, 50_000, "cancel");
+    for (let i = 0; i < MAX_OPEN_PAYMENTS; i++) await who.post("/wallet/payment", { uid: who.uid, price: "50000" });
+    expect(paymentsOf(who)).toHaveLength(MAX_OPEN_PAYMENTS + 1);
+    expect(paymentsOf(who)).toContainEqual({ state: "cancelled", outcome: null });
+  });
+});
+
 describe("a payment for an order deleted while the customer was on the gateway page", () => {
   /** A opens the gateway page for an order and deletes the order; B then makes an order of the same total. */
   async function deletedThenAnother() {
@@ -329,5 +358,16 @@ describe("without the development gateway", () => {
       form: { authority: "0".repeat(32), amount: "1", result: "ok" },
     });
     expect(callback.status).toBe(404);
+  });
+});
+
+describe("making room for a new gateway payment", () => {
+  it("seeks the account's open payments by index, not the whole table", () => {
+    const plan = server.app.db
+      .prepare(`EXPLAIN QUERY PLAN ${DROP_OLDEST_OPEN_PAYMENTS}`)
+      .all(1, MAX_OPEN_PAYMENTS - 1)
+      .map((step) => (step as { detail: string }).detail);
+    expect(plan).toContain("SEARCH payments USING COVERING INDEX payments_account_open (account_id=?)");
+    expect(plan.filter((detail) => detail.startsWith("SCAN payments"))).toEqual([]);
   });
 });

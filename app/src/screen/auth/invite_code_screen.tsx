@@ -2,7 +2,7 @@ import type { TargetedEvent, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { OTPController } from "../../controller/otp_controller";
 import { useController } from "../../platform/controller_registry";
-import { navigation } from "../../platform/navigation";
+import { navigation, useBackAction } from "../../platform/navigation";
 import { palette } from "../../theme/theme";
 import { requiredRule } from "../../util/form_rules";
 import { AppBar } from "../../widget/core/app_bar";
@@ -12,8 +12,11 @@ import { mainScreen } from "../deferred_screens";
 import styles from "./invite_code_screen.module.css";
 import { ShimmerLogo } from "./shimmer_logo";
 
-/** Shown once, to a new account: the code of the customer who invited her, or a skip. */
+const enterApp = () => navigation.replaceAll(mainScreen.view());
+
+/** Shown once, to a new account: the code of the customer who invited her, or a skip, which back is too. */
 export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
+  useBackAction(enterApp);
   const otpController = useController(OTPController);
   const [error, setError] = useState<string | undefined>();
   const codeRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -26,7 +29,7 @@ export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
     setError(message);
     if (message !== undefined) return;
     // Sent exactly as typed, blanks included: the backend owns the code's format.
-    if (await otpController.inviteCode(mobile, code)) navigation.replaceAll(mainScreen.view());
+    if (await otpController.inviteCode(mobile, code)) enterApp();
   };
 
   const submit = (event: TargetedEvent<HTMLFormElement>) => {
@@ -62,11 +65,7 @@ export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
           ) : (
             <DefualtBtn label="تایید کد دعوت" colour={palette.accent} action={() => void confirm()} />
           )}
-          <DefualtBtn
-            label="ورود به واردل"
-            colour={palette.accent2}
-            action={() => navigation.replaceAll(mainScreen.view())}
-          />
+          <DefualtBtn label="ورود به واردل" colour={palette.accent2} action={enterApp} />
         </div>
         <div class={styles.bottomGap} />
       </form>

@@ -75,7 +75,7 @@ export function EmailField({ controller }: { controller: Signal<string> }): VNod
 
 function BirthDateField(props: { value: string; onWrite: (text: string) => void; error?: string }): VNode {
   const { value, onWrite, error } = props;
-  const pick = () => void openBirthDateDialog(onWrite);
+  const pick = () => void openBirthDateDialog(value, onWrite);
   return (
     <div class={styles.birthDate}>
       <TextField

@@ -1,4 +1,5 @@
 import type { VNode } from "preact";
+import type { AuthController } from "../../controller/auth_controller";
 import { navigation } from "../../platform/navigation";
 import { AreaScreen } from "./area_screen";
 import { PersonFormPage } from "./person_form_page";
@@ -11,4 +12,13 @@ export function SignUpScreen({ isBase }: { isBase: boolean }): VNode {
       onValid={() => navigation.push(<AreaScreen isBase={isBase} />)}
     />
   );
+}
+
+/**
+ * A new person's registration, always on an empty form: an edit left with back, or one whose save
+ * failed, leaves that person's values in the form the registration shares.
+ */
+export function newSignUpScreen(auth: AuthController, isBase: boolean): VNode {
+  void auth.resetForm();
+  return <SignUpScreen isBase={isBase} />;
 }

@@ -8,7 +8,7 @@ import { palette } from "../../theme/theme";
 import { Progress } from "../../widget/core/default_btn";
 import { ForwardIcon, PlusIcon, WarningIcon } from "../../widget/core/icons";
 import { CalanderScreen } from "../order/calander_screen";
-import { SignUpScreen } from "./sign_up_screen";
+import { newSignUpScreen } from "./sign_up_screen";
 import styles from "./sign_up_sheet.module.css";
 
 function SheetRow(props: { badge: ComponentChildren; title: string; subtitle?: string; open: () => void }): VNode {
@@ -37,7 +37,7 @@ function PersonRow({ person }: { person: UserModel }): VNode {
   );
 }
 
-function AddRow({ title, isBase }: { title: string; isBase: boolean }): VNode {
+function AddRow({ auth, title, isBase }: { auth: AuthController; title: string; isBase: boolean }): VNode {
   return (
     <SheetRow
       badge={
@@ -46,10 +46,13 @@ function AddRow({ title, isBase }: { title: string; isBase: boolean }): VNode {
         </span>
       }
       title={title}
-      open={() => navigation.replaceSheetWith(<SignUpScreen isBase={isBase} />)}
+      open={() => navigation.replaceSheetWith(newSignUpScreen(auth, isBase))}
     />
   );
 }
+
+/** The row offered in place of the account holder while the persons of the account are unknown. */
+export const familyRetry = { title: "تلاش مجدد", subtitle: "فهرست افراد دریافت نشد." } as const;
 
 /** The person choice that starts every booking; also the way to register persons. */
 export function SignUpSheet(): VNode {
@@ -68,27 +71,25 @@ export function SignUpSheet(): VNode {
   }
 
   const base = auth.basePerson.value;
-  // With nothing loaded, the add row would ask a registered customer to register again.
-  const nothingLoaded = auth.familyFailed.value && auth.family.value.length === 0;
   return (
     <div class={styles.sheet}>
       <h2 class={styles.heading}>انتخاب کاربر</h2>
       <div class={styles.section}>برای خودم</div>
       {base.isValid ? (
         <PersonRow person={base} />
-      ) : nothingLoaded ? (
+      ) : auth.familyUnknown.value ? (
+        // The add row would ask a registered customer to register again.
         <SheetRow
           badge={
             <span class={styles.plus}>
               <WarningIcon />
             </span>
           }
-          title="تلاش مجدد"
-          subtitle="فهرست افراد دریافت نشد."
+          {...familyRetry}
           open={() => void auth.getFamily()}
         />
       ) : (
-        <AddRow title="تکمیل اطلاعات" isBase />
+        <AddRow auth={auth} title="تکمیل اطلاعات" isBase />
       )}
       <div class={styles.section}>برای دیگران</div>
       {auth.familyMembers.value.length > 0 && (
@@ -100,7 +101,7 @@ export function SignUpSheet(): VNode {
           ))}
         </ul>
       )}
-      <AddRow title="ایجاد شخص جدید" isBase={false} />
+      <AddRow auth={auth} title="ایجاد شخص جدید" isBase={false} />
       <div class={styles.gap} />
     </div>
   );

@@ -8,6 +8,7 @@ import { useController } from "../../platform/controller_registry";
 import { onGatewayReturn } from "../../platform/gateway_return";
 import { openLink } from "../../platform/links";
 import { navigation } from "../../platform/navigation";
+import { useOnUncovered } from "../../platform/screen_presence";
 import { PersianDate } from "../../util/persian_date";
 import { iranNowText } from "../../util/time_zone";
 import { Carousel } from "../../widget/core/carousel";
@@ -63,10 +64,13 @@ function Requests(): VNode | null {
 export function HomeScreen(): VNode {
   const controller = useController(OrderController);
 
+  // Asked for again whenever the dashboard comes on screen: an order made or paid on the screens
+  // above it, or on the gateway, shows at once.
   useEffect(() => {
     void controller.getOrders();
     return onGatewayReturn(() => void controller.getOrders());
   }, []);
+  useOnUncovered(() => void controller.getOrders());
 
   const today = PersianDate.pDate("dd MM yyyy", iranNowText()).formatted;
   return (

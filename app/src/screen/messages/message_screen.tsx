@@ -7,7 +7,7 @@ import { openLink } from "../../platform/links";
 import { navigation } from "../../platform/navigation";
 import { jalaliDayText } from "../../util/calendar_day";
 import { imageUrl } from "../../util/image_url";
-import { webAddress } from "../../util/web_address";
+import { messageLink, webAddress } from "../../util/web_address";
 import { Progress } from "../../widget/core/default_btn";
 import { EmptyState } from "../../widget/core/empty_state";
 import { PicturePage } from "../../widget/core/picture_page";
@@ -38,8 +38,7 @@ function MessagePicture({ path }: { path: string }): VNode {
 }
 
 function MessageCard({ message, order }: { message: MessageModel; order: number }): VNode {
-  // Only a web address is offered; any other scheme is not a link at all.
-  const link = webAddress(message.link);
+  const link = messageLink(message.link);
   const content = (
     <>
       <div class={styles.entry}>

@@ -11,13 +11,14 @@ import { navigation } from "../../platform/navigation";
 import { closeSheet, openSheet } from "../../platform/overlays";
 import { palette } from "../../theme/theme";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
-import { ForwardIcon } from "../../widget/core/icons";
+import { ForwardIcon, WarningIcon } from "../../widget/core/icons";
 import { PicturePage } from "../../widget/core/picture_page";
 import rise from "../../widget/core/rise.module.css";
 import { TintedIcon } from "../../widget/core/tinted_icon";
 import { LogoutSheet } from "../../widget/profile/logout_sheet";
 import { SupportSheet } from "../../widget/profile/support_sheet";
-import { SignUpScreen } from "../auth/sign_up_screen";
+import { newSignUpScreen } from "../auth/sign_up_screen";
+import { familyRetry } from "../auth/sign_up_sheet";
 import { introScreen } from "../deferred_screens";
 import { openUpdateSheet } from "../update/update_sheet";
 import { InviteScreen } from "../wallet/invite_screen";
@@ -76,7 +77,7 @@ function Menu(): VNode {
       <Row
         lead={menuIcon("User-plus")}
         title="افزودن کاربر جدید"
-        action={() => navigation.push(<SignUpScreen isBase={false} />)}
+        action={() => navigation.push(newSignUpScreen(auth, false))}
       />
       <Row
         lead={menuIcon("Notification")}
@@ -106,25 +107,36 @@ export function ProfileScreen(): VNode {
     <span key="avatar" class={styles.avatar}>
       <TintedIcon asset="assets/icons/User.svg" size={40} colour={palette.white} />
     </span>,
-    <p key="holder" class={styles.holder}>
-      {holder.isValid ? holder.name : holder.mobile}
-    </p>,
-    holder.isValid ? (
-      <DefualtBtn
-        key="button"
-        label="مشاهده پروفایل زیبایی"
-        colour={palette.accent}
-        action={() => openMedicalProfile(holder)}
-      />
-    ) : (
-      <DefualtBtn
-        key="button"
-        label="تکمیل اطلاعات"
-        colour={palette.accent}
-        action={() => navigation.push(<SignUpScreen isBase={true} />)}
-      />
-    ),
   ];
+  if (auth.familyUnknown.value) {
+    // The placeholder holder would offer a registration the backend then refuses as a duplicate.
+    items.push(
+      <ul key="retry" class={styles.box} aria-label="حساب کاربری">
+        <Row lead={<WarningIcon />} {...familyRetry} action={() => void auth.getFamily()} />
+      </ul>,
+    );
+  } else {
+    items.push(
+      <p key="holder" class={styles.holder}>
+        {holder.isValid ? holder.name : holder.mobile}
+      </p>,
+      holder.isValid ? (
+        <DefualtBtn
+          key="button"
+          label="مشاهده پروفایل زیبایی"
+          colour={palette.accent}
+          action={() => openMedicalProfile(holder)}
+        />
+      ) : (
+        <DefualtBtn
+          key="button"
+          label="تکمیل اطلاعات"
+          colour={palette.accent}
+          action={() => navigation.push(newSignUpScreen(auth, true))}
+        />
+      ),
+    );
+  }
   if (members.length > 0) {
     items.push(
       <ul key="family" class={styles.box} aria-label="خانواده">

@@ -10,7 +10,8 @@ const showPage = (page: keyof typeof statusPages) => navigation.replaceAll(<Stat
 
 /**
  * What every payment of an order leads to, whichever screen started it. A failed or refused
- * press (`failed`, `busy`) shows nothing: the screen stays usable as it was.
+ * press (`failed`, told by the controller's notice; `busy`) changes nothing: the screen stays
+ * usable as it was.
  */
 export function showPaymentOutcome(outcome: ReserveResult): void {
   switch (outcome.kind) {

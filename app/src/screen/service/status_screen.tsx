@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { navigation } from "../../platform/navigation";
+import { navigation, useBackAction } from "../../platform/navigation";
 import { palette } from "../../theme/theme";
 import { DefualtBtn } from "../../widget/core/default_btn";
 import { CancelIcon, CheckCircleIcon } from "../../widget/core/icons";
@@ -25,8 +25,11 @@ export const statusPages = {
   success: { icon: "check", title: "پرداخت موفق", message: "نوبت شما با موفقیت ثبت شد" },
 } as const satisfies Record<string, StatusScreenProps>;
 
-/** A full page with one way out: back to the main screen, with nothing behind it. */
+const toMainScreen = () => navigation.replaceAll(mainScreen.view());
+
+/** A full page with one way out, back to the main screen, which the back action takes too. */
 export function StatusScreen({ icon, title, message }: StatusScreenProps): VNode {
+  useBackAction(toMainScreen);
   const Icon = icon === "check" ? CheckCircleIcon : CancelIcon;
   return (
     <main class={styles.page} style={{ backgroundImage: `url("${import.meta.env.BASE_URL}assets/images/bg-2.webp")` }}>
@@ -38,11 +41,7 @@ export function StatusScreen({ icon, title, message }: StatusScreenProps): VNode
         <p class={styles.message}>{message}</p>
       </div>
       <div class={styles.button}>
-        <DefualtBtn
-          label="بازگشت به صفحه اصلی"
-          colour={palette.accent}
-          action={() => navigation.replaceAll(mainScreen.view())}
-        />
+        <DefualtBtn label="بازگشت به صفحه اصلی" colour={palette.accent} action={toMainScreen} />
       </div>
     </main>
   );

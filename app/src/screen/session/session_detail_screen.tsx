@@ -9,9 +9,9 @@ import { useController } from "../../platform/controller_registry";
 import { navigation } from "../../platform/navigation";
 import { useIsTopScreen } from "../../platform/screen_presence";
 import { palette } from "../../theme/theme";
+import { jalaliDayText } from "../../util/calendar_day";
 import { imageUrl } from "../../util/image_url";
 import { groupThousands } from "../../util/money";
-import { PersianDate } from "../../util/persian_date";
 import { setTimeZone } from "../../util/time_zone";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { FrostedPage } from "../../widget/core/frosted_page";
@@ -22,7 +22,7 @@ import { saveOrderCalendar } from "./session_calendar";
 import styles from "./session_detail_screen.module.css";
 
 const toman = (amount: string) => `${groupThousands(amount)} تومان`;
-const longDate = (iso: string) => PersianDate.pDate("DD dd MM yyyy", iso).formatted;
+const longDate = (iso: string) => jalaliDayText("DD dd MM yyyy", iso);
 /** Under review or confirmed: a session that will take place. */
 const calendarStatuses: ReadonlySet<number> = new Set([0, 1]);
 

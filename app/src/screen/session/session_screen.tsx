@@ -6,7 +6,7 @@ import type { OrderModel } from "../../model/order_model";
 import { useController } from "../../platform/controller_registry";
 import { onGatewayReturn } from "../../platform/gateway_return";
 import { navigation } from "../../platform/navigation";
-import { PersianDate } from "../../util/persian_date";
+import { jalaliDayText } from "../../util/calendar_day";
 import { setTimeZone } from "../../util/time_zone";
 import { Progress } from "../../widget/core/default_btn";
 import entry from "../../widget/core/entry.module.css";
@@ -16,7 +16,7 @@ import styles from "./session_screen.module.css";
 
 /** "پنج شنبه 03 دی - صبح ساعت  09:00". */
 export function appointmentText(order: OrderModel): string {
-  return `${PersianDate.pDate("DD dd MM", order.dateReserve).formatted} - ${order.nameSch} ساعت  ${setTimeZone(order.startDate)}`;
+  return `${jalaliDayText("DD dd MM", order.dateReserve)} - ${order.nameSch} ساعت  ${setTimeZone(order.startDate)}`;
 }
 
 function SessionCard({ order, index }: { order: OrderModel; index: number }): VNode {

@@ -6,8 +6,8 @@ import { useController } from "../../platform/controller_registry";
 import { onGatewayReturn } from "../../platform/gateway_return";
 import { navigation } from "../../platform/navigation";
 import { palette } from "../../theme/theme";
+import { jalaliDayText } from "../../util/calendar_day";
 import { groupThousands } from "../../util/money";
-import { PersianDate } from "../../util/persian_date";
 import { CountUp } from "../../widget/core/count_up";
 import { Progress } from "../../widget/core/default_btn";
 import entry from "../../widget/core/entry.module.css";
@@ -39,7 +39,7 @@ function TransactionCard({ transaction, index }: { transaction: TransModel; inde
         </div>
         <div class={styles.amount}>{`مبلغ تراکنش: ${groupThousands(transaction.price)} تومان`}</div>
       </div>
-      <div class={styles.date}>{PersianDate.pDate("dd MM", transaction.date).formatted}</div>
+      <div class={styles.date}>{jalaliDayText("dd MM", transaction.date)}</div>
     </li>
   );
 }

@@ -103,10 +103,13 @@ function readVerifyReply(json: unknown): VerifyReply {
   };
 }
 
-/** 429 and 500 have their own dialogs at sign-in; any other failure stays a failure. */
+/**
+ * 429 and 500 have their own dialogs at sign-in; any other failure stays a failure. A busy
+ * database answers 503 (try again in a moment): she is told the same as for a fault of ours.
+ */
 function busyOutcome(error: unknown): BusyOutcome {
   if (error instanceof ServiceFailure && error.status === 429) return "rateLimited";
-  if (error instanceof ServiceFailure && error.status === 500) return "serverError";
+  if (error instanceof ServiceFailure && (error.status === 500 || error.status === 503)) return "serverError";
   throw error;
 }
 
@@ -134,7 +137,6 @@ export class AuthService {
         method: "POST",
         url: this.api.otp(),
         auth: false,
-        recovery: "none",
         fields: () => [["mobile", mobile]],
         // A refusal need not carry a hash, so the hash is only required beside "ok".
         read: (json): OtpOutcome => {
@@ -157,7 +159,6 @@ export class AuthService {
         method: "POST",
         url: this.api.verify(),
         auth: false,
-        recovery: "none",
         fields: () => [
           ["mobile", mobile],
           ["hash", hash],
@@ -197,7 +198,6 @@ export class AuthService {
       method: "POST",
       url: this.api.inviteUri(),
       auth: true,
-      recovery: "refreshThenFail",
       tokenService: this.tokenService,
       fields: () => [
         ["mobile", mobile],
@@ -214,7 +214,6 @@ export class AuthService {
       method: "POST",
       url: this.api.signUp(),
       auth: true,
-      recovery: "refreshThenFail",
       tokenService: this.tokenService,
       fields: () => [
         ["name", person.name],
@@ -236,7 +235,6 @@ export class AuthService {
       method: "POST",
       url: this.api.getArea(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       fields: () => [["cityid", serviceCity.id]],
       read: (json) => requireList(readObject(json), "data", AreaModel.fromJson),
@@ -249,20 +247,19 @@ export class AuthService {
       method: "POST",
       url: this.api.getFamily(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       fields: () => [["uid", prefs.getText("uid")]],
       read: (json) => requireList(readObject(json), "data", UserModel.fromJson),
     });
   }
 
-  /** The whole person goes back, marked complete. A 401 is not refreshed: the edit just fails. */
+  /** The whole person goes back, marked complete. */
   async updateUser(person: EditedPerson): Promise<SignUpOutcome> {
     const status = await sendRequest({
       method: "POST",
       url: this.api.updateUser(),
       auth: true,
-      recovery: "fail",
+      tokenService: this.tokenService,
       fields: () => [
         ["uid", person.uid],
         ["name", person.name],

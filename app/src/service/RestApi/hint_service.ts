@@ -16,7 +16,6 @@ export class HintService {
       method: "POST",
       url: this.api.getHints(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       read: (json) => requireList(readObject(json), "data", HintModel.fromJson),
     });

@@ -17,7 +17,6 @@ export class MedicalService {
       method: "POST",
       url: this.api.medicalDoc(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       fields: () => [["uid", uid]],
       // A bare list, without the "data" envelope of the other lists.

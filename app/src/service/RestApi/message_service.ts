@@ -18,7 +18,6 @@ export class MessageService {
       method: "POST",
       url: this.api.getMessage(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       fields: () => [["uid", prefs.getText("uid")]],
       read: (json) => requireList(readObject(json), "data", MessageModel.fromJson),

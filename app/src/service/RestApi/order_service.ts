@@ -4,13 +4,17 @@ import { readList, readObject, requireList, requireText } from "../../model/read
 import { openPreferences } from "../../platform/preferences";
 import { API } from "../api/api";
 import { sendRequest } from "../http";
+import { TokenService } from "../token/token_service";
 
 /** "other": the backend answered a word other than "ok"; the order may still be there. */
 export type DeleteOutcome = "ok" | "other";
 
-/** Orders of the account. None of these calls refreshes the token on a 401. */
+/** Orders of the account. */
 export class OrderService {
-  constructor(readonly api: API = new API()) {}
+  constructor(
+    readonly api: API = new API(),
+    readonly tokenService: TokenService = new TokenService(api),
+  ) {}
 
   async getOrders(): Promise<OrderModel[]> {
     const prefs = await openPreferences();
@@ -18,7 +22,7 @@ export class OrderService {
       method: "POST",
       url: this.api.getOrders(),
       auth: true,
-      recovery: "fail",
+      tokenService: this.tokenService,
       fields: () => [["uid", prefs.getText("uid")]],
       // The reply is the bare list, not wrapped in "data".
       read: (json) => readList(json, OrderModel.fromJson),
@@ -30,7 +34,7 @@ export class OrderService {
       method: "POST",
       url: this.api.getOrderDetails(),
       auth: true,
-      recovery: "fail",
+      tokenService: this.tokenService,
       fields: () => [["orderid", orderId]],
       read: (json) => requireList(readObject(json), "data", InvoiceModel.fromJson),
     });
@@ -41,7 +45,7 @@ export class OrderService {
       method: "POST",
       url: this.api.deleteOrder(),
       auth: true,
-      recovery: "fail",
+      tokenService: this.tokenService,
       fields: () => [
         ["orderid", orderId],
         ["mobile", mobile],

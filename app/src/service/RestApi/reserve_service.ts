@@ -27,7 +27,10 @@ export type GatewayOutcome = { kind: "openGateway"; url: string } | { kind: "gat
  */
 export type WalletOutcome = { kind: "paid" } | { kind: "gatewayError" } | { kind: "capacity" } | { kind: "lowBalance" };
 
-/** A booking's outcome: the pre-reservation was refused (`serverError`, the server-error page), else its payment's. */
+/**
+ * A booking's outcome: the pre-reservation was refused because the shift is full or has begun
+ * (`capacity`) or for another reason (`serverError`, the server-error page), else its payment's.
+ */
 export type ReserveOutcome = GatewayOutcome | WalletOutcome | { kind: "serverError" };
 
 /** The order lines as the backend reads them: compact JSON objects joined by ", ", Persian letters as they are. */
@@ -59,12 +62,14 @@ function readWalletReply(json: unknown): WalletOutcome {
   }
 }
 
-type PreReserveReply = { created: true; orderId: string } | { created: false };
+type PreReserveReply = { created: true; orderId: string } | { created: false; refusal: ReserveOutcome };
 
 function readPreReserveReply(json: unknown): PreReserveReply {
   const reply = readObject(json);
-  if (requireText(reply, "status") !== "ok") return { created: false };
-  return { created: true, orderId: requireText(reply, "OrderId") };
+  const status = requireText(reply, "status");
+  if (status === "ok") return { created: true, orderId: requireText(reply, "OrderId") };
+  // A full or begun shift is refused here already; a retry, which the server-error page invites, never works.
+  return { created: false, refusal: { kind: status === "notsch" ? "capacity" : "serverError" } };
 }
 
 export class ReserveService {
@@ -78,7 +83,6 @@ export class ReserveService {
       method: "POST",
       url,
       auth: true,
-      recovery: "refreshThenFail",
       tokenService: this.tokenService,
       fields: () => fields,
       read,
@@ -111,7 +115,7 @@ export class ReserveService {
       ],
       readPreReserveReply,
     );
-    if (!reply.created) return { kind: "serverError" };
+    if (!reply.created) return reply.refusal;
     return fromWallet
       ? this.walletPay(reply.orderId, price, person.uid, person.mobile, schedule.id)
       : this.payment(price, reply.orderId, schedule.id, person.mobile);

@@ -20,19 +20,18 @@ export class SchedualService {
       method: "GET",
       url: this.api.getSch(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       read: readShifts,
     });
   }
 
-  /** `date` is the Jalali day as "1403/04/04". An expired token fails at once, with no refresh. */
+  /** `date` is the Jalali day as "1403/04/04". */
   getSchedualSingleDay(date: string): Promise<SchModel[]> {
     return sendRequest({
       method: "POST",
       url: this.api.getSingleDaySch(),
       auth: true,
-      recovery: "fail",
+      tokenService: this.tokenService,
       fields: () => [["date", date]],
       read: readShifts,
     });

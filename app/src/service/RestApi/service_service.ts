@@ -1,10 +1,26 @@
 import { readObject, requireDecimalText, requireList, requireObject } from "../../model/reader";
-import { ServiceModel } from "../../model/service_model";
+import { ServiceModel, UnreadablePrice } from "../../model/service_model";
+import { log } from "../../platform/log";
 import { API } from "../api/api";
 import { sendRequest } from "../http";
 import { TokenService } from "../token/token_service";
 
 const readMinTotal = (json: unknown) => requireDecimalText(requireObject(readObject(json), "data"), "MinTotalPrice");
+
+/** One service of the list, or nothing when only its price cannot be read. */
+function readListed(item: unknown): ServiceModel | undefined {
+  try {
+    return ServiceModel.fromJson(item);
+  } catch (error) {
+    if (!(error instanceof UnreadablePrice)) throw error;
+    log.warn("catalogue: service left out", { service: error.serviceId, reason: error.message });
+    return undefined;
+  }
+}
+
+/** The services in reply order; one bad price leaves out that service, any other fault the whole list. */
+const readCatalogue = (json: unknown) =>
+  requireList(readObject(json), "data", readListed).filter((service) => service !== undefined);
 
 /** The catalogue and the minimum order total. */
 export class ServiceService {
@@ -19,9 +35,8 @@ export class ServiceService {
       method: "GET",
       url: this.api.getService(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
-      read: (json) => requireList(readObject(json), "data", ServiceModel.fromJson),
+      read: readCatalogue,
     });
   }
 
@@ -31,7 +46,6 @@ export class ServiceService {
       method: "GET",
       url: this.api.priceLimitUri(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       read: readMinTotal,
     });

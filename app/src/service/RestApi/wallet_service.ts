@@ -32,7 +32,7 @@ export class WalletService {
       method: "POST",
       url: this.api.getBalance(),
       auth: true,
-      recovery: "fail",
+      tokenService: this.tokenService,
       fields: () => [["uid", prefs.getText("uid")]],
       read: readData,
     });
@@ -44,7 +44,6 @@ export class WalletService {
       method: "POST",
       url: this.api.walletTrans(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       fields: () => [["uid", prefs.getText("uid")]],
       read: (json) => requireList(readObject(json), "data", TransModel.fromJson),
@@ -57,7 +56,7 @@ export class WalletService {
       method: "POST",
       url: this.api.chargeWallet(),
       auth: true,
-      recovery: "fail",
+      tokenService: this.tokenService,
       fields: () => [
         ["uid", prefs.getText("uid")],
         ["price", price],
@@ -74,7 +73,6 @@ export class WalletService {
       method: "POST",
       url: this.api.readmeCode(),
       auth: true,
-      recovery: "refreshThenFail",
       tokenService: this.tokenService,
       fields: () => [
         ["mobile", prefs.getText("mobile")],

@@ -1,92 +1,91 @@
+import { type Endpoint, endpointPath, endpoints } from "../../constant/endpoints";
 import { backendOrigin } from "../../util/backend_origin";
-
-const root = "api/client/v1/";
 
 /** The endpoint table: each method gives a fresh address of one backend endpoint. */
 export class API {
   /** `origin` lets tests point at a local server; the app uses the build setting. */
   constructor(private readonly origin: string = backendOrigin()) {}
 
-  private address(path: string): string {
-    return `${this.origin}/${root}${path}`;
+  private address(endpoint: Endpoint): string {
+    return this.origin + endpointPath(endpoint);
   }
 
   tokenUri(): string {
-    return this.address("user/get/token");
+    return this.address(endpoints.tokenUri);
   }
   otp(): string {
-    return this.address("user/otp");
+    return this.address(endpoints.otp);
   }
   verify(): string {
-    return this.address("user/verify");
+    return this.address(endpoints.verify);
   }
   inviteUri(): string {
-    return this.address("user/invite");
+    return this.address(endpoints.inviteUri);
   }
   signUp(): string {
-    return this.address("user/validation");
+    return this.address(endpoints.signUp);
   }
   getArea(): string {
-    return this.address("info/get/neighbourhood");
+    return this.address(endpoints.getArea);
   }
   getFamily(): string {
-    return this.address("user/family");
+    return this.address(endpoints.getFamily);
   }
   getService(): string {
-    return this.address("info/get/service");
+    return this.address(endpoints.getService);
   }
   priceLimitUri(): string {
-    return this.address("info/get/setting");
+    return this.address(endpoints.priceLimitUri);
   }
   getSch(): string {
-    return this.address("reserve/get/sch");
+    return this.address(endpoints.getSch);
   }
   getSingleDaySch(): string {
-    return this.address("reserve/get/sch/by/date");
+    return this.address(endpoints.getSingleDaySch);
   }
   preReserve(): string {
-    return this.address("reserve/precreate");
+    return this.address(endpoints.preReserve);
   }
   payment(): string {
-    return this.address("reserve/payment");
+    return this.address(endpoints.payment);
   }
   walletPay(): string {
-    return this.address("reserve/payment/wallet");
+    return this.address(endpoints.walletPay);
   }
   getOrders(): string {
-    return this.address("reserve/get/order");
+    return this.address(endpoints.getOrders);
   }
   getOrderDetails(): string {
-    return this.address("reserve/get/order/detail");
+    return this.address(endpoints.getOrderDetails);
   }
   deleteOrder(): string {
-    return this.address("reserve/delete/pendding");
+    return this.address(endpoints.deleteOrder);
   }
   getBalance(): string {
-    return this.address("wallet/account");
+    return this.address(endpoints.getBalance);
   }
   walletTrans(): string {
-    return this.address("wallet/list");
+    return this.address(endpoints.walletTrans);
   }
   chargeWallet(): string {
-    return this.address("wallet/payment");
+    return this.address(endpoints.chargeWallet);
   }
   readmeCode(): string {
-    return this.address("wallet/readmecode");
+    return this.address(endpoints.readmeCode);
   }
   medicalDoc(): string {
-    return this.address("reserve/get/history");
+    return this.address(endpoints.medicalDoc);
   }
   updateUser(): string {
-    return this.address("user/edit");
+    return this.address(endpoints.updateUser);
   }
   getHints(): string {
-    return this.address("info/get/learn");
+    return this.address(endpoints.getHints);
   }
   getMessage(): string {
-    return this.address("info/get/message");
+    return this.address(endpoints.getMessage);
   }
   updateUri(): string {
-    return this.address("info/get/apps");
+    return this.address(endpoints.updateUri);
   }
 }

@@ -4,6 +4,7 @@ import { openPreferences } from "../../platform/preferences";
 import { API } from "../api/api";
 import { ServiceFailure, sendRequest } from "../http";
 import { returnToSignIn } from "../sign_in_return";
+import { shareRefresh } from "./shared_refresh";
 
 type RefreshReply = { accepted: true; token: string } | { accepted: false };
 
@@ -16,16 +17,21 @@ function readRefreshReply(json: unknown): RefreshReply {
 /** Statuses with which the backend refuses the stored credentials for good. */
 const refusals = new Set([403, 404, 410, 520]);
 
-/** Exchanges the stored refresh token for a new access token. Never rejects. */
+/**
+ * Exchanges the stored refresh token for a new access token. Never rejects. A call while another
+ * refresh runs (from any service) waits for that one and sends nothing of its own.
+ */
 export class TokenService {
   constructor(private readonly api: API = new API()) {}
 
-  async getToken(): Promise<void> {
-    try {
-      await this.refresh();
-    } catch (error) {
-      log.error("token refresh broke", { error: error instanceof Error ? error.name : typeof error });
-    }
+  getToken(): Promise<void> {
+    return shareRefresh(async () => {
+      try {
+        await this.refresh();
+      } catch (error) {
+        log.error("token refresh broke", { error: error instanceof Error ? error.name : typeof error });
+      }
+    });
   }
 
   private async refresh(): Promise<void> {
@@ -47,7 +53,6 @@ export class TokenService {
           ["reftoken", refToken],
           ["uid", uid],
         ],
-        recovery: "fail",
         read: readRefreshReply,
       });
     } catch (error) {

@@ -16,7 +16,6 @@ export class UpdateService {
       method: "GET",
       url: this.api.updateUri(),
       auth: true,
-      recovery: "refreshAndRepeat",
       tokenService: this.tokenService,
       read: (json) => requireList(readObject(json), "data", UpdateModel.fromJson),
     });

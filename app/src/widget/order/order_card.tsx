@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import type { OrderModel } from "../../model/order_model";
-import { PersianDate } from "../../util/persian_date";
+import { jalaliDayText } from "../../util/calendar_day";
 import { setTimeZone } from "../../util/time_zone";
 import { OperatorPicture } from "./operator_picture";
 import styles from "./order_card.module.css";
@@ -11,11 +11,12 @@ export interface OrderCardProps {
   open: () => void;
 }
 
-function Field({ label, value }: { label: string; value: string }): VNode {
+function Field(props: { label: string; value: string; valueClass?: string }): VNode {
+  const { label, value, valueClass = styles.value } = props;
   return (
     <div class={styles.field}>
       <span class={styles.label}>{label}</span>
-      <span class={styles.value}>{value}</span>
+      <span class={valueClass}>{value}</span>
     </div>
   );
 }
@@ -33,10 +34,10 @@ export function OrderCard({ order, statusLabel, open }: OrderCardProps): VNode {
       <span class={styles.columns}>
         <span class={styles.column}>
           <Field label="زیباجو:" value={order.name} />
-          <Field label="وضعیت درخواست:" value={statusLabel} />
+          <Field label="وضعیت درخواست:" value={statusLabel} valueClass={styles.status} />
         </span>
         <span class={styles.column}>
-          <Field label="تاریخ درخواست:" value={PersianDate.pDate("DD dd MM yyyy", order.dateReserve).formatted} />
+          <Field label="تاریخ درخواست:" value={jalaliDayText("DD dd MM yyyy", order.dateReserve)} />
           <Field label="زمان درخواست:" value={`${setTimeZone(order.startDate)} الی ${setTimeZone(order.endDate)}`} />
         </span>
       </span>

@@ -5,10 +5,10 @@ import { openBirthDateDialog } from "../../../src/screen/auth/birth_date_dialog"
 import { type Harness, startApp } from "../../support/nav_fixture";
 
 /** A field of the screen underneath that shows what the dialog wrote, as the person form does. */
-function Field() {
-  const [written, setWritten] = useState("");
+function Field({ initial = "" }: { initial?: string }) {
+  const [written, setWritten] = useState(initial);
   return (
-    <button type="button" onClick={() => void openBirthDateDialog(setWritten)}>
+    <button type="button" onClick={() => void openBirthDateDialog(written, setWritten)}>
       {`date:${written}`}
     </button>
   );
@@ -17,8 +17,8 @@ function Field() {
 let app: Harness;
 afterEach(() => app.stop());
 
-function openFromField(): HTMLElement {
-  app = startApp(<Field />);
+function openFromField(initial?: string): HTMLElement {
+  app = startApp(<Field initial={initial} />);
   const field = screen.getByRole("button", { name: /^date:/ });
   field.focus();
   act(() => field.click());
@@ -62,5 +62,29 @@ describe("birth-date dialog", () => {
     expect(dialog()).toBeNull();
     expect(field.isConnected).toBe(true);
     expect(field.textContent).toBe("date:1371/01/01");
+  });
+
+  it.each([
+    ["an empty field", "", "1370", "date:1370/01/01"],
+    ["a field holding a date", "1365/07/09", "1365", "date:1365/07/09"],
+  ])("confirmed without a turn over %s, writes the date the wheels show", async (_case, initial, year, written) => {
+    const field = openFromField(initial);
+    await app.settled();
+    expect(screen.getByRole("spinbutton", { name: "سال" }).getAttribute("aria-valuenow")).toBe(year);
+    act(() => {
+      fireEvent.click(screen.getByRole("button", { name: "تایید" }));
+    });
+    await app.settled();
+    expect(dialog()).toBeNull();
+    expect(field.textContent).toBe(written);
+  });
+
+  it("closed with Escape without a turn, leaves the field as it was", async () => {
+    const field = openFromField();
+    act(() => {
+      fireEvent.keyDown(dialog() as HTMLElement, { key: "Escape" });
+    });
+    await app.settled();
+    expect(field.textContent).toBe("date:");
   });
 });

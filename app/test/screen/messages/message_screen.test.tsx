@@ -1,11 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { MessageController } from "../../../src/controller/message_controller";
+import { type MessageCalls, MessageController } from "../../../src/controller/message_controller";
 import { MessageModel } from "../../../src/model/message_model";
 import { provideController, resetControllers } from "../../../src/platform/controller_registry";
 import type { Links } from "../../../src/platform/links";
 import { MessageScreen } from "../../../src/screen/messages/message_screen";
-import type { MessageService } from "../../../src/service/RestApi/message_service";
 import { installFakes } from "../../support/fakes";
 
 const message = (changes: Partial<Record<string, string>>) =>
@@ -32,9 +31,9 @@ beforeEach(() => {
       new Promise<MessageModel[]>((resolve) => {
         answer = resolve;
       }),
-  };
+  } satisfies MessageCalls;
   resetControllers();
-  provideController(MessageController, new MessageController(service as unknown as MessageService));
+  provideController(MessageController, new MessageController(service));
   reply = async (list) => {
     await act(async () => answer(list));
   };
@@ -65,6 +64,9 @@ describe("MessageScreen", () => {
   it.each([
     ["https://vardel.example/offer", "https://vardel.example/offer"],
     ["http://vardel.example/a", "http://vardel.example/a"],
+    ["tel:+982100000000", "tel:+982100000000"],
+    ["mailto:info@vardel.example", "mailto:info@vardel.example"],
+    ["instagram.com/vardel", "https://instagram.com/vardel"],
   ])("offers %s and opens it outside on a tap", async (link, expected) => {
     render(<MessageScreen />);
     await reply([message({ Link: link })]);
@@ -72,7 +74,7 @@ describe("MessageScreen", () => {
     expect(opened).toEqual([expected]);
   });
 
-  it.each(["", "javascript:alert(1)", "tel:+982100000000", "data:text/html,x", "vardel.example/no-scheme"])(
+  it.each(["", "javascript:alert(1)", "data:text/html,x", "vardel", "intent://scan"])(
     "offers no link for %j, and a tap does nothing",
     async (link) => {
       render(<MessageScreen />);

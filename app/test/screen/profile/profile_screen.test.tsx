@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type AuthController, homePoint } from "../../../src/controller/auth_controller";
 import type { UserModel } from "../../../src/model/user_model";
 import { ProfileScreen } from "../../../src/screen/profile/profile_screen";
 import type { recordNavigation } from "../../support/fakes";
@@ -12,9 +13,10 @@ vi.mock("../../../src/screen/deferred_screens", () => import("../../support/defe
 
 let navigation: ReturnType<typeof recordNavigation>;
 let family: HandAnswered<UserModel[]>;
+let auth: AuthController;
 
 beforeEach(() => {
-  ({ navigation, family } = setUpProfileScreens());
+  ({ navigation, family, auth } = setUpProfileScreens());
 });
 afterEach(cleanup);
 
@@ -58,5 +60,51 @@ describe("ProfileScreen", () => {
     fireEvent.click(rows[1] as HTMLElement);
     const pushed = navigation.push.mock.calls[0]?.[0];
     expect((pushed?.props as unknown as { person?: UserModel } | undefined)?.person?.uid).toBe("u-3");
+  });
+
+  it("offers the request again, not a registration, after a first family load failed", async () => {
+    render(<ProfileScreen />);
+    await act(async () => family.last.reject(new Error("offline")));
+    expect(screen.queryByRole("button", { name: "تکمیل اطلاعات" })).toBeNull();
+    expect(screen.getByText("فهرست افراد دریافت نشد.")).toBeTruthy();
+    expect(within(screen.getByRole("list", { name: "منو" })).getAllByRole("button")).toHaveLength(8);
+
+    fireEvent.click(screen.getByRole("button", { name: /تلاش مجدد/ }));
+    expect(family.calls).toHaveLength(2);
+    await act(async () => family.last.resolve([person({ isValid: false, isBase: true })]));
+    expect(screen.queryByText("فهرست افراد دریافت نشد.")).toBeNull();
+    expect(screen.getByRole("button", { name: "تکمیل اطلاعات" })).toBeTruthy();
+  });
+
+  it("keeps the persons of an earlier load when a later one fails", async () => {
+    render(<ProfileScreen />);
+    await act(async () =>
+      family.last.resolve([person({ isBase: true }), person({ uid: "u-2", name: "آرش", isBase: false })]),
+    );
+    cleanup();
+    render(<ProfileScreen />);
+    await act(async () => family.last.reject(new Error("offline")));
+    expect(screen.getByText("سارا احمدی")).toBeTruthy();
+    expect(screen.getByRole("button", { name: "مشاهده پروفایل زیبایی" })).toBeTruthy();
+    expect(within(screen.getByRole("list", { name: "خانواده" })).getAllByRole("button")).toHaveLength(1);
+    expect(screen.queryByText("فهرست افراد دریافت نشد.")).toBeNull();
+  });
+
+  it.each([
+    ["افزودن کاربر جدید", false],
+    ["تکمیل اطلاعات", true],
+  ])("%s opens the registration on an empty form after an edit was left", async (button, isBase) => {
+    render(<ProfileScreen />);
+    await act(async () => family.last.resolve([person({ isValid: false, isBase: true })]));
+    auth.editAddress(person({ nationCode: "0012345679", address: "خیابان لاله", lat: "35.3", lon: "47.0" }));
+    fireEvent.click(screen.getByRole("button", { name: button }));
+    const opened = navigation.push.mock.calls[0]?.[0];
+    expect([viewName(opened), opened?.props]).toEqual(["SignUpScreen", { isBase }]);
+    expect([auth.nameController.value, auth.nationCodeController.value, auth.addressController.value]).toEqual([
+      "",
+      "",
+      "",
+    ]);
+    expect(auth.location.value).toEqual(homePoint);
   });
 });

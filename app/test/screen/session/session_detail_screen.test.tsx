@@ -81,6 +81,18 @@ describe("SessionDetailScreen", () => {
     expect(screen.getByText("تاریخ اتمام:").nextElementSibling?.textContent).toBe(done);
   });
 
+  it("writes its creation, appointment and finish as days in Tehran", async () => {
+    // 21:00 UTC on 20 March 2024 is 00:30 on Thursday 2 Farvardin in Tehran.
+    const moments = { DateCreate: "2024-03-20T21:00:00Z", DateReserve: "2024-03-22T20:30:00Z" };
+    render(<SessionDetailScreen order={order(2, { ...moments, DateDone: "2024-03-20T21:00:00Z" })} />);
+    await act(() => lines.last.resolve([]));
+    await settle();
+    const value = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
+    expect(value("تاریخ ایجاد:")).toBe("پنج شنبه 02 فروردین 1403");
+    expect(value("تاریخ درخواست:")).toBe("شنبه 04 فروردین 1403");
+    expect(value("تاریخ اتمام:")).toBe("پنج شنبه 02 فروردین 1403");
+  });
+
   it("shows «نامشخص» for an order without operator, and no operator card", async () => {
     render(<SessionDetailScreen order={order(1, { EmployeeName: "" })} />);
     await act(() => lines.last.resolve([]));

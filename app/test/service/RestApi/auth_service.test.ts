@@ -57,7 +57,6 @@ describe("AuthService.createUser", () => {
       method: "POST",
       url: "https://clinic.test/api/client/v1/user/validation",
       auth: true,
-      recovery: "refreshThenFail",
     });
     expect(spec.tokenService).toBeDefined();
     expect(spec.fields?.()).toEqual([
@@ -133,7 +132,6 @@ describe("AuthService.getArea", () => {
     expect(lastSpec()).toMatchObject({
       url: "https://clinic.test/api/client/v1/info/get/neighbourhood",
       auth: true,
-      recovery: "refreshAndRepeat",
     });
     expect(lastSpec().fields?.()).toEqual([["cityid", "259"]]);
   });
@@ -174,7 +172,6 @@ describe("AuthService.getFamily", () => {
     ]);
     expect(lastSpec()).toMatchObject({
       url: "https://clinic.test/api/client/v1/user/family",
-      recovery: "refreshAndRepeat",
     });
     expect(lastSpec().fields?.()).toEqual([["uid", "u-12"]]);
   });
@@ -190,9 +187,8 @@ describe("AuthService.updateUser", () => {
       method: "POST",
       url: "https://clinic.test/api/client/v1/user/edit",
       auth: true,
-      // A 401 is not refreshed: the edit fails and the customer sees it.
-      recovery: "fail",
     });
+    expect(spec.tokenService).toBeDefined();
     expect(spec.fields?.()).toEqual([
       ["uid", "u-sara"],
       ["name", "سارا احمدی"],

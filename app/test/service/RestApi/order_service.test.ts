@@ -18,7 +18,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  resetPreferences({ token: "access-1", uid: "u-7" });
+  resetPreferences({ token: "access-1", reftoken: "refresh-1", uid: "u-7" });
   vi.spyOn(console, "warn").mockImplementation(() => {});
 });
 
@@ -58,10 +58,12 @@ describe("OrderService", () => {
     ["reserve/get/order", () => service.getOrders()],
     ["reserve/get/order/detail", () => service.getOrdersDetails("41")],
     ["reserve/delete/pendding", () => service.deleteOrder("41", "0912")],
-  ])("%s fails on 401 without a refresh", async (path, call) => {
+  ])("%s renews an expired token and asks again with it", async (path, call) => {
     server.script(`${root}/${path}`, { status: 401 });
+    server.script(`${root}/user/get/token`, json(200, { status: "ok", token: "access-2" }));
     expect(await failureOf(call())).toMatchObject({ kind: "unauthorised" });
-    expect(server.paths()).toEqual([`${root}/${path}`]);
+    expect(server.paths()).toEqual([`${root}/${path}`, `${root}/user/get/token`, `${root}/${path}`]);
+    expect(server.requests[2]?.headers.authorization).toBe("Bearer access-2");
   });
 
   it("reads the lines of an order from data, and fails without Heatmap", async () => {

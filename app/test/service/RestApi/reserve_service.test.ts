@@ -96,11 +96,14 @@ describe("ReserveService.preReserve", () => {
     ]);
   });
 
-  it.each([true, false])("shows the server error on a refusal and pays nothing (wallet %s)", async (fromWallet) => {
-    server.script(precreatePath, json(200, { status: "notsch" }));
-    expect(await reserve.preReserve(shift(), person(), "250000", [armpits], fromWallet)).toEqual({
-      kind: "serverError",
-    });
+  it.each([
+    ["notsch", true, "capacity"],
+    ["notsch", false, "capacity"],
+    ["not", true, "serverError"],
+    ["error", false, "serverError"],
+  ])("shows a refusal %j (wallet %s) as the page %s and pays nothing", async (status, fromWallet, kind) => {
+    server.script(precreatePath, json(200, { status }));
+    expect(await reserve.preReserve(shift(), person(), "250000", [armpits], fromWallet)).toEqual({ kind });
     expect(server.paths()).toEqual([precreatePath]);
   });
 
@@ -117,13 +120,19 @@ describe("ReserveService.preReserve", () => {
     expect(server.paths()).toEqual([precreatePath]);
   });
 
-  it("refreshes the token after a 401 and fails without sending again", async () => {
-    server.script(precreatePath, json(401, {}));
+  it("renews an expired token after a 401, sends the order again with it, and the payment follows", async () => {
+    server.script(precreatePath, json(401, {}), json(200, { status: "ok", OrderId: "88" }));
+    server.script(paymentPath, json(200, { url: "https://gateway.test/pay/1" }));
     server.script(tokenPath, json(200, { status: "ok", token: "new-token" }));
-    expect(await failureOf(reserve.preReserve(shift(), person(), "250000", [armpits], false))).toMatchObject({
-      kind: "unauthorised",
+    expect(await reserve.preReserve(shift(), person(), "250000", [armpits], false)).toEqual({
+      kind: "openGateway",
+      url: "https://gateway.test/pay/1",
     });
-    expect(server.paths()).toEqual([precreatePath, tokenPath]);
+    expect(server.paths()).toEqual([precreatePath, tokenPath, precreatePath, paymentPath]);
+    expect(server.requests.slice(2).map((r) => r.headers.authorization)).toEqual([
+      "Bearer new-token",
+      "Bearer new-token",
+    ]);
   });
 });
 

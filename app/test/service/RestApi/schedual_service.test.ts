@@ -82,9 +82,9 @@ describe("SchedualService.getSchedualSingleDay", () => {
     ]);
   });
 
-  it("fails at once on 401, without a refresh", async () => {
-    server.script(dayPath, { status: 401 });
-    await failsAs(service.getSchedualSingleDay("1405/09/30"), "unauthorised");
-    expect([refreshes, server.requests.length]).toEqual([0, 1]);
+  it("refreshes an expired token and asks again once", async () => {
+    server.script(dayPath, { status: 401 }, json(200, { data: [] }));
+    expect(await service.getSchedualSingleDay("1405/09/30")).toEqual([]);
+    expect([refreshes, server.requests.map((r) => r.headers.authorization)]).toEqual([1, ["Bearer t-1", "Bearer t-2"]]);
   });
 });

@@ -50,6 +50,22 @@ describe("ServiceService.getServices", () => {
     expect(await services.getServices()).toEqual([]);
   });
 
+  it("leaves out, and logs, only a service whose price cannot be read", async () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    server.script(
+      servicePath,
+      json(200, {
+        data: [serviceJson({ Id: 1, Price: "150,000" }), serviceJson({ Id: 2, Price: "گران" }), serviceJson({ Id: 3 })],
+      }),
+    );
+    const list = await services.getServices();
+    expect(list.map((record) => [record.id, record.price])).toEqual([
+      [1, "150000"],
+      [3, serviceJson().Price],
+    ]);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining("catalogue"), expect.objectContaining({ service: 2 }));
+  });
+
   it.each([
     ["one record without Color1", { data: [serviceJson(), serviceJson({ Color1: undefined })] }],
     ["data that is not a list", { data: { Id: 1 } }],

@@ -38,16 +38,11 @@ const transaction = {
 };
 
 describe("WalletService", () => {
-  it("reads the balance text without refreshing on 401", async () => {
+  it("reads the balance text", async () => {
     server.script(`${root}/wallet/account`, json(200, { data: "150000" }));
     expect(await service.getBalance()).toBe("150000");
     expect(server.requests[0]?.rawBody).toBe("uid=u-7");
     expect(server.requests[0]?.headers.authorization).toBe("Bearer access-1");
-
-    server.reset();
-    server.script(`${root}/wallet/account`, { status: 401 });
-    expect(await failureOf(service.getBalance())).toMatchObject({ kind: "unauthorised" });
-    expect(server.paths()).toEqual([`${root}/wallet/account`]);
   });
 
   it.each([150000, null, ["1"]])("fails a balance sent as %j", async (data) => {
@@ -55,12 +50,16 @@ describe("WalletService", () => {
     expect(await failureOf(service.getBalance())).toBeInstanceOf(ServiceFailure);
   });
 
-  it("refreshes once and repeats the transaction list after a 401", async () => {
-    server.script(`${root}/wallet/list`, { status: 401 }, json(200, { data: [transaction] }));
+  it.each([
+    ["the balance", "wallet/account", json(200, { data: "150000" }), () => service.getBalance()],
+    ["the transactions", "wallet/list", json(200, { data: [transaction] }), () => service.getWalletTrans()],
+    ["a charge", "wallet/payment", json(200, { url: "error" }), () => service.chargeWallet("50000")],
+    ["a gift code", "wallet/readmecode", json(200, { status: "ok" }), () => service.readmeCode("GIFT1")],
+  ])("%s: a 401 renews the token once and the request goes again with it", async (_, path, reply, call) => {
+    server.script(`${root}/${path}`, { status: 401 }, reply);
     server.script(`${root}/user/get/token`, json(200, { status: "ok", token: "access-2" }));
-    const list = await service.getWalletTrans();
-    expect(list.map((t) => t.price)).toEqual(["-150000"]);
-    expect(server.paths()).toEqual([`${root}/wallet/list`, `${root}/user/get/token`, `${root}/wallet/list`]);
+    await call();
+    expect(server.paths()).toEqual([`${root}/${path}`, `${root}/user/get/token`, `${root}/${path}`]);
     expect(server.requests[2]?.headers.authorization).toBe("Bearer access-2");
   });
 
@@ -78,16 +77,10 @@ describe("WalletService", () => {
     expect(server.requests[0]?.rawBody).toBe("uid=u-7&price=1000000");
   });
 
-  it("sends the code with the stored mobile and refreshes without repeating on 401", async () => {
+  it("sends the code with the stored mobile", async () => {
     server.script(`${root}/wallet/readmecode`, json(200, { status: "used" }));
     expect(await service.readmeCode("GIFT1")).toBe("used");
     expect(server.requests[0]?.rawBody).toBe("mobile=09121234567&code=GIFT1");
-
-    server.reset();
-    server.script(`${root}/wallet/readmecode`, { status: 401 });
-    server.script(`${root}/user/get/token`, json(200, { status: "ok", token: "access-3" }));
-    expect(await failureOf(service.readmeCode("GIFT1"))).toMatchObject({ kind: "unauthorised" });
-    expect(server.paths()).toEqual([`${root}/wallet/readmecode`, `${root}/user/get/token`]);
   });
 
   it.each([
