@@ -1,18 +1,14 @@
-// The realistic mix: each connection is a customer opening the app and booking one session paid
-// from the wallet, over and over, a different customer each round.
-import type { Context, Request } from "autocannon";
+// The customers of the realistic mix: returning customers with a few past orders and money in the
+// wallet, who open the app and book one session paid from the wallet (bench/arrivals/session.ts).
 import { createAccount } from "../src/auth/accounts_create.ts";
 import { issueTokens } from "../src/auth/tokens.ts";
 import type { Db } from "../src/db/database.ts";
+import { addDays, iranDayOf } from "../src/time/iran_time.ts";
 
-const API = "/api/client/v1";
-const FORM = { "content-type": "application/x-www-form-urlencoded; charset=utf-8" };
-/** What every browser sends; the schedule is served compressed to such clients. */
-const BROWSER = { "accept-encoding": "gzip, deflate, br" };
 /** Orders each customer already has, as a returning customer would. */
 const PAST_ORDERS = 4;
 
-interface MixCustomer {
+export interface MixCustomer {
   uid: string;
   mobile: string;
   personId: number;
@@ -82,83 +78,18 @@ export function prepareMix(db: Db, count: number, shiftId: number, pastShiftIds:
   return { customers, shiftId, price, detail };
 }
 
-const customerOf = (context: Context) => context.customer as MixCustomer;
-const signedIn = (context: Context) => ({ ...BROWSER, ...FORM, authorization: `Bearer ${String(context.token)}` });
-const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-
-/** One round of the app: start (token refresh), dashboard, schedule, a booking paid from the wallet, the wallet. */
-export function mixRound(fixture: MixFixture): Request[] {
-  let next = 0;
-  const post = (path: string, body: (context: Context) => string, onResponse?: Request["onResponse"]): Request => ({
-    method: "POST",
-    path: API + path,
-    setupRequest: (request, context) => ({ ...request, headers: signedIn(context), body: body(context) }),
-    onResponse,
-  });
-  const uidForm = (context: Context) => form({ uid: customerOf(context).uid });
-  return [
-    {
-      method: "POST",
-      path: `${API}/user/get/token`,
-      setupRequest: (request, context) => {
-        const customer = fixture.customers[next++ % fixture.customers.length] as MixCustomer;
-        context.customer = customer;
-        return {
-          ...request,
-          headers: { ...BROWSER, ...FORM },
-          body: form({ reftoken: customer.refresh, uid: customer.uid }),
-        };
-      },
-      onResponse: (_status, body, context) => {
-        context.token = (JSON.parse(body) as { token?: string }).token;
-      },
-    },
-    post("/reserve/get/order", uidForm),
-    post("/user/family", uidForm),
-    {
-      method: "GET",
-      path: `${API}/reserve/get/sch`,
-      setupRequest: (request, context) => ({ ...request, headers: signedIn(context) }),
-    },
-    post(
-      "/reserve/precreate",
-      (context) => {
-        const customer = customerOf(context);
-        return form({
-          schid: String(fixture.shiftId),
-          personid: String(customer.personId),
-          name: "زیباجو",
-          mobile: customer.mobile,
-          totalprice: String(fixture.price),
-          finalprice: String(fixture.price),
-          numberem: "1",
-          info: "mobile",
-          datadetail: fixture.detail,
-        });
-      },
-      (_status, body, context) => {
-        context.orderId = (JSON.parse(body) as { OrderId?: string }).OrderId;
-      },
-    ),
-    post("/reserve/payment/wallet", (context) => {
-      const customer = customerOf(context);
-      return form({
-        mobile: customer.mobile,
-        price: String(fixture.price),
-        uid: customer.uid,
-        id: String(context.orderId),
-        schid: String(fixture.shiftId),
-      });
-    }),
-    post("/reserve/get/order", uidForm),
-    post("/wallet/account", uidForm),
-    post("/wallet/list", uidForm),
-  ];
-}
-
-/** The same number of requests and methods against the bare route. */
-export function bareRound(): Request[] {
-  const get: Request = { method: "GET", path: "/bare", headers: BROWSER };
-  const post: Request = { method: "POST", path: "/bare", headers: { ...BROWSER, ...FORM }, body: "uid=x" };
-  return [post, post, post, get, post, post, post, post, post];
+/** A shift with room for every booking a bench can make, tomorrow. */
+export function addBenchShift(db: Db, now: number): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining, available)
+         VALUES (?, 'نوبت سنجش', ?, ?, 1000000, 1000000, 1)`,
+      )
+      .run(
+        addDays(iranDayOf(now), 1),
+        new Date(now + 86_400_000 + 1234).toISOString(),
+        new Date(now + 90_000_000).toISOString(),
+      ).lastInsertRowid,
+  );
 }

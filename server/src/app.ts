@@ -13,8 +13,10 @@ import { capConnectionsPerAddress } from "./http/connection_cap.ts";
 import { type HttpError, tooManyRequests } from "./http/errors.ts";
 import { acceptForms } from "./http/form.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
+import { rateLimitStore } from "./http/rate_limit_store.ts";
 import { replyBusy } from "./http/refusals.ts";
 import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, pagePolicies } from "./http/security_headers.ts";
+import { localCounters, type SharedCounters } from "./http/shared_counters.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";
 import gatewayRoutes from "./routes/gateway.ts";
@@ -31,6 +33,8 @@ export interface AppDependencies {
   sms?: SmsSender;
   /** Where the request log goes; stdout unless a test wants to read it. */
   writeLog?: (line: string) => void;
+  /** Where the per-address limits are counted: the primary's table when several processes serve. */
+  counters?: SharedCounters;
 }
 
 function chooseSms(settings: Settings): SmsSender {
@@ -65,7 +69,8 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       connectionsCheckingInterval: Math.max(50, Math.min(settings.headersTimeoutMs, settings.requestTimeoutMs) / 4),
     },
   });
-  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
+  const counters = deps.counters ?? localCounters(settings.clock);
+  capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, counters);
   app.decorate("db", db);
   app.decorate("settings", settings);
   app.decorate("sms", deps.sms ?? chooseSms(settings));
@@ -88,6 +93,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   await app.register(rateLimit, {
     max: settings.rateLimitMax,
     timeWindow: settings.rateLimitWindowMs,
+    store: rateLimitStore(counters),
     errorResponseBuilder: () => tooManyRequests("too many requests, try later"),
   });
 

@@ -52,6 +52,8 @@ export interface Settings {
   mapTileUrl: string;
   /** When set, codes are posted there as JSON {to, text}; the only provider outside development mode. */
   smsWebhookUrl: string;
+  /** Server processes sharing the port and the database (Node's cluster); 1 runs the server in this process. */
+  workers: number;
   /** Milliseconds since the epoch; tests move it instead of sleeping. */
   clock: () => number;
 }
@@ -125,6 +127,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
       "MAP_TILE_URL",
       text(env, "VITE_MAP_TILE_URL", "https://tile.openstreetmap.org/{z}/{x}/{y}.png"),
     ),
+    workers: integer(env, "WORKERS", 1, 1),
     clock: Date.now,
   };
   const merged = { ...settings, ...overrides };

@@ -1,6 +1,5 @@
 import type { Db } from "../db/database.ts";
 import { sql } from "../db/database.ts";
-import { iranDayOf } from "../time/iran_time.ts";
 
 export interface ShiftRow {
   id: number;
@@ -48,14 +47,6 @@ function toSchRecord(row: ShiftRow): SchRecord {
 }
 
 const COLUMNS = "id, day, name, start_at, end_at, capacity, remaining, available";
-
-/** The schedule from today on; days already gone are of no use to the calendar. */
-export function upcomingShifts(db: Db, nowMs: number): SchRecord[] {
-  const rows = sql(db, `SELECT ${COLUMNS} FROM shifts WHERE day >= ? ORDER BY start_at`).all(
-    iranDayOf(nowMs),
-  ) as ShiftRow[];
-  return rows.map(toSchRecord);
-}
 
 export function shiftsOfDay(db: Db, day: string): SchRecord[] {
   const rows = sql(db, `SELECT ${COLUMNS} FROM shifts WHERE day = ? ORDER BY start_at`).all(day) as ShiftRow[];

@@ -1,28 +1,29 @@
 import type { Server } from "node:http";
 import type { Socket } from "node:net";
+import type { SharedCounters } from "./shared_counters.ts";
 
 /**
  * Closes, as soon as it is accepted, any connection beyond `max` open ones from one address: a
- * client holding thousands of idle connections would otherwise use up the process's file
- * descriptors and nobody else would get in. The address is the connecting one, a proxy's when the
- * server stands behind one.
+ * client holding thousands of idle connections would otherwise use up the file descriptors and
+ * nobody else would get in. The address is the connecting one, a proxy's when the server stands
+ * behind one; the count is the whole server's, however many processes share the connections.
  */
-export function capConnectionsPerAddress(server: Server, max: number): void {
+export function capConnectionsPerAddress(server: Server, max: number, counters: SharedCounters): void {
   if (max <= 0) return;
-  const open = new Map<string, number>();
   server.on("connection", (socket: Socket) => {
     const address = socket.remoteAddress;
     if (address === undefined) return;
-    const count = (open.get(address) ?? 0) + 1;
-    if (count > max) {
-      socket.destroy();
-      return;
-    }
-    open.set(address, count);
+    const key = `connections:${address}`;
+    let closed = false;
+    let counted = false;
     socket.once("close", () => {
-      const left = (open.get(address) ?? 1) - 1;
-      if (left <= 0) open.delete(address);
-      else open.set(address, left);
+      closed = true;
+      if (counted) void counters.add(key, -1, 0);
+    });
+    void counters.add(key, 1, 0).then(({ count }) => {
+      counted = true;
+      if (closed) void counters.add(key, -1, 0);
+      else if (count > max) socket.destroy();
     });
   });
 }

@@ -1,11 +1,11 @@
-import { gzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { endpoints } from "../../../app/src/constant/endpoints.ts";
 import { requireOwnUid } from "../auth/ownership.ts";
 import { type OrderPaymentRequest, openOrderPayment, payOrderFromWallet } from "../booking/order_payment.ts";
 import { deletePending, linesOf, ordersOf } from "../booking/orders.ts";
 import { preReserve } from "../booking/pre_reserve.ts";
-import { shiftsOfDay, upcomingShifts } from "../booking/shifts.ts";
+import { scheduleReplies } from "../booking/schedule_reply.ts";
+import { shiftsOfDay } from "../booking/shifts.ts";
 import { acceptsGzip } from "../http/accept_encoding.ts";
 import { accountOf } from "../http/authenticate.ts";
 import { badRequest } from "../http/errors.ts";
@@ -27,14 +27,13 @@ export default async function (app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const signedIn = { preHandler: app.authenticate };
 
-  // Built afresh each time: copies kept until the next commit never served a request of the
-  // realistic mix (0 of 693 at 50 customers, 0 of 635 at 200; see the backend README). Compressed
-  // for the phones that accept it: 50 kB become under 4 kB.
+  const schedule = scheduleReplies(db);
+  // Compressed for the phones that accept it: 50 kB become under 4 kB.
   app.get(endpoints.getSch.path, signedIn, async (request, reply) => {
-    const json = JSON.stringify({ data: upcomingShifts(db, settings.clock()) });
+    const { json, gzip } = schedule(settings.clock());
     reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
     if (!acceptsGzip(request.headers["accept-encoding"])) return reply.send(json);
-    return reply.header("content-encoding", "gzip").send(gzipSync(json));
+    return reply.header("content-encoding", "gzip").send(gzip);
   });
 
   app.post(endpoints.getSingleDaySch.path, signedIn, async (request) => {

@@ -1,12 +1,11 @@
-import { type ChildProcess, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGift } from "../../src/admin/commands.ts";
+import { buildScheduleJson } from "../../src/booking/schedule_reply.ts";
 import { type Db, openDatabase } from "../../src/db/database.ts";
 import { migrate } from "../../src/db/migrate.ts";
-import { repoDir } from "../../src/settings.ts";
 import {
   API,
   addShift,
@@ -20,44 +19,12 @@ import {
   type Service,
   walletPayForm,
 } from "../helpers/booking.ts";
-import { freePort } from "../helpers/free_port.ts";
 import { client } from "../helpers/http.ts";
-
-/** One more server process on the shared file, as a second instance behind a balancer would run. */
-async function startProcess(databaseFile: string): Promise<{ child: ChildProcess; origin: string }> {
-  const port = await freePort();
-  const child = spawn(join(repoDir, "node_modules/.bin/tsx"), [join(repoDir, "server/src/main.ts")], {
-    env: {
-      ...process.env,
-      DATABASE_FILE: databaseFile,
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      VARDEL_DEV: "",
-      LOG_REQUESTS: "false",
-      RATE_LIMIT_MAX: "100000",
-    },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
-  let output = "";
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 15_000);
-    const watch = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes("Vardel backend on")) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on("data", watch);
-    child.stderr?.on("data", watch);
-    child.once("exit", (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
-  return { child, origin: `http://127.0.0.1:${port}` };
-}
+import { type ServerProcess, startProcess } from "../helpers/process.ts";
 
 let dir: string;
 let db: Db;
-let servers: { child: ChildProcess; origin: string }[] = [];
+let servers: ServerProcess[] = [];
 let legs: Service;
 let arms: Service;
 
@@ -71,16 +38,7 @@ beforeAll(async () => {
 }, 30_000);
 
 afterAll(async () => {
-  await Promise.all(
-    servers.map(
-      ({ child }) =>
-        new Promise<void>((resolve) => {
-          if (child.exitCode !== null) return resolve();
-          child.once("exit", () => resolve());
-          child.kill("SIGTERM");
-        }),
-    ),
-  );
+  await Promise.all(servers.map((server) => server.stop()));
   db.close();
   rmSync(dir, { recursive: true, force: true });
 });
@@ -114,6 +72,24 @@ describe("two server processes on one database file", () => {
     expect(paid).toHaveLength(5);
     const balances = buyers.map(({ who }) => balanceOf(db, who.accountId)).sort((a, b) => a - b);
     expect(balances).toEqual([...Array(5).fill(100_000), ...Array(45).fill(600_000)]);
+  });
+
+  it("show in one's schedule a place taken through the other, as a freshly built schedule", async () => {
+    const shiftId = addShift(db, { capacity: 3 });
+    const who = customerOf(db, servers[0]?.origin ?? "", { balance: 600_000 });
+    const schedule = async () =>
+      (await client(servers[0]?.origin ?? "").get(`${API}/reserve/get/sch`, { token: who.token })).text;
+    await schedule();
+    const orderId = await pendingOrder(who, shiftId, [legs, arms]);
+    const paid = await via(1, who)("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, 500_000));
+    expect(paid.body.status).toBe("ok");
+
+    const after = await schedule();
+    expect(after).toBe(buildScheduleJson(db, Date.now()));
+    const shown = (JSON.parse(after).data as { Id: string; Remaining: number }[]).find(
+      (shift) => shift.Id === String(shiftId),
+    );
+    expect(shown?.Remaining).toBe(2);
   });
 
   it("redeem a gift code once", async () => {

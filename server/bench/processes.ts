@@ -1,0 +1,76 @@
+// Servers under measurement run in processes of their own, writing their output to a file as a
+// deployed one writes to its log: a pipe into the bench would make it read every log line too.
+import { type ChildProcess, spawn } from "node:child_process";
+import { closeSync, existsSync, openSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { repoDir } from "../src/settings.ts";
+import { freePort } from "../test/helpers/free_port.ts";
+
+/** Set BENCH_PROFILE_DIR to have every server write a CPU profile of the whole run there. */
+const profileDir = process.env.BENCH_PROFILE_DIR;
+/** The same flags for every server, so a ratio compares like with like, profiled or not. */
+const nodeFlags = ["--import", "tsx", ...(profileDir ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : [])];
+
+export async function launch(
+  script: string,
+  env: Record<string, string>,
+  ready: string,
+  logFile: string,
+): Promise<{ child: ChildProcess; origin: string }> {
+  const port = await freePort();
+  const out = openSync(logFile, "w");
+  const child = spawn(process.execPath, [...nodeFlags, script], {
+    cwd: join(repoDir, "server"),
+    env: { ...process.env, ...env, PORT: String(port), HOST: "127.0.0.1" },
+    stdio: ["ignore", out, out],
+  });
+  closeSync(out);
+  const exited = new Promise<never>((_, reject) =>
+    child.once("exit", (code) => reject(new Error(`${script} exited with ${code}:\n${readFileSync(logFile, "utf8")}`))),
+  );
+  exited.catch(() => {});
+  const started = Date.now();
+  while (!readFileSync(logFile, "utf8").includes(ready)) {
+    if (Date.now() - started > 30_000) throw new Error(`${script} did not start:\n${readFileSync(logFile, "utf8")}`);
+    await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 50))]);
+  }
+  return { child, origin: `http://127.0.0.1:${port}` };
+}
+
+export async function stop(children: ChildProcess[]): Promise<void> {
+  await Promise.all(
+    children.map(
+      (child) =>
+        new Promise<void>((resolve) => {
+          if (child.exitCode !== null) return resolve();
+          child.once("exit", () => resolve());
+          child.kill("SIGTERM");
+        }),
+    ),
+  );
+}
+
+function childrenOf(pid: number): number[] {
+  const file = `/proc/${pid}/task/${pid}/children`;
+  if (!existsSync(file)) return [];
+  return readFileSync(file, "utf8").trim().split(/\s+/).filter(Boolean).map(Number);
+}
+
+/**
+ * CPU time (user and system, all threads) a process and the processes it started have used so far,
+ * in milliseconds: a server of several processes counts as one.
+ */
+export function cpuMsOf(pid: number | undefined): number {
+  if (pid === undefined) return Number.NaN;
+  let total = 0;
+  for (const id of [pid, ...childrenOf(pid)]) {
+    try {
+      const fields = readFileSync(`/proc/${id}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
+      // utime and stime, the 12th and 13th fields after the name, in clock ticks of 10 ms
+      total += (Number(fields[11]) + Number(fields[12])) * 10;
+    } catch {
+      // a worker that ended meanwhile
+    }
+  }
+  return total;
+}
