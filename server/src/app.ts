@@ -13,17 +13,19 @@ import { type HttpError, tooManyRequests } from "./http/errors.ts";
 import { parseForm } from "./http/form.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
 import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, pagePolicies } from "./http/security_headers.ts";
+import { reminderChannels, startReminderTimer } from "./reminders/timer.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";
 import gatewayRoutes from "./routes/gateway.ts";
 import historyRoutes from "./routes/history.ts";
 import infoRoutes from "./routes/info.ts";
+import notifyRoutes from "./routes/notify.ts";
 import reserveRoutes from "./routes/reserve.ts";
 import signInRoutes from "./routes/sign_in.ts";
 import walletRoutes from "./routes/wallet.ts";
 import { seedDemoData } from "./seed/seed.ts";
 import type { Settings } from "./settings.ts";
-import { DevSmsSender, MissingSmsSender, type SmsSender, WebhookSmsSender } from "./sms/provider.ts";
+import { type SmsSender, smsSenderFor } from "./sms/provider.ts";
 
 export const API_PREFIX = "/api/client/v1";
 
@@ -31,11 +33,6 @@ export interface AppDependencies {
   sms?: SmsSender;
   /** Where the request log goes; stdout unless a test wants to read it. */
   writeLog?: (line: string) => void;
-}
-
-function chooseSms(settings: Settings): SmsSender {
-  if (settings.smsWebhookUrl) return new WebhookSmsSender(settings.smsWebhookUrl);
-  return settings.devMode ? new DevSmsSender() : new MissingSmsSender();
 }
 
 export async function buildApp(settings: Settings, deps: AppDependencies = {}): Promise<FastifyInstance> {
@@ -65,10 +62,12 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.decorate("db", db);
   app.decorate("settings", settings);
-  app.decorate("sms", deps.sms ?? chooseSms(settings));
+  app.decorate("sms", deps.sms ?? smsSenderFor(settings));
   app.decorate("authenticate", authenticator(db, settings.clock));
   app.decorateRequest("account", null);
+  const stopReminders = startReminderTimer(db, reminderChannels(settings, app.sms), settings.clock, writeLog);
   app.addHook("onClose", async () => {
+    await stopReminders();
     log.flush();
     db.close();
   });
@@ -107,6 +106,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       await api.register(signInRoutes);
       await api.register(accountRoutes);
       await api.register(infoRoutes);
+      await api.register(notifyRoutes);
       await api.register(reserveRoutes);
       await api.register(walletRoutes);
       await api.register(historyRoutes);

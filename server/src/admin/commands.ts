@@ -4,6 +4,7 @@ import { MOBILE_PATTERN } from "../http/fields.ts";
 import { APP_FEED_ENTRY, insertFeedEntry } from "../seed/content.ts";
 import { CommandError } from "./command_error.ts";
 import { confirmOrder, finishOrder } from "./orders.ts";
+import { REMINDER_USAGE } from "./reminders.ts";
 import { fillShift } from "./shift_fill.ts";
 
 export { CommandError };
@@ -15,7 +16,8 @@ export const USAGE = `usage: npm run admin -- <command>
   version set <version>                   the published version of the app ("tovo")
   order confirm <order id>                the clinic accepts a paid order
   order finish <order id>                 the session took place
-  shift fill <shift id>                   development only: no free place left in the shift`;
+  shift fill <shift id>                   development only: no free place left in the shift
+${REMINDER_USAGE}`;
 
 const GIFT_LETTERS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
