@@ -1,11 +1,13 @@
 import "./theme/fonts.css";
 import "./theme/theme.css";
+import { checkBackendFeatures } from "./controller/backend_features";
 import { firstScreen, MyApp } from "./my_app";
-import { registerAppWorker } from "./platform/app_worker";
+import { registerAppWorker, webPageMoments } from "./platform/app_worker";
 import { drawFirstScreen } from "./platform/first_draw";
 import { log } from "./platform/log";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
+import { keepOrderToOpen } from "./platform/push_notifications";
 import { installReactions } from "./platform/reactions";
 import { introScreen, provideScreenCode } from "./screen/deferred_screens";
 import { screenCode } from "./screen/screen_code";
@@ -19,6 +21,8 @@ export async function main(root: HTMLElement | null = document.getElementById("a
   if (!root) throw new Error("no #app element to draw into");
   installReactions(widgetReactions);
   provideScreenCode(screenCode);
+  // A tapped reminder's order, taken off the address before navigation keeps its own entries.
+  keepOrderToOpen();
   const preferences = await openPreferences();
   // Never awaited: the first screen may already send requests with the token stored last time.
   void new TokenService().getToken();
@@ -34,5 +38,9 @@ export async function main(root: HTMLElement | null = document.getElementById("a
   trackFrameSize();
   await first;
   drawFirstScreen(<MyApp preferences={preferences} />, root, opening === introScreen);
+  // Nothing may share the line with the first screen's own needs.
+  void webPageMoments()
+    .painted()
+    .then(() => checkBackendFeatures());
   registerAppWorker();
 }

@@ -1,4 +1,4 @@
-import type { VNode } from "preact";
+import type { ComponentChildren, VNode } from "preact";
 import { navigation } from "../../platform/navigation";
 import { palette } from "../../theme/theme";
 import { DefualtBtn } from "../../widget/core/default_btn";
@@ -11,6 +11,8 @@ export interface StatusScreenProps {
   icon: "cancel" | "check";
   title: string;
   message: string;
+  /** What the page offers beside its way back (reminders after a paid booking). */
+  children?: ComponentChildren;
 }
 
 /** The outcome pages of a payment, shown as they are. */
@@ -26,7 +28,7 @@ export const statusPages = {
 } as const satisfies Record<string, StatusScreenProps>;
 
 /** A full page with one way out: back to the main screen, with nothing behind it. */
-export function StatusScreen({ icon, title, message }: StatusScreenProps): VNode {
+export function StatusScreen({ icon, title, message, children }: StatusScreenProps): VNode {
   const Icon = icon === "check" ? CheckCircleIcon : CancelIcon;
   return (
     <main class={styles.page} style={{ backgroundImage: `url("${import.meta.env.BASE_URL}assets/images/bg-2.webp")` }}>
@@ -37,6 +39,7 @@ export function StatusScreen({ icon, title, message }: StatusScreenProps): VNode
         <h1 class={styles.title}>{title}</h1>
         <p class={styles.message}>{message}</p>
       </div>
+      {children}
       <div class={styles.button}>
         <DefualtBtn
           label="بازگشت به صفحه اصلی"
