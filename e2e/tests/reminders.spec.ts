@@ -1,5 +1,6 @@
 import { createECDH, randomBytes } from "node:crypto";
 import type { BrowserContext, Page } from "@playwright/test";
+import { onWorkerPhone, untilWorkerServes } from "../harness/app_worker.ts";
 import { fundWallet } from "../harness/booking.ts";
 import { type Backend, test as base, expect, seedPrefs, signedInPrefs } from "../harness/fixtures.ts";
 import { createPendingOrder, registerHolder } from "../harness/orders.ts";
@@ -222,5 +223,52 @@ test.describe("reminders", () => {
       );
     }, other.orderId);
     await expect(detail).toBeVisible();
+  });
+});
+
+test("the app's worker shows a pushed reminder, and tapping it opens the order in the open app", async ({
+  browser,
+  server,
+  backend,
+}) => {
+  const session = await backend.signInViaApi();
+  const personId = await registerHolder(backend, session, holderName);
+  const order = await createPendingOrder(backend, session, personId, holderName, 1);
+  const reminder = {
+    title: "یادآوری نوبت واردل",
+    body: `${holderName}، فردا پنج شنبه ۵ فروردین، ۰۹:۰۰ تا ۱۲:۰۰`,
+    order: order.orderId,
+    url: `${server.origin}/?order=${order.orderId}`,
+  };
+  await onWorkerPhone(browser, server.origin, async (context) => {
+    await context.grantPermissions(["notifications"]);
+    const page = await context.newPage();
+    await seedPrefs(page, signedInPrefs(session));
+    await page.goto("/");
+    await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
+    await untilWorkerServes(page);
+    const [worker] = context.serviceWorkers();
+    if (!worker) throw new Error("the app's worker is not running");
+
+    // What the push service would hand the worker, and the tap on what it showed; the events are
+    // made in the worker, as Chromium has no push service or notification centre here.
+    const shown = await worker.evaluate(`(async () => {
+      self.dispatchEvent(new PushEvent("push", { data: ${JSON.stringify(JSON.stringify(reminder))} }));
+      for (let tries = 0; tries < 50; tries++) {
+        const shown = await self.registration.getNotifications();
+        if (shown.length > 0) return shown.map(({ title, body, tag, dir, lang }) => ({ title, body, tag, dir, lang }));
+        await new Promise((done) => setTimeout(done, 100));
+      }
+      return [];
+    })()`);
+    expect(shown).toEqual([
+      { title: reminder.title, body: reminder.body, tag: `order-${order.orderId}`, dir: "rtl", lang: "fa" },
+    ]);
+    await worker.evaluate(`(async () => {
+      const [notification] = await self.registration.getNotifications();
+      self.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
+    })()`);
+    const detail = page.getByRole("main", { name: "جزئیات درخواست" });
+    await expect(detail.getByText(holderName).first()).toBeVisible();
   });
 });

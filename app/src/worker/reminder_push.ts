@@ -50,8 +50,9 @@ export async function openOrder(windows: AppWindows, appUrl: string, orderId: st
   const open = await windows.matchAll({ type: "window", includeUncontrolled: true });
   const window = open.find((each) => each.focused) ?? open[0];
   if (window) {
-    await window.focus();
+    // Told first: a browser that will not bring the window forward still has it open the order.
     window.postMessage({ type: OPEN_ORDER_MESSAGE, order: orderId });
+    await window.focus().catch(() => undefined);
     return;
   }
   const url = new URL(appUrl);
