@@ -3,6 +3,7 @@ import { useEffect } from "preact/hooks";
 import { ReminderController } from "../../controller/reminder_controller";
 import { useController } from "../../platform/controller_registry";
 import { palette } from "../../theme/theme";
+import switchStyles from "../../widget/core/switch.module.css";
 import { TintedIcon } from "../../widget/core/tinted_icon";
 import styles from "./reminder_box.module.css";
 
@@ -45,7 +46,7 @@ export function ReminderBox(): VNode | null {
         <input
           type="checkbox"
           role="switch"
-          class={styles.switch}
+          class={reminders.busy.value ? `${switchStyles.switch} ${styles.busy}` : switchStyles.switch}
           checked={on}
           aria-checked={on}
           aria-busy={reminders.busy.value}

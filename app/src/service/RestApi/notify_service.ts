@@ -1,6 +1,5 @@
 import { readFeatures } from "../../model/feature_model";
 import { readObject, requireText } from "../../model/reader";
-import { API } from "../api/api";
 import { NotifyAPI } from "../api/notify_api";
 import { sendRequest } from "../http";
 import { TokenService } from "../token/token_service";
@@ -9,7 +8,7 @@ import { TokenService } from "../token/token_service";
 export class NotifyService {
   constructor(
     readonly api: NotifyAPI = new NotifyAPI(),
-    readonly tokenService: TokenService = new TokenService(new API()),
+    readonly tokenService: TokenService = new TokenService(api),
   ) {}
 
   /** Asked without a token: the first screen may be the phone-number screen. */

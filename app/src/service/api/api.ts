@@ -7,7 +7,7 @@ export class API {
   /** `origin` lets tests point at a local server; the app uses the build setting. */
   constructor(private readonly origin: string = backendOrigin()) {}
 
-  private address(path: string): string {
+  protected address(path: string): string {
     return `${this.origin}/${root}${path}`;
   }
 

@@ -1,15 +1,7 @@
-import { backendOrigin } from "../../util/backend_origin";
+import { API } from "./api";
 
-const root = "api/client/v1/";
-
-/** The endpoints a backend may offer beyond the clinic's standard ones: `info/features` says which. */
-export class NotifyAPI {
-  constructor(private readonly origin: string = backendOrigin()) {}
-
-  private address(path: string): string {
-    return `${this.origin}/${root}${path}`;
-  }
-
+/** The standard endpoints and those a backend may offer beyond them: `info/features` says which it does. */
+export class NotifyAPI extends API {
   features(): string {
     return this.address("info/features");
   }
