@@ -135,6 +135,21 @@ test.describe("reminders", () => {
     expect(sent).toEqual([]);
   });
 
+  test("signing out gives this browser's reminders up", async ({ page, context, backend }) => {
+    await context.grantPermissions(["notifications"]);
+    await fakePushService(context);
+    await openProfile(page, backend);
+    await page.getByRole("switch", { name: switchName }).click();
+    await expect(page.getByRole("switch", { name: switchName })).toBeChecked();
+
+    const unsubscribed = page.waitForResponse((response) => response.url().endsWith("/notify/unsubscribe"));
+    await page.getByText("خروج از حساب کاربری").click();
+    await page.getByRole("button", { name: "خروج از حساب", exact: true }).click();
+    expect((await unsubscribed).status()).toBe(200);
+    await expect(page.getByRole("heading", { name: "خوش آمدید" })).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem("e2e-push:endpoint"))).toBeNull();
+  });
+
   test.describe("in an iPhone's Safari tab", () => {
     test.use({
       userAgent:
