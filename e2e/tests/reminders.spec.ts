@@ -251,7 +251,7 @@ test("the app's worker shows a pushed reminder, and tapping it opens the order i
   const order = await createPendingOrder(backend, session, personId, holderName, 1);
   const reminder = {
     title: "یادآوری نوبت واردل",
-    body: `${holderName}، فردا پنج شنبه ۵ فروردین، ۰۹:۰۰ تا ۱۲:۰۰`,
+    body: `${holderName}، فردا پنجشنبه ۵ فروردین، ۰۹:۰۰ تا ۱۲:۰۰`,
     order: order.orderId,
     url: `${server.origin}/?order=${order.orderId}`,
   };

@@ -4,7 +4,7 @@ import { type AppWindow, notificationOf, openOrder, readReminder } from "../../s
 
 const reminder = {
   title: "یادآوری نوبت واردل",
-  body: "مریم احمدی، فردا پنج شنبه ۵ فروردین، ۰۹:۰۰ تا ۱۲:۰۰",
+  body: "مریم احمدی، فردا پنجشنبه ۵ فروردین، ۰۹:۰۰ تا ۱۲:۰۰",
   order: "42",
 };
 

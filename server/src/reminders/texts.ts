@@ -3,8 +3,8 @@ import { toJalali } from "../time/jalali.ts";
 
 export const REMINDER_TITLE = "یادآوری نوبت واردل";
 
-// The app's own names (its date formats), Monday first.
-const WEEKDAYS = ["دوشنبه", "سه شنبه", "چهارشنبه", "پنج شنبه", "جمعه", "شنبه", "یکشنبه"];
+// The names of the app's booking calendar, Saturday first.
+const WEEKDAYS = ["شنبه", "یکشنبه", "دوشنبه", "سه\u200cشنبه", "چهارشنبه", "پنجشنبه", "جمعه"];
 const MONTHS = ["فروردین", "اردیبهشت", "خرداد", "تیر", "مرداد", "شهریور", "مهر", "آبان", "آذر", "دی", "بهمن", "اسفند"];
 const IRAN_OFFSET_MS = 3.5 * 3_600_000;
 const DAY_MS = 86_400_000;
@@ -23,13 +23,13 @@ export interface ReminderSession {
   endMs: number;
 }
 
-/** "مریم احمدی، فردا پنج شنبه ۲ فروردین، ۰۹:۰۰ تا ۱۲:۰۰": the session as seen from the moment it is sent. */
+/** "مریم احمدی، فردا پنجشنبه ۲ فروردین، ۰۹:۰۰ تا ۱۲:۰۰": the session as seen from the moment it is sent. */
 export function reminderBody(session: ReminderSession, sentMs: number): string {
   const sessionDay = iranDayOf(session.startMs);
   const dayMs = Date.parse(`${sessionDay}T00:00:00Z`);
   const daysAhead = Math.round((dayMs - Date.parse(`${iranDayOf(sentMs)}T00:00:00Z`)) / DAY_MS);
   const relative = daysAhead === 0 ? "امروز " : daysAhead === 1 ? "فردا " : "";
-  const weekday = WEEKDAYS[(new Date(dayMs).getUTCDay() + 6) % 7];
+  const weekday = WEEKDAYS[(new Date(dayMs).getUTCDay() + 1) % 7];
   const { month, day } = toJalali(dayMs);
   const date = `${relative}${weekday} ${persianDigits(String(day))} ${MONTHS[month - 1]}`;
   return `${session.personName}، ${date}، ${clock(session.startMs)} تا ${clock(session.endMs)}`;

@@ -205,7 +205,7 @@ describe("sending", () => {
     const message = JSON.parse(browser.decrypt(evening?.body ?? Buffer.alloc(0)));
     expect(message).toEqual({
       title: "یادآوری نوبت واردل",
-      body: expect.stringMatching(/^مریم احمدی، فردا \S+( شنبه)? [۰-۹]{1,2} \S+، ۰۹:۰۰ تا ۱۲:۰۰$/),
+      body: expect.stringMatching(/^مریم احمدی، فردا \S+ [۰-۹]{1,2} \S+، ۰۹:۰۰ تا ۱۲:۰۰$/),
       order: orderId,
       url: `https://app.vardel.example/?order=${orderId}`,
     });
