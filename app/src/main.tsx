@@ -1,13 +1,12 @@
 import "./theme/fonts.css";
 import "./theme/theme.css";
-import { checkBackendFeatures } from "./controller/backend_features";
 import { firstScreen, MyApp } from "./my_app";
 import { registerAppWorker, webPageMoments } from "./platform/app_worker";
 import { drawFirstScreen } from "./platform/first_draw";
 import { log } from "./platform/log";
+import { keepOrderToOpen } from "./platform/opened_order";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
-import { keepOrderToOpen } from "./platform/push_notifications";
 import { installReactions } from "./platform/reactions";
 import { introScreen, provideScreenCode } from "./screen/deferred_screens";
 import { screenCode } from "./screen/screen_code";
@@ -38,9 +37,11 @@ export async function main(root: HTMLElement | null = document.getElementById("a
   trackFrameSize();
   await first;
   drawFirstScreen(<MyApp preferences={preferences} />, root, opening === introScreen);
-  // Nothing may share the line with the first screen's own needs.
+  // Nothing may share the line, or the first visit's bytes, with the first screen's own needs.
   void webPageMoments()
     .painted()
-    .then(() => checkBackendFeatures());
+    .then(() => import("./controller/backend_features"))
+    .then(({ checkBackendFeatures }) => checkBackendFeatures())
+    .catch((error: unknown) => log.debug("features.unchecked", { error: String(error) }));
   registerAppWorker();
 }

@@ -2,7 +2,7 @@ import { useEffect } from "preact/hooks";
 import { OrderController } from "../../controller/order_controller";
 import { useController } from "../../platform/controller_registry";
 import { navigation } from "../../platform/navigation";
-import { onOrderToOpen, takeOrderToOpen } from "../../platform/push_notifications";
+import { onOrderToOpen, takeOrderToOpen } from "../../platform/opened_order";
 import { SessionDetailScreen } from "../session/session_detail_screen";
 
 /**
