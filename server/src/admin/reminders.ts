@@ -29,8 +29,10 @@ async function sendDue(db: Db, settings: Settings, args: string[]): Promise<stri
   if (!channels.push && !channels.sms) {
     throw new CommandError("reminders are off: set the VAPID settings, or REMINDER_SMS=1");
   }
+  const started = performance.now();
   const report = await sendDueReminders(db, channels, nowMs);
-  return `at ${isoOf(nowMs)}: sent ${report.push + report.sms} (push ${report.push}, sms ${report.sms}), retrying ${report.retrying}, unsent ${report.unsent}`;
+  const tookMs = Math.round(performance.now() - started);
+  return `at ${isoOf(nowMs)}: sent ${report.push + report.sms} (push ${report.push}, sms ${report.sms}), retrying ${report.retrying}, unsent ${report.unsent}, in ${tookMs} ms`;
 }
 
 interface ListedReminder {
