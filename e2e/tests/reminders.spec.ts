@@ -212,6 +212,28 @@ test.describe("reminders", () => {
     await expect(page.getByText("یادآوری نوبت را روشن کنم؟")).toHaveCount(0);
   });
 
+  test("yes to the offer asks for the permission then and turns reminders on", async ({ page, context, backend }) => {
+    await context.grantPermissions(["notifications"]);
+    await fakePushService(context);
+    const session = await backend.signInViaApi();
+    const personId = await registerHolder(backend, session, holderName);
+    const order = await createPendingOrder(backend, session, personId, holderName, 1);
+    await fundWallet(backend, session, Number(order.price));
+    await seedPrefs(page, signedInPrefs(session));
+    await page.goto("/");
+    await page.getByRole("region", { name: "درخواست ها:" }).getByText("در انتظار پرداخت").click();
+    await page.getByRole("button", { name: "پرداخت از کیف پول" }).click();
+
+    const subscribed = page.waitForResponse((response) => response.url().endsWith("/notify/subscribe"));
+    await page.getByRole("region", { name: "یادآوری نوبت را روشن کنم؟" }).getByRole("button", { name: "بله" }).click();
+    expect((await subscribed).status()).toBe(200);
+    await expect(page.getByText("یادآوری نوبت‌ها روشن شد.")).toBeVisible();
+    expect(await permissionAsks(page)).toBe(1);
+    await page.getByRole("button", { name: "بازگشت به صفحه اصلی" }).click();
+    await page.getByRole("navigation").getByRole("button", { name: "پروفایل" }).click();
+    await expect(page.getByRole("switch", { name: switchName })).toBeChecked();
+  });
+
   test("a tapped reminder opens its order's detail, signed in or after the sign-in", async ({ page, backend }) => {
     const session = await backend.signInViaApi();
     const personId = await registerHolder(backend, session, holderName);

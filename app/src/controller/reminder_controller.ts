@@ -8,6 +8,7 @@ import { backendFeatures } from "./backend_features";
 const SIGN_OUT_WAIT_MS = 3000;
 
 export const PERMISSION_REFUSED_MESSAGE = "اجازه اعلان در مرورگر داده نشده است.";
+export const REMINDERS_ON_MESSAGE = "یادآوری نوبت‌ها روشن شد.";
 
 /** "homeScreenOnly": an iPhone tab, which shows how to add the app to the home screen instead of a switch. */
 export type ReminderView = "hidden" | "homeScreenOnly" | "switch";
@@ -78,6 +79,12 @@ export class ReminderController {
     } finally {
       this.busy.value = false;
     }
+  }
+
+  /** "بله" on the status page's offer: as the switch, and said so, since no switch is in sight there. */
+  async acceptOffer(): Promise<void> {
+    await this.turnOn();
+    if (this.enabled.value) reactions.success(REMINDERS_ON_MESSAGE);
   }
 
   /**

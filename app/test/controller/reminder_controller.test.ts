@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { backendFeatures } from "../../src/controller/backend_features";
-import { PERMISSION_REFUSED_MESSAGE, ReminderController } from "../../src/controller/reminder_controller";
+import {
+  PERMISSION_REFUSED_MESSAGE,
+  REMINDERS_ON_MESSAGE,
+  ReminderController,
+} from "../../src/controller/reminder_controller";
 import type { PushSupport } from "../../src/platform/push_notifications";
 import { API } from "../../src/service/api/api";
 import { NotifyAPI } from "../../src/service/api/notify_api";
@@ -128,6 +132,17 @@ describe("ReminderController", () => {
 
     backendFeatures.value = [];
     expect(await setUp().reminders.takeOffer()).toBe(false);
+  });
+
+  it("says so when the offer is accepted, and only when reminders are on", async () => {
+    const { push, reminders, shown } = setUp();
+    push.answer = "denied";
+    await reminders.acceptOffer();
+    expect(shown).toEqual([["failure", [PERMISSION_REFUSED_MESSAGE]]]);
+    push.answer = "granted";
+    await reminders.acceptOffer();
+    expect(shown.at(-1)).toEqual(["success", [REMINDERS_ON_MESSAGE]]);
+    expect(reminders.enabled.value).toBe(true);
   });
 
   it("signs out, the browser unsubscribed, also when the backend cannot be told", async () => {

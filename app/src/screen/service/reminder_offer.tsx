@@ -27,7 +27,7 @@ export function ReminderOffer(): VNode | null {
           class={styles.yes}
           onClick={() => {
             setShown(false);
-            void reminders.turnOn();
+            void reminders.acceptOffer();
           }}
         >
           بله
