@@ -12,19 +12,15 @@ import {
 } from "../reminders/subscriptions.ts";
 import { pushEnabled } from "../settings.ts";
 
-/** What this backend offers beyond the endpoints every clinic's service has. */
-export function featuresOf(settings: Parameters<typeof pushEnabled>[0]): string[] {
-  return pushEnabled(settings) ? ["reminders"] : [];
-}
-
 const remindersOff = () => new HttpError(404, "not_found", "reminders are off on this server");
 
 export default async function (app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const signedIn = { preHandler: app.authenticate };
 
-  // Asked on the first screen, which may be the phone-number screen: no token needed.
-  app.get("/info/features", async () => ({ features: featuresOf(settings) }));
+  // What this backend offers beyond the endpoints every clinic's service has. Asked on the first
+  // screen, which may be the phone-number screen: no token needed.
+  app.get("/info/features", async () => ({ features: pushEnabled(settings) ? ["reminders"] : [] }));
 
   app.get("/notify/key", signedIn, async () => {
     if (!pushEnabled(settings)) throw remindersOff();
