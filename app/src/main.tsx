@@ -1,9 +1,10 @@
 import "./theme/fonts.css";
 import "./theme/theme.css";
 import { firstScreen, MyApp } from "./my_app";
-import { registerAppWorker } from "./platform/app_worker";
+import { registerAppWorker, webPageMoments } from "./platform/app_worker";
 import { drawFirstScreen } from "./platform/first_draw";
 import { log } from "./platform/log";
+import { keepOrderToOpen } from "./platform/opened_order";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
 import { installReactions } from "./platform/reactions";
@@ -19,6 +20,8 @@ export async function main(root: HTMLElement | null = document.getElementById("a
   if (!root) throw new Error("no #app element to draw into");
   installReactions(widgetReactions);
   provideScreenCode(screenCode);
+  // A tapped reminder's order, taken off the address before navigation keeps its own entries.
+  keepOrderToOpen();
   const preferences = await openPreferences();
   // Never awaited: the first screen may already send requests with the token stored last time.
   void new TokenService().getToken();
@@ -34,5 +37,11 @@ export async function main(root: HTMLElement | null = document.getElementById("a
   trackFrameSize();
   await first;
   drawFirstScreen(<MyApp preferences={preferences} />, root, opening === introScreen);
+  // Nothing may share the line, or the first visit's bytes, with the first screen's own needs.
+  void webPageMoments()
+    .painted()
+    .then(() => import("./controller/backend_features"))
+    .then(({ checkBackendFeatures }) => checkBackendFeatures())
+    .catch((error: unknown) => log.debug("features.unchecked", { error: String(error) }));
   registerAppWorker();
 }

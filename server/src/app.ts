@@ -17,17 +17,19 @@ import { rateLimitStore } from "./http/rate_limit_store.ts";
 import { replyBusy } from "./http/refusals.ts";
 import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, pagePolicies } from "./http/security_headers.ts";
 import { localCounters, type SharedCounters } from "./http/shared_counters.ts";
+import { reminderChannels, startReminderTimer } from "./reminders/timer.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";
 import gatewayRoutes from "./routes/gateway.ts";
 import historyRoutes from "./routes/history.ts";
 import infoRoutes from "./routes/info.ts";
+import notifyRoutes from "./routes/notify.ts";
 import reserveRoutes from "./routes/reserve.ts";
 import signInRoutes from "./routes/sign_in.ts";
 import walletRoutes from "./routes/wallet.ts";
 import { seedDemoData } from "./seed/seed.ts";
 import type { Settings } from "./settings.ts";
-import { DevSmsSender, MissingSmsSender, type SmsSender, WebhookSmsSender } from "./sms/provider.ts";
+import { type SmsSender, smsSenderFor } from "./sms/provider.ts";
 
 export interface AppDependencies {
   sms?: SmsSender;
@@ -35,11 +37,6 @@ export interface AppDependencies {
   writeLog?: (line: string) => void;
   /** Where the per-address limits are counted: the primary's table when several processes serve. */
   counters?: SharedCounters;
-}
-
-function chooseSms(settings: Settings): SmsSender {
-  if (settings.smsWebhookUrl) return new WebhookSmsSender(settings.smsWebhookUrl);
-  return settings.devMode ? new DevSmsSender() : new MissingSmsSender();
 }
 
 export async function buildApp(settings: Settings, deps: AppDependencies = {}): Promise<FastifyInstance> {
@@ -73,10 +70,12 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, counters);
   app.decorate("db", db);
   app.decorate("settings", settings);
-  app.decorate("sms", deps.sms ?? chooseSms(settings));
+  app.decorate("sms", deps.sms ?? smsSenderFor(settings));
   app.decorate("authenticate", authenticator(db, settings.clock));
   app.decorateRequest("account", null);
+  const stopReminders = startReminderTimer(db, reminderChannels(settings, app.sms), settings.clock, writeLog);
   app.addHook("onClose", async () => {
+    await stopReminders();
     log.flush();
     db.close();
   });
@@ -116,6 +115,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       await api.register(signInRoutes);
       await api.register(accountRoutes);
       await api.register(infoRoutes);
+      await api.register(notifyRoutes);
       await api.register(reserveRoutes);
       await api.register(walletRoutes);
       await api.register(historyRoutes);

@@ -52,6 +52,12 @@ export interface Settings {
   mapTileUrl: string;
   /** When set, codes are posted there as JSON {to, text}; the only provider outside development mode. */
   smsWebhookUrl: string;
+  /** The VAPID key pair and contact that sign web pushes; reminders by push are on when all three are set. */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  vapidSubject: string;
+  /** Reminders also go by SMS to customers no push reaches; each one costs the clinic money. */
+  reminderSms: boolean;
   /** Server processes sharing the port and the database (Node's cluster); 1 runs the server in this process. */
   workers: number;
   /** Milliseconds since the epoch; tests move it instead of sleeping. */
@@ -122,6 +128,10 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     trustProxy: integer(env, "TRUST_PROXY", 0, 0),
     logRequests: flag(env, "LOG_REQUESTS", true),
     smsWebhookUrl: text(env, "SMS_WEBHOOK_URL", ""),
+    vapidPublicKey: text(env, "VAPID_PUBLIC_KEY", ""),
+    vapidPrivateKey: text(env, "VAPID_PRIVATE_KEY", ""),
+    vapidSubject: text(env, "VAPID_SUBJECT", ""),
+    reminderSms: flag(env, "REMINDER_SMS", false),
     mapTileUrl: text(
       env,
       "MAP_TILE_URL",
@@ -136,4 +146,27 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     throw new Error("HEADERS_TIMEOUT_MS must not exceed REQUEST_TIMEOUT_MS");
   }
   return merged;
+}
+
+const VAPID_SETTINGS = [
+  ["VAPID_PUBLIC_KEY", "vapidPublicKey"],
+  ["VAPID_PRIVATE_KEY", "vapidPrivateKey"],
+  ["VAPID_SUBJECT", "vapidSubject"],
+] as const;
+
+/** Web push is on only with the whole VAPID triple. */
+export function pushEnabled(settings: Pick<Settings, "vapidPublicKey" | "vapidPrivateKey" | "vapidSubject">): boolean {
+  return VAPID_SETTINGS.every(([, key]) => settings[key] !== "");
+}
+
+/**
+ * The line that stops a production start when the VAPID triple is incomplete, naming what is
+ * missing; null when all three or none are set. Part of a triple is a mistake, never a choice.
+ */
+export function vapidSettingProblem(
+  settings: Pick<Settings, "vapidPublicKey" | "vapidPrivateKey" | "vapidSubject">,
+): string | null {
+  const missing = VAPID_SETTINGS.filter(([, key]) => settings[key] === "").map(([name]) => name);
+  if (missing.length === 0 || missing.length === VAPID_SETTINGS.length) return null;
+  return `${missing.join(" and ")} must be set too: web push needs all of VAPID_PUBLIC_KEY, VAPID_PRIVATE_KEY and VAPID_SUBJECT`;
 }

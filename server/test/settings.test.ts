@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { loadSettings, repoDir } from "../src/settings.ts";
+import { loadSettings, pushEnabled, repoDir, vapidSettingProblem } from "../src/settings.ts";
 
 describe("settings", () => {
   it("has safe defaults without any environment", () => {
@@ -58,5 +58,29 @@ describe("settings", () => {
     expect(() => loadSettings({ HEADERS_TIMEOUT_MS: "40000", REQUEST_TIMEOUT_MS: "30000" })).toThrow(
       "HEADERS_TIMEOUT_MS",
     );
+  });
+
+  it.each([
+    ["none of them", {}, null, false],
+    [
+      "all three",
+      { VAPID_PUBLIC_KEY: "pub", VAPID_PRIVATE_KEY: "priv", VAPID_SUBJECT: "mailto:a@b.example" },
+      null,
+      true,
+    ],
+    ["the subject missing", { VAPID_PUBLIC_KEY: "pub", VAPID_PRIVATE_KEY: "priv" }, "VAPID_SUBJECT", false],
+    [
+      "a blank private key",
+      { VAPID_PUBLIC_KEY: "pub", VAPID_PRIVATE_KEY: " ", VAPID_SUBJECT: "mailto:a@b.example" },
+      "VAPID_PRIVATE_KEY",
+      false,
+    ],
+    ["only the public key", { VAPID_PUBLIC_KEY: "pub" }, "VAPID_PRIVATE_KEY and VAPID_SUBJECT", false],
+  ])("web push with %s of the VAPID settings", (_case, env, missing, enabled) => {
+    const settings = loadSettings(env);
+    const problem = vapidSettingProblem(settings);
+    if (missing === null) expect(problem).toBeNull();
+    else expect(problem).toMatch(new RegExp(`^${missing} must be set too`));
+    expect(pushEnabled(settings)).toBe(enabled);
   });
 });

@@ -44,6 +44,14 @@ export const endpoints = {
   updateUri: get("/info/get/apps"),
 } as const;
 
+/** Beyond the contract: a clinic's own backend may lack them, and `features` says which it offers. */
+export const extraEndpoints = {
+  features: get("/info/features"),
+  pushKey: get("/notify/key"),
+  subscribe: post("/notify/subscribe"),
+  unsubscribe: post("/notify/unsubscribe"),
+} as const;
+
 /** The endpoint's path from the host on: what a request to it shows as its URL's path. */
 export function endpointPath(endpoint: Endpoint): string {
   return apiPrefix + endpoint.path;

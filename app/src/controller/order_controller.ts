@@ -66,6 +66,12 @@ export class OrderController {
     }
   }
 
+  /** The account's order of that id, from a fresh list; undefined when it is not hers or the list fails. */
+  async findOrder(orderId: string): Promise<OrderModel | undefined> {
+    await this.getOrders();
+    return this.orders.value.find((order) => order.id === orderId);
+  }
+
   async getDetailsOrders(orderId: string): Promise<void> {
     const request = ++this.linesRequest;
     // The lines of the order shown before must never stand under this one, not even for a moment.

@@ -13,6 +13,7 @@ import type { Links } from "./links";
 import type { Navigation } from "./navigation";
 import type { Orientation } from "./orientation";
 import type { PreferenceStore } from "./preferences";
+import type { PushNotifications } from "./push_notifications";
 import type { Reactions } from "./reactions";
 import type { Share } from "./share";
 import type { TabSession } from "./tab_session";
@@ -30,6 +31,7 @@ export interface Facilities {
   tabSession: TabSession;
   appUpdater: AppUpdater;
   appWorker: AppWorker;
+  pushNotifications: PushNotifications;
 }
 
 const installed: Partial<Facilities> = {};

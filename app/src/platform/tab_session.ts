@@ -2,7 +2,7 @@ import { webFacility } from "./facilities";
 import { log } from "./log";
 
 /** What a tab keeps across a reload, and only for that tab. */
-export type TabKey = "pendingCode";
+export type TabKey = "pendingCode" | "openOrder";
 
 export interface TabSession {
   get(key: TabKey): string | undefined;

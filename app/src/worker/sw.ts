@@ -4,6 +4,7 @@
 import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, matchPrecache, type PrecacheEntry, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { notificationOf, openOrder, readReminder } from "./reminder_push";
 import { serverPaths, signedInHint, signedInPage, startHintCache } from "./start_page";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
@@ -26,3 +27,17 @@ async function startPage(): Promise<Response> {
 registerRoute(new NavigationRoute(startPage, { denylist: serverPaths.map((path) => new RegExp(`^${path}(/|$)`)) }));
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+
+self.addEventListener("push", (event) => {
+  const reminder = readReminder(event.data?.text());
+  if (!reminder) return;
+  const [title, options] = notificationOf(reminder, new URL("icons/icon-192.png", self.registration.scope).href);
+  event.waitUntil(self.registration.showNotification(title, options));
+});
+
+self.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  const reminder = readReminder(JSON.stringify(event.notification.data ?? null));
+  if (!reminder) return;
+  event.waitUntil(openOrder(self.clients, self.registration.scope, reminder.order));
+});

@@ -6,6 +6,7 @@ import { APP_FEED_ENTRY, insertFeedEntry } from "../seed/content.ts";
 import { CommandError } from "./command_error.ts";
 import { confirmOrder, finishOrder } from "./orders.ts";
 import { listNationCodeClashes } from "./persons.ts";
+import { REMINDER_USAGE } from "./reminders.ts";
 import { fillShift } from "./shift_fill.ts";
 
 export { CommandError };
@@ -18,7 +19,8 @@ export const USAGE = `usage: npm run admin -- <command>
   order confirm <order id>                the clinic accepts a paid order
   order finish <order id>                 the session took place
   persons clashes                         national codes registered in more than one account
-  shift fill <shift id>                   development only: no free place left in the shift`;
+  shift fill <shift id>                   development only: no free place left in the shift
+${REMINDER_USAGE}`;
 
 const GIFT_LETTERS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 

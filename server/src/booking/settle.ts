@@ -1,5 +1,6 @@
 import type { Db } from "../db/database.ts";
 import { sql } from "../db/database.ts";
+import { scheduleReminders } from "../reminders/schedule.ts";
 import { rewardInviter } from "../wallet/invite_reward.ts";
 import { OrderStatus } from "./orders.ts";
 
@@ -38,5 +39,6 @@ export function takePlaceAndMarkPaid(db: Db, order: PayableOrder, at: string): b
   );
   if (paid.changes !== 1) throw new Error(`order ${order.id} left the pending state inside the write lock`);
   rewardInviter(db, order, at);
+  scheduleReminders(db, order.id, Date.parse(at));
   return true;
 }

@@ -1,3 +1,5 @@
+import type { Settings } from "../settings.ts";
+
 export interface SmsSender {
   send(mobile: string, text: string): Promise<void>;
 }
@@ -49,4 +51,10 @@ export class MissingSmsSender implements SmsSender {
   async send(): Promise<void> {
     throw new Error("no SMS gateway configured (SMS_WEBHOOK_URL)");
   }
+}
+
+/** The gateway when one is configured; in development the outbox; otherwise none, and sending fails. */
+export function smsSenderFor(settings: Pick<Settings, "smsWebhookUrl" | "devMode">): SmsSender {
+  if (settings.smsWebhookUrl) return new WebhookSmsSender(settings.smsWebhookUrl);
+  return settings.devMode ? new DevSmsSender() : new MissingSmsSender();
 }

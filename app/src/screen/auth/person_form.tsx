@@ -7,6 +7,7 @@ import { roundedText } from "../../util/decimal_text";
 import { minLengthRule, nationalCodeRule, requiredRule } from "../../util/form_rules";
 import { asciiDigits } from "../../util/persian_text";
 import { CalendarIcon, CheckedCircleIcon, EmptyCircleIcon } from "../../widget/core/icons";
+import switchStyles from "../../widget/core/switch.module.css";
 import { TextField } from "../../widget/core/text_field";
 import { openBirthDateDialog } from "./birth_date_dialog";
 import styles from "./person_form.module.css";
@@ -253,7 +254,7 @@ export function PersonForm({ auth, errors }: { auth: AuthController; errors: Per
           type="checkbox"
           role="switch"
           aria-checked={auth.isPregnant.value}
-          class={styles.switch}
+          class={switchStyles.switch}
           checked={auth.isPregnant.value}
           onChange={(event) => {
             auth.togglePregnancy();

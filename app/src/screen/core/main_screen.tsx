@@ -17,6 +17,7 @@ import { UpdateScreen } from "../update/update_screen";
 import { WalletScreen } from "../wallet/wallet_screen";
 import { HomeScreen } from "./home_screen";
 import styles from "./main_screen.module.css";
+import { useOrderFromReminder } from "./order_from_reminder";
 
 export interface Slot {
   label: string;
@@ -43,6 +44,7 @@ function openRequestSheet(): void {
 
 /** The tabbed frame of a signed-in customer. */
 export function MainScreen(): VNode {
+  useOrderFromReminder();
   return <TabFrame slots={mainSlots} />;
 }
 

@@ -2,6 +2,7 @@ import type { ComponentChildren, VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { appVersion } from "../../constant/app_cts";
 import { AuthController } from "../../controller/auth_controller";
+import { ReminderController } from "../../controller/reminder_controller";
 import { UpdateController } from "../../controller/update_controller";
 import type { UserModel } from "../../model/user_model";
 import { config } from "../../platform/config";
@@ -24,6 +25,7 @@ import { openUpdateSheet } from "../update/update_sheet";
 import { InviteScreen } from "../wallet/invite_screen";
 import { MedicalProfile } from "./medical_profile";
 import styles from "./profile_screen.module.css";
+import { ReminderBox } from "./reminder_box";
 
 const sheetStyle = (label: string) => ({ background: palette.sheet, topRadius: 35, bottomRadius: 0, label });
 
@@ -56,9 +58,14 @@ const openMedicalProfile = (person: UserModel) => navigation.push(<MedicalProfil
 function Menu(): VNode {
   const auth = useController(AuthController);
   const updates = useController(UpdateController);
+  const reminders = useController(ReminderController);
   const website = (page: string) => () => openLink(`${config.websiteUrl}${page}`);
   const signOut = () => {
-    void auth.signOut().then(() => navigation.replaceAll(introScreen.view()));
+    // This browser's reminders go first, while the token to tell the backend is still stored.
+    void reminders
+      .signOut()
+      .then(() => auth.signOut())
+      .then(() => navigation.replaceAll(introScreen.view()));
   };
   const checkUpdate = () => {
     void updates.manualCheckUpdate().then((entry) => entry && openUpdateSheet(entry));
@@ -98,6 +105,7 @@ function Menu(): VNode {
 /** The last tab: the account holder, the family and the menu. */
 export function ProfileScreen(): VNode {
   const auth = useController(AuthController);
+  const reminders = useController(ReminderController);
   // The persons are asked for afresh each time the tab is shown.
   useEffect(() => void auth.getFamily(), [auth]);
 
@@ -152,6 +160,7 @@ export function ProfileScreen(): VNode {
       </ul>,
     );
   }
+  if (reminders.view.value !== "hidden") items.push(<ReminderBox key="reminders" />);
   items.push(<Menu key="menu" />);
 
   return (

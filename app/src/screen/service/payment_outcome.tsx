@@ -4,6 +4,7 @@ import { openLink } from "../../platform/links";
 import { navigation } from "../../platform/navigation";
 import { openBorokenSheet } from "../../widget/order/broken_sheet";
 import { mainScreen } from "../deferred_screens";
+import { ReminderOffer } from "./reminder_offer";
 import { StatusScreen, statusPages } from "./status_screen";
 
 const showPage = (page: keyof typeof statusPages) => navigation.replaceAll(<StatusScreen {...statusPages[page]} />);
@@ -24,7 +25,11 @@ export function showPaymentOutcome(outcome: ReserveResult): void {
       if (!openLink(outcome.url)) showPage("gatewayError");
       return;
     case "paid":
-      showPage("success");
+      navigation.replaceAll(
+        <StatusScreen {...statusPages.success}>
+          <ReminderOffer />
+        </StatusScreen>,
+      );
       return;
     case "gatewayError":
     case "capacity":

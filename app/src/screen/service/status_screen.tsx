@@ -1,4 +1,4 @@
-import type { VNode } from "preact";
+import type { ComponentChildren, VNode } from "preact";
 import { navigation, useBackAction } from "../../platform/navigation";
 import { palette } from "../../theme/theme";
 import { DefualtBtn } from "../../widget/core/default_btn";
@@ -11,6 +11,8 @@ export interface StatusScreenProps {
   icon: "cancel" | "check";
   title: string;
   message: string;
+  /** What the page offers beside its way back (reminders after a paid booking). */
+  children?: ComponentChildren;
 }
 
 /** The outcome pages of a payment, shown as they are. */
@@ -28,7 +30,7 @@ export const statusPages = {
 const toMainScreen = () => navigation.replaceAll(mainScreen.view());
 
 /** A full page with one way out, back to the main screen, which the back action takes too. */
-export function StatusScreen({ icon, title, message }: StatusScreenProps): VNode {
+export function StatusScreen({ icon, title, message, children }: StatusScreenProps): VNode {
   useBackAction(toMainScreen);
   const Icon = icon === "check" ? CheckCircleIcon : CancelIcon;
   return (
@@ -40,6 +42,7 @@ export function StatusScreen({ icon, title, message }: StatusScreenProps): VNode
         <h1 class={styles.title}>{title}</h1>
         <p class={styles.message}>{message}</p>
       </div>
+      {children}
       <div class={styles.button}>
         <DefualtBtn label="بازگشت به صفحه اصلی" colour={palette.accent} action={toMainScreen} />
       </div>

@@ -6,7 +6,7 @@ export class API {
   /** `origin` lets tests point at a local server; the app uses the build setting. */
   constructor(private readonly origin: string = backendOrigin()) {}
 
-  private address(endpoint: Endpoint): string {
+  protected address(endpoint: Endpoint): string {
     return this.origin + endpointPath(endpoint);
   }
 

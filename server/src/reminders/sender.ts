@@ -1,0 +1,205 @@
+import { randomUUID } from "node:crypto";
+import { type Db, sql } from "../db/database.ts";
+import { underWriteLock } from "../db/transactions.ts";
+import type { SmsSender } from "../sms/provider.ts";
+import type { PushSender } from "./push.ts";
+import { dropSubscription, subscriptionsOf } from "./subscriptions.ts";
+import { orderAddress, REMINDER_TITLE, type ReminderSession, reminderBody, reminderSms } from "./texts.ts";
+
+/** The ways out; null where the clinic has not turned one on. */
+export interface ReminderChannels {
+  push: PushSender | null;
+  sms: SmsSender | null;
+  publicOrigin: string;
+}
+
+export interface SendReport {
+  push: number;
+  sms: number;
+  /** to be tried again after a back-off */
+  retrying: number;
+  /** no way to reach the customer, or every try failed */
+  unsent: number;
+}
+
+/** A claimed row is this sender's for so long; one that died meanwhile lets the next run take it. */
+const LEASE_MS = 5 * 60_000;
+const BATCH = 100;
+/** Tries of a failing push before the reminder goes by SMS (or is given up). */
+const PUSH_TRIES = 3;
+const SMS_TRIES = 3;
+const MAX_BACK_OFF_MS = 30 * 60_000;
+
+interface ClaimedReminder {
+  id: number;
+  order_id: number;
+  attempts: number;
+  shift_start_ms: number;
+}
+
+interface SessionRow {
+  account_id: number;
+  mobile: string;
+  name: string;
+  start_at: string;
+  end_at: string;
+}
+
+/**
+ * Puts aside what must not go out (inside the caller's write lock): reminders of an order no longer
+ * active or whose shift moved are cancelled, those whose shift has begun expire, and of two late
+ * reminders of one order only the later one stays.
+ */
+function tidy(db: Db, nowMs: number): void {
+  sql(
+    db,
+    `DELETE FROM reminders WHERE state = 'due' AND NOT EXISTS (
+       SELECT 1 FROM orders o JOIN shifts s ON s.id = o.shift_id
+       WHERE o.id = reminders.order_id AND o.status IN (0, 1) AND s.start_at = reminders.shift_start)`,
+  ).run();
+  sql(db, "UPDATE reminders SET state = 'expired', done_ms = ? WHERE state = 'due' AND shift_start_ms <= ?").run(
+    nowMs,
+    nowMs,
+  );
+  sql(
+    db,
+    `UPDATE reminders SET state = 'skipped', done_ms = @now
+     WHERE state = 'due' AND due_ms <= @now AND EXISTS (
+       SELECT 1 FROM reminders later WHERE later.order_id = reminders.order_id
+         AND later.due_ms > reminders.due_ms AND later.due_ms <= @now)`,
+  ).run({ now: nowMs });
+}
+
+/**
+ * Takes due reminders for this sender with one conditional update: whatever other processes or
+ * machines run at the same moment, each row goes to one of them.
+ */
+function claim(db: Db, claimId: string, nowMs: number): ClaimedReminder[] {
+  return underWriteLock(db, () => {
+    tidy(db, nowMs);
+    return sql(
+      db,
+      `UPDATE reminders SET state = 'sending', claim = @claim, lease_ms = @lease, attempts = attempts + 1
+       WHERE id IN (
+         SELECT id FROM reminders
+         WHERE (state = 'due' OR (state = 'sending' AND lease_ms <= @now))
+           AND due_ms <= @now AND retry_ms <= @now AND shift_start_ms > @now
+         ORDER BY due_ms LIMIT @batch)
+       RETURNING id, order_id, attempts, shift_start_ms`,
+    ).all({ claim: claimId, lease: nowMs + LEASE_MS, now: nowMs, batch: BATCH }) as ClaimedReminder[];
+  });
+}
+
+function finish(db: Db, row: ClaimedReminder, claimId: string, nowMs: number, channel: "push" | "sms" | null): void {
+  sql(
+    db,
+    `UPDATE reminders SET state = ?, channel = ?, done_ms = ?, claim = NULL, lease_ms = NULL
+     WHERE id = ? AND claim = ?`,
+  ).run(channel ? "sent" : "unsent", channel, nowMs, row.id, claimId);
+}
+
+function retryLater(db: Db, row: ClaimedReminder, claimId: string, nowMs: number): void {
+  const backOff = Math.min(MAX_BACK_OFF_MS, 60_000 * 2 ** (row.attempts - 1));
+  sql(
+    db,
+    `UPDATE reminders SET state = 'due', retry_ms = ?, claim = NULL, lease_ms = NULL WHERE id = ? AND claim = ?`,
+  ).run(nowMs + backOff, row.id, claimId);
+}
+
+function sessionOf(db: Db, orderId: number): SessionRow | undefined {
+  return sql(
+    db,
+    `SELECT o.account_id, a.mobile, o.name, s.start_at, s.end_at
+     FROM orders o JOIN shifts s ON s.id = o.shift_id JOIN accounts a ON a.id = o.account_id WHERE o.id = ?`,
+  ).get(orderId) as SessionRow | undefined;
+}
+
+/** Every browser of the account; "failed" when none took it and one may take it later. */
+async function pushToBrowsers(
+  db: Db,
+  push: PushSender,
+  accountId: number,
+  payload: string,
+  ttlSeconds: number,
+): Promise<"delivered" | "failed" | "none"> {
+  const outcomes = await Promise.all(
+    subscriptionsOf(db, accountId).map(async (subscription) => {
+      const outcome = await push.send(subscription, payload, ttlSeconds);
+      if (outcome === "gone") dropSubscription(db, subscription.id);
+      return outcome;
+    }),
+  );
+  if (outcomes.includes("delivered")) return "delivered";
+  return outcomes.includes("failed") ? "failed" : "none";
+}
+
+type Delivery = "push" | "sms" | "retry" | "unsent";
+
+async function deliver(db: Db, channels: ReminderChannels, row: ClaimedReminder, nowMs: number): Promise<Delivery> {
+  const order = sessionOf(db, row.order_id);
+  if (!order) return "unsent";
+  const session: ReminderSession = {
+    personName: order.name,
+    startMs: Date.parse(order.start_at),
+    endMs: Date.parse(order.end_at),
+  };
+  const link = orderAddress(channels.publicOrigin, row.order_id);
+  let pushFailed = false;
+  if (channels.push) {
+    const payload = JSON.stringify({
+      title: REMINDER_TITLE,
+      body: reminderBody(session, nowMs),
+      order: String(row.order_id),
+      url: link,
+    });
+    // Worth nothing once the session has begun: the push service may drop it then.
+    const ttlSeconds = Math.max(60, Math.floor((row.shift_start_ms - nowMs) / 1000));
+    const outcome = await pushToBrowsers(db, channels.push, order.account_id, payload, ttlSeconds);
+    if (outcome === "delivered") return "push";
+    pushFailed = outcome === "failed";
+    if (pushFailed && row.attempts < PUSH_TRIES) return "retry";
+  }
+  if (!channels.sms) return pushFailed ? "retry" : "unsent";
+  try {
+    await channels.sms.send(order.mobile, reminderSms(session, nowMs, link));
+    return "sms";
+  } catch {
+    return row.attempts < SMS_TRIES ? "retry" : "unsent";
+  }
+}
+
+/**
+ * Sends every reminder due at `nowMs` that no other sender has taken. A push that fails for a
+ * while is tried again with a growing back-off; a customer no browser of hers reaches gets an SMS
+ * when SMS reminders are on.
+ */
+export async function sendDueReminders(
+  db: Db,
+  channels: ReminderChannels,
+  nowMs: number,
+  claimId: string = randomUUID(),
+): Promise<SendReport> {
+  const report: SendReport = { push: 0, sms: 0, retrying: 0, unsent: 0 };
+  for (;;) {
+    const rows = claim(db, claimId, nowMs);
+    if (rows.length === 0) return report;
+    await Promise.all(
+      rows.map(async (row) => {
+        const delivery = await deliver(db, channels, row, nowMs).catch((): Delivery => "retry");
+        if (delivery === "retry") {
+          // A push failing for good, with no SMS to fall back on, is given up like an SMS.
+          if (row.attempts >= PUSH_TRIES + SMS_TRIES) {
+            finish(db, row, claimId, nowMs, null);
+            report.unsent += 1;
+          } else {
+            retryLater(db, row, claimId, nowMs);
+            report.retrying += 1;
+          }
+          return;
+        }
+        finish(db, row, claimId, nowMs, delivery === "unsent" ? null : delivery);
+        report[delivery] += 1;
+      }),
+    );
+  }
+}
