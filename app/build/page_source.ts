@@ -66,11 +66,6 @@ export class PageSource {
     this.edits.push({ from, to, text });
   }
 
-  insertBefore(element: Element, text: string): void {
-    const { startOffset } = this.location(element);
-    this.edit(startOffset, startOffset, text);
-  }
-
   insertAfter(element: Element, text: string): void {
     const { endOffset } = this.location(element);
     this.edit(endOffset, endOffset, text);

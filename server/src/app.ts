@@ -130,7 +130,11 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const indexFile = join(settings.appDist, "index.html");
   const hasApp = existsSync(indexFile);
   if (hasApp) {
-    const pagePolicy = pagePolicies({ tileUrl: settings.mapTileUrl, gatewayOrigin: settings.publicOrigin });
+    const pagePolicy = pagePolicies({
+      appDist: settings.appDist,
+      tileUrl: settings.mapTileUrl,
+      gatewayOrigin: settings.publicOrigin,
+    });
     await app.register(fastifyStatic, {
       root: settings.appDist,
       prefix: "/",
