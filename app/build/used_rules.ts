@@ -10,6 +10,10 @@ const statesOfSelector =
  * The rules of `css` that the picture uses, on a signed-in page's root: those whose selectors
  * (states and pseudo-elements aside) match something in it, the blocks around them and the
  * keyframes they name. A selector the simulated DOM cannot read is kept.
+ *
+ * Beasties, tried in its place, gave a larger page: it takes pseudo-classes off before matching,
+ * so it keeps a rule like `.heading:is(section > *)` for a picture with no heading in a section;
+ * here only states and pseudo-elements come off, and `:is()` or `:not()` match as in the browser.
  */
 export function rulesUsedBy(picture: string, css: string): string {
   const { window } = new JSDOM(`<!doctype html><html ${signedInAttribute}><body>${picture}</body></html>`);
