@@ -84,6 +84,20 @@ export class PageSource {
     this.edit(at, at, ` ${attribute}`);
   }
 
+  /** Takes an attribute out of a tag, with the blank before it. */
+  removeAttribute(element: Element, name: string): void {
+    const attribute = this.location(element).attrs?.[name];
+    if (!attribute) return;
+    const blank = /\s+$/.exec(this.html.slice(0, attribute.startOffset))?.[0].length ?? 0;
+    this.edit(attribute.startOffset - blank, attribute.endOffset, "");
+  }
+
+  /** The element as the page writes it, tags and all. */
+  sourceOf(element: Element): string {
+    const { startOffset, endOffset } = this.location(element);
+    return this.html.slice(startOffset, endOffset);
+  }
+
   /** Takes the element out, with its line when nothing else stands on it. */
   remove(element: Element): void {
     const { startOffset, endOffset } = this.location(element);

@@ -36,6 +36,11 @@ describe("a page's source, edited where its parser found the elements", () => {
       '<img loading="lazy" alt/>',
     ],
     [
+      "an attribute out of a tag",
+      (p: PageSource) => p.removeAttribute(p.find("link", tagged("link")), "rel"),
+      '<link href="/a.css">',
+    ],
+    [
       "an element out, with its line",
       (p: PageSource) => p.remove(p.find("link", tagged("link", { rel: "stylesheet" }))),
       "<title>t</title>\n  </head>",
@@ -46,6 +51,11 @@ describe("a page's source, edited where its parser found the elements", () => {
     const edited = source.toString();
     expect(edited).toContain(expected);
     expect(edited).toContain("<!-- kept as written -->\n    <title>");
+  });
+
+  it("gives an element as the page writes it", () => {
+    const source = new PageSource('<p>a<img alt/><b class="x">b</b></p>', true);
+    expect(source.sourceOf(source.find("b", tagged("b")))).toBe('<b class="x">b</b>');
   });
 
   it("writes edits at one place in the order they were made", () => {
