@@ -78,9 +78,10 @@ export class PageSource {
     this.edit(endTag.startOffset, endTag.startOffset, text);
   }
 
-  /** Adds an attribute, written as `name` or `name="value"`, right after the tag's name. */
+  /** Adds an attribute, written as `name` or `name="value"`, at the end of the element's tag. */
   addAttribute(element: Element, attribute: string): void {
-    const at = this.location(element).startTag.startOffset + 1 + element.tagName.length;
+    const { endOffset } = this.location(element).startTag;
+    const at = this.html.slice(endOffset - 2, endOffset) === "/>" ? endOffset - 2 : endOffset - 1;
     this.edit(at, at, ` ${attribute}`);
   }
 

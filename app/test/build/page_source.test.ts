@@ -28,12 +28,12 @@ describe("a page's source, edited where its parser found the elements", () => {
     [
       "an attribute on a tag",
       (p: PageSource) => p.addAttribute(p.find("root", tagged("html")), "data-x"),
-      '<html data-x lang="fa">',
+      '<html lang="fa" data-x>',
     ],
     [
       "an attribute on a self-closed tag",
       (p: PageSource) => p.addAttribute(p.find("img", tagged("img")), 'loading="lazy"'),
-      '<img loading="lazy" alt/>',
+      '<img alt loading="lazy"/>',
     ],
     [
       "an attribute out of a tag",

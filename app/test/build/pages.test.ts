@@ -50,20 +50,20 @@ describe("the built pages", () => {
       "html lang=fa dir=rtl",
       "title",
       "script start()",
-      "script fetchpriority=low type=module crossorigin src=/assets/index.js",
+      "script type=module crossorigin src=/assets/index.js fetchpriority=low",
       "style p{margin:0}",
       "style id=font-faces media=not all @font-face{}",
-      "div data-prerendered id=app",
+      "div id=app data-prerendered",
       "script release()",
       "noscript",
     ]);
-    expect(page).toContain('<div data-prerendered id="app"><h1>سلام</h1></div>');
+    expect(page).toContain('<div id="app" data-prerendered><h1>سلام</h1></div>');
   });
 
   it("the signed-in page: marked on its root, the picture beside an empty #app, no entry script", () => {
     const page = signedIn(built);
     expect(outline(page)).toEqual([
-      "html data-signed-in lang=fa dir=rtl",
+      "html lang=fa dir=rtl data-signed-in",
       "title",
       "style p{margin:0}",
       "style id=font-faces media=not all @font-face{}",
@@ -75,7 +75,7 @@ describe("the built pages", () => {
       "noscript",
     ]);
     // Its pictures wait until the picture is laid out.
-    expect(page).toContain('<nav><img loading="lazy" src="/a.svg" alt/></nav>');
+    expect(page).toContain('<nav><img src="/a.svg" alt loading="lazy"/></nav>');
   });
 
   it.each([
