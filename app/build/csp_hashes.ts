@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { attributeOf, elementsOfPage, textOf } from "./page_source.js";
 
 /** What the server's policy allows of a page by hash, each as `sha256-<base64>`. */
-export interface PageHashes {
+interface PageHashes {
   /** Inline `<script>` blocks (those without `src`). */
   scripts: string[];
   /** Inline `<style>` blocks. */

@@ -5,18 +5,18 @@ import type { releaseFontFaces } from "../src/start/font_release.js";
 import type { load } from "../src/start/load.js";
 import type { start } from "../src/start/start.js";
 
-/** The page's inline scripts: the module of `src/start/` that exports each, under its name. */
-const scripts = {
-  start: "start.ts",
-  load: "load.ts",
-  releaseFontFaces: "font_release.ts",
-};
-
 interface Calls {
   start: typeof start;
   load: typeof load;
   releaseFontFaces: typeof releaseFontFaces;
 }
+
+/** The page's inline scripts: the module of `src/start/` that exports each, under its name. */
+const scripts = {
+  start: "start.ts",
+  load: "load.ts",
+  releaseFontFaces: "font_release.ts",
+} satisfies Record<keyof Calls, string>;
 
 const startDir = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "start");
 

@@ -8,7 +8,7 @@ function isElement(node: DefaultTreeAdapterTypes.ChildNode): node is Element {
 }
 
 /** Every element under `root`, in the order of the page (a template's content aside). */
-export function elementsOf(root: ParentNode): Element[] {
+function elementsOf(root: ParentNode): Element[] {
   return root.childNodes.filter(isElement).flatMap((element) => [element, ...elementsOf(element)]);
 }
 

@@ -3,7 +3,7 @@ import { appRoot, entryScript, type InlineStyles, inlineStyles } from "./app_pag
 import { attributeOf, PageSource, tagged } from "./page_source.js";
 
 /** The picture with its pictures asked for once it is laid out, not while the page loads. */
-export function lazyPictures(markup: string): string {
+function lazyPictures(markup: string): string {
   const picture = new PageSource(markup, true);
   for (const image of picture.findAll(tagged("img"))) picture.addAttribute(image, 'loading="lazy"');
   return picture.toString();

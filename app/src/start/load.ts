@@ -3,7 +3,7 @@ import { preloadFiles } from "./preload";
 import { storedSignIn } from "./stored_sign_in";
 
 /** What the signed-in page asks for once its first frame is painted. */
-export interface AppFiles {
+interface AppFiles {
   /** The main screen's code and style sheets. */
   files: readonly string[];
   /** The app's entry script. */

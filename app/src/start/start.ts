@@ -3,7 +3,7 @@ import { preloadFiles } from "./preload";
 import { storedSignIn } from "./stored_sign_in";
 
 /** The files of each first screen, as addresses. */
-export interface FirstScreenFiles {
+interface FirstScreenFiles {
   signedOut: readonly string[];
   signedIn: readonly string[];
 }
