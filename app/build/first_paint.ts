@@ -24,7 +24,7 @@ type OutputBundle = Rolldown.OutputBundle;
 /** The app's page and the signed-in page, made from the page Vite built. */
 async function firstPaintPages(html: string, bundle: OutputBundle, config: ResolvedConfig) {
   const { base } = config;
-  const target = typeof config.build.target === "string" ? config.build.target : "es2022";
+  const target = config.build.target || "esnext";
   const addresses = (files: string[]) => files.map((file) => base + file);
 
   const markup = await renderFirstScreen(config, false);

@@ -27,7 +27,8 @@ const startDir = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "sta
 export async function inlineScript<Name extends keyof Calls>(
   name: Name,
   args: Parameters<Calls[Name]>,
-  target: string,
+  /** The browsers the build is for, as esbuild names them. */
+  target: string | string[],
 ): Promise<string> {
   const values = args.map((value) => JSON.stringify(value)).join(", ");
   const call = `import { ${name} } from "./${scripts[name]}";\n${name}(${values});`;
