@@ -12,7 +12,7 @@ import { capConnectionsPerAddress } from "./http/connection_cap.ts";
 import { type HttpError, tooManyRequests } from "./http/errors.ts";
 import { parseForm } from "./http/form.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
-import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, pagePolicies } from "./http/security_headers.ts";
+import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, PAGE_HASHES_FILE, pagePolicies } from "./http/security_headers.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";
 import gatewayRoutes from "./routes/gateway.ts";
@@ -140,6 +140,8 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       prefix: "/",
       index: "index.html",
       dotfiles: "deny",
+      // The pages' hashes are read by this server for their policy; the app has no use for them.
+      allowedPath: (path) => !path.startsWith(`/${PAGE_HASHES_FILE}`),
       // The build writes .br and .gz copies beside its text files; a browser that accepts one gets it.
       preCompressed: true,
       setHeaders: (reply, path) => {

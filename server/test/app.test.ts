@@ -37,7 +37,7 @@ function writeHashes(startOfPage: Record<string, string>): void {
     page,
     { scripts: [hash(start)], styles: [hash(inlineStyle)], styleAttributes: [hash(styleAttribute)] },
   ]);
-  writeFileSync(join(appDist, "csp.json"), JSON.stringify(Object.fromEntries(hashes)));
+  writeWithCopies(join(appDist, "csp.json"), JSON.stringify(Object.fromEntries(hashes)));
 }
 writeWithCopies(join(appDist, "index.html"), shellPage(inlineStart));
 writeHashes({ "index.html": inlineStart });
@@ -238,6 +238,10 @@ describe("security headers", () => {
       }
       writeHashes({ "index.html": inlineStart });
     }
+  });
+
+  it.each(["/csp.json", "/csp.json.br"])("keep the build's hashes file %s to the server", async (path) => {
+    expect((await client(server.origin).get(path)).status).toBe(404);
   });
 
   it("follow a release deployed while the server runs", async () => {

@@ -9,7 +9,7 @@ export interface PageHashes {
 }
 
 /** The file the app's build writes beside its pages: each page's hashes, by its path in the folder. */
-const PAGE_HASHES_FILE = "csp.json";
+export const PAGE_HASHES_FILE = "csp.json";
 
 const noHashes: PageHashes = { scripts: [], styles: [], styleAttributes: [] };
 const hashSource = /^sha256-[A-Za-z0-9+/]+={0,2}$/;
