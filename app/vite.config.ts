@@ -1,10 +1,9 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
-import { compressedCopies } from "./compress.config.js";
-import { firstScreenPreload } from "./first_screen.config.js";
-import { fontCuts } from "./fonts.config.js";
-import { prerenderFirstScreen } from "./prerender.config.js";
+import { compressedCopies } from "./build/compressed_copies.js";
+import { firstPaint } from "./build/first_paint.js";
+import { fontCuts } from "./build/font_cuts.js";
 import { serverPaths } from "./src/worker/start_page.js";
 import { appVersionDefine } from "./version.config.js";
 
@@ -35,8 +34,7 @@ export default defineConfig({
   plugins: [
     fontCuts(),
     preact(),
-    firstScreenPreload(),
-    prerenderFirstScreen(),
+    firstPaint(),
     VitePWA({
       // The worker of our own (src/worker/sw.ts) takes over at once: a release updates itself.
       // The app registers the worker itself once its first screen is drawn (platform/app_worker.ts).

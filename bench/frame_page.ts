@@ -4,22 +4,25 @@
 // costs at all, before anything of the app's own start-up.
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { attributeOf, PageSource, tagged, textOf } from "../app/build/page_source.ts";
+import { frameAheadId } from "../app/src/start/page_marks.ts";
 import type { RunningServer } from "../e2e/harness/server.ts";
 import { appDist } from "../scripts/app_build.mjs";
 import { startPageServer } from "./text_page.ts";
 
-const built = (page: string) => readFileSync(join(appDist, page), "utf8");
-
-function found(text: string, pattern: RegExp, what: string): string {
-  const match = pattern.exec(text);
-  if (!match?.[1]) throw new Error(`the built page has no ${what}`);
-  return match[1];
-}
-
-/** The frame's markup as the signed-in page carries it, minus its pictures. */
-function frameWithoutPictures(page: string): string {
-  const frame = found(page, /(<div id="frame-ahead"[\s\S]*?<\/div>)\s*<script>/, "frame picture");
-  return frame.replace(/<img[^>]*>/g, "").replace(/\sstyle="[^"]*url\([^"]*"/g, "");
+/**
+ * The frame's markup as the signed-in page carries it, minus its pictures, and the page's last
+ * inline sheet: the main screen's rules that the picture uses.
+ */
+function framePicture(html: string): { frame: string; rules: string } {
+  const page = new PageSource(html);
+  const picture = new PageSource(page.sourceOf(page.find("frame picture", tagged("div", { id: frameAheadId }))), true);
+  for (const image of picture.findAll(tagged("img"))) picture.remove(image);
+  const withPicture = (element: Parameters<typeof attributeOf>[0]) => !!attributeOf(element, "style")?.includes("url(");
+  for (const element of picture.findAll(withPicture)) picture.removeAttribute(element, "style");
+  const sheet = page.findAll(tagged("style")).at(-1);
+  if (!sheet) throw new Error("the signed-in page has no inline style sheet");
+  return { frame: picture.toString(), rules: textOf(sheet) };
 }
 
 /** The entry's style sheet (theme and font faces), as the build wrote it. */
@@ -31,11 +34,8 @@ function entryStyleSheet(): string {
 }
 
 export function startFramePageServer(): Promise<RunningServer> {
-  const signedIn = built("signed-in.html");
-  const frame = frameWithoutPictures(signedIn);
+  const { frame, rules: used } = framePicture(readFileSync(join(appDist, "signed-in.html"), "utf8"));
   const entry = entryStyleSheet();
-  // The last inline sheet of the signed-in page: the main screen's rules that the picture uses.
-  const used = found(signedIn, /<style>([^<]*)<\/style>\s*<\/head>/, "picture's rules");
   const fonts = [...new Set([...entry.matchAll(/url\((\/assets\/[^)]*\.woff2)\)/g)].map(([, path]) => path ?? ""))];
   const page = `<!doctype html>
 <html lang="fa" dir="rtl" data-signed-in>

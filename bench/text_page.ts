@@ -5,6 +5,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import { cspFile, cspHashes } from "../app/build/csp_hashes.ts";
 import { type RunningServer, startServer } from "../e2e/harness/server.ts";
 
 const headingPage = `<!doctype html>
@@ -41,6 +42,8 @@ export async function startPageServer(
 ): Promise<RunningServer> {
   const dist = mkdtempSync(join(tmpdir(), "vardel-yardstick-"));
   writeFileSync(join(dist, "index.html"), page);
+  // The server allows a page's inline blocks by the hashes the app's build writes beside it.
+  writeFileSync(join(dist, cspFile), cspHashes({ "index.html": page }));
   for (const [path, content] of Object.entries(files)) {
     mkdirSync(dirname(join(dist, path)), { recursive: true });
     writeFileSync(join(dist, path), content);

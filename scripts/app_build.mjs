@@ -8,9 +8,10 @@ export const repoDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const appDir = join(repoDir, "app");
 export const appDist = join(appDir, "dist");
 
-/** Everything that ends up in app/dist, the build's own steps (`*.config.ts`) too; a change to any makes the build stale. */
+/** Everything that ends up in app/dist, the build's own steps (`build/`, `*.config.ts`) too; a change to any makes the build stale. */
 const buildInputs = () => [
   "src",
+  "build",
   "public",
   "index.html",
   ".env",

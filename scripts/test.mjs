@@ -12,8 +12,10 @@ import { repoDir } from "./app_build.mjs";
 const reportDir = mkdtempSync(join(tmpdir(), "vardel-test-"));
 
 /**
- * @typedef {{ passed: number, failed: number, skipped: number }} Counts
- * @typedef {{ name: string, ok: boolean, ran: boolean, counts?: Counts, seconds?: number }} Outcome
+ * @typedef {{ passed: number, failed: number, flaky: number, skipped: number }} Counts
+ * @typedef {{ name: string, ok: boolean, ran: boolean, counts?: Counts, seconds?: number, flaky?: string[] }} Outcome
+ * @typedef {{ title: string, file: string, line: number, tests: { status: string }[] }} Spec
+ * @typedef {{ title: string, specs?: Spec[], suites?: Suite[] }} Suite
  */
 
 /** @type {Outcome[]} */
@@ -66,12 +68,31 @@ function vitest(workspace) {
     `--outputFile.json=${report}`,
   ]);
   const json = readJson(report);
+  // The unit tests run without retries: none of them can pass on a second try.
   const counts = json && {
     passed: json.numPassedTests,
     failed: json.numFailedTests,
+    flaky: 0,
     skipped: (json.numPendingTests ?? 0) + (json.numTodoTests ?? 0),
   };
   outcomes.push({ name, ok, ran: true, counts });
+}
+
+/**
+ * The tests of a Playwright report that failed and then passed on a retry, each as its file, line
+ * and titles (a file's own suite is named by the file already).
+ * @param {Suite[]} suites
+ * @param {string[]} [titles]
+ * @returns {string[]}
+ */
+function flakyTestsOf(suites, titles) {
+  return suites.flatMap((suite) => {
+    const inner = titles ? [...titles, suite.title] : [];
+    const specs = (suite.specs ?? [])
+      .filter((spec) => spec.tests.some((test) => test.status === "flaky"))
+      .map((spec) => `${spec.file}:${spec.line} › ${[...inner, spec.title].join(" › ")}`);
+    return [...specs, ...flakyTestsOf(suite.suites ?? [], inner)];
+  });
 }
 
 /**
@@ -83,14 +104,17 @@ function journeys(name, script) {
   const ok = run(name, ["npm", "run", script, "-w", "e2e", "--", "--reporter=list,json"], {
     PLAYWRIGHT_JSON_OUTPUT_FILE: report,
   });
-  const stats = readJson(report)?.stats;
+  const json = readJson(report);
+  const stats = json?.stats;
+  // CI retries a failed journey once; one that passes on that retry is counted apart, not as passed.
   const counts = stats && {
-    passed: stats.expected + stats.flaky,
+    passed: stats.expected,
     failed: stats.unexpected,
+    flaky: stats.flaky,
     skipped: stats.skipped,
   };
   const seconds = stats && Math.round(stats.duration / 1000);
-  outcomes.push({ name, ok, ran: true, counts, seconds });
+  outcomes.push({ name, ok, ran: true, counts, seconds, flaky: flakyTestsOf(json?.suites ?? []) });
 }
 
 check("lint and format", ["npx", "biome", "check", "."]);
@@ -119,16 +143,18 @@ rmSync(reportDir, { recursive: true, force: true });
 // without a failing test (it crashed, or found no tests).
 let passed = 0;
 let failed = 0;
+let flaky = 0;
 console.log("\n━━ Summary");
 for (const outcome of outcomes) {
   const { counts } = outcome;
   let detail = outcome.ok ? "ok" : "FAILED";
   if (!outcome.ran) detail = "not run (the app build failed)";
   if (counts) {
-    detail = `${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`;
+    detail = `${counts.passed} passed, ${counts.failed} failed, ${counts.flaky} flaky, ${counts.skipped} skipped`;
     if (outcome.seconds !== undefined) detail += ` in ${outcome.seconds} s`;
     passed += counts.passed;
     failed += counts.failed;
+    flaky += counts.flaky;
   }
   if (outcome.ok && !counts) passed += 1;
   if (!outcome.ok && !counts?.failed) {
@@ -137,5 +163,10 @@ for (const outcome of outcomes) {
   }
   console.log(`  ${outcome.ok ? "✔" : "✘"} ${outcome.name.padEnd(18)} ${detail}`);
 }
-console.log(`\n${passed} passed, ${failed} failed`);
+const flakyTests = outcomes.flatMap((outcome) => (outcome.flaky ?? []).map((test) => `${outcome.name}: ${test}`));
+if (flakyTests.length > 0) {
+  console.log("\n━━ Flaky: failed, then passed on a retry");
+  for (const test of flakyTests) console.log(`  ${test}`);
+}
+console.log(`\n${passed} passed, ${failed} failed, ${flaky} flaky`);
 process.exitCode = failed > 0 ? 1 : 0;

@@ -15,7 +15,7 @@ import { acceptForms } from "./http/form.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
 import { rateLimitStore } from "./http/rate_limit_store.ts";
 import { replyBusy } from "./http/refusals.ts";
-import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, pagePolicies } from "./http/security_headers.ts";
+import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, PAGE_HASHES_FILE, pagePolicies } from "./http/security_headers.ts";
 import { localCounters, type SharedCounters } from "./http/shared_counters.ts";
 import { reminderChannels, startReminderTimer } from "./reminders/timer.ts";
 import accountRoutes from "./routes/account.ts";
@@ -139,12 +139,18 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const indexFile = join(settings.appDist, "index.html");
   const hasApp = existsSync(indexFile);
   if (hasApp) {
-    const pagePolicy = pagePolicies({ tileUrl: settings.mapTileUrl, gatewayOrigin: settings.publicOrigin });
+    const pagePolicy = pagePolicies({
+      appDist: settings.appDist,
+      tileUrl: settings.mapTileUrl,
+      gatewayOrigin: settings.publicOrigin,
+    });
     await app.register(fastifyStatic, {
       root: settings.appDist,
       prefix: "/",
       index: "index.html",
       dotfiles: "deny",
+      // The pages' hashes are read by this server for their policy; the app has no use for them.
+      allowedPath: (path) => !path.startsWith(`/${PAGE_HASHES_FILE}`),
       // The build writes .br and .gz copies beside its text files; a browser that accepts one gets it.
       preCompressed: true,
       setHeaders: (reply, path) => {

@@ -31,7 +31,17 @@ const shellPage = (start: string) =>
   `<!doctype html><title>shell</title><style>${inlineStyle}</style><script>${start}</script>` +
   `<script type="module" src="/assets/app.js"></script>` +
   `<span style="${styleAttribute.replaceAll('"', "&quot;")}"></span><b style="${styleAttribute.replaceAll('"', "&quot;")}"></b>`;
+const hash = (text: string) => `sha256-${createHash("sha256").update(text).digest("base64")}`;
+/** Writes the hashes file the app's build writes beside its pages, for pages by their start scripts. */
+function writeHashes(startOfPage: Record<string, string>): void {
+  const hashes = Object.entries(startOfPage).map(([page, start]) => [
+    page,
+    { scripts: [hash(start)], styles: [hash(inlineStyle)], styleAttributes: [hash(styleAttribute)] },
+  ]);
+  writeWithCopies(join(appDist, "csp.json"), JSON.stringify(Object.fromEntries(hashes)));
+}
 writeWithCopies(join(appDist, "index.html"), shellPage(inlineStart));
+writeHashes({ "index.html": inlineStart });
 writeWithCopies(join(appDist, "assets", "app.js"), "console.log(1)");
 writeFileSync(join(mediaDir, "services", "1-icon.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
 writeFileSync(join(files, "secret.txt"), "outside the media folder");
@@ -196,7 +206,7 @@ describe("paths", () => {
 });
 
 describe("security headers", () => {
-  const sha = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+  const sha = (text: string) => `'${hash(text)}'`;
 
   it.each(["/", "/wallet", "/index.html"])("give the app's page at %s its content security policy", async (path) => {
     const reply = await client(server.origin).get(path);
@@ -212,16 +222,27 @@ describe("security headers", () => {
     expect(reply.headers.get("referrer-policy")).toBe("strict-origin-when-cross-origin");
   });
 
-  it("give each of the app's pages the hashes of its own inline blocks", async () => {
+  it("give each of the app's pages the hashes the build wrote for it, and a page it leaves out none", async () => {
     const otherStart = "document.documentElement.dataset.started = 'signed-in';";
-    writeWithCopies(join(appDist, "signed-in.html"), shellPage(otherStart));
+    for (const page of ["signed-in.html", "other.html"]) writeWithCopies(join(appDist, page), shellPage(otherStart));
+    writeHashes({ "index.html": inlineStart, "signed-in.html": otherStart });
+    const scriptSources = async (path: string) =>
+      ((await client(server.origin).get(path)).headers.get("content-security-policy") ?? "")
+        .split("; ")
+        .find((directive) => directive.startsWith("script-src "));
     try {
-      const policy = (await client(server.origin).get("/signed-in.html")).headers.get("content-security-policy") ?? "";
-      expect(policy).toContain(sha(otherStart));
-      expect(policy).not.toContain(sha(inlineStart));
+      expect(await scriptSources("/signed-in.html")).toBe(`script-src 'self' ${sha(otherStart)}`);
+      expect(await scriptSources("/other.html")).toBe("script-src 'self'");
     } finally {
-      for (const suffix of ["", ".gz", ".br"]) rmSync(join(appDist, `signed-in.html${suffix}`));
+      for (const page of ["signed-in.html", "other.html"]) {
+        for (const suffix of ["", ".gz", ".br"]) rmSync(join(appDist, `${page}${suffix}`));
+      }
+      writeHashes({ "index.html": inlineStart });
     }
+  });
+
+  it.each(["/csp.json", "/csp.json.br"])("keep the build's hashes file %s to the server", async (path) => {
+    expect((await client(server.origin).get(path)).status).toBe(404);
   });
 
   it("follow a release deployed while the server runs", async () => {
@@ -229,11 +250,13 @@ describe("security headers", () => {
     const page = join(appDist, "index.html");
     try {
       writeWithCopies(page, shellPage(newerStart));
+      writeHashes({ "index.html": newerStart });
       const policy = (await client(server.origin).get("/")).headers.get("content-security-policy") ?? "";
       expect(policy).toContain(sha(newerStart));
       expect(policy).not.toContain(sha(inlineStart));
     } finally {
       writeWithCopies(page, shellPage(inlineStart));
+      writeHashes({ "index.html": inlineStart });
     }
   });
 

@@ -29,6 +29,14 @@ function activated(worker: ServiceWorker): Promise<boolean> {
   });
 }
 
+/**
+ * A newer worker that took over on its own (the browser looks for one at every start) and is
+ * still activating: the old release stays in the cache until it is done, so only its end tells.
+ */
+function activating(worker: ServiceWorker | null): ServiceWorker | null {
+  return worker?.state === "activating" ? worker : null;
+}
+
 /** The page runs code the active worker no longer keeps: a newer release took over meanwhile. */
 async function pageIsOutdated(): Promise<boolean> {
   if (navigator.serviceWorker.controller === null || typeof caches === "undefined") return false;
@@ -44,7 +52,7 @@ export const webAppUpdater = {
       const registration = await navigator.serviceWorker.getRegistration();
       if (registration === undefined) return false;
       await registration.update();
-      const incoming = registration.installing ?? registration.waiting;
+      const incoming = registration.installing ?? registration.waiting ?? activating(registration.active);
       const taken = incoming ? await activated(incoming) : await pageIsOutdated();
       if (taken) location.reload();
       return taken;

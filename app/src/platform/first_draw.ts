@@ -1,14 +1,5 @@
 import { hydrate, render, type VNode } from "preact";
-
-// The build writes these into the page (the theme's style sheet names them too).
-/** Marks a root that holds the phone-number screen as the build drew it. */
-export const prerenderedAttribute = "data-prerendered";
-/** The page's picture of the main screen, shown on a signed-in start until the app draws its own. */
-export const frameAheadId = "frame-ahead";
-/** Set on the page's root by the start script when the stored sign-in opens the main screen. */
-export const signedInAttribute = "data-signed-in";
-/** The page's font faces, held back on a first visit until its first contentful paint. */
-export const fontFacesId = "font-faces";
+import { frameAheadId, prerenderedAttribute } from "../start/page_marks";
 
 /**
  * Draws the app into a page that came with its first screen drawn: the phone-number screen

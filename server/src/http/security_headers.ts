@@ -1,30 +1,42 @@
-import { createHash } from "node:crypto";
 import { readFileSync, statSync } from "node:fs";
+import { join, relative, sep } from "node:path";
 
-/** An attribute's value as the browser reads it: the entities a renderer writes there, undone. */
-function attributeText(raw: string): string {
-  const named: Record<string, string> = { quot: '"', amp: "&", lt: "<", gt: ">", apos: "'" };
-  return raw.replace(/&(?:#(\d+)|#x([0-9a-f]+)|(quot|amp|lt|gt|apos));/gi, (entity, decimal, hex, name) => {
-    if (decimal) return String.fromCodePoint(Number(decimal));
-    if (hex) return String.fromCodePoint(Number.parseInt(hex, 16));
-    return named[String(name).toLowerCase()] ?? entity;
-  });
+/** What a page holds inline and the policy allows by hash, each as `sha256-<base64>`. */
+export interface PageHashes {
+  scripts: string[];
+  styles: string[];
+  styleAttributes: string[];
+}
+
+/** The file the app's build writes beside its pages: each page's hashes, by its path in the folder. */
+export const PAGE_HASHES_FILE = "csp.json";
+
+const noHashes: PageHashes = { scripts: [], styles: [], styleAttributes: [] };
+const hashSource = /^sha256-[A-Za-z0-9+/]+={0,2}$/;
+
+function hashList(value: unknown): string[] {
+  return Array.isArray(value)
+    ? value.filter((item): item is string => typeof item === "string" && hashSource.test(item))
+    : [];
 }
 
 /**
- * The sources of inline `<script>` (without src) and `<style>` blocks, and the values of `style`
- * attributes, as CSP hashes them.
+ * The pages' hashes from the build's file. Only hashes pass: anything else in the file (a damaged
+ * or foreign one) is left out rather than written into the policy.
  */
-export function inlineHashes(html: string): { scripts: string[]; styles: string[]; styleAttributes: string[] } {
-  const hash = (text: string) => `'sha256-${createHash("sha256").update(text, "utf8").digest("base64")}'`;
-  const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi)]
-    .filter(([, attributes = ""]) => !/\ssrc\s*=/i.test(` ${attributes}`))
-    .map(([, , body = ""]) => hash(body));
-  const styles = [...html.matchAll(/<style\b[^>]*>([\s\S]*?)<\/style\s*>/gi)].map(([, body = ""]) => hash(body));
-  const styleAttributes = [
-    ...new Set([...html.matchAll(/<[a-z][^>]*?\sstyle="([^"]*)"/gi)].map(([, value = ""]) => attributeText(value))),
-  ].map(hash);
-  return { scripts, styles, styleAttributes };
+export function readPageHashes(text: string): Map<string, PageHashes> {
+  const parsed: unknown = JSON.parse(text);
+  const pages = new Map<string, PageHashes>();
+  if (typeof parsed !== "object" || parsed === null) return pages;
+  for (const [page, hashes] of Object.entries(parsed)) {
+    const lists = (typeof hashes === "object" && hashes !== null ? hashes : {}) as Record<string, unknown>;
+    pages.set(page, {
+      scripts: hashList(lists.scripts),
+      styles: hashList(lists.styles),
+      styleAttributes: hashList(lists.styleAttributes),
+    });
+  }
+  return pages;
 }
 
 /**
@@ -42,8 +54,13 @@ export function tileSource(template: string): string {
  * tiles and inline pictures, the hashes of whatever the built page holds inline, and forms that
  * may go to the payment gateway only.
  */
-export function appPagePolicy(html: string, options: { tileUrl: string; gatewayOrigin: string }): string {
-  const { scripts, styles, styleAttributes } = inlineHashes(html);
+export function appPagePolicy(hashes: PageHashes, options: { tileUrl: string; gatewayOrigin: string }): string {
+  const quoted = (list: string[]) => list.map((hash) => `'${hash}'`);
+  const [scripts, styles, styleAttributes] = [
+    quoted(hashes.scripts),
+    quoted(hashes.styles),
+    quoted(hashes.styleAttributes),
+  ];
   const sources = (...list: string[]) => list.filter(Boolean).join(" ");
   return [
     "default-src 'self'",
@@ -59,23 +76,43 @@ export function appPagePolicy(html: string, options: { tileUrl: string; gatewayO
   ].join("; ");
 }
 
+/** The build's hashes file, or none when it is missing or unreadable. */
+function readHashesFile(file: string): Map<string, PageHashes> {
+  try {
+    return readPageHashes(readFileSync(file, "utf8"));
+  } catch {
+    return new Map();
+  }
+}
+
+function stampOf(file: string): string {
+  try {
+    const { mtimeMs, size } = statSync(file);
+    return `${mtimeMs}:${size}`;
+  } catch {
+    return "missing";
+  }
+}
+
 /**
- * The policy of each of the app's pages, by its file, worked out again whenever the file changes:
- * each page has inline blocks of its own, and a release deployed into the app folder while the
- * server runs brings new ones (the start script names the release's chunks), which a policy read
- * once at start would refuse.
+ * The policy of each of the app's pages, by its file, from the hashes the build wrote beside them,
+ * read again whenever that file changes: each page has inline blocks of its own, and a release
+ * deployed into the app folder while the server runs brings new ones (the start script names the
+ * release's chunks), which a policy read once at start would refuse. A page the file does not
+ * name (or no file at all) gets no hashes: its inline blocks are refused.
  */
-export function pagePolicies(options: { tileUrl: string; gatewayOrigin: string }): (pageFile: string) => string {
-  const known = new Map<string, { stamp: string; policy: string }>();
+export function pagePolicies(options: {
+  appDist: string;
+  tileUrl: string;
+  gatewayOrigin: string;
+}): (pageFile: string) => string {
+  const hashesFile = join(options.appDist, PAGE_HASHES_FILE);
+  let known: { stamp: string; hashes: Map<string, PageHashes> } | undefined;
   return (pageFile) => {
-    const { mtimeMs, size } = statSync(pageFile);
-    const stamp = `${mtimeMs}:${size}`;
-    let entry = known.get(pageFile);
-    if (entry?.stamp !== stamp) {
-      entry = { stamp, policy: appPagePolicy(readFileSync(pageFile, "utf8"), options) };
-      known.set(pageFile, entry);
-    }
-    return entry.policy;
+    const stamp = stampOf(hashesFile);
+    if (known?.stamp !== stamp) known = { stamp, hashes: readHashesFile(hashesFile) };
+    const page = relative(options.appDist, pageFile).split(sep).join("/");
+    return appPagePolicy(known.hashes.get(page) ?? noHashes, options);
   };
 }
 

@@ -1,34 +1,48 @@
-import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { appPagePolicy } from "../../src/http/security_headers.ts";
+import { appPagePolicy, type PageHashes, readPageHashes } from "../../src/http/security_headers.ts";
 
-const sha = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
-const styleSources = (html: string) =>
-  appPagePolicy(html, { tileUrl: "", gatewayOrigin: "" })
+const none: PageHashes = { scripts: [], styles: [], styleAttributes: [] };
+const directive = (hashes: PageHashes, name: string) =>
+  appPagePolicy(hashes, { tileUrl: "", gatewayOrigin: "" })
     .split("; ")
-    .find((directive) => directive.startsWith("style-src "))
+    .find((part) => part.startsWith(`${name} `))
     ?.split(" ")
     .slice(1);
 
-describe("the page's style sources", () => {
+describe("the page's policy", () => {
   it.each([
-    ["no style attribute: no unsafe-hashes", "<p>متن</p>", ["'self'"]],
+    ["no hashes", none, ["'self'"], ["'self'"]],
     [
-      "quotes written as &quot;",
-      '<i style="a:url(&quot;x&quot;)"></i>',
-      ["'self'", "'unsafe-hashes'", sha('a:url("x")')],
+      "blocks only: no unsafe-hashes",
+      { scripts: ["sha256-AAAA"], styles: ["sha256-BBBB"], styleAttributes: [] },
+      ["'self'", "'sha256-AAAA'"],
+      ["'self'", "'sha256-BBBB'"],
     ],
     [
-      "&#39; and &amp;",
-      '<i style="content:&#39;a&amp;b&#39;"></i>',
-      ["'self'", "'unsafe-hashes'", sha("content:'a&b'")],
+      "style attributes, which pass by hash only with unsafe-hashes",
+      { scripts: [], styles: ["sha256-BBBB"], styleAttributes: ["sha256-CCCC"] },
+      ["'self'"],
+      ["'self'", "'sha256-BBBB'", "'unsafe-hashes'", "'sha256-CCCC'"],
     ],
-    [
-      "one value used twice, hashed once",
-      '<i style="color:red"></i><b style="color:red"></b>',
-      ["'self'", "'unsafe-hashes'", sha("color:red")],
-    ],
-  ])("%s", (_case, html, expected) => {
-    expect(styleSources(html)).toEqual(expected);
+  ])("%s", (_case, hashes, scripts, styles) => {
+    expect(directive(hashes, "script-src")).toEqual(scripts);
+    expect(directive(hashes, "style-src")).toEqual(styles);
+  });
+});
+
+describe("the build's hashes file", () => {
+  it("reads each page's hashes", () => {
+    const file = { "index.html": { scripts: ["sha256-AA+/=="], styles: ["sha256-BB"], styleAttributes: [] } };
+    expect(readPageHashes(JSON.stringify(file))).toEqual(new Map(Object.entries(file)));
+  });
+
+  it.each([
+    ["a source that is not a hash", { scripts: ["'unsafe-inline'", "sha256-AA", "*"] }, ["sha256-AA"]],
+    ["a hash with a directive behind it", { scripts: ["sha256-AA; script-src *"] }, []],
+    ["a list that is not one", { scripts: "sha256-AA" }, []],
+    ["a page that is not a record", 3, []],
+  ])("lets no other text into the policy: %s", (_case, page, scripts) => {
+    const hashes = readPageHashes(JSON.stringify({ "index.html": page })).get("index.html");
+    expect(hashes).toEqual({ ...none, scripts });
   });
 });

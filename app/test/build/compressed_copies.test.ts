@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterEach, describe, expect, it } from "vitest";
-import { writeCompressedCopies } from "../compress.config";
+import { writeCompressedCopies } from "../../build/compressed_copies";
 
 let folder: string;
 afterEach(() => rmSync(folder, { recursive: true, force: true }));

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { rulesUsedBy } from "../prerender.config";
+import { rulesUsedBy } from "../../build/used_rules";
 
 const picture = '<div id="frame-ahead"><nav class="bar"><button class="slot">داشبورد</button></nav></div>';
 

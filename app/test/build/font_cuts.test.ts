@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { charactersOf, cutsOf } from "../fonts.config";
+import { charactersOf, cutsOf } from "../../build/font_cuts";
 
-const srcDir = join(__dirname, "..", "src");
+const srcDir = join(__dirname, "..", "..", "src");
 const cuts = cutsOf(readFileSync(join(srcDir, "theme", "fonts.css"), "utf8"));
 
 function sourceTexts(dir: string): string {

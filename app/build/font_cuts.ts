@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
 
-const themeDir = join(dirname(fileURLToPath(import.meta.url)), "src", "theme");
+const themeDir = join(dirname(fileURLToPath(import.meta.url)), "..", "src", "theme");
 const fontFaces = join(themeDir, "fonts.css");
 const vazirmatnDir = dirname(createRequire(import.meta.url).resolve("vazirmatn/package.json"));
 
