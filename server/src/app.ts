@@ -13,6 +13,8 @@ import { type HttpError, tooManyRequests } from "./http/errors.ts";
 import { parseForm } from "./http/form.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
 import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, pagePolicies } from "./http/security_headers.ts";
+import { chooseGateway } from "./payment/adapters.ts";
+import type { PaymentGateway } from "./payment/gateway.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";
 import gatewayRoutes from "./routes/gateway.ts";
@@ -23,18 +25,24 @@ import signInRoutes from "./routes/sign_in.ts";
 import walletRoutes from "./routes/wallet.ts";
 import { seedDemoData } from "./seed/seed.ts";
 import type { Settings } from "./settings.ts";
-import { DevSmsSender, MissingSmsSender, type SmsSender, WebhookSmsSender } from "./sms/provider.ts";
+import { DevSmsSender } from "./sms/dev_outbox.ts";
+import { MissingSmsSender, type SmsSender } from "./sms/provider.ts";
+import { WebhookSmsSender } from "./sms/webhook.ts";
 
 export const API_PREFIX = "/api/client/v1";
 
 export interface AppDependencies {
   sms?: SmsSender;
+  /** A payment adapter in place of PAYMENT_GATEWAY's (null: none). */
+  payments?: PaymentGateway | null;
   /** Where the request log goes; stdout unless a test wants to read it. */
   writeLog?: (line: string) => void;
 }
 
-function chooseSms(settings: Settings): SmsSender {
-  if (settings.smsWebhookUrl) return new WebhookSmsSender(settings.smsWebhookUrl);
+function chooseSms(settings: Settings, log: (line: string) => void): SmsSender {
+  if (settings.smsWebhookUrl) {
+    return new WebhookSmsSender({ url: settings.smsWebhookUrl, secret: settings.smsWebhookSecret, log });
+  }
   return settings.devMode ? new DevSmsSender() : new MissingSmsSender();
 }
 
@@ -65,7 +73,8 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.decorate("db", db);
   app.decorate("settings", settings);
-  app.decorate("sms", deps.sms ?? chooseSms(settings));
+  app.decorate("sms", deps.sms ?? chooseSms(settings, writeLog));
+  app.decorate("payments", deps.payments === undefined ? chooseGateway(settings) : deps.payments);
   app.decorate("authenticate", authenticator(db, settings.clock));
   app.decorateRequest("account", null);
   app.addHook("onClose", async () => {
@@ -155,6 +164,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       (request.method === "GET" || request.method === "HEAD") &&
       !path.startsWith("/api/") &&
       !path.startsWith("/media/") &&
+      !path.startsWith("/dev/") &&
       !/\.[a-z0-9]+$/i.test(path);
     // The app routes its own screens, so any page address it may be reloaded at gets its shell.
     if (isPage) return reply.type("text/html").sendFile("index.html");

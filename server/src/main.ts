@@ -1,16 +1,42 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
 import { buildApp } from "./app.ts";
-import { loadSettings } from "./settings.ts";
+import { loadSettings, type Settings } from "./settings.ts";
+import { startupProblems } from "./startup_check.ts";
 
-const settings = loadSettings();
+function refuseToStart(lines: string[]): never {
+  for (const line of lines) process.stderr.write(`${line}\n`);
+  process.stderr.write("The server did not start: set the above (see docs/deploy.md).\n");
+  process.exit(1);
+}
+
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (error) {
+  refuseToStart([(error as Error).message]);
+}
+const problems = startupProblems(settings);
+if (problems.length > 0) refuseToStart(problems);
+
 const app = await buildApp(settings);
+let closing = false;
+// A supervisor stops us with SIGTERM (Ctrl-C is SIGINT): take no new connection, let the requests
+// that run finish, close the database, then leave.
 const shutdown = async (signal: string) => {
+  if (closing) return;
+  closing = true;
   process.stdout.write(`${signal}: closing\n`);
   await app.close();
+  process.stdout.write("closed\n");
   process.exit(0);
 };
 process.on("SIGINT", () => void shutdown("SIGINT"));
 process.on("SIGTERM", () => void shutdown("SIGTERM"));
 await app.listen({ port: settings.port, host: settings.host });
+if (!existsSync(join(settings.appDist, "index.html"))) {
+  process.stdout.write(`No built app in ${settings.appDist}: serving the API only\n`);
+}
 process.stdout.write(
   `Vardel backend on http://${settings.host}:${settings.port}${settings.devMode ? " (development mode)" : ""}\n`,
 );

@@ -48,6 +48,10 @@ export interface Settings {
   mapTileUrl: string;
   /** When set, codes are posted there as JSON {to, text}; the only provider outside development mode. */
   smsWebhookUrl: string;
+  /** Signs every webhook request (sms/signature.ts), so the relay can tell ours from anybody's. */
+  smsWebhookSecret: string;
+  /** The payment provider's adapter (payment/adapters.ts), "none", or empty: the simulator in development mode, else none. */
+  paymentGateway: string;
   /** Milliseconds since the epoch; tests move it instead of sleeping. */
   clock: () => number;
 }
@@ -116,6 +120,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     trustProxy: flag(env, "TRUST_PROXY", false),
     logRequests: flag(env, "LOG_REQUESTS", true),
     smsWebhookUrl: text(env, "SMS_WEBHOOK_URL", ""),
+    smsWebhookSecret: text(env, "SMS_WEBHOOK_SECRET", ""),
+    paymentGateway: text(env, "PAYMENT_GATEWAY", "").toLowerCase(),
     mapTileUrl: text(
       env,
       "MAP_TILE_URL",

@@ -69,7 +69,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const fields = Fields.of(request);
     const payment = paymentFields(fields, "orderid");
     fields.text("code", { max: 32 });
-    return { url: openOrderPayment(db, settings, accountOf(request), payment) };
+    return { url: await openOrderPayment(db, settings, app.payments, accountOf(request), payment) };
   });
 
   app.post("/reserve/payment/wallet", signedIn, async (request, reply) => {

@@ -15,6 +15,8 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.post("/user/otp", async (request) => {
     const mobile = Fields.of(request).mobile();
     const hash = await requestCode(db, settings, app.sms, { mobile, address: request.ip });
+    // The app's word for a code that did not go out: it offers to try again.
+    if (hash === null) return { status: "nok" };
     return { status: "ok", hash };
   });
 

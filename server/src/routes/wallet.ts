@@ -34,7 +34,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const uid = fields.text("uid", { max: 64 });
     const price = fields.integer("price", MIN_CHARGE, MAX_CHARGE);
     requireOwnUid(account, uid);
-    return { url: openCharge(db, settings, account, price) };
+    return { url: await openCharge(db, settings, app.payments, account, price) };
   });
 
   app.post("/wallet/readmecode", signedIn, async (request) => {

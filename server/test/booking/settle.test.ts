@@ -22,6 +22,7 @@ import {
 } from "../helpers/booking.ts";
 import { freePort } from "../helpers/free_port.ts";
 import { client } from "../helpers/http.ts";
+import { PRODUCTION_ENV } from "../helpers/production.ts";
 
 /** One more server process on the shared file, as a second instance behind a balancer would run. */
 async function startProcess(databaseFile: string): Promise<{ child: ChildProcess; origin: string }> {
@@ -29,10 +30,10 @@ async function startProcess(databaseFile: string): Promise<{ child: ChildProcess
   const child = spawn(join(repoDir, "node_modules/.bin/tsx"), [join(repoDir, "server/src/main.ts")], {
     env: {
       ...process.env,
+      ...PRODUCTION_ENV,
       DATABASE_FILE: databaseFile,
       PORT: String(port),
       HOST: "127.0.0.1",
-      VARDEL_DEV: "",
       LOG_REQUESTS: "false",
       RATE_LIMIT_MAX: "100000",
     },

@@ -5,7 +5,7 @@ import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app.ts";
 import type { Db } from "../../src/db/database.ts";
 import { loadSettings, type Settings } from "../../src/settings.ts";
-import { DevSmsSender } from "../../src/sms/provider.ts";
+import { DevSmsSender } from "../../src/sms/dev_outbox.ts";
 
 export interface TestServer {
   app: FastifyInstance;
