@@ -1,6 +1,6 @@
 // @ts-check
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -13,10 +13,37 @@ const buildInputs = () => [
   "src",
   "public",
   "index.html",
-  ".env",
   "package.json",
   ...readdirSync(appDir).filter((name) => name.endsWith(".config.ts")),
 ];
+
+/** Where the build notes the settings it was made with; the server serves no dot-file. */
+const buildSettingsFile = join(appDist, ".build-settings.json");
+
+/**
+ * The settings a build is made with: the files Vite reads them from (`.env`, `.env.local`,
+ * `.env.production`…; one added, changed or removed counts) and the environment's VITE_* variables
+ * with the version stand-in.
+ */
+function buildSettings() {
+  const files = readdirSync(appDir)
+    .filter((name) => name.startsWith(".env"))
+    .sort()
+    .map((name) => [name, readFileSync(join(appDir, name), "utf8")]);
+  const variables = Object.keys(process.env)
+    .filter((name) => name.startsWith("VITE_") || name === "VARDEL_APP_VERSION")
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  return JSON.stringify({ files, variables });
+}
+
+function builtWithSameSettings() {
+  try {
+    return readFileSync(buildSettingsFile, "utf8") === buildSettings();
+  } catch {
+    return false;
+  }
+}
 
 /** @param {string} path */
 function newestChange(path) {
@@ -32,13 +59,14 @@ export function appBuildIsFresh() {
   const built = join(appDist, "index.html");
   if (!existsSync(built)) return false;
   const builtAt = statSync(built).mtimeMs;
-  return buildInputs().every((input) => newestChange(join(appDir, input)) <= builtAt);
+  return builtWithSameSettings() && buildInputs().every((input) => newestChange(join(appDir, input)) <= builtAt);
 }
 
 /** Runs the app's own build script; throws when it fails so nobody tests or serves an old bundle. */
 export function buildApp() {
   const result = spawnSync("npm", ["run", "build", "-w", "app"], { cwd: repoDir, stdio: "inherit" });
   if (result.status !== 0) throw new Error(`the app build failed (exit ${result.status ?? result.signal})`);
+  writeFileSync(buildSettingsFile, buildSettings());
 }
 
 export function ensureAppBuilt() {
