@@ -1,8 +1,15 @@
-import { renameSync, rmSync, statSync } from "node:fs";
-import { resolve } from "node:path";
+import { mkdirSync, renameSync, rmSync, statSync } from "node:fs";
+import { dirname, resolve } from "node:path";
 import Database from "better-sqlite3";
 import { type CommandGroup, operatorPath } from "../command.ts";
 import { CommandError } from "../command_error.ts";
+
+/** Removes a half copy; where there can be none (no such folder) there is nothing to do. */
+function forget(partial: string): void {
+  try {
+    rmSync(partial, { force: true });
+  } catch {}
+}
 
 /**
  * SQLite's online backup: pages are copied in steps while the server goes on writing, and the copy
@@ -20,8 +27,9 @@ export const backupCommands: CommandGroup = {
         const target = operatorPath(args[0]);
         if (target === resolve(db.name)) throw new CommandError("the backup cannot be the database itself");
         const partial = `${target}.partial`;
-        rmSync(partial, { force: true });
         try {
+          mkdirSync(dirname(target), { recursive: true });
+          rmSync(partial, { force: true });
           await db.backup(partial);
           // One self-contained file: the copy leaves WAL mode, so no -wal or -shm file belongs to it.
           const copy = new Database(partial);
@@ -31,7 +39,7 @@ export const backupCommands: CommandGroup = {
           if (verdict !== "ok") throw new CommandError(`the copy failed its integrity check: ${String(verdict)}`);
           renameSync(partial, target);
         } catch (error) {
-          rmSync(partial, { force: true });
+          forget(partial);
           if (error instanceof CommandError) throw error;
           throw new CommandError(`backup failed: ${(error as Error).message}`);
         }
