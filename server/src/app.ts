@@ -165,6 +165,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       !path.startsWith("/api/") &&
       !path.startsWith("/media/") &&
       !path.startsWith("/dev/") &&
+      !path.startsWith("/gateway/") &&
       !/\.[a-z0-9]+$/i.test(path);
     // The app routes its own screens, so any page address it may be reloaded at gets its shell.
     if (isPage) return reply.type("text/html").sendFile("index.html");
