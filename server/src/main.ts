@@ -27,7 +27,10 @@ const shutdown = async (signal: string) => {
   if (closing) return;
   closing = true;
   process.stdout.write(`${signal}: closing\n`);
+  // A kept-alive connection whose request ends meanwhile would hold the close until it times out.
+  const closeIdle = setInterval(() => app.server.closeIdleConnections(), 100);
   await app.close();
+  clearInterval(closeIdle);
   process.stdout.write("closed\n");
   process.exit(0);
 };

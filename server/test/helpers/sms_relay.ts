@@ -15,6 +15,8 @@ export interface SmsRelay {
   received: RelayRequest[];
   /** The statuses the next requests get (then 200); 0 drops the connection. */
   failNext(...statuses: number[]): void;
+  /** The next request is answered only after this long. */
+  delayNext(ms: number): void;
   /** The newest five-digit code a signed request carried for the mobile. */
   codeFor(mobile: string): string;
   close(): Promise<void>;
@@ -24,6 +26,7 @@ export interface SmsRelay {
 export async function startSmsRelay(secret: string): Promise<SmsRelay> {
   const received: RelayRequest[] = [];
   const failures: number[] = [];
+  let delay = 0;
   const server: Server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
@@ -34,8 +37,12 @@ export async function startSmsRelay(secret: string): Promise<SmsRelay> {
       const { to = "", text = "" } = JSON.parse(body || "{}") as { to?: string; text?: string };
       received.push({ signed, at: Number(/t=(\d+)/.exec(header ?? "")?.[1]), to, text });
       const failure = failures.shift();
-      if (failure === 0) return request.socket.destroy();
-      response.writeHead(failure ?? (signed ? 200 : 401)).end();
+      const answer = () => {
+        if (failure === 0) return request.socket.destroy();
+        response.writeHead(failure ?? (signed ? 200 : 401)).end();
+      };
+      setTimeout(answer, delay);
+      delay = 0;
     });
   });
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
@@ -45,6 +52,9 @@ export async function startSmsRelay(secret: string): Promise<SmsRelay> {
     url: `http://127.0.0.1:${address.port}/sms`,
     received,
     failNext: (...statuses) => failures.push(...statuses),
+    delayNext: (ms) => {
+      delay = ms;
+    },
     codeFor(mobile) {
       const text = received.filter((entry) => entry.signed && entry.to === mobile).at(-1)?.text ?? "";
       const code = /\d{5}/.exec(text)?.[0];
