@@ -44,7 +44,7 @@ const host = process.env.HOST || "127.0.0.1";
 const port = process.env.PORT || "8080";
 const origin = `http://${host}:${port}`;
 // The backend is our own child, not one behind npm and a shell, so a signal we pass on reaches it
-// and nothing outlives us.
+// and nothing outlives us (package.json's `exec` makes us npm's own child likewise).
 const server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
   cwd: repoDir,
   env,
