@@ -4,9 +4,9 @@ import { buildApp } from "./app.ts";
 import { loadSettings, type Settings } from "./settings.ts";
 import { startupProblems } from "./startup_check.ts";
 
-function refuseToStart(lines: string[]): never {
+function refuseToStart(lines: string[], advice = "set the above (see docs/deploy.md)"): never {
   for (const line of lines) process.stderr.write(`${line}\n`);
-  process.stderr.write("The server did not start: set the above (see docs/deploy.md).\n");
+  process.stderr.write(`The server did not start: ${advice}.\n`);
   process.exit(1);
 }
 
@@ -36,7 +36,18 @@ const shutdown = async (signal: string) => {
 };
 process.on("SIGINT", () => void shutdown("SIGINT"));
 process.on("SIGTERM", () => void shutdown("SIGTERM"));
-await app.listen({ port: settings.port, host: settings.host });
+try {
+  await app.listen({ port: settings.port, host: settings.host });
+} catch (error) {
+  await app.close();
+  const { code } = error as { code?: string };
+  const reason =
+    code === "EADDRINUSE" ? "the address is in use (is another server running?)" : (error as Error).message;
+  refuseToStart(
+    [`cannot listen on ${settings.host}:${settings.port}: ${reason}`],
+    "choose another PORT or stop the other",
+  );
+}
 if (!existsSync(join(settings.appDist, "index.html"))) {
   process.stdout.write(`No built app in ${settings.appDist}: serving the API only\n`);
 }

@@ -57,6 +57,24 @@ describe("the production start", () => {
     expect(existsSync(join(dir, "refused.db"))).toBe(false);
   });
 
+  it("says in one line that its port is taken, without a stack", async () => {
+    const { server } = await production("first");
+    const port = /on http:\/\/127\.0\.0\.1:(\d+)/.exec(server.output())?.[1] ?? "";
+    try {
+      const second = await built.start({ ...PRODUCTION_ENV, DATABASE_FILE: join(dir, "second.db"), PORT: port }).then(
+        () => expect.unreachable("a second server started on the same port"),
+        (error: { code: number; output: string }) => error,
+      );
+      expect(second.code).toBe(1);
+      expect(second.output.trim().split("\n")).toEqual([
+        `cannot listen on 127.0.0.1:${port}: the address is in use (is another server running?)`,
+        "The server did not start: choose another PORT or stop the other.",
+      ]);
+    } finally {
+      await server.stop("SIGTERM");
+    }
+  });
+
   it.each(["/dev/outbox", "/dev/outbox?mobile=09121234567", "/dev/anything"])("answers %s with 404", async (path) => {
     const { server, origin } = await production("dev-paths");
     try {
