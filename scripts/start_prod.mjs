@@ -31,17 +31,13 @@ process.env.VARDEL_DEV = "0";
 ensureServerBuilt();
 // Refuse a half-configured start before spending a minute on the app's build.
 const { loadSettings } = await import(pathToFileURL(join(serverDir, "dist/settings.js")).href);
-const { startupProblems } = await import(pathToFileURL(join(serverDir, "dist/startup_check.js")).href);
+const { refuseToStart, startupProblems } = await import(pathToFileURL(join(serverDir, "dist/startup_check.js")).href);
 let problems;
 try {
   problems = startupProblems(loadSettings());
 } catch (error) {
   problems = [/** @type {Error} */ (error).message];
 }
-if (problems.length > 0) {
-  for (const line of problems) process.stderr.write(`${line}\n`);
-  process.stderr.write("The server did not start: set the above (see docs/deploy.md).\n");
-  process.exit(1);
-}
+if (problems.length > 0) refuseToStart(problems);
 ensureAppBuilt();
 await import(pathToFileURL(builtMain).href);

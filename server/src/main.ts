@@ -2,13 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { buildApp } from "./app.ts";
 import { loadSettings, type Settings } from "./settings.ts";
-import { startupProblems } from "./startup_check.ts";
-
-function refuseToStart(lines: string[], advice = "set the above (see docs/deploy.md)"): never {
-  for (const line of lines) process.stderr.write(`${line}\n`);
-  process.stderr.write(`The server did not start: ${advice}.\n`);
-  process.exit(1);
-}
+import { refuseToStart, startupProblems } from "./startup_check.ts";
 
 let settings: Settings;
 try {

@@ -49,3 +49,10 @@ export function startupProblems(settings: Settings, env: Env = process.env): str
   problems.push(gatewayProblem(settings, env));
   return problems.filter((problem): problem is string => problem !== null);
 }
+
+/** One line per problem on stderr, then what to do, and exit code 1: a supervisor shows the reason. */
+export function refuseToStart(lines: string[], advice = "set the above (see docs/deploy.md)"): never {
+  for (const line of lines) process.stderr.write(`${line}\n`);
+  process.stderr.write(`The server did not start: ${advice}.\n`);
+  process.exit(1);
+}

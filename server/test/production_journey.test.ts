@@ -5,10 +5,11 @@ import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { jalaliOfDay } from "../src/admin/operator_dates.ts";
 import { addDays, iranDayOf } from "../src/time/iran_time.ts";
+import { dataDetail } from "./helpers/booking.ts";
 import { type BuiltServer, buildServer, type RunningProcess } from "./helpers/built_server.ts";
 import { freePort } from "./helpers/free_port.ts";
 import { client } from "./helpers/http.ts";
-import { newNationCode } from "./helpers/persons.ts";
+import { registrationForm } from "./helpers/persons.ts";
 import { type SmsRelay, startSmsRelay } from "./helpers/sms_relay.ts";
 
 const API = "/api/client/v1";
@@ -82,27 +83,13 @@ describe("a clinic in production, from an empty database to a paid booking", () 
     expect((await post("/info/get/neighbourhood", { cityid: "259" })).body.data).toEqual([
       { Id: expect.any(Number), CityId: 259, Nighnourhood: "نایسر" },
     ]);
-    const registered = await post("/user/validation", {
-      name: "مریم احمدی",
-      nationcode: newNationCode(),
-      mobile: MOBILE,
-      bdate: "1370/01/01",
-      email: "",
-      address: "سنندج - نایسر - خیابان لاله",
-      lat: "35.311517",
-      lon: "46.996111",
-      cityid: "259",
-      gender: "false",
-      skincolor: "2",
-      haircolor: "3",
-      session: "0",
-      height: "165",
-      weight: "60",
-      isbase: "true",
-      parentid: "0",
-      uid,
-      pregnancy: "false",
-    });
+    const registered = await post(
+      "/user/validation",
+      registrationForm({ mobile: MOBILE, uid, id: String(personId) }, true, {
+        address: "سنندج - نایسر - خیابان لاله",
+        session: "0",
+      }),
+    );
     expect(registered.body.status).toBe("ok");
 
     // Books the first shift of the week with both services, above the minimum.
@@ -111,12 +98,10 @@ describe("a clinic in production, from an empty database to a paid booking", () 
     expect(catalogue.map((service) => service.Id)).toEqual([legs, arms]);
     const [shift] = (await http.get(`${API}/reserve/get/sch`, { token })).body.data as { Id: string }[];
     if (!shift) throw new Error("no shift offered");
-    const detail = `[${[
-      { ServiceId: String(legs), ServiceName: "پا کامل", Price: "300000", Num: "1" },
-      { ServiceId: String(arms), ServiceName: "دست کامل", Price: "200000", Num: "1" },
-    ]
-      .map((line) => JSON.stringify(line))
-      .join(", ")}]`;
+    const detail = dataDetail([
+      { id: legs, name: "پا کامل", price: 300_000 },
+      { id: arms, name: "دست کامل", price: 200_000 },
+    ]);
     const reserved = await post("/reserve/precreate", {
       schid: shift.Id,
       personid: String(personId),

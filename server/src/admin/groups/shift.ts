@@ -1,3 +1,4 @@
+import type { ShiftRow } from "../../booking/shifts.ts";
 import { type Db, sql } from "../../db/database.ts";
 import { addDays, iranDayOf, iranWallTimeToUtcIso } from "../../time/iran_time.ts";
 import { type CommandGroup, operatorPath, readArgs, table, wholeNumber } from "../command.ts";
@@ -24,17 +25,6 @@ function insertShift(db: Db, day: string, shift: ShiftPlan): number | null {
     shift.capacity,
   );
   return changes === 1 ? Number(lastInsertRowid) : null;
-}
-
-interface ListedShift {
-  id: number;
-  day: string;
-  name: string;
-  start_at: string;
-  end_at: string;
-  capacity: number;
-  remaining: number;
-  available: number;
 }
 
 export const shiftCommands: CommandGroup = {
@@ -90,7 +80,7 @@ export const shiftCommands: CommandGroup = {
           db,
           `SELECT id, day, name, start_at, end_at, capacity, remaining, available FROM shifts
            WHERE day BETWEEN ? AND ? ORDER BY start_at`,
-        ).all(from, to) as ListedShift[];
+        ).all(from, to) as ShiftRow[];
         return table(
           ["id", "date", "name", "from", "to", "capacity", "free", "open"],
           rows.map((row) => [
