@@ -27,7 +27,8 @@ const manifest: Partial<ManifestOptions> = {
   ],
 };
 
-const backend = "http://127.0.0.1:8080";
+/** The backend `npm run start:server` starts, on the same PORT and HOST. */
+const backend = `http://${process.env.HOST || "127.0.0.1"}:${process.env.PORT || "8080"}`;
 
 export default defineConfig({
   define: appVersionDefine,

@@ -1,6 +1,6 @@
 // @ts-check
 import { spawnSync } from "node:child_process";
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -9,15 +9,51 @@ export const appDir = join(repoDir, "app");
 export const appDist = join(appDir, "dist");
 
 /** Everything that ends up in app/dist, the build's own steps (`build/`, `*.config.ts`) too; a change to any makes the build stale. */
-const buildInputs = () => [
+/** @param {string} dir */
+const buildInputs = (dir) => [
   "src",
   "build",
   "public",
   "index.html",
-  ".env",
   "package.json",
-  ...readdirSync(appDir).filter((name) => name.endsWith(".config.ts")),
+  ...readdirSync(dir).filter((name) => name.endsWith(".config.ts")),
 ];
+
+/**
+ * Where the build notes the settings it was made with; the server serves no dot-file.
+ * @param {string} dir
+ */
+const buildSettingsFile = (dir) => join(dir, "dist", ".build-settings.json");
+
+/**
+ * The settings a build is made with: the files Vite reads them from (`.env`, `.env.local`,
+ * `.env.production`…; one added, changed or removed counts) and the environment's VITE_* variables
+ * with the version stand-in.
+ */
+function buildSettings(dir = appDir) {
+  const files = readdirSync(dir)
+    .filter((name) => name.startsWith(".env"))
+    .sort()
+    .map((name) => [name, readFileSync(join(dir, name), "utf8")]);
+  const variables = Object.keys(process.env)
+    .filter((name) => name.startsWith("VITE_") || name === "VARDEL_APP_VERSION")
+    .sort()
+    .map((name) => [name, process.env[name]]);
+  return JSON.stringify({ files, variables });
+}
+
+function builtWithSameSettings(dir = appDir) {
+  try {
+    return readFileSync(buildSettingsFile(dir), "utf8") === buildSettings(dir);
+  } catch {
+    return false;
+  }
+}
+
+/** Notes the settings of the build just made in `dir`/dist. */
+export function noteBuildSettings(dir = appDir) {
+  writeFileSync(buildSettingsFile(dir), buildSettings(dir));
+}
 
 /** @param {string} path */
 function newestChange(path) {
@@ -29,17 +65,18 @@ function newestChange(path) {
   return newest;
 }
 
-export function appBuildIsFresh() {
-  const built = join(appDist, "index.html");
+export function appBuildIsFresh(dir = appDir) {
+  const built = join(dir, "dist", "index.html");
   if (!existsSync(built)) return false;
   const builtAt = statSync(built).mtimeMs;
-  return buildInputs().every((input) => newestChange(join(appDir, input)) <= builtAt);
+  return builtWithSameSettings(dir) && buildInputs(dir).every((input) => newestChange(join(dir, input)) <= builtAt);
 }
 
 /** Runs the app's own build script; throws when it fails so nobody tests or serves an old bundle. */
 export function buildApp() {
   const result = spawnSync("npm", ["run", "build", "-w", "app"], { cwd: repoDir, stdio: "inherit" });
   if (result.status !== 0) throw new Error(`the app build failed (exit ${result.status ?? result.signal})`);
+  noteBuildSettings();
 }
 
 export function ensureAppBuilt() {

@@ -39,12 +39,18 @@ async function waitUntilServing(origin, child) {
 installIfMissing();
 ensureAppBuilt();
 
-const env = { ...process.env, VARDEL_DEV: process.env.VARDEL_DEV ?? "1" };
+const env = { ...process.env, VARDEL_DEV: process.env.VARDEL_DEV || "1" };
 const host = process.env.HOST || "127.0.0.1";
 const port = process.env.PORT || "8080";
 const origin = `http://${host}:${port}`;
-const server = spawn("npm", ["run", "start:server"], { cwd: repoDir, env, stdio: "inherit" });
-for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"])) {
+// The backend is our own child, not one behind npm and a shell, so a signal we pass on reaches it
+// and nothing outlives us (package.json's `exec` makes us npm's own child likewise).
+const server = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], {
+  cwd: repoDir,
+  env,
+  stdio: "inherit",
+});
+for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM", "SIGHUP"])) {
   process.on(signal, () => server.kill(signal));
 }
 server.on("exit", (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

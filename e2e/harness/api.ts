@@ -1,6 +1,6 @@
-import { type Endpoint, endpointPath } from "../../app/src/constant/endpoints.ts";
+import { type Endpoint, endpointPath } from "../../server/src/routes/endpoints.ts";
 
-export { type Endpoint, endpointPath, endpoints } from "../../app/src/constant/endpoints.ts";
+export { type Endpoint, endpointPath, endpoints } from "../../server/src/routes/endpoints.ts";
 
 /** A request to one endpoint of the backend as the app sends it: a form body, the bearer token once signed in. */
 export async function callEndpoint(

@@ -177,6 +177,11 @@ try {
     {
       DATABASE_FILE: databaseFile,
       VARDEL_DEV: "",
+      // what production will not start without; no code is requested in the mix
+      PUBLIC_ORIGIN: "http://127.0.0.1",
+      SMS_WEBHOOK_URL: "http://127.0.0.1:9/sms",
+      SMS_WEBHOOK_SECRET: "bench",
+      PAYMENT_GATEWAY: "none",
       LOG_REQUESTS: "true",
       RATE_LIMIT_MAX: "1000000000",
       MAX_CONNECTIONS_PER_ADDRESS: "0",

@@ -4,7 +4,6 @@ import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { apiPrefix } from "../../app/src/constant/endpoints.ts";
 import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
 import { isBusy } from "./db/transactions.ts";
@@ -17,9 +16,12 @@ import { rateLimitStore } from "./http/rate_limit_store.ts";
 import { replyBusy } from "./http/refusals.ts";
 import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, PAGE_HASHES_FILE, pagePolicies } from "./http/security_headers.ts";
 import { localCounters, type SharedCounters } from "./http/shared_counters.ts";
+import { chooseGateway } from "./payment/adapters.ts";
+import type { PaymentGateway } from "./payment/gateway.ts";
 import { reminderChannels, startReminderTimer } from "./reminders/timer.ts";
 import accountRoutes from "./routes/account.ts";
 import devRoutes from "./routes/dev.ts";
+import { apiPrefix } from "./routes/endpoints.ts";
 import gatewayRoutes from "./routes/gateway.ts";
 import historyRoutes from "./routes/history.ts";
 import infoRoutes from "./routes/info.ts";
@@ -29,10 +31,13 @@ import signInRoutes from "./routes/sign_in.ts";
 import walletRoutes from "./routes/wallet.ts";
 import { seedDemoData } from "./seed/seed.ts";
 import type { Settings } from "./settings.ts";
-import { type SmsSender, smsSenderFor } from "./sms/provider.ts";
+import { smsSenderFor } from "./sms/choose.ts";
+import type { SmsSender } from "./sms/provider.ts";
 
 export interface AppDependencies {
   sms?: SmsSender;
+  /** A payment adapter in place of PAYMENT_GATEWAY's (null: none). */
+  payments?: PaymentGateway | null;
   /** Where the request log goes; stdout unless a test wants to read it. */
   writeLog?: (line: string) => void;
   /** Where the per-address limits are counted: the primary's table when several processes serve. */
@@ -70,7 +75,8 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, counters);
   app.decorate("db", db);
   app.decorate("settings", settings);
-  app.decorate("sms", deps.sms ?? smsSenderFor(settings));
+  app.decorate("sms", deps.sms ?? smsSenderFor(settings, writeLog));
+  app.decorate("payments", deps.payments === undefined ? chooseGateway(settings) : deps.payments);
   app.decorate("authenticate", authenticator(db, settings.clock));
   app.decorateRequest("account", null);
   const stopReminders = startReminderTimer(db, reminderChannels(settings, app.sms), settings.clock, writeLog);
@@ -170,6 +176,8 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       (request.method === "GET" || request.method === "HEAD") &&
       !path.startsWith("/api/") &&
       !path.startsWith("/media/") &&
+      !path.startsWith("/dev/") &&
+      !path.startsWith("/gateway/") &&
       !/\.[a-z0-9]+$/i.test(path);
     // The app routes its own screens, so any page address it may be reloaded at gets its shell.
     if (isPage) return reply.type("text/html").sendFile("index.html");

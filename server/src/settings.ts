@@ -60,6 +60,10 @@ export interface Settings {
   reminderSms: boolean;
   /** Server processes sharing the port and the database (Node's cluster); 1 runs the server in this process. */
   workers: number;
+  /** Signs every webhook request (sms/signature.ts), so the relay can tell ours from anybody's. */
+  smsWebhookSecret: string;
+  /** The payment provider's adapter (payment/adapters.ts), "none", or empty: the simulator in development mode, else none. */
+  paymentGateway: string;
   /** Milliseconds since the epoch; tests move it instead of sleeping. */
   clock: () => number;
 }
@@ -132,6 +136,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     vapidPrivateKey: text(env, "VAPID_PRIVATE_KEY", ""),
     vapidSubject: text(env, "VAPID_SUBJECT", ""),
     reminderSms: flag(env, "REMINDER_SMS", false),
+    smsWebhookSecret: text(env, "SMS_WEBHOOK_SECRET", ""),
+    paymentGateway: text(env, "PAYMENT_GATEWAY", "").toLowerCase(),
     mapTileUrl: text(
       env,
       "MAP_TILE_URL",

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Endpoint, endpoints } from "../../app/src/constant/endpoints.ts";
 import { AreaModel } from "../../app/src/model/area_model.ts";
 import { HintModel } from "../../app/src/model/hint_model.ts";
 import { InvoiceModel } from "../../app/src/model/invoice_model.ts";
@@ -14,6 +13,7 @@ import { UpdateModel } from "../../app/src/model/update_model.ts";
 import { UserModel } from "../../app/src/model/user_model.ts";
 import { createGift, postMessage } from "../src/admin/commands.ts";
 import { finishOrder } from "../src/admin/orders.ts";
+import { type Endpoint, endpoints } from "../src/routes/endpoints.ts";
 import { toJalali } from "../src/time/jalali.ts";
 import type { Reply } from "./helpers/http.ts";
 import { registrationForm } from "./helpers/persons.ts";

@@ -3,11 +3,11 @@ import { newVapidKeys } from "../reminders/push.ts";
 import { sendDueReminders } from "../reminders/sender.ts";
 import { reminderChannels } from "../reminders/timer.ts";
 import type { Settings } from "../settings.ts";
-import { smsSenderFor } from "../sms/provider.ts";
+import { smsSenderFor } from "../sms/choose.ts";
 import { isoOf } from "../time/iso.ts";
 import { CommandError } from "./command_error.ts";
 
-export const REMINDER_USAGE = `  push keys                               a new VAPID key pair for the settings
+const REMINDER_USAGE = `  push keys                               a new VAPID key pair for the settings
   reminders due [--at <ISO time>]         sends the reminders due now (or at that moment)
   reminders list [--from <ISO date>]      reminders due from that day (default: the last 24 hours)`;
 
@@ -67,11 +67,6 @@ function list(db: Db, settings: Settings, args: string[]): string {
         .join("  "),
     )
     .join("\n");
-}
-
-export function isReminderCommand(args: string[]): boolean {
-  const [group, action] = args;
-  return (group === "push" && action === "keys") || group === "reminders";
 }
 
 export async function runReminderCommand(db: Db, args: string[], settings: Settings): Promise<string> {

@@ -4,7 +4,7 @@ import { underWriteLock } from "../db/transactions.ts";
 import { tooManyRequests } from "../http/errors.ts";
 import { basePersonOf, type PersonRow } from "../persons/person_record.ts";
 import type { Settings } from "../settings.ts";
-import type { SmsSender } from "../sms/provider.ts";
+import { SmsNotSent, type SmsSender } from "../sms/provider.ts";
 import { type Account, accountById, accountByMobile } from "./account.ts";
 import { createAccount } from "./accounts_create.ts";
 import { mayCheckCode, mayRequestCode, recordWrongCode } from "./code_limits.ts";
@@ -28,13 +28,16 @@ interface RefreshRow {
   revoked_ms: number | null;
 }
 
-/** Texts a new code to the mobile; answers the request's handle. 429 past a limit. */
+/**
+ * Texts a new code to the mobile; answers the request's handle, or null when the text could not be
+ * handed over: that request is then forgotten, so it counts against no limit. 429 past a limit.
+ */
 export async function requestCode(
   db: Db,
   settings: Settings,
   sms: SmsSender,
   request: { mobile: string; address: string },
-): Promise<string> {
+): Promise<string | null> {
   const { mobile, address } = request;
   const now = settings.clock();
   const code = newCode();
@@ -49,7 +52,13 @@ export async function requestCode(
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(handle, mobile, address, salt, hashCode(salt, code), now, now + settings.otpTtlSeconds * 1000);
   });
-  await sms.send(mobile, otpText(code));
+  try {
+    await sms.send(mobile, otpText(code), settings.otpTtlSeconds * 1000);
+  } catch (error) {
+    if (!(error instanceof SmsNotSent)) throw error;
+    underWriteLock(db, () => sql(db, "DELETE FROM otp_requests WHERE handle = ?").run(handle));
+    return null;
+  }
   return handle;
 }
 

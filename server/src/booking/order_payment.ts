@@ -2,8 +2,9 @@ import type { Account } from "../auth/account.ts";
 import { type OwnedOrder, requireAccountMobile, requireOwnOrder, requireOwnPayer } from "../auth/ownership.ts";
 import type { Db } from "../db/database.ts";
 import { badRequest, conflict } from "../http/errors.ts";
+import type { PaymentGateway } from "../payment/gateway.ts";
 import type { Settings } from "../settings.ts";
-import { gatewayAddress, openPayment } from "../wallet/gateway.ts";
+import { startPayment } from "../wallet/gateway.ts";
 import { requireBookablePerson } from "./bookable_person.ts";
 import { OrderStatus } from "./orders.ts";
 import { payFromWallet, type WalletPayResult } from "./pay_from_wallet.ts";
@@ -28,24 +29,25 @@ function requirePayable(db: Db, account: Account, request: OrderPaymentRequest):
 }
 
 /**
- * The gateway address to pay the order at; "not" when its shift can no longer be booked, "error"
- * when there is no gateway (outside development mode).
+ * The provider's page to pay the order at; "not" when its shift can no longer be booked, "error"
+ * when there is no gateway or it failed.
  */
-export function openOrderPayment(db: Db, settings: Settings, account: Account, request: OrderPaymentRequest): string {
+export async function openOrderPayment(
+  db: Db,
+  settings: Settings,
+  gateway: PaymentGateway | null,
+  account: Account,
+  request: OrderPaymentRequest,
+): Promise<string> {
   const order = requirePayable(db, account, request);
-  if (!settings.devMode) return "error";
+  if (!gateway) return "error";
   if (!isBookable(shiftById(db, order.shift_id), settings.clock())) return "not";
-  const authority = openPayment(
-    db,
-    {
-      accountId: account.id,
-      purpose: "order",
-      order: { id: order.id, createdAt: order.created_at },
-      amount: order.final_price,
-    },
-    settings.clock(),
-  );
-  return gatewayAddress(settings.publicOrigin, authority);
+  return startPayment(db, settings, gateway, {
+    accountId: account.id,
+    purpose: "order",
+    order: { id: order.id, createdAt: order.created_at },
+    amount: order.final_price,
+  });
 }
 
 /** Pays the order from the wallet; `payerUid` names the treated person. 409 when it was paid or deleted meanwhile. */

@@ -1,6 +1,7 @@
 import type { preHandlerAsyncHookHandler } from "fastify";
 import type { Account } from "../auth/account.ts";
 import type { Db } from "../db/database.ts";
+import type { PaymentGateway } from "../payment/gateway.ts";
 import type { Settings } from "../settings.ts";
 import type { SmsSender } from "../sms/provider.ts";
 
@@ -9,6 +10,8 @@ declare module "fastify" {
     db: Db;
     settings: Settings;
     sms: SmsSender;
+    /** The payment provider's adapter; null when PAYMENT_GATEWAY is none. */
+    payments: PaymentGateway | null;
     /** preHandler of every signed-in endpoint; fills request.account or answers 401. */
     authenticate: preHandlerAsyncHookHandler;
   }

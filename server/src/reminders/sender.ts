@@ -6,6 +6,9 @@ import type { PushSender } from "./push.ts";
 import { dropSubscription, subscriptionsOf } from "./subscriptions.ts";
 import { orderAddress, REMINDER_TITLE, type ReminderSession, reminderBody, reminderSms } from "./texts.ts";
 
+/** How long one reminder SMS may take to be handed over, retries included; the next run tries again. */
+const SMS_HANDOVER_MS = 30_000;
+
 /** The ways out; null where the clinic has not turned one on. */
 export interface ReminderChannels {
   push: PushSender | null;
@@ -161,7 +164,7 @@ async function deliver(db: Db, channels: ReminderChannels, row: ClaimedReminder,
   }
   if (!channels.sms) return pushFailed ? "retry" : "unsent";
   try {
-    await channels.sms.send(order.mobile, reminderSms(session, nowMs, link));
+    await channels.sms.send(order.mobile, reminderSms(session, nowMs, link), SMS_HANDOVER_MS);
     return "sms";
   } catch {
     return row.attempts < SMS_TRIES ? "retry" : "unsent";

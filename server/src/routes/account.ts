@@ -1,10 +1,10 @@
 import type { FastifyInstance } from "fastify";
-import { endpoints } from "../../../app/src/constant/endpoints.ts";
 import { requireOwnMobile, requireOwnUid } from "../auth/ownership.ts";
 import { accountOf } from "../http/authenticate.ts";
 import { Fields } from "../http/fields.ts";
 import { readPersonInput } from "../persons/person_form.ts";
 import { editPerson, familyOf, registerPerson } from "../persons/registration.ts";
+import { endpoints } from "./endpoints.ts";
 
 export default async function (app: FastifyInstance): Promise<void> {
   const { db, settings } = app;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { DevSmsSender } from "../sms/provider.ts";
+import { DevSmsSender } from "../sms/dev_outbox.ts";
 
 /** Development-mode helpers; never registered otherwise. */
 export default async function (app: FastifyInstance): Promise<void> {

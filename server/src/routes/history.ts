@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import { endpoints } from "../../../app/src/constant/endpoints.ts";
 import { historyOf } from "../history/history.ts";
 import { accountOf } from "../http/authenticate.ts";
 import { Fields } from "../http/fields.ts";
+import { endpoints } from "./endpoints.ts";
 
 export default async function (app: FastifyInstance): Promise<void> {
   const { db } = app;

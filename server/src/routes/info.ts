@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import { endpoints } from "../../../app/src/constant/endpoints.ts";
 import { requireOwnUid } from "../auth/ownership.ts";
 import { accountOf } from "../http/authenticate.ts";
 import { Fields } from "../http/fields.ts";
 import { appFeed, hints, messagesFor, minimumOrder, neighbourhoodsOf, services } from "../info/catalogue.ts";
+import { endpoints } from "./endpoints.ts";
 
 export default async function (app: FastifyInstance): Promise<void> {
   const { db } = app;

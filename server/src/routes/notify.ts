@@ -1,5 +1,4 @@
 import type { FastifyInstance } from "fastify";
-import { extraEndpoints } from "../../../app/src/constant/endpoints.ts";
 import { accountOf } from "../http/authenticate.ts";
 import { HttpError } from "../http/errors.ts";
 import { Fields } from "../http/fields.ts";
@@ -12,6 +11,7 @@ import {
   saveSubscription,
 } from "../reminders/subscriptions.ts";
 import { pushEnabled } from "../settings.ts";
+import { extraEndpoints } from "./endpoints.ts";
 
 const remindersOff = () => new HttpError(404, "not_found", "reminders are off on this server");
 

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from "fastify";
-import { endpoints } from "../../../app/src/constant/endpoints.ts";
 import { requireOwnUid } from "../auth/ownership.ts";
 import { type OrderPaymentRequest, openOrderPayment, payOrderFromWallet } from "../booking/order_payment.ts";
 import { deletePending, linesOf, ordersOf } from "../booking/orders.ts";
@@ -11,6 +10,7 @@ import { accountOf } from "../http/authenticate.ts";
 import { badRequest } from "../http/errors.ts";
 import { Fields, MAX_AMOUNT } from "../http/fields.ts";
 import { parseJalaliText } from "../time/jalali.ts";
+import { endpoints } from "./endpoints.ts";
 
 const JALALI_DAY = /^\d{4}\/\d{2}\/\d{2}$/;
 
@@ -65,7 +65,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const fields = Fields.of(request);
     const payment = paymentFields(fields, "orderid");
     fields.text("code", { max: 32 });
-    return { url: openOrderPayment(db, settings, accountOf(request), payment) };
+    return { url: await openOrderPayment(db, settings, app.payments, accountOf(request), payment) };
   });
 
   app.post(endpoints.walletPay.path, signedIn, async (request) => {

@@ -1,11 +1,11 @@
 import type { FastifyInstance } from "fastify";
-import { endpoints } from "../../../app/src/constant/endpoints.ts";
 import { requireOwnMobile } from "../auth/ownership.ts";
 import { acceptInvitation, refreshAccessToken, requestCode, verifyCode } from "../auth/sign_in.ts";
 import { accountOf } from "../http/authenticate.ts";
 import { latinDigits } from "../http/digits.ts";
 import { Fields } from "../http/fields.ts";
 import { toUserRecord } from "../persons/person_record.ts";
+import { endpoints } from "./endpoints.ts";
 
 /** Refusals of a refresh use distinct statuses so an operator can tell them apart in the request log. */
 const REFRESH_REFUSAL_STATUS = { unknown: 404, expired: 410, "not yours": 403 } as const;
@@ -16,6 +16,8 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.post(endpoints.otp.path, async (request) => {
     const mobile = Fields.of(request).mobile();
     const hash = await requestCode(db, settings, app.sms, { mobile, address: request.ip });
+    // The app's word for a code that did not go out: it offers to try again.
+    if (hash === null) return { status: "nok" };
     return { status: "ok", hash };
   });
 

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from "fastify";
-import { endpoints } from "../../../app/src/constant/endpoints.ts";
 import { requireOwnMobile, requireOwnUid } from "../auth/ownership.ts";
 import { isBusy } from "../db/transactions.ts";
 import { accountOf } from "../http/authenticate.ts";
@@ -8,6 +7,7 @@ import { Fields } from "../http/fields.ts";
 import { openCharge } from "../wallet/gateway.ts";
 import { redeemGiftCode } from "../wallet/gifts.ts";
 import { balanceOf, transactionsOf } from "../wallet/wallet.ts";
+import { endpoints } from "./endpoints.ts";
 
 /** The app's own form asks for five digits at least; the upper bound keeps typing slips off the gateway. */
 const MIN_CHARGE = 10_000;
@@ -35,7 +35,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const uid = fields.text("uid", { max: 64 });
     const price = fields.integer("price", MIN_CHARGE, MAX_CHARGE);
     requireOwnUid(account, uid);
-    return { url: openCharge(db, settings, account, price) };
+    return { url: await openCharge(db, settings, app.payments, account, price) };
   });
 
   app.post(endpoints.readmeCode.path, signedIn, async (request) => {

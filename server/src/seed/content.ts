@@ -3,6 +3,7 @@ import type { Db } from "../db/database.ts";
 // Demo content of a development database. Amounts are toman.
 
 export const SANANDAJ_CITY_ID = 259;
+export const SANANDAJ_CITY_NAME = "سنندج";
 
 export const SANANDAJ_AREAS = [
   "آقازمان",

@@ -9,6 +9,7 @@ import {
   MIN_TOTAL_PRICE,
   SANANDAJ_AREAS,
   SANANDAJ_CITY_ID,
+  SANANDAJ_CITY_NAME,
   SERVICE_COLORS,
   SERVICES,
   SHIFT_CAPACITY,
@@ -43,6 +44,7 @@ export function ensureShifts(db: Db, nowMs: number, daysAhead = SHIFT_DAYS_AHEAD
 }
 
 function seedCatalogue(db: Db, nowMs: number): void {
+  db.prepare("INSERT OR REPLACE INTO cities (id, name) VALUES (?, ?)").run(SANANDAJ_CITY_ID, SANANDAJ_CITY_NAME);
   const area = db.prepare("INSERT INTO areas (city_id, name) VALUES (?, ?)");
   for (const name of SANANDAJ_AREAS) area.run(SANANDAJ_CITY_ID, name);
 

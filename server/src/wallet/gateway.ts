@@ -5,6 +5,7 @@ import { orderForPayment, takePlaceAndMarkPaid } from "../booking/settle.ts";
 import type { Db } from "../db/database.ts";
 import { sql } from "../db/database.ts";
 import { underWriteLock } from "../db/transactions.ts";
+import type { PaymentGateway } from "../payment/gateway.ts";
 import type { Settings } from "../settings.ts";
 import { isoOf } from "../time/iso.ts";
 import { credit, TransactionType } from "./wallet.ts";
@@ -25,22 +26,54 @@ export interface PaymentRow {
   amount: number;
   state: "open" | "paid" | "cancelled";
   outcome: PaymentOutcome | null;
+  provider_id: string | null;
 }
 
-/** The gateway address to charge the wallet at; "error" when there is no gateway (outside development mode). */
-export function openCharge(db: Db, settings: Settings, account: Account, amount: number): string {
-  if (!settings.devMode) return "error";
-  const authority = openPayment(
-    db,
-    { accountId: account.id, purpose: "charge", order: null, amount },
-    settings.clock(),
-  );
-  return gatewayAddress(settings.publicOrigin, authority);
+/** The provider's page to charge the wallet at; "error" when there is no gateway or it failed. */
+export function openCharge(
+  db: Db,
+  settings: Settings,
+  gateway: PaymentGateway | null,
+  account: Account,
+  amount: number,
+): Promise<string> {
+  return startPayment(db, settings, gateway, { accountId: account.id, purpose: "charge", order: null, amount });
 }
 
-/** The address of the gateway page of one payment. */
-export function gatewayAddress(publicOrigin: string, authority: string): string {
-  return `${publicOrigin}/gateway/${authority}`;
+/** Where the provider sends the payer back, with its callback. */
+export const callbackAddress = (publicOrigin: string) => `${publicOrigin}/gateway/callback`;
+
+/**
+ * Opens our record of the payment, then the provider's: its page address, or "error" when there is
+ * no gateway or the provider failed (the record is then cancelled, so it can never be paid).
+ */
+export async function startPayment(
+  db: Db,
+  settings: Settings,
+  gateway: PaymentGateway | null,
+  payment: { accountId: number; purpose: PaymentPurpose; order: PaidOrder | null; amount: number },
+): Promise<string> {
+  if (!gateway) return "error";
+  const reference = openPayment(db, payment, settings.clock());
+  try {
+    const created = await gateway.create({
+      reference,
+      amount: payment.amount,
+      returnUrl: callbackAddress(settings.publicOrigin),
+    });
+    underWriteLock(db, () =>
+      sql(db, "UPDATE payments SET provider_id = ? WHERE authority = ?").run(created.providerId, reference),
+    );
+    return created.pageUrl;
+  } catch {
+    underWriteLock(db, () =>
+      sql(db, "UPDATE payments SET state = 'cancelled', settled_at = ? WHERE authority = ? AND state = 'open'").run(
+        isoOf(settings.clock()),
+        reference,
+      ),
+    );
+    return "error";
+  }
 }
 
 /** The order a payment is for, named by what no other order shares: its row, its account and its creation. */
@@ -88,7 +121,7 @@ export function openPayment(
 export function paymentByAuthority(db: Db, authority: string): PaymentRow | undefined {
   return sql(
     db,
-    `SELECT id, authority, account_id, purpose, order_id, order_created_at, amount, state, outcome
+    `SELECT id, authority, account_id, purpose, order_id, order_created_at, amount, state, outcome, provider_id
      FROM payments WHERE authority = ?`,
   ).get(authority) as PaymentRow | undefined;
 }
@@ -98,7 +131,7 @@ export type SettleResult =
   | { kind: "amount" } // the callback names another amount than the one the record holds
   | { kind: "already"; payment: PaymentRow }
   | { kind: "cancelled" }
-  | { kind: "paid"; outcome: PaymentOutcome };
+  | { kind: "paid"; outcome: PaymentOutcome; amount: number };
 
 function applyPaid(db: Db, payment: PaymentRow, at: string): PaymentOutcome {
   const movement = { accountId: payment.account_id, amount: payment.amount, paymentId: payment.id, at };
@@ -154,6 +187,6 @@ export function settlePayment(
     if (closed.changes !== 1) return { kind: "already", payment };
     const outcome = applyPaid(db, payment, at);
     sql(db, "UPDATE payments SET outcome = ? WHERE id = ?").run(outcome, payment.id);
-    return { kind: "paid", outcome };
+    return { kind: "paid", outcome, amount: payment.amount };
   });
 }

@@ -1,9 +1,11 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadSettings } from "../../src/settings.ts";
+import { WebhookSmsSender } from "../../src/sms/webhook.ts";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { API, lastCode, newMobile, requestCode, signIn } from "../helpers/sign_in.ts";
+import { type SmsRelay, startSmsRelay } from "../helpers/sms_relay.ts";
 
 let server: TestServer;
 beforeAll(async () => {
@@ -13,6 +15,38 @@ afterAll(() => server.close());
 
 const verify = (form: Record<string, string>) => client(server.origin).post(`${API}/user/verify`, { form });
 const wrongCodeOf = (code: string) => String((Number(code) + 1) % 100_000).padStart(5, "0");
+
+describe("code request with the SMS relay down", () => {
+  const SECRET = "shared with the relay";
+  let relay: SmsRelay;
+  let relayed: TestServer;
+  beforeAll(async () => {
+    relay = await startSmsRelay(SECRET);
+    const sms = new WebhookSmsSender({ url: relay.url, secret: SECRET, attempts: 2, firstDelayMs: 10 });
+    relayed = await startServer({ otpMobileLimit: 1 }, { sms });
+  });
+  afterAll(async () => {
+    await relayed.close();
+    await relay.close();
+  });
+
+  it("answers nok, the app's failed request, and counts it against no limit", async () => {
+    const mobile = newMobile();
+    const ask = () => client(relayed.origin).post(`${API}/user/otp`, { form: { mobile } });
+    relay.failNext(503, 503, 503, 503);
+    for (const _ of [1, 2]) expect((await ask()).body).toEqual({ status: "nok" });
+    expect(relayed.db.prepare("SELECT COUNT(*) FROM otp_requests WHERE mobile = ?").pluck().get(mobile)).toBe(0);
+    // With a limit of one request an hour, the first code that goes out is still allowed…
+    const sent = await ask();
+    expect(sent.body).toEqual({ status: "ok", hash: expect.any(String) });
+    // …and the one after it is refused.
+    expect((await ask()).status).toBe(429);
+    const verified = await client(relayed.origin).post(`${API}/user/verify`, {
+      form: { mobile, hash: sent.body.hash, code: relay.codeFor(mobile), pushtoken: "-" },
+    });
+    expect(verified.body.status).toBe("create");
+  });
+});
 
 describe("code request", () => {
   it("texts a five-digit code and answers the request's identifier", async () => {

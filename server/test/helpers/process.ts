@@ -2,6 +2,7 @@ import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import { repoDir } from "../../src/settings.ts";
 import { freePort } from "./free_port.ts";
+import { PRODUCTION_ENV } from "./production.ts";
 
 export interface ServerProcess {
   child: ChildProcess;
@@ -15,10 +16,10 @@ export async function startProcess(databaseFile: string, env: Record<string, str
   const child = spawn(join(repoDir, "node_modules/.bin/tsx"), [join(repoDir, "server/src/main.ts")], {
     env: {
       ...process.env,
+      ...PRODUCTION_ENV,
       DATABASE_FILE: databaseFile,
       PORT: String(port),
       HOST: "127.0.0.1",
-      VARDEL_DEV: "",
       LOG_REQUESTS: "false",
       RATE_LIMIT_MAX: "100000",
       ...env,

@@ -4,8 +4,10 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app.ts";
 import type { Db } from "../../src/db/database.ts";
+import type { PaymentGateway } from "../../src/payment/gateway.ts";
 import { loadSettings, type Settings } from "../../src/settings.ts";
-import { DevSmsSender } from "../../src/sms/provider.ts";
+import { DevSmsSender } from "../../src/sms/dev_outbox.ts";
+import type { SmsSender } from "../../src/sms/provider.ts";
 
 export interface TestServer {
   app: FastifyInstance;
@@ -23,7 +25,8 @@ export interface TestServer {
 /** A server on a loopback port with its own database file in the temp folder. */
 export async function startServer(
   overrides: Partial<Settings> = {},
-  deps: { writeLog?: (line: string) => void } = {},
+  /** `sms` hands the codes elsewhere than the outbox (which then stays empty). */
+  deps: { writeLog?: (line: string) => void; sms?: SmsSender; payments?: PaymentGateway | null } = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "vardel-test-"));
   let offset = 0;
@@ -42,7 +45,11 @@ export async function startServer(
     },
   );
   const sms = new DevSmsSender(200, () => {});
-  const app = await buildApp(settings, { sms, writeLog: deps.writeLog ?? (() => {}) });
+  const app = await buildApp(settings, {
+    sms: deps.sms ?? sms,
+    writeLog: deps.writeLog ?? (() => {}),
+    ...(deps.payments === undefined ? {} : { payments: deps.payments }),
+  });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("no loopback port");

@@ -1,5 +1,5 @@
 import { expect } from "vitest";
-import { apiPrefix, endpoints } from "../../../app/src/constant/endpoints.ts";
+import { apiPrefix, endpoints } from "../../src/routes/endpoints.ts";
 import { type Client, client } from "./http.ts";
 import type { TestServer } from "./server.ts";
 

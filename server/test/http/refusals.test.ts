@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Endpoint, endpoints } from "../../../app/src/constant/endpoints.ts";
 import { type Db, openDatabase } from "../../src/db/database.ts";
+import { type Endpoint, endpoints } from "../../src/routes/endpoints.ts";
 import {
   addShift,
   authorityOf,

@@ -1,4 +1,4 @@
-import { type Endpoint, endpointPath, endpoints } from "../../constant/endpoints";
+import { type Endpoint, endpointPath, endpoints } from "../../../../server/src/routes/endpoints";
 import { backendOrigin } from "../../util/backend_origin";
 
 /** The endpoint table: each method gives a fresh address of one backend endpoint. */

@@ -1,4 +1,4 @@
-import { extraEndpoints } from "../../constant/endpoints";
+import { extraEndpoints } from "../../../../server/src/routes/endpoints";
 import { API } from "./api";
 
 /** The standard endpoints and those a backend may offer beyond them: `info/features` says which it does. */

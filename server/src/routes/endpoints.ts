@@ -1,7 +1,8 @@
 /**
  * Every endpoint of the backend: the app's `API` builds its addresses from this table, the
  * backend registers its routes by it and the journeys' harness calls it, so a path is written
- * once. The backend and the harness load this file as it is, so it imports nothing.
+ * once. It lives with the backend, whose build to JavaScript must hold it; the app and the harness
+ * load it as it is, so it imports nothing.
  */
 export const apiPrefix = "/api/client/v1";
 

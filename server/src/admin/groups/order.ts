@@ -1,0 +1,78 @@
+import { OrderStatus } from "../../booking/orders.ts";
+import { sql } from "../../db/database.ts";
+import { type CommandGroup, readArgs, table, wholeNumber } from "../command.ts";
+import { CommandError } from "../command_error.ts";
+import { dayOfJalali, iranClockOf, jalaliOfDay } from "../operator_dates.ts";
+import { confirmOrder, finishOrder } from "../orders.ts";
+
+const LIST_USAGE = "order list [--status pending|paid|confirmed|finished] [--from <Jalali date>]";
+const STATUS_BY_NAME: Record<string, number> = {
+  pending: OrderStatus.pending,
+  paid: OrderStatus.underReview,
+  confirmed: OrderStatus.confirmed,
+  finished: OrderStatus.finished,
+};
+const NAME_BY_STATUS = new Map(Object.entries(STATUS_BY_NAME).map(([name, status]) => [status, name]));
+
+interface ListedOrder {
+  id: number;
+  status: number;
+  name: string;
+  mobile: string;
+  final_price: number;
+  day: string;
+  start_at: string;
+  area: string | null;
+  services: string | null;
+}
+
+export const orderCommands: CommandGroup = {
+  name: "order",
+  actions: {
+    list: {
+      usage: LIST_USAGE.slice("order list ".length),
+      summary: "orders by the time of their session: status, person, mobile, amount, services",
+      run(args, { db }) {
+        const { positionals, options } = readArgs(args, { status: "string", from: "string" }, LIST_USAGE);
+        if (positionals.length > 0) throw new CommandError(`usage: ${LIST_USAGE}`);
+        const status = options.status === undefined ? null : STATUS_BY_NAME[options.status];
+        if (status === undefined) throw new CommandError(`usage: ${LIST_USAGE}`);
+        const from = options.from === undefined ? null : dayOfJalali(options.from);
+        const rows = sql(
+          db,
+          `SELECT o.id, o.status, o.name, o.mobile, o.final_price, s.day, s.start_at, a.name AS area,
+                  (SELECT group_concat(l.service_name, '، ') FROM order_lines l WHERE l.order_id = o.id) AS services
+           FROM orders o JOIN shifts s ON s.id = o.shift_id JOIN persons p ON p.id = o.person_id
+           LEFT JOIN areas a ON a.id = p.area_id
+           WHERE (@status IS NULL OR o.status = @status) AND (@from IS NULL OR s.day >= @from)
+           ORDER BY s.start_at, o.id`,
+        ).all({ status, from }) as ListedOrder[];
+        return table(
+          ["id", "status", "date", "time", "person", "mobile", "amount", "area", "services"],
+          rows.map((row) => [
+            row.id,
+            NAME_BY_STATUS.get(row.status) ?? row.status,
+            jalaliOfDay(row.day),
+            iranClockOf(row.start_at),
+            row.name,
+            row.mobile,
+            row.final_price,
+            row.area ?? "-",
+            row.services ?? "-",
+          ]),
+          "no orders",
+        );
+      },
+    },
+    confirm: {
+      usage: "<order id>",
+      summary: "the clinic accepts a paid order",
+      run: (args, { db, nowMs }) => confirmOrder(db, wholeNumber(args[0], "order id"), nowMs),
+    },
+    finish: {
+      usage: "<order id>",
+      summary: "the session took place (enters the beauty profile)",
+      run: (args, { db, nowMs }) => finishOrder(db, wholeNumber(args[0], "order id"), nowMs),
+    },
+  },
+};

@@ -1,0 +1,49 @@
+import { sql } from "../../db/database.ts";
+import { type CommandGroup, table, wholeNumber } from "../command.ts";
+import { CommandError } from "../command_error.ts";
+
+/** Operator names of the settings the app reads, and their keys in the settings table. */
+const SETTINGS: Record<string, { key: string; read: (text: string | undefined) => string }> = {
+  "min-total-price": {
+    key: "min_total_price",
+    read: (text) => String(wholeNumber(text, "min-total-price (toman)", 1_000_000_000, 0)),
+  },
+};
+const NAMES = Object.keys(SETTINGS).join(", ");
+
+export const settingCommands: CommandGroup = {
+  name: "setting",
+  actions: {
+    set: {
+      usage: "<name> <value>",
+      summary: `changes a setting (${NAMES}); min-total-price is the least an order may cost, in toman`,
+      run(args, { db }) {
+        const setting = SETTINGS[args[0] ?? ""];
+        if (!setting || args.length !== 2) throw new CommandError(`usage: setting set <name> <value>; names: ${NAMES}`);
+        const value = setting.read(args[1]);
+        sql(
+          db,
+          "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+        ).run(setting.key, value);
+        return `${args[0]} is now ${value}`;
+      },
+    },
+    list: {
+      usage: "",
+      summary: "every setting and its value",
+      run(_args, { db }) {
+        const values = new Map(
+          (sql(db, "SELECT key, value FROM settings").all() as { key: string; value: string }[]).map((row) => [
+            row.key,
+            row.value,
+          ]),
+        );
+        return table(
+          ["name", "value"],
+          Object.entries(SETTINGS).map(([name, { key }]) => [name, values.get(key) ?? "-"]),
+          "",
+        );
+      },
+    },
+  },
+};

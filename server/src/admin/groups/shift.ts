@@ -1,0 +1,106 @@
+import type { ShiftRow } from "../../booking/shifts.ts";
+import { type Db, sql } from "../../db/database.ts";
+import { addDays, iranDayOf, iranWallTimeToUtcIso } from "../../time/iran_time.ts";
+import { type CommandGroup, operatorPath, readArgs, table, wholeNumber } from "../command.ts";
+import { CommandError } from "../command_error.ts";
+import { dayOfJalali, iranClockOf, jalaliOfDay } from "../operator_dates.ts";
+import { fillShift } from "../shift_fill.ts";
+import { readWeekTemplate, type ShiftPlan, shiftPlan, WEEKDAYS } from "../shift_template.ts";
+
+const ADD_USAGE = "shift add <Jalali date> <name> <HH:MM> <HH:MM> <capacity>";
+const WEEK_USAGE = "shift week <first Jalali date> <days> <template file>";
+
+/** Adds the shift unless one starts at that very time; the new id, or null when it was there. */
+function insertShift(db: Db, day: string, shift: ShiftPlan): number | null {
+  const { changes, lastInsertRowid } = sql(
+    db,
+    `INSERT OR IGNORE INTO shifts (day, name, start_at, end_at, capacity, remaining, available)
+     VALUES (?, ?, ?, ?, ?, ?, 1)`,
+  ).run(
+    day,
+    shift.name,
+    iranWallTimeToUtcIso(day, shift.start),
+    iranWallTimeToUtcIso(day, shift.end),
+    shift.capacity,
+    shift.capacity,
+  );
+  return changes === 1 ? Number(lastInsertRowid) : null;
+}
+
+export const shiftCommands: CommandGroup = {
+  name: "shift",
+  actions: {
+    add: {
+      usage: ADD_USAGE.slice("shift add ".length),
+      summary: "one shift of a day, times in Iran",
+      run(args, { db }) {
+        const { positionals } = readArgs(args, {}, ADD_USAGE);
+        if (positionals.length !== 5) throw new CommandError(`usage: ${ADD_USAGE}`);
+        const [date, name, start, end, capacity] = positionals;
+        const day = dayOfJalali(date);
+        const shift = shiftPlan({ name, start, end, capacity }, "shift");
+        const id = db.transaction(() => insertShift(db, day, shift)).immediate();
+        if (id === null) throw new CommandError(`a shift starting at ${start} on ${date} exists`);
+        return `shift ${id}: ${shift.name} on ${jalaliOfDay(day)} ${shift.start}-${shift.end}, ${shift.capacity} places\n${id}`;
+      },
+    },
+    week: {
+      usage: WEEK_USAGE.slice("shift week ".length),
+      summary: "the template's shifts for each of <days> days from that date (Friday closed unless named)",
+      run(args, { db }) {
+        const { positionals } = readArgs(args, {}, WEEK_USAGE);
+        if (positionals.length !== 3) throw new CommandError(`usage: ${WEEK_USAGE}`);
+        const first = dayOfJalali(positionals[0]);
+        const days = wholeNumber(positionals[1], "days", 366);
+        const template = readWeekTemplate(operatorPath(positionals[2] ?? ""));
+        let added = 0;
+        let there = 0;
+        db.transaction(() => {
+          for (let offset = 0; offset < days; offset++) {
+            const day = addDays(first, offset);
+            const weekday = WEEKDAYS[new Date(`${day}T00:00:00Z`).getUTCDay()] ?? "friday";
+            for (const shift of template[weekday]) {
+              if (insertShift(db, day, shift) === null) there += 1;
+              else added += 1;
+            }
+          }
+        }).immediate();
+        const last = jalaliOfDay(addDays(first, days - 1));
+        return `${added} shift(s) added from ${jalaliOfDay(first)} to ${last}${there ? `; ${there} already there` : ""}`;
+      },
+    },
+    list: {
+      usage: "[<from Jalali date> <to Jalali date>]",
+      summary: "shifts with capacity and free places (from today on unless given)",
+      run(args, { db, nowMs }) {
+        if (args.length !== 0 && args.length !== 2) throw new CommandError("usage: shift list [<from> <to>]");
+        const from = args[0] === undefined ? iranDayOf(nowMs) : dayOfJalali(args[0]);
+        const to = args[1] === undefined ? "9999-12-31" : dayOfJalali(args[1]);
+        const rows = sql(
+          db,
+          `SELECT id, day, name, start_at, end_at, capacity, remaining, available FROM shifts
+           WHERE day BETWEEN ? AND ? ORDER BY start_at`,
+        ).all(from, to) as ShiftRow[];
+        return table(
+          ["id", "date", "name", "from", "to", "capacity", "free", "open"],
+          rows.map((row) => [
+            row.id,
+            jalaliOfDay(row.day),
+            row.name,
+            iranClockOf(row.start_at),
+            iranClockOf(row.end_at),
+            row.capacity,
+            row.remaining,
+            row.available === 1 ? "yes" : "no",
+          ]),
+          "no shifts in that time: add some with shift add or shift week",
+        );
+      },
+    },
+    fill: {
+      usage: "<shift id>",
+      summary: "development only: no free place left in the shift",
+      run: (args, { db, devMode }) => fillShift(db, wholeNumber(args[0], "shift id"), devMode),
+    },
+  },
+};

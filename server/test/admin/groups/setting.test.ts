@@ -1,0 +1,27 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { CommandError } from "../../../src/admin/commands.ts";
+import { minimumOrder } from "../../../src/info/catalogue.ts";
+import { type OperatorDesk, operatorDesk } from "../../helpers/admin.ts";
+
+let desk: OperatorDesk;
+beforeAll(() => {
+  desk = operatorDesk();
+});
+afterAll(() => desk.close());
+
+describe("setting commands", () => {
+  it("sets the minimum order the app reads, and lists it", async () => {
+    await desk.run("setting", "set", "min-total-price", "300000");
+    expect(minimumOrder(desk.db)).toEqual({ data: { MinTotalPrice: "300000" } });
+    expect(await desk.run("setting", "list")).toBe("name\tvalue\nmin-total-price\t300000");
+  });
+
+  it.each([
+    [["setting", "set", "max-total-price", "1"], /names: min-total-price/],
+    [["setting", "set", "min-total-price", "-5"], /whole number/],
+    [["setting", "set", "min-total-price"], /usage/],
+  ])("refuses %j", async (args, reason) => {
+    await expect(desk.run(...args)).rejects.toThrow(CommandError);
+    await expect(desk.run(...args)).rejects.toThrow(reason);
+  });
+});

@@ -1,0 +1,37 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { runCommand } from "../../src/admin/commands.ts";
+import { type Db, openDatabase } from "../../src/db/database.ts";
+import { migrate } from "../../src/db/migrate.ts";
+
+export interface OperatorDesk {
+  db: Db;
+  /** A folder of its own for the operator's files and the media folder. */
+  dir: string;
+  mediaDir: string;
+  run(...args: string[]): Promise<string>;
+  /** The id an `add` prints on its last line. */
+  add(...args: string[]): Promise<number>;
+  close(): void;
+}
+
+/** An empty production database, as a clinic starts with, and the operator commands against it. */
+export function operatorDesk(nowMs: () => number = Date.now): OperatorDesk {
+  const dir = mkdtempSync(join(tmpdir(), "vardel-operator-"));
+  const db = openDatabase(join(dir, "clinic.db"));
+  migrate(db);
+  const mediaDir = join(dir, "media");
+  const run = (...args: string[]) => runCommand(db, args, nowMs(), false, mediaDir);
+  return {
+    db,
+    dir,
+    mediaDir,
+    run,
+    add: async (...args) => Number((await run(...args)).split("\n").at(-1)),
+    close: () => {
+      db.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
