@@ -184,7 +184,7 @@ export class AuthController {
     }
   }
 
-  /** Forgets the account on this phone; the screen then starts over at sign-in. */
+  /** Forgets the account on this phone; the root frame then starts over at sign-in. */
   async signOut(): Promise<void> {
     await this.authService.signOut();
   }

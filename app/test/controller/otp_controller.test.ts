@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OTPController } from "../../src/controller/otp_controller";
+import { session } from "../../src/service/session";
 import { type FakePreferenceStore, resetPreferences, type StoredValues } from "../support/fake_preferences";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
 import { installFakes, recordNavigation } from "../support/fakes";
@@ -201,10 +202,10 @@ describe("verifyOTP", () => {
 
     expect(log).toEqual(writes);
     expect(reactions()).toEqual([]);
-    expect(otp.authService).toMatchObject({ id: "p-41", uid: "u-41", refToken: "refresh-41" });
+    expect(session.status.value.signedIn).toBe(true);
   });
 
-  it("create: always stores - as the name, after the mobile", async () => {
+  it("create: always stores - as the name", async () => {
     server.script(verifyPath, json(200, { status: "create", token: "access-42", user: user({ Uid: "u-42" }) }));
     const log = recordWrites(resetPreferences());
 
@@ -213,8 +214,8 @@ describe("verifyOTP", () => {
     expect(log).toEqual([
       "id=p-41",
       "uid=u-42",
-      `mobile=${mobile}`,
       "name=-",
+      `mobile=${mobile}`,
       "token=access-42",
       "reftoken=refresh-41",
       "login=true",

@@ -19,7 +19,6 @@ import { LogoutSheet } from "../../widget/profile/logout_sheet";
 import { SupportSheet } from "../../widget/profile/support_sheet";
 import { newSignUpScreen } from "../auth/sign_up_screen";
 import { familyRetry } from "../auth/sign_up_sheet";
-import { introScreen } from "../deferred_screens";
 import { openUpdateSheet } from "../update/update_sheet";
 import { InviteScreen } from "../wallet/invite_screen";
 import { MedicalProfile } from "./medical_profile";
@@ -57,9 +56,8 @@ function Menu(): VNode {
   const auth = useController(AuthController);
   const updates = useController(UpdateController);
   const website = (page: string) => () => openLink(`${config.websiteUrl}${page}`);
-  const signOut = () => {
-    void auth.signOut().then(() => navigation.replaceAll(introScreen.view()));
-  };
+  // The root frame takes the ended session back to the phone-number screen.
+  const signOut = () => void auth.signOut();
   const checkUpdate = () => {
     void updates.manualCheckUpdate().then((entry) => entry && openUpdateSheet(entry));
   };
