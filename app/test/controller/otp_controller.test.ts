@@ -67,7 +67,7 @@ describe("sudoLogin", () => {
   it("sends the typed number without credentials and hands back the hash", async () => {
     server.script(otpPath, json(200, { status: "ok", hash: "h-1" }));
     const otp = new OTPController();
-    otp.phoneController.value = mobile;
+    otp.form.fields.phone.value = mobile;
 
     await expect(otp.sudoLogin()).resolves.toEqual({
       kind: "codeSent",
@@ -87,7 +87,7 @@ describe("sudoLogin", () => {
   it("takes a numeric hash as its text", async () => {
     server.script(otpPath, json(200, { status: "ok", hash: 90210 }));
     const otp = new OTPController();
-    otp.phoneController.value = mobile;
+    otp.form.fields.phone.value = mobile;
     await expect(otp.sudoLogin()).resolves.toMatchObject({ hash: "90210" });
   });
 
@@ -105,7 +105,7 @@ describe("sudoLogin", () => {
   ])("%s: no code screen, only its own reaction", async (_case, reply, reaction) => {
     server.script(otpPath, reply);
     const otp = new OTPController();
-    otp.phoneController.value = mobile;
+    otp.form.fields.phone.value = mobile;
 
     await expect(otp.sudoLogin()).resolves.toBeUndefined();
 
@@ -116,7 +116,7 @@ describe("sudoLogin", () => {
   it("offline: the no-connection notice and nothing sent", async () => {
     network.connected = false;
     const otp = new OTPController();
-    otp.phoneController.value = mobile;
+    otp.form.fields.phone.value = mobile;
 
     await expect(otp.sudoLogin()).resolves.toBeUndefined();
 
@@ -130,7 +130,7 @@ describe("sudoLogin", () => {
   ])("shows the progress exactly while the request runs (%s)", async (_case, reply) => {
     server.script(otpPath, reply);
     const otp = new OTPController();
-    otp.phoneController.value = mobile;
+    otp.form.fields.phone.value = mobile;
 
     const running = otp.sudoLogin();
     expect(otp.sendLoading.value).toBe(true);
