@@ -10,7 +10,7 @@ import { openPreferences } from "./platform/preferences";
 import { installReactions } from "./platform/reactions";
 import { introScreen, provideScreenCode } from "./screen/deferred_screens";
 import { screenCode } from "./screen/screen_code";
-import { followSignOutElsewhere, setSignInScreen } from "./service/sign_in_return";
+import { session } from "./service/session";
 import { TokenService } from "./service/token/token_service";
 import { trackFrameSize } from "./util/size_config";
 import { widgetReactions } from "./widget/core/reactions";
@@ -25,8 +25,7 @@ export async function main(root: HTMLElement | null = document.getElementById("a
   const preferences = await openPreferences();
   // Never awaited: the first screen may already send requests with the token stored last time.
   void new TokenService().getToken();
-  setSignInScreen(() => introScreen.view());
-  await followSignOutElsewhere();
+  await session.followOtherTabs();
   // The first screen's code arrives while the orientation is settled, so it draws at once. A
   // fetch that fails must not keep the frame away: drawing the screen fetches its code again.
   const opening = firstScreen(preferences);

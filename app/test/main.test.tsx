@@ -116,16 +116,19 @@ describe("start-up", () => {
     expect(localStorage.getItem("vardel:login")).toBeNull();
   });
 
-  it("registers the phone-number screen as the way back to sign-in", async () => {
-    localStorage.setItem("vardel:login", "true");
-    localStorage.setItem("vardel:token", "old");
-    await start();
-    const { returnToSignIn } = await import("../src/service/sign_in_return");
-    await act(() => returnToSignIn());
-    await waitFor(() => expect(screen.getByRole("main", { name: "phone number" })).toBeDefined());
-    expect(screen.queryByRole("main", { name: "main", hidden: true })).toBeNull();
-    expect(localStorage.getItem("vardel:token")).toBeNull();
-  });
+  it.each(["signedOut", "refused"] as const)(
+    "shows the phone-number screen alone once the session ends (%s)",
+    async (reason) => {
+      localStorage.setItem("vardel:login", "true");
+      localStorage.setItem("vardel:token", "old");
+      await start();
+      const { session } = await import("../src/service/session");
+      await act(() => session.end(reason));
+      await waitFor(() => expect(screen.getByRole("main", { name: "phone number" })).toBeDefined());
+      expect(screen.queryByRole("main", { name: "main", hidden: true })).toBeNull();
+      expect(localStorage.getItem("vardel:token")).toBeNull();
+    },
+  );
 
   describe("a page that comes with the phone-number screen drawn", () => {
     /** The root as the build writes it: the signed-out start's markup, marked as drawn ahead. */

@@ -3,6 +3,9 @@ import { log } from "../platform/log";
 import { type NoticeTone, reactions } from "../platform/reactions";
 import { tabSession } from "../platform/tab_session";
 import { AuthService, type BusyOutcome, type OtpOutcome } from "../service/RestApi/auth_service";
+import { requiredRule } from "../util/form_rules";
+import { phoneRule } from "../util/phone_rule";
+import { Form } from "./form";
 
 /** The code went out: the screen pushes the code screen for this request. */
 export interface CodeSent {
@@ -52,8 +55,8 @@ export class OTPController {
   readonly sendLoading = signal(false);
   readonly verifyLoading = signal(false);
   readonly inviteLoading = signal(false);
-  readonly phoneController = signal("");
-  readonly inviteController = signal("");
+  /** The phone number and the invitation code as typed. */
+  readonly form = new Form({ phone: { rule: phoneRule }, invite: { rule: requiredRule } });
 
   constructor(readonly authService: OtpCalls = new AuthService()) {}
 
@@ -61,7 +64,7 @@ export class OTPController {
   async sudoLogin(): Promise<CodeSent | undefined> {
     this.sendLoading.value = true;
     try {
-      return await this.requestCode(this.phoneController.value);
+      return await this.requestCode(this.form.fields.phone.value);
     } finally {
       this.sendLoading.value = false;
     }
@@ -84,7 +87,7 @@ export class OTPController {
   resumeCode(): CodeSent | undefined {
     const pending = readPendingCode(tabSession().get("pendingCode"));
     if (pending && Date.now() - pending.sentAt < CODE_WAIT_MS) {
-      this.phoneController.value = pending.mobile;
+      this.form.fields.phone.value = pending.mobile;
       return pending;
     }
     this.forgetPendingCode();

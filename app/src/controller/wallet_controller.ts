@@ -3,7 +3,9 @@ import type { TransModel } from "../model/trans_model";
 import { log } from "../platform/log";
 import { reactions } from "../platform/reactions";
 import { type ChargeReply, type RedeemOutcome, WalletService } from "../service/RestApi/wallet_service";
+import { chargeAmountRule, chargeCodeRule } from "../util/form_rules";
 import { showFailedRequest } from "./failed_request";
+import { Form } from "./form";
 
 /**
  * The reply's page, or nothing more to show: `busy`, a charge or redemption was already running
@@ -32,8 +34,8 @@ export type WalletCalls = Pick<WalletService, "getWalletTrans" | "getBalance" | 
 export class WalletController {
   readonly loading = signal(true);
   readonly submitLoading = signal(false);
-  readonly amountController = signal("");
-  readonly codeController = signal("");
+  /** The custom charge amount and the gift code as typed; both outlive their sheet and screen. */
+  readonly form = new Form({ amount: { rule: chargeAmountRule }, code: { rule: chargeCodeRule } });
   readonly balance = signal(0);
   /** The last transaction of the reply first. */
   readonly transactions = signal<readonly TransModel[]>([]);
@@ -80,7 +82,7 @@ export class WalletController {
   /** Takes the code typed now; a code redeemed twice is refused by the backend ("used"). */
   async readmeCode(): Promise<RedeemActionOutcome> {
     if (this.submitLoading.value) return "busy";
-    const code = this.codeController.value;
+    const code = this.form.fields.code.value;
     this.submitLoading.value = true;
     try {
       const outcome = await this.walletService.readmeCode(code);

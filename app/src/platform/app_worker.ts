@@ -4,6 +4,7 @@
  * and the page has loaded and gone idle: on a slow link it must never share the line with what
  * the first visit itself needs to draw.
  */
+import { signedInHint, startHintCache } from "../worker/start_page";
 import { webFacility } from "./facilities";
 import { log } from "./log";
 
@@ -89,4 +90,19 @@ const appWorker = webFacility("appWorker", () => webAppWorker);
 
 export function registerAppWorker(): void {
   appWorker().registerAfterFirstDraw();
+}
+
+/**
+ * Leaves the worker word of the sign-in, so that it answers the next start with the page made for
+ * it. Only a hint: either page starts the app right for either state.
+ */
+export function leaveStartHint(signedIn: boolean): void {
+  if (typeof caches === "undefined") return;
+  caches
+    .open(startHintCache)
+    .then(async (hints) => {
+      if (signedIn) await hints.put(signedInHint, new Response(""));
+      else await hints.delete(signedInHint);
+    })
+    .catch((error: unknown) => log.warn("app-worker.hint-failed", { error: String(error) }));
 }

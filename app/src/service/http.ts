@@ -12,7 +12,7 @@
  *   new token, is the unauthorised failure; 403 → forbidden; any other status → general.
  */
 import { log } from "../platform/log";
-import { openPreferences } from "../platform/preferences";
+import { session } from "./session";
 import { refreshEnded } from "./token/shared_refresh";
 import type { TokenService } from "./token/token_service";
 
@@ -69,14 +69,10 @@ export async function sendRequest<T>(spec: RequestSpec<T>): Promise<T> {
  * one, which it shares with every other request refused meanwhile.
  */
 async function renewed(refused: string | undefined, tokenService: TokenService): Promise<boolean> {
-  if ((await storedToken()) === refused) await tokenService.getToken();
-  const now = await storedToken();
-  // A refused refresh has cleared the store on its way back to sign-in: nothing to repeat with.
+  if ((await session.token()) === refused) await tokenService.getToken();
+  const now = await session.token();
+  // A refused refresh has ended the session: nothing to repeat with.
   return now !== undefined && now !== refused;
-}
-
-async function storedToken(): Promise<string | undefined> {
-  return (await openPreferences()).getText("token");
 }
 
 async function attempt<T>(spec: RequestSpec<T>): Promise<Attempt<T>> {
@@ -86,7 +82,7 @@ async function attempt<T>(spec: RequestSpec<T>): Promise<Attempt<T>> {
   let sentToken: string | undefined;
   if (spec.auth) {
     await refreshEnded();
-    sentToken = await storedToken();
+    sentToken = await session.token();
     headers.Authorization = `Bearer ${sentToken ?? ""}`;
   }
 

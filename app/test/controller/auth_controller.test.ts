@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { type AuthCalls, AuthController, homePoint } from "../../src/controller/auth_controller";
+import { type AuthCalls, AuthController } from "../../src/controller/auth_controller";
+import { homePoint } from "../../src/controller/person_form";
 import { AreaModel } from "../../src/model/area_model";
 import { UserModel } from "../../src/model/user_model";
 import { ServiceFailure } from "../../src/service/http";
@@ -51,42 +52,27 @@ beforeEach(() => {
 });
 
 function fillForm(auth: AuthController) {
-  auth.nameController.value = "سارا احمدی";
-  auth.nationCodeController.value = "0012345679";
-  auth.emailController.value = "";
-  auth.birthDateController.value = "1369/07/09";
-  auth.addressController.value = "خیابان لاله";
-  auth.height.value = 170.5;
-  auth.weight.value = 58.2;
-  auth.sessions.value = 2.4;
-  auth.skinIndex.value = 3;
-  auth.hairIndex.value = 5;
-  auth.location.value = { lat: 35.3, lng: 47.01 };
+  auth.form.fields.name.value = "سارا احمدی";
+  auth.form.fields.nationCode.value = "0012345679";
+  auth.form.fields.email.value = "";
+  auth.form.fields.birthDate.value = "1369/07/09";
+  auth.form.fields.address.value = "خیابان لاله";
+  auth.form.height.value = 170.5;
+  auth.form.weight.value = 58.2;
+  auth.form.sessions.value = 2.4;
+  auth.form.skinIndex.value = 3;
+  auth.form.hairIndex.value = 5;
+  auth.form.location.value = { lat: 35.3, lng: 47.01 };
 }
 
 describe("AuthController initial state", () => {
   it("starts with the family and neighbourhood lists loading and an empty form", () => {
     const auth = new AuthController(fakeService().service);
     expect([auth.familyLoading.value, auth.areaLoading.value, auth.createLoading.value]).toEqual([true, true, false]);
-    expect([auth.height.value, auth.weight.value, auth.sessions.value]).toEqual([160, 70, 0]);
-    expect([auth.isMale.value, auth.isPregnant.value]).toEqual([false, false]);
-    expect(auth.location.value).toEqual({ lat: 35.311517, lng: 46.996111 });
+    expect([auth.form.height.value, auth.form.weight.value, auth.form.sessions.value]).toEqual([160, 70, 0]);
+    expect([auth.form.isMale.value, auth.form.isPregnant.value]).toEqual([false, false]);
+    expect(auth.form.location.value).toEqual({ lat: 35.311517, lng: 46.996111 });
     expect(auth.basePerson.value).toMatchObject({ id: "0", isValid: false, isBase: true });
-  });
-});
-
-describe("gender and pregnancy", () => {
-  it("turns pregnancy off when male is chosen, and keeps it off", () => {
-    const auth = new AuthController(fakeService().service);
-    auth.togglePregnancy();
-    expect(auth.isPregnant.value).toBe(true);
-    auth.chooseMale();
-    expect(auth.isPregnant.value).toBe(false);
-    auth.togglePregnancy();
-    expect(auth.isPregnant.value).toBe(false);
-    auth.chooseFemale();
-    auth.togglePregnancy();
-    expect(auth.isPregnant.value).toBe(true);
   });
 });
 
@@ -144,19 +130,19 @@ describe("AuthController.createUser", () => {
     const fake = fakeService();
     const auth = new AuthController(fake.service);
     fillForm(auth);
-    auth.chooseMale();
+    auth.form.chooseMale();
     const outcome = auth.createUser(true, "شالمان");
     settle(fake);
     await expect(outcome).resolves.toBe(expected);
     expect(auth.createLoading.value).toBe(false);
     expect({
-      name: auth.nameController.value,
-      address: auth.addressController.value,
-      height: auth.height.value,
-      sessions: auth.sessions.value,
-      isMale: auth.isMale.value,
-      location: auth.location.value,
-      skin: auth.skinIndex.value,
+      name: auth.form.fields.name.value,
+      address: auth.form.fields.address.value,
+      height: auth.form.height.value,
+      sessions: auth.form.sessions.value,
+      isMale: auth.form.isMale.value,
+      location: auth.form.location.value,
+      skin: auth.form.skinIndex.value,
     }).toEqual({ name: "", address: "", height: 160, sessions: 0, isMale: false, location: homePoint, skin: 0 });
   });
 
@@ -202,7 +188,7 @@ describe("neighbourhoods", () => {
     fake.reply(received);
     await reload;
     expect(auth.areas.value).toHaveLength(4);
-    expect(auth.searchController.value).toBe("بهار");
+    expect(auth.areaSearch.text.value).toBe("بهار");
   });
 
   it("keeps the earlier lists when a load fails", async () => {
@@ -211,7 +197,7 @@ describe("neighbourhoods", () => {
     fake.fail();
     await reload;
     expect(auth.areaLoading.value).toBe(false);
-    expect(auth.allAreas.value).toEqual(received);
+    expect(auth.areaSearch.all.value).toEqual(received);
     expect(auth.areas.value).toEqual(received);
   });
 });
@@ -295,22 +281,22 @@ function editor() {
 }
 const sentPerson = (call: { args: unknown[] }) => call.args[0] as EditedPerson;
 
-describe("AuthController.editClient and editAddress", () => {
-  it.each(["editClient", "editAddress"] as const)("%s fills the form with the person's values", (action) => {
+describe("AuthController.editClient", () => {
+  it("fills the form with the person's values", () => {
     const { auth } = editor();
-    auth[action](sara);
+    auth.editClient(sara);
     expect({
-      name: auth.nameController.value,
-      nationCode: auth.nationCodeController.value,
-      email: auth.emailController.value,
-      address: auth.addressController.value,
-      birthDate: auth.birthDateController.value,
-      location: auth.location.value,
-      isMale: auth.isMale.value,
-      isPregnant: auth.isPregnant.value,
-      hair: auth.hairIndex.value,
-      skin: auth.skinIndex.value,
-      body: [auth.height.value, auth.weight.value, auth.sessions.value],
+      name: auth.form.fields.name.value,
+      nationCode: auth.form.fields.nationCode.value,
+      email: auth.form.fields.email.value,
+      address: auth.form.fields.address.value,
+      birthDate: auth.form.fields.birthDate.value,
+      location: auth.form.location.value,
+      isMale: auth.form.isMale.value,
+      isPregnant: auth.form.isPregnant.value,
+      hair: auth.form.hairIndex.value,
+      skin: auth.form.skinIndex.value,
+      body: [auth.form.height.value, auth.form.weight.value, auth.form.sessions.value],
     }).toEqual({
       name: "سارا احمدی",
       nationCode: "0012345679",
@@ -332,7 +318,7 @@ describe("AuthController.editClient and editAddress", () => {
   ])("shows the e-mail %j as %j", (email, shown) => {
     const { auth } = editor();
     auth.editClient({ ...sara, email });
-    expect(auth.emailController.value).toBe(shown);
+    expect(auth.form.fields.email.value).toBe(shown);
   });
 
   it.each([
@@ -340,8 +326,8 @@ describe("AuthController.editClient and editAddress", () => {
     ["empty", "", ""],
   ])("puts a person whose point texts are %s at the starting point", (_case, lat, lon) => {
     const { auth } = editor();
-    auth.editAddress({ ...sara, lat, lon });
-    const point = auth.location.value;
+    auth.editClient({ ...sara, lat, lon });
+    const point = auth.form.location.value;
     expect(Number.isFinite(point.lat) && Number.isFinite(point.lng)).toBe(true);
   });
 });
@@ -350,7 +336,7 @@ describe("AuthController.updateClient", () => {
   it("sends the filled form unchanged: the same day, the same values, halves rounded away from zero", async () => {
     const { auth, updateUser } = editor();
     auth.editClient(sara);
-    auth.height.value = 170.5;
+    auth.form.height.value = 170.5;
     const save = auth.updateClient("u-sara");
     expect(auth.createLoading.value).toBe(true);
     expect(sentPerson(updateUser.last)).toEqual({
@@ -378,8 +364,8 @@ describe("AuthController.updateClient", () => {
 
   it("collects the values before it waits, so emptying the form after the start changes nothing sent", async () => {
     const { auth, updateUser } = editor();
-    auth.editAddress(sara);
-    auth.addressController.value = "خیابان نو";
+    auth.editClient(sara);
+    auth.form.fields.address.value = "خیابان نو";
     const save = auth.updateClient("u-sara");
     await auth.resetForm();
     expect(sentPerson(updateUser.last).address).toBe("خیابان نو");
@@ -395,13 +381,13 @@ describe("AuthController.updateClient", () => {
     "%s: a notice, the flag off, and the form keeps the customer's values",
     async (outcome, settle, notices) => {
       const { auth, updateUser } = editor();
-      auth.editAddress(sara);
-      auth.addressController.value = "خیابان نو";
+      auth.editClient(sara);
+      auth.form.fields.address.value = "خیابان نو";
       const save = auth.updateClient("u-sara");
       settle(updateUser.last);
       expect(await save).toBe(outcome);
       expect(auth.createLoading.value).toBe(false);
-      expect(auth.addressController.value).toBe("خیابان نو");
+      expect(auth.form.fields.address.value).toBe("خیابان نو");
       expect(shown).toEqual(notices);
     },
   );

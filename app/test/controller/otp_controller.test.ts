@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { OTPController } from "../../src/controller/otp_controller";
+import { session } from "../../src/service/session";
 import { type FakePreferenceStore, resetPreferences, type StoredValues } from "../support/fake_preferences";
 import { recordReactions, type ShownReaction } from "../support/fake_reactions";
 import { installFakes, recordNavigation } from "../support/fakes";
@@ -66,7 +67,7 @@ describe("sudoLogin", () => {
   it("sends the typed number without credentials and hands back the hash", async () => {
     server.script(otpPath, json(200, { status: "ok", hash: "h-1" }));
     const otp = new OTPController();
-    otp.phoneController.value = mobile;
+    otp.form.fields.phone.value = mobile;
 
     await expect(otp.sudoLogin()).resolves.toEqual({
       kind: "codeSent",
@@ -86,7 +87,7 @@ describe("sudoLogin", () => {
   it("takes a numeric hash as its text", async () => {
     server.script(otpPath, json(200, { status: "ok", hash: 90210 }));
     const otp = new OTPController();
-    otp.phoneController.value = mobile;
+    otp.form.fields.phone.value = mobile;
     await expect(otp.sudoLogin()).resolves.toMatchObject({ hash: "90210" });
   });
 
@@ -104,7 +105,7 @@ describe("sudoLogin", () => {
   ])("%s: no code screen, only its own reaction", async (_case, reply, reaction) => {
     server.script(otpPath, reply);
     const otp = new OTPController();
-    otp.phoneController.value = mobile;
+    otp.form.fields.phone.value = mobile;
 
     await expect(otp.sudoLogin()).resolves.toBeUndefined();
 
@@ -115,7 +116,7 @@ describe("sudoLogin", () => {
   it("offline: the no-connection notice and nothing sent", async () => {
     network.connected = false;
     const otp = new OTPController();
-    otp.phoneController.value = mobile;
+    otp.form.fields.phone.value = mobile;
 
     await expect(otp.sudoLogin()).resolves.toBeUndefined();
 
@@ -129,7 +130,7 @@ describe("sudoLogin", () => {
   ])("shows the progress exactly while the request runs (%s)", async (_case, reply) => {
     server.script(otpPath, reply);
     const otp = new OTPController();
-    otp.phoneController.value = mobile;
+    otp.form.fields.phone.value = mobile;
 
     const running = otp.sudoLogin();
     expect(otp.sendLoading.value).toBe(true);
@@ -201,10 +202,10 @@ describe("verifyOTP", () => {
 
     expect(log).toEqual(writes);
     expect(reactions()).toEqual([]);
-    expect(otp.authService).toMatchObject({ id: "p-41", uid: "u-41", refToken: "refresh-41" });
+    expect(session.status.value.signedIn).toBe(true);
   });
 
-  it("create: always stores - as the name, after the mobile", async () => {
+  it("create: always stores - as the name", async () => {
     server.script(verifyPath, json(200, { status: "create", token: "access-42", user: user({ Uid: "u-42" }) }));
     const log = recordWrites(resetPreferences());
 
@@ -213,8 +214,8 @@ describe("verifyOTP", () => {
     expect(log).toEqual([
       "id=p-41",
       "uid=u-42",
-      `mobile=${mobile}`,
       "name=-",
+      `mobile=${mobile}`,
       "token=access-42",
       "reftoken=refresh-41",
       "login=true",

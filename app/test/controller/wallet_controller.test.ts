@@ -159,7 +159,7 @@ describe("WalletController.readmeCode", () => {
   ] as const)("reply %s shows its notice and reloads the wallet", async (reply, reaction) => {
     const fake = fakeService();
     const controller = new WalletController(fake.service);
-    controller.codeController.value = "GIFT-12345";
+    controller.form.fields.code.value = "GIFT-12345";
     const redeem = controller.readmeCode();
     expect(fake.redeem.last.args).toEqual(["GIFT-12345"]);
     fake.redeem.last.resolve(reply);
@@ -172,7 +172,7 @@ describe("WalletController.readmeCode", () => {
   it("tells a failed request with the failure notice and reloads nothing", async () => {
     const fake = fakeService();
     const controller = new WalletController(fake.service);
-    controller.codeController.value = "GIFT-12345";
+    controller.form.fields.code.value = "GIFT-12345";
     const redeem = controller.readmeCode();
     expect(await controller.readmeCode()).toBe("busy");
     fake.redeem.last.reject(new ServiceFailure("general"));

@@ -79,47 +79,44 @@ describe("another tab of the app", () => {
     window.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea }));
   }
 
-  async function signedInStore() {
+  async function storeWithListener() {
     localStorage.setItem("vardel:token", "t-1");
     localStorage.setItem("vardel:login", "true");
     const store = await (await freshStore()).openPreferences();
-    const removed = vi.fn();
-    store.onTokenRemovedElsewhere(removed);
-    return { store, removed };
+    /** What the listener was told, each time with what the store held by then. */
+    const heard: Array<[string | undefined, string | undefined]> = [];
+    store.onChangedElsewhere((key) => heard.push([key, store.getText("token")]));
+    return { store, heard };
   }
 
   it.each([
-    ["its token removed (a sign-out)", "vardel:token"],
-    ["the whole storage cleared", null],
-  ])("with %s: the token is gone here too and the listener hears it once", async (_case, key) => {
-    const { store, removed } = await signedInStore();
-    storedElsewhere(key, null);
-    expect(store.getText("token")).toBeUndefined();
-    expect(removed).toHaveBeenCalledOnce();
-    storedElsewhere("vardel:login", null);
-    expect(removed).toHaveBeenCalledOnce();
+    ["a key removed", "vardel:token", null, [["token", undefined]]],
+    ["a key written", "vardel:token", "t-2", [["token", "t-2"]]],
+    ["the whole storage cleared", null, null, [[undefined, undefined]]],
+  ] as const)("with %s: memory follows, then the listener hears the key once", async (_case, key, value, told) => {
+    const { heard } = await storeWithListener();
+    storedElsewhere(key, value);
+    expect(heard).toEqual(told);
   });
 
-  it("a sign-in there is read here, without a word to the listener", async () => {
-    const { store, removed } = await signedInStore();
-    storedElsewhere("vardel:token", "t-2");
+  it("reads a boolean written there like one stored here", async () => {
+    const { store } = await storeWithListener();
     storedElsewhere("vardel:login", "false");
-    expect([store.getText("token"), store.getBool("login")]).toEqual(["t-2", false]);
-    expect(removed).not.toHaveBeenCalled();
+    expect(store.getBool("login")).toBe(false);
   });
 
   it.each([
     ["a key of another app", "other-app", null, localStorage],
     ["the session storage", "vardel:token", null, sessionStorage],
   ])("ignores a change of %s", async (_case, key, newValue, area) => {
-    const { store, removed } = await signedInStore();
+    const { store, heard } = await storeWithListener();
     window.dispatchEvent(new StorageEvent("storage", { key, newValue, storageArea: area }));
     expect(store.getText("token")).toBe("t-1");
-    expect(removed).not.toHaveBeenCalled();
+    expect(heard).toEqual([]);
   });
 
   it("takes over only the key that changed, so what storage refused here stays in memory", async () => {
-    const { store } = await signedInStore();
+    const { store } = await storeWithListener();
     vi.spyOn(console, "warn").mockImplementation(() => undefined);
     vi.spyOn(Storage.prototype, "setItem").mockImplementationOnce(() => {
       throw new DOMException("full", "QuotaExceededError");
@@ -130,55 +127,11 @@ describe("another tab of the app", () => {
   });
 
   it("stops telling a listener that stopped listening", async () => {
-    const { store, removed } = await signedInStore();
+    const { store, heard } = await storeWithListener();
     const gone = vi.fn();
-    const stop = store.onTokenRemovedElsewhere(gone);
+    const stop = store.onChangedElsewhere(gone);
     stop();
     storedElsewhere("vardel:token", null);
-    expect([removed.mock.calls.length, gone.mock.calls.length]).toEqual([1, 0]);
-  });
-});
-
-describe("the service worker's word of the sign-in", () => {
-  /** Cache Storage as far as the store uses it: the requests each cache holds. */
-  function fakeCaches() {
-    const held = new Map<string, Set<string>>();
-    const open = async (name: string) => {
-      const requests = held.get(name) ?? new Set<string>();
-      held.set(name, requests);
-      return {
-        put: async (request: string) => void requests.add(request),
-        delete: async (request: string) => requests.delete(request),
-      };
-    };
-    vi.stubGlobal("caches", { open });
-    /** Whether the hint is there once the store's writes behind have landed. */
-    return async () => {
-      await new Promise((done) => setTimeout(done, 0));
-      return held.get("vardel-start")?.has("/signed-in") ?? false;
-    };
-  }
-
-  it.each([
-    ["a stored sign-in", "true", true],
-    ["a stored sign-out", "false", false],
-    ["nothing stored", undefined, false],
-  ])("is left at opening after %s", async (_case, stored, hinted) => {
-    if (stored !== undefined) localStorage.setItem("vardel:login", stored);
-    const hint = fakeCaches();
-    await (await freshStore()).openPreferences();
-    expect(await hint()).toBe(hinted);
-  });
-
-  it("follows a sign-in, a sign-out and a clear", async () => {
-    const hint = fakeCaches();
-    const store = await (await freshStore()).openPreferences();
-    store.setBool("login", true);
-    expect(await hint()).toBe(true);
-    store.setBool("login", false);
-    expect(await hint()).toBe(false);
-    store.setBool("login", true);
-    await store.clear();
-    expect(await hint()).toBe(false);
+    expect([heard.length, gone.mock.calls.length]).toEqual([1, 0]);
   });
 });

@@ -3,12 +3,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { readObject, requireText } from "../../src/model/reader";
 import { API } from "../../src/service/api/api";
 import { type RequestSpec, ServiceFailure, sendRequest } from "../../src/service/http";
+import { session } from "../../src/service/session";
 import { TokenService } from "../../src/service/token/token_service";
 import { currentPreferences, resetPreferences } from "../support/fake_preferences";
-import { recordNavigation } from "../support/fakes";
 import { json, type ScriptedAnswer, TestServer } from "../support/test_server";
-
-let navigation: ReturnType<typeof recordNavigation>;
 
 let server: TestServer;
 let api: API;
@@ -22,7 +20,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  navigation = recordNavigation();
   resetPreferences({ token: "old-token", reftoken: "refresh-1", uid: "u-7", login: true });
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -242,17 +239,18 @@ describe("a refused token", () => {
     expect(currentPreferences().getText("token")).toBe("old-token");
   });
 
-  it("a refused refresh returns to sign-in before the operation fails, and nothing is repeated", async () => {
+  it("a refused refresh ends the session before the operation fails, and nothing is repeated", async () => {
     server.script(tokenPath, json(404, {}));
     server.script(listPath, json(401, {}));
     const order: string[] = [];
-    navigation.replaceAll.mockImplementation(() => order.push("sign-in"));
-    const { setSignInScreen } = await import("../../src/service/sign_in_return");
-    setSignInScreen(() => ({}) as never);
+    const stop = session.status.subscribe((status) => {
+      if (!status.signedIn && status.reason === "refused") order.push("ended");
+    });
 
     await sendRequest(spec()).catch(() => order.push("failed"));
+    stop();
 
-    expect(order).toEqual(["sign-in", "failed"]);
+    expect(order).toEqual(["ended", "failed"]);
     expect(currentPreferences().snapshot()).toEqual({});
     expect(server.paths()).toEqual([listPath, tokenPath]);
   });

@@ -1,51 +1,62 @@
 /** In-memory stand-in for the platform preference store; `resetPreferences` installs a fresh one. */
-import type { BoolKey, PreferenceStore, TextKey } from "../../src/platform/preferences";
+import type { PreferenceStore } from "../../src/platform/preferences";
 import { installFakes } from "./fakes";
 
-export type StoredValues = Partial<Record<TextKey, string>> & Partial<Record<BoolKey, boolean>>;
+/** The keys the app stores, with their types. */
+export interface StoredValues {
+  login?: boolean;
+  token?: string;
+  reftoken?: string;
+  uid?: string;
+  id?: string;
+  mobile?: string;
+  name?: string;
+}
+
+type Stored = Record<string, string | boolean | undefined>;
 
 export class FakePreferenceStore implements PreferenceStore {
-  private values: StoredValues;
+  private values: Stored;
   /** Lets a test hold the clearing back to see who waits for it. */
   clearGate: Promise<void> = Promise.resolve();
+  private readonly listeners = new Set<(key: string | undefined) => void>();
 
   constructor(initial: StoredValues = {}) {
     this.values = { ...initial };
   }
 
-  getText(key: TextKey): string | undefined {
-    return this.values[key];
+  getText(key: string): string | undefined {
+    const value = this.values[key];
+    return typeof value === "string" ? value : undefined;
   }
-  getBool(key: BoolKey): boolean | undefined {
-    return this.values[key];
+  getBool(key: string): boolean | undefined {
+    const value = this.values[key];
+    return typeof value === "boolean" ? value : undefined;
   }
-  setText(key: TextKey, value: string): void {
+  setText(key: string, value: string): void {
     this.values[key] = value;
   }
-  setBool(key: BoolKey, value: boolean): void {
+  setBool(key: string, value: boolean): void {
     this.values[key] = value;
   }
   async clear(): Promise<void> {
     await this.clearGate;
     this.values = {};
   }
-
-  private readonly tokenRemoved = new Set<() => void>();
-
-  onTokenRemovedElsewhere(listener: () => void): () => void {
-    this.tokenRemoved.add(listener);
-    return () => this.tokenRemoved.delete(listener);
+  onChangedElsewhere(listener: (key: string | undefined) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
-  /** What a sign-out in another tab does to this store. */
-  removeTokenElsewhere(): void {
-    const { token, ...rest } = this.values;
-    this.values = rest;
-    if (token !== undefined) for (const listener of this.tokenRemoved) listener();
+  /** What another tab's write (a value) or removal (undefined) of one key does to this store. */
+  changeElsewhere(key: keyof StoredValues, value: string | boolean | undefined): void {
+    if (value === undefined) delete this.values[key];
+    else this.values[key] = value;
+    for (const listener of [...this.listeners]) listener(key);
   }
 
   snapshot(): StoredValues {
-    return { ...this.values };
+    return Object.fromEntries(Object.entries(this.values).filter(([, value]) => value !== undefined));
   }
 }
 

@@ -57,13 +57,13 @@ export async function savedOnlyOnSuccess(
   const edited = person({ address: "خیابان لاله", nationCode: "0012345679", email: "-" });
   auth.editClient(edited);
   render(draw(edited));
-  auth.addressController.value = "خیابان آزادی";
+  auth.form.fields.address.value = "خیابان آزادی";
 
   fireEvent.click(screen.getByRole("button", { name: button }));
   expect(screen.getByRole("progressbar")).toBeTruthy();
   await act(async () => updateUser.last.reject(new Error("refused")));
   expect(navigation.replaceAll).not.toHaveBeenCalled();
-  expect(auth.addressController.value).toBe("خیابان آزادی");
+  expect(auth.form.fields.address.value).toBe("خیابان آزادی");
 
   fireEvent.click(screen.getByRole("button", { name: button }));
   expect(updateUser.last.args[0]).toMatchObject({ uid: "u-holder", address: "خیابان آزادی" });

@@ -19,7 +19,7 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
 
   const search = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const loading = auth.areaLoading.value;
-  const nothingFound = auth.areas.value.length === 0 && auth.searchController.value !== "";
+  const nothingFound = auth.areas.value.length === 0 && auth.areaSearch.text.value !== "";
 
   useEffect(() => {
     void auth.getArea();
@@ -47,7 +47,7 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
               hint="جستجو در محله ها"
               type="search"
               icon={<SearchIcon />}
-              value={auth.searchController.value}
+              value={auth.areaSearch.text.value}
               inputRef={search}
               onInput={(text) => auth.searchArea(text)}
             />

@@ -1,12 +1,12 @@
 import type { TargetedEvent, VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { type CodeSent, OTPController } from "../../controller/otp_controller";
 import { config } from "../../platform/config";
 import { useController } from "../../platform/controller_registry";
 import { openLink } from "../../platform/links";
 import { navigation } from "../../platform/navigation";
-import { phoneRule } from "../../util/phone_rule";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
+import { useFormErrors } from "../../widget/core/form_errors";
 import { PhoneIcon } from "../../widget/core/icons";
 import { TextField } from "../../widget/core/text_field";
 import styles from "./intro_screen.module.css";
@@ -19,10 +19,12 @@ const openCodeScreen = (sent: CodeSent) =>
 const instruction =
   "لطفا برای ورود تلفنی که از آن استفاده میکنید و یا قبلا با آن در واردل ثبت نام کرده اید را وارد کنید. ";
 
+const phoneField = ["phone"] as const;
+
 /** The phone-number screen: the first screen of a customer who is not signed in. */
 export function IntroScreen(): VNode {
   const otpController = useController(OTPController);
-  const [error, setError] = useState<string | undefined>();
+  const { errors, passes } = useFormErrors(otpController.form, phoneField);
   const phoneRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
 
   // A reload while a code is awaited goes back to its code screen, over this one.
@@ -34,9 +36,7 @@ export function IntroScreen(): VNode {
 
   const send = async () => {
     // Checked only here, never while typing; the message stays until the next press.
-    const message = phoneRule(otpController.phoneController.value);
-    setError(message);
-    if (message !== undefined) return;
+    if (!passes()) return;
     const sent = await otpController.sudoLogin();
     if (sent) openCodeScreen(sent);
   };
@@ -60,11 +60,8 @@ export function IntroScreen(): VNode {
             class={styles.phone}
             label="شماره موبایل"
             hint="- - - - - - - 0912"
-            value={otpController.phoneController.value}
-            onInput={(value) => {
-              otpController.phoneController.value = value;
-            }}
-            error={error}
+            {...otpController.form.bind("phone")}
+            error={errors.phone}
             icon={<PhoneIcon />}
             type="tel"
             // Browsers lay telephone fields out left to right; this one keeps the page's direction,

@@ -1,12 +1,12 @@
 import type { TargetedEvent, VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { OTPController } from "../../controller/otp_controller";
 import { useController } from "../../platform/controller_registry";
 import { navigation, useBackAction } from "../../platform/navigation";
 import { palette } from "../../theme/theme";
-import { requiredRule } from "../../util/form_rules";
 import { AppBar } from "../../widget/core/app_bar";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
+import { useFormErrors } from "../../widget/core/form_errors";
 import { TextField } from "../../widget/core/text_field";
 import { mainScreen } from "../deferred_screens";
 import styles from "./invite_code_screen.module.css";
@@ -14,20 +14,20 @@ import { ShimmerLogo } from "./shimmer_logo";
 
 const enterApp = () => navigation.replaceAll(mainScreen.view());
 
+const inviteField = ["invite"] as const;
+
 /** Shown once, to a new account: the code of the customer who invited her, or a skip, which back is too. */
 export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
   useBackAction(enterApp);
   const otpController = useController(OTPController);
-  const [error, setError] = useState<string | undefined>();
+  const { errors, passes } = useFormErrors(otpController.form, inviteField);
   const codeRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
 
   useEffect(() => codeRef.current?.focus(), []);
 
   const confirm = async () => {
-    const code = otpController.inviteController.value;
-    const message = requiredRule(code);
-    setError(message);
-    if (message !== undefined) return;
+    if (!passes()) return;
+    const code = otpController.form.fields.invite.value;
     // Sent exactly as typed, blanks included: the backend owns the code's format.
     if (await otpController.inviteCode(mobile, code)) enterApp();
   };
@@ -49,11 +49,8 @@ export function InvioteCodeScreen({ mobile }: { mobile: string }): VNode {
           class={styles.code}
           label="کد دعوت"
           hint="کد دعوت"
-          value={otpController.inviteController.value}
-          onInput={(value) => {
-            otpController.inviteController.value = value;
-          }}
-          error={error}
+          {...otpController.form.bind("invite")}
+          error={errors.invite}
           name="invite"
           autoComplete="off"
           inputRef={codeRef}

@@ -1,12 +1,14 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
 import { serviceCity } from "../../constant/city_cts";
-import { AuthController, homePoint, type MapPoint } from "../../controller/auth_controller";
+import { AuthController } from "../../controller/auth_controller";
+import type { FieldBinding } from "../../controller/form";
+import { homePoint, type MapPoint } from "../../controller/person_form";
 import { useController } from "../../platform/controller_registry";
 import { navigation } from "../../platform/navigation";
 import { palette } from "../../theme/theme";
-import { minLengthRule } from "../../util/form_rules";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
+import { useFormErrors } from "../../widget/core/form_errors";
 import { MapView } from "../../widget/core/map_view";
 import { TextField } from "../../widget/core/text_field";
 import { mainScreen } from "../deferred_screens";
@@ -16,10 +18,11 @@ import styles from "./location_screen.module.css";
 
 const mapCentre: MapPoint = { lat: 35.294511, lng: 46.99518 };
 const mapZoom = 13.5;
+export const addressFields = ["address"] as const;
 
 /** The street address field, shared with the address editing page. */
-export function AddressField({ auth, error }: { auth: AuthController; error?: string }): VNode {
-  const text = auth.addressController.value;
+export function AddressField({ field, error }: { field: FieldBinding; error?: string }): VNode {
+  const text = field.value;
   return (
     <TextField
       label="آدرس محل سکونت"
@@ -27,10 +30,7 @@ export function AddressField({ auth, error }: { auth: AuthController; error?: st
       multiline
       rows={Math.min(5, Math.max(2, text.split("\n").length))}
       error={error}
-      value={text}
-      onInput={(value) => {
-        auth.addressController.value = value;
-      }}
+      {...field}
     />
   );
 }
@@ -39,18 +39,15 @@ export function AddressField({ auth, error }: { auth: AuthController; error?: st
 export function LocationScreen({ isBase, neighbourhood }: { isBase: boolean; neighbourhood: string }): VNode {
   const auth = useController(AuthController);
   const [marker, setMarker] = useState<MapPoint>(homePoint);
-  const [addressError, setAddressError] = useState<string>();
+  const { errors, passes } = useFormErrors(auth.form, addressFields);
 
   const send = () => {
-    const message = minLengthRule(auth.addressController.value);
-    setAddressError(message);
-    if (message !== undefined) return;
+    if (!passes()) return;
     // The action reads the whole form before its first wait, so emptying it next is safe.
     void auth.createUser(isBase, neighbourhood).then((outcome) => {
       if (outcome === "ok") navigation.replaceAll(mainScreen.view());
     });
-    setAddressError(undefined);
-    void auth.resetForm();
+    auth.resetForm();
   };
 
   return (
@@ -64,12 +61,12 @@ export function LocationScreen({ isBase, neighbourhood }: { isBase: boolean; nei
           marker={marker}
           onTap={(point) => {
             setMarker(point);
-            auth.setLocation(point);
+            auth.form.setLocation(point);
           }}
         />
         <div class={styles.panel}>
           <CityField hint={`${serviceCity.name} - ${neighbourhood}`} />
-          <AddressField auth={auth} error={addressError} />
+          <AddressField field={auth.form.bind("address")} error={errors.address} />
           <div class={styles.send}>
             {auth.createLoading.value ? (
               <Progress />

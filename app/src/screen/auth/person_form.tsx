@@ -1,32 +1,14 @@
-import type { Signal } from "@preact/signals";
 import type { ComponentChildren, VNode } from "preact";
 import { useState } from "preact/hooks";
 import { hairShades, skinTones } from "../../constant/body_cts";
-import type { AuthController, Measure } from "../../controller/auth_controller";
+import type { FieldBinding, FieldErrors } from "../../controller/form";
+import type { PersonForm as FormState, Measure, PersonText } from "../../controller/person_form";
 import { roundedText } from "../../util/decimal_text";
-import { minLengthRule, nationalCodeRule, requiredRule } from "../../util/form_rules";
-import { asciiDigits } from "../../util/persian_text";
 import { CalendarIcon, CheckedCircleIcon, EmptyCircleIcon } from "../../widget/core/icons";
 import switchStyles from "../../widget/core/switch.module.css";
 import { TextField } from "../../widget/core/text_field";
 import { openBirthDateDialog } from "./birth_date_dialog";
 import styles from "./person_form.module.css";
-
-export interface PersonFormErrors {
-  name?: string;
-  nationCode?: string;
-  birthDate?: string;
-}
-
-/** Runs the field rules as the form's button asks; empty when every rule passes. */
-export function validatePersonForm(auth: AuthController): PersonFormErrors {
-  const found: PersonFormErrors = {
-    name: minLengthRule(auth.nameController.value),
-    nationCode: nationalCodeRule(auth.nationCodeController.value),
-    birthDate: requiredRule(auth.birthDateController.value),
-  };
-  return Object.values(found).some((message) => message !== undefined) ? found : {};
-}
 
 const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
@@ -43,35 +25,21 @@ export function scrollToTop(el: HTMLElement | null, durationMs = 1000): void {
   requestAnimationFrame(step);
 }
 
-const bind = (controller: Signal<string>) => ({
-  value: controller.value,
-  onInput: (text: string) => {
-    controller.value = text;
-  },
-});
-
-export function NameField({ controller, error }: { controller: Signal<string>; error?: string }): VNode {
-  return <TextField label="نام و نام‌خانوادگی" hint="نام و نام‌خانوادگی" error={error} {...bind(controller)} />;
+interface BoundFieldProps {
+  field: FieldBinding;
+  error?: string;
 }
 
-/** Keeps the code in ASCII digits whatever the keyboard typed: the rule and the backend read those. */
-export function NationCodeField({ controller, error }: { controller: Signal<string>; error?: string }): VNode {
-  return (
-    <TextField
-      label="کدملی"
-      hint="کدملی"
-      inputMode="numeric"
-      error={error}
-      value={controller.value}
-      onInput={(text) => {
-        controller.value = asciiDigits(text);
-      }}
-    />
-  );
+function NameField({ field, error }: BoundFieldProps): VNode {
+  return <TextField label="نام و نام‌خانوادگی" hint="نام و نام‌خانوادگی" error={error} {...field} />;
 }
 
-export function EmailField({ controller }: { controller: Signal<string> }): VNode {
-  return <TextField label="email" hint="name@example.com" {...bind(controller)} />;
+function NationCodeField({ field, error }: BoundFieldProps): VNode {
+  return <TextField label="کدملی" hint="کدملی" inputMode="numeric" error={error} {...field} />;
+}
+
+function EmailField({ field }: BoundFieldProps): VNode {
+  return <TextField label="email" hint="name@example.com" {...field} />;
 }
 
 function BirthDateField(props: { value: string; onWrite: (text: string) => void; error?: string }): VNode {
@@ -216,36 +184,36 @@ function GenderRow({ label, chosen, choose }: { label: string; chosen: boolean; 
 }
 
 /** The personal and body data of one person, bound to the shared form state. */
-export function PersonForm({ auth, errors }: { auth: AuthController; errors: PersonFormErrors }): VNode {
+export function PersonForm({ form, errors }: { form: FormState; errors: FieldErrors<PersonText> }): VNode {
   return (
     <div class={styles.form}>
-      <NameField controller={auth.nameController} error={errors.name} />
-      <NationCodeField controller={auth.nationCodeController} error={errors.nationCode} />
-      <EmailField controller={auth.emailController} />
+      <NameField field={form.bind("name")} error={errors.name} />
+      <NationCodeField field={form.bind("nationCode")} error={errors.nationCode} />
+      <EmailField field={form.bind("email")} />
       <BirthDateField
-        value={auth.birthDateController.value}
-        onWrite={(text) => auth.setBirthDate(text)}
+        value={form.fields.birthDate.value}
+        onWrite={(text) => form.setBirthDate(text)}
         error={errors.birthDate}
       />
 
       <h2 class={styles.heading}>رنگ پوست بدن:</h2>
-      <SkinToneRow chosen={auth.skinIndex.value} choose={(index) => auth.chooseSkinTone(index)} />
+      <SkinToneRow chosen={form.skinIndex.value} choose={(index) => form.chooseSkinTone(index)} />
       <h2 class={styles.heading}>رنگ موی بدن:</h2>
-      <HairShadeRow chosen={auth.hairIndex.value} choose={(index) => auth.chooseHairShade(index)} />
+      <HairShadeRow chosen={form.hairIndex.value} choose={(index) => form.chooseHairShade(index)} />
 
       {measureSliders.map(({ measure, ...range }) => (
         <RangeSlider
           key={measure}
           {...range}
-          value={auth[measure].value}
-          onChange={(value) => auth.setMeasure(measure, value)}
+          value={form[measure].value}
+          onChange={(value) => form.setMeasure(measure, value)}
         />
       ))}
 
       <h2 class={styles.heading}>جنسیت:</h2>
       <div role="radiogroup" aria-label="جنسیت">
-        <GenderRow label="مرد" chosen={auth.isMale.value} choose={() => auth.chooseMale()} />
-        <GenderRow label="زن" chosen={!auth.isMale.value} choose={() => auth.chooseFemale()} />
+        <GenderRow label="مرد" chosen={form.isMale.value} choose={() => form.chooseMale()} />
+        <GenderRow label="زن" chosen={!form.isMale.value} choose={() => form.chooseFemale()} />
       </div>
 
       <label class={styles.switchRow}>
@@ -253,13 +221,13 @@ export function PersonForm({ auth, errors }: { auth: AuthController; errors: Per
         <input
           type="checkbox"
           role="switch"
-          aria-checked={auth.isPregnant.value}
+          aria-checked={form.isPregnant.value}
           class={switchStyles.switch}
-          checked={auth.isPregnant.value}
+          checked={form.isPregnant.value}
           onChange={(event) => {
-            auth.togglePregnancy();
+            form.togglePregnancy();
             // A man's switch refuses to turn on, so the box must not keep the browser's toggle.
-            event.currentTarget.checked = auth.isPregnant.value;
+            event.currentTarget.checked = form.isPregnant.value;
           }}
         />
       </label>

@@ -19,6 +19,6 @@ export function SignUpScreen({ isBase }: { isBase: boolean }): VNode {
  * failed, leaves that person's values in the form the registration shares.
  */
 export function newSignUpScreen(auth: AuthController, isBase: boolean): VNode {
-  void auth.resetForm();
+  auth.resetForm();
   return <SignUpScreen isBase={isBase} />;
 }

@@ -1,38 +1,37 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
 import { serviceCity } from "../../constant/city_cts";
-import { AuthController, type MapPoint } from "../../controller/auth_controller";
+import { AuthController } from "../../controller/auth_controller";
+import type { MapPoint } from "../../controller/person_form";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../platform/controller_registry";
 import { navigation } from "../../platform/navigation";
 import { palette } from "../../theme/theme";
-import { minLengthRule } from "../../util/form_rules";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
+import { useFormErrors } from "../../widget/core/form_errors";
 import { MapView } from "../../widget/core/map_view";
 import { CityField } from "../auth/city_field";
 import { FormPage } from "../auth/form_page";
-import { AddressField } from "../auth/location_screen";
+import { AddressField, addressFields } from "../auth/location_screen";
 import { mainScreen } from "../deferred_screens";
 import styles from "./address_edit.module.css";
 
 const mapZoom = 13.5;
 
-/** The person's point on the map and street address, filled by `editAddress`. */
+/** The person's point on the map and street address, filled by `editClient`. */
 export function AddressEdit({ person }: { person: UserModel }): VNode {
   const auth = useController(AuthController);
   // The map opens on the person's own point; taps move the marker from there.
-  const [centre] = useState<MapPoint>(() => auth.location.value);
+  const [centre] = useState<MapPoint>(() => auth.form.location.value);
   const [marker, setMarker] = useState<MapPoint>(centre);
-  const [addressError, setAddressError] = useState<string>();
+  const { errors, passes } = useFormErrors(auth.form, addressFields);
 
   const save = () => {
-    const message = minLengthRule(auth.addressController.value);
-    setAddressError(message);
-    if (message !== undefined) return;
+    if (!passes()) return;
     // The form is emptied only once the edit is saved, so a failed save loses nothing.
     void auth.updateClient(person.uid).then((outcome) => {
       if (outcome !== "ok") return;
-      void auth.resetForm();
+      auth.resetForm();
       navigation.replaceAll(mainScreen.view());
     });
   };
@@ -48,11 +47,11 @@ export function AddressEdit({ person }: { person: UserModel }): VNode {
           marker={marker}
           onTap={(point) => {
             setMarker(point);
-            auth.setLocation(point);
+            auth.form.setLocation(point);
           }}
         />
         <CityField hint={serviceCity.name} />
-        <AddressField auth={auth} error={addressError} />
+        <AddressField field={auth.form.bind("address")} error={errors.address} />
         {auth.createLoading.value ? (
           <Progress />
         ) : (

@@ -59,7 +59,7 @@ function PersonCard({ person }: { person: UserModel }): VNode {
           label="ویرایش آدرس"
           colour={palette.editAddress}
           action={() => {
-            auth.editAddress(person);
+            auth.editClient(person);
             navigation.push(<AddressEdit person={person} />);
           }}
         />

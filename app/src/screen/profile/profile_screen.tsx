@@ -20,7 +20,6 @@ import { LogoutSheet } from "../../widget/profile/logout_sheet";
 import { SupportSheet } from "../../widget/profile/support_sheet";
 import { newSignUpScreen } from "../auth/sign_up_screen";
 import { familyRetry } from "../auth/sign_up_sheet";
-import { introScreen } from "../deferred_screens";
 import { openUpdateSheet } from "../update/update_sheet";
 import { InviteScreen } from "../wallet/invite_screen";
 import { MedicalProfile } from "./medical_profile";
@@ -60,13 +59,9 @@ function Menu(): VNode {
   const updates = useController(UpdateController);
   const reminders = useController(ReminderController);
   const website = (page: string) => () => openLink(`${config.websiteUrl}${page}`);
-  const signOut = () => {
-    // This browser's reminders go first, while the token to tell the backend is still stored.
-    void reminders
-      .signOut()
-      .then(() => auth.signOut())
-      .then(() => navigation.replaceAll(introScreen.view()));
-  };
+  // This browser's reminders go first, while the token to tell the backend is still stored; the
+  // root frame then takes the ended session back to the phone-number screen.
+  const signOut = () => void reminders.signOut().then(() => auth.signOut());
   const checkUpdate = () => {
     void updates.manualCheckUpdate().then((entry) => entry && openUpdateSheet(entry));
   };

@@ -3,12 +3,14 @@ import { useEffect, useRef } from "preact/hooks";
 import { WalletController } from "../../controller/wallet_controller";
 import { useController } from "../../platform/controller_registry";
 import { palette } from "../../theme/theme";
-import { chargeAmountRule, chargeAmountText } from "../../util/form_rules";
+import { chargeAmountText } from "../../util/form_rules";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
-import { useRuleForm } from "../../widget/core/rule_form";
+import { useFormErrors } from "../../widget/core/form_errors";
 import { TextField } from "../../widget/core/text_field";
 import { showPaymentOutcome } from "../service/payment_outcome";
 import styles from "./custom_charge_sheet.module.css";
+
+const amountField = ["amount"] as const;
 
 /** An amount of the customer's own, checked before anything is sent. */
 export function CustomChargeSheet(): VNode {
@@ -21,8 +23,9 @@ export function CustomChargeSheet(): VNode {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const { error, submit } = useRuleForm(wallet.amountController, chargeAmountRule, (text) => {
-    wallet.chargeWallet(chargeAmountText(text)).then(showPaymentOutcome);
+  const { errors, sendAndRestore } = useFormErrors(wallet.form, amountField);
+  const submit = sendAndRestore(() => {
+    wallet.chargeWallet(chargeAmountText(wallet.form.fields.amount.value)).then(showPaymentOutcome);
   });
 
   return (
@@ -30,12 +33,9 @@ export function CustomChargeSheet(): VNode {
       <TextField
         label="شارژ دلخواه"
         hint="حداقل ۱۰.۰۰۰ تومان"
-        value={wallet.amountController.value}
-        onInput={(value) => {
-          wallet.amountController.value = value;
-        }}
+        {...wallet.form.bind("amount")}
         inputMode="numeric"
-        error={error}
+        error={errors.amount}
         inputRef={input}
         class={styles.field}
       />

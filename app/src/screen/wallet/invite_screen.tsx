@@ -6,11 +6,10 @@ import { config } from "../../platform/config";
 import { useController } from "../../platform/controller_registry";
 import { shareText } from "../../platform/share";
 import { palette } from "../../theme/theme";
-import { chargeCodeRule } from "../../util/form_rules";
 import { resH } from "../../util/size_config";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
+import { useFormErrors } from "../../widget/core/form_errors";
 import { FrostedPage } from "../../widget/core/frosted_page";
-import { useRuleForm } from "../../widget/core/rule_form";
 import { TextField } from "../../widget/core/text_field";
 import { WaveDots } from "../../widget/core/wave_dots";
 import { TicketContainer } from "../../widget/wallet/ticket_container";
@@ -64,9 +63,12 @@ function Ticket(): VNode {
   );
 }
 
+const codeField = ["code"] as const;
+
 function RedeemForm(): VNode {
   const wallet = useController(WalletController);
-  const { error, submit } = useRuleForm(wallet.codeController, chargeCodeRule, () => void wallet.readmeCode());
+  const { errors, sendAndRestore } = useFormErrors(wallet.form, codeField);
+  const submit = sendAndRestore(() => void wallet.readmeCode());
 
   return (
     <form class={styles.redeem} onSubmit={submit} noValidate>
@@ -74,13 +76,10 @@ function RedeemForm(): VNode {
       <TextField
         label="کد شارژ"
         hint="CODE"
-        value={wallet.codeController.value}
-        onInput={(value) => {
-          wallet.codeController.value = value;
-        }}
+        {...wallet.form.bind("code")}
         dir="ltr"
         autoComplete="off"
-        error={error}
+        error={errors.code}
         class={styles.field}
       />
       {wallet.submitLoading.value ? (

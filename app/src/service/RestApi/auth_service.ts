@@ -8,10 +8,10 @@ import { AreaModel } from "../../model/area_model";
 import { optionalText, readObject, requireList, requireObject, requireText, requireTextOf } from "../../model/reader";
 import { UserModel } from "../../model/user_model";
 import { isConnected } from "../../platform/connectivity";
-import { openPreferences } from "../../platform/preferences";
 import { decimalText } from "../../util/decimal_text";
 import { API } from "../api/api";
 import { type FormFields, ServiceFailure, sendRequest } from "../http";
+import { type Credentials, session } from "../session";
 import { TokenService } from "../token/token_service";
 
 /** A person's registration form, collected before anything is sent; numbers already as text. */
@@ -73,16 +73,11 @@ export type VerifyOutcome = "exist" | "create" | "wrong" | "offline" | "refused"
 
 export type InviteOutcome = "ok" | "wrong" | "other";
 
-interface Credentials {
-  token: string;
-  id: string;
-  name: string;
-  uid: string;
-  refToken: string;
-}
+/** The reply's part of the credentials; the mobile is the one typed. */
+type SignedInAccount = Omit<Credentials, "mobile">;
 
 type VerifyReply =
-  { outcome: "exist" | "create"; credentials: Credentials } | { outcome: "wrong" | "refused"; credentials?: undefined };
+  { outcome: "exist" | "create"; account: SignedInAccount } | { outcome: "wrong" | "refused"; account?: undefined };
 
 function readVerifyReply(json: unknown): VerifyReply {
   const o = readObject(json);
@@ -93,7 +88,7 @@ function readVerifyReply(json: unknown): VerifyReply {
   const user = requireObject(o, "user");
   return {
     outcome: status,
-    credentials: {
+    account: {
       token: requireText(o, "token"),
       id: requireText(user, "Id"),
       name: optionalText(user, "Name", "-"),
@@ -118,12 +113,6 @@ export class AuthService {
     readonly api: API = new API(),
     readonly tokenService: TokenService = new TokenService(api),
   ) {}
-
-  /** The signed-in account, kept from the last accepted code. */
-  id?: string;
-  uid?: string;
-  name?: string;
-  refToken?: string;
 
   /** Only mobile data and Wi-Fi count; a wired or VPN-only phone is treated as offline. */
   check(): Promise<boolean> {
@@ -152,7 +141,6 @@ export class AuthService {
 
   async verify(mobile: string, hash: string, code: string): Promise<VerifyOutcome> {
     if (!(await this.check())) return "offline";
-    const prefs = await openPreferences();
     let reply: VerifyReply;
     try {
       reply = await sendRequest({
@@ -170,26 +158,10 @@ export class AuthService {
     } catch (error) {
       return busyOutcome(error);
     }
-    const { outcome, credentials } = reply;
-    if (credentials === undefined) return outcome;
-    this.id = credentials.id;
-    this.uid = credentials.uid;
-    this.name = credentials.name;
-    this.refToken = credentials.refToken;
-    prefs.setText("id", credentials.id);
-    prefs.setText("uid", credentials.uid);
-    if (outcome === "exist") {
-      prefs.setText("name", credentials.name);
-      prefs.setText("mobile", mobile);
-    } else {
-      // A new account has no name yet, whatever the reply carries.
-      prefs.setText("mobile", mobile);
-      prefs.setText("name", "-");
-    }
-    prefs.setText("token", credentials.token);
-    prefs.setText("reftoken", credentials.refToken);
-    // "login" goes last: a store that says signed in must already hold every credential.
-    prefs.setBool("login", true);
+    const { outcome, account } = reply;
+    if (account === undefined) return outcome;
+    // A new account has no name yet, whatever the reply carries.
+    await session.signIn({ ...account, mobile, name: outcome === "exist" ? account.name : "-" });
     return outcome;
   }
 
@@ -209,7 +181,7 @@ export class AuthService {
   }
 
   async createUser(person: NewPerson, isBase: boolean): Promise<SignUpOutcome> {
-    const prefs = await openPreferences();
+    const account = await session.stored();
     const status = await sendRequest({
       method: "POST",
       url: this.api.signUp(),
@@ -218,11 +190,11 @@ export class AuthService {
       fields: () => [
         ["name", person.name],
         ["nationcode", person.nationCode],
-        ["mobile", prefs.getText("mobile")],
+        ["mobile", account.mobile],
         ...personFields(person, person.email),
         ["isbase", String(isBase)],
-        ["parentid", isBase ? "0" : prefs.getText("id")],
-        ["uid", prefs.getText("uid")],
+        ["parentid", isBase ? "0" : account.id],
+        ["uid", account.uid],
         ["pregnancy", String(person.isPregnant)],
       ],
       read: readStatus,
@@ -242,13 +214,13 @@ export class AuthService {
   }
 
   async getFamily(): Promise<UserModel[]> {
-    const prefs = await openPreferences();
+    const account = await session.stored();
     return sendRequest({
       method: "POST",
       url: this.api.getFamily(),
       auth: true,
       tokenService: this.tokenService,
-      fields: () => [["uid", prefs.getText("uid")]],
+      fields: () => [["uid", account.uid]],
       read: (json) => requireList(readObject(json), "data", UserModel.fromJson),
     });
   }
@@ -275,8 +247,7 @@ export class AuthService {
   }
 
   /** Forgets the account on this phone: every stored preference, not only the credentials. */
-  async signOut(): Promise<void> {
-    const prefs = await openPreferences();
-    await prefs.clear();
+  signOut(): Promise<void> {
+    return session.end("signedOut");
   }
 }

@@ -1,8 +1,8 @@
 import { MessageModel } from "../../model/message_model";
 import { readObject, requireList } from "../../model/reader";
-import { openPreferences } from "../../platform/preferences";
 import { API } from "../api/api";
 import { sendRequest } from "../http";
+import { session } from "../session";
 import { TokenService } from "../token/token_service";
 
 /** The general and private messages of the signed-in account. */
@@ -13,13 +13,13 @@ export class MessageService {
   ) {}
 
   async getAllMessage(): Promise<MessageModel[]> {
-    const prefs = await openPreferences();
+    const account = await session.stored();
     return sendRequest({
       method: "POST",
       url: this.api.getMessage(),
       auth: true,
       tokenService: this.tokenService,
-      fields: () => [["uid", prefs.getText("uid")]],
+      fields: () => [["uid", account.uid]],
       read: (json) => requireList(readObject(json), "data", MessageModel.fromJson),
     });
   }

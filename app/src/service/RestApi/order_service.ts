@@ -1,9 +1,9 @@
 import { InvoiceModel } from "../../model/invoice_model";
 import { OrderModel } from "../../model/order_model";
 import { readList, readObject, requireList, requireText } from "../../model/reader";
-import { openPreferences } from "../../platform/preferences";
 import { API } from "../api/api";
 import { sendRequest } from "../http";
+import { session } from "../session";
 import { TokenService } from "../token/token_service";
 
 /** "other": the backend answered a word other than "ok"; the order may still be there. */
@@ -17,13 +17,13 @@ export class OrderService {
   ) {}
 
   async getOrders(): Promise<OrderModel[]> {
-    const prefs = await openPreferences();
+    const account = await session.stored();
     return sendRequest({
       method: "POST",
       url: this.api.getOrders(),
       auth: true,
       tokenService: this.tokenService,
-      fields: () => [["uid", prefs.getText("uid")]],
+      fields: () => [["uid", account.uid]],
       // The reply is the bare list, not wrapped in "data".
       read: (json) => readList(json, OrderModel.fromJson),
     });

@@ -1,9 +1,9 @@
 import { readObject, requireList, requireText } from "../../model/reader";
 import { TransModel } from "../../model/trans_model";
-import { openPreferences } from "../../platform/preferences";
 import { webAddress } from "../../util/web_address";
 import { API } from "../api/api";
 import { sendRequest } from "../http";
+import { session } from "../session";
 import { TokenService } from "../token/token_service";
 
 /**
@@ -27,38 +27,38 @@ export class WalletService {
 
   /** The balance as decimal text. */
   async getBalance(): Promise<string> {
-    const prefs = await openPreferences();
+    const account = await session.stored();
     return sendRequest({
       method: "POST",
       url: this.api.getBalance(),
       auth: true,
       tokenService: this.tokenService,
-      fields: () => [["uid", prefs.getText("uid")]],
+      fields: () => [["uid", account.uid]],
       read: readData,
     });
   }
 
   async getWalletTrans(): Promise<TransModel[]> {
-    const prefs = await openPreferences();
+    const account = await session.stored();
     return sendRequest({
       method: "POST",
       url: this.api.walletTrans(),
       auth: true,
       tokenService: this.tokenService,
-      fields: () => [["uid", prefs.getText("uid")]],
+      fields: () => [["uid", account.uid]],
       read: (json) => requireList(readObject(json), "data", TransModel.fromJson),
     });
   }
 
   async chargeWallet(price: string): Promise<ChargeReply> {
-    const prefs = await openPreferences();
+    const account = await session.stored();
     const url = await sendRequest({
       method: "POST",
       url: this.api.chargeWallet(),
       auth: true,
       tokenService: this.tokenService,
       fields: () => [
-        ["uid", prefs.getText("uid")],
+        ["uid", account.uid],
         ["price", price],
       ],
       read: (json) => requireText(readObject(json), "url"),
@@ -68,14 +68,14 @@ export class WalletService {
   }
 
   async readmeCode(code: string): Promise<RedeemOutcome> {
-    const prefs = await openPreferences();
+    const account = await session.stored();
     const status = await sendRequest({
       method: "POST",
       url: this.api.readmeCode(),
       auth: true,
       tokenService: this.tokenService,
       fields: () => [
-        ["mobile", prefs.getText("mobile")],
+        ["mobile", account.mobile],
         ["code", code],
       ],
       read: (json) => requireText(readObject(json), "status"),

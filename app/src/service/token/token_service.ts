@@ -1,9 +1,8 @@
 import { readObject, requireText } from "../../model/reader";
 import { log } from "../../platform/log";
-import { openPreferences } from "../../platform/preferences";
 import { API } from "../api/api";
 import { ServiceFailure, sendRequest } from "../http";
-import { returnToSignIn } from "../sign_in_return";
+import { session } from "../session";
 import { shareRefresh } from "./shared_refresh";
 
 type RefreshReply = { accepted: true; token: string } | { accepted: false };
@@ -35,9 +34,7 @@ export class TokenService {
   }
 
   private async refresh(): Promise<void> {
-    const store = await openPreferences();
-    const refToken = store.getText("reftoken");
-    const uid = store.getText("uid");
+    const { refToken, uid } = await session.stored();
     // Nobody has signed in on this phone yet: the normal first start, not a failure worth a warning.
     if (refToken === undefined || uid === undefined) {
       log.debug("token.refresh-skipped", { reason: "nothing stored" });
@@ -58,11 +55,11 @@ export class TokenService {
     } catch (error) {
       // Server errors and network trouble keep the customer signed in with the old token.
       if (error instanceof ServiceFailure && error.status !== undefined && refusals.has(error.status)) {
-        await returnToSignIn();
+        await session.end("refused");
       }
       return;
     }
-    if (reply.accepted) store.setText("token", reply.token);
-    else await returnToSignIn();
+    if (reply.accepted) await session.renewToken(reply.token);
+    else await session.end("refused");
   }
 }

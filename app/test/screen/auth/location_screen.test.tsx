@@ -43,7 +43,7 @@ describe("LocationScreen", () => {
     ["", "وارد کردن مقدار الزامی"],
     ["ab", "مقدار وارد شده نامعتبر است."],
   ])("refuses the address %j and sends nothing", (address, message) => {
-    auth.addressController.value = address;
+    auth.form.fields.address.value = address;
     render(<LocationScreen isBase neighbourhood="شالمان" />);
     press("ایجاد کاربر");
     expect(screen.getByText(message)).toBeTruthy();
@@ -56,7 +56,7 @@ describe("LocationScreen", () => {
     ["other", 0],
   ] as const)("empties the address at once and, on %s, replaces the stack %i times", async (outcome, replaced) => {
     const answer = answerWith(outcome);
-    auth.addressController.value = "خیابان لاله";
+    auth.form.fields.address.value = "خیابان لاله";
     render(<LocationScreen isBase neighbourhood="شالمان" />);
     press("ایجاد کاربر");
 

@@ -31,7 +31,7 @@ describe("SignUpScreen", () => {
   });
 
   it("shows the first failing message under each field and stays", () => {
-    auth.nameController.value = "سا";
+    auth.form.fields.name.value = "سا";
     render(<SignUpScreen isBase />);
     expect(screen.queryByText("وارد کردن مقدار الزامی")).toBeNull();
     press("تایید و ادامه");
@@ -41,9 +41,9 @@ describe("SignUpScreen", () => {
   });
 
   it("goes on to the neighbourhoods, with isBase, once every rule passes", () => {
-    auth.nameController.value = "سارا احمدی";
-    auth.nationCodeController.value = "0012345679";
-    auth.birthDateController.value = "1369/07/09";
+    auth.form.fields.name.value = "سارا احمدی";
+    auth.form.fields.nationCode.value = "0012345679";
+    auth.form.fields.birthDate.value = "1369/07/09";
     render(<SignUpScreen isBase={false} />);
     press("تایید و ادامه");
     const pushed = navigation.push.mock.calls[0]?.[0];
@@ -60,6 +60,6 @@ describe("SignUpScreen", () => {
     expect(pregnancy.checked).toBe(false);
     fireEvent.click(pregnancy);
     expect(pregnancy.checked).toBe(false);
-    expect(auth.isPregnant.value).toBe(false);
+    expect(auth.form.isPregnant.value).toBe(false);
   });
 });

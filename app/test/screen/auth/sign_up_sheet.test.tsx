@@ -52,12 +52,17 @@ describe("SignUpSheet", () => {
   ])("%s opens the registration on an empty form, whatever an edit left in it", async (row, isBase) => {
     await shown([person("1", true, false, "-")]);
     auth.editClient({ ...person("7", false, true, "آرش"), email: "a@b.example", address: "خیابان لاله" });
-    auth.setBirthDate("1369/01/01");
+    auth.form.setBirthDate("1369/01/01");
     press(row);
     const opened = navigation.replaceSheetWith.mock.calls[0]?.[0];
     expect([viewName(opened), opened?.props]).toEqual(["SignUpScreen", { isBase }]);
-    const form = [auth.nameController, auth.nationCodeController, auth.emailController, auth.birthDateController];
-    expect([...form, auth.addressController].map((field) => field.value)).toEqual(["", "", "", "", ""]);
+    const form = [
+      auth.form.fields.name,
+      auth.form.fields.nationCode,
+      auth.form.fields.email,
+      auth.form.fields.birthDate,
+    ];
+    expect([...form, auth.form.fields.address].map((field) => field.value)).toEqual(["", "", "", "", ""]);
   });
 
   it("lists the complete account holder and the members, each opening the calendar for that person", async () => {

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type AuthController, homePoint } from "../../../src/controller/auth_controller";
+import type { AuthController } from "../../../src/controller/auth_controller";
+import { homePoint } from "../../../src/controller/person_form";
 import type { UserModel } from "../../../src/model/user_model";
 import { ProfileScreen } from "../../../src/screen/profile/profile_screen";
 import type { recordNavigation } from "../../support/fakes";
@@ -96,15 +97,15 @@ describe("ProfileScreen", () => {
   ])("%s opens the registration on an empty form after an edit was left", async (button, isBase) => {
     render(<ProfileScreen />);
     await act(async () => family.last.resolve([person({ isValid: false, isBase: true })]));
-    auth.editAddress(person({ nationCode: "0012345679", address: "خیابان لاله", lat: "35.3", lon: "47.0" }));
+    auth.editClient(person({ nationCode: "0012345679", address: "خیابان لاله", lat: "35.3", lon: "47.0" }));
     fireEvent.click(screen.getByRole("button", { name: button }));
     const opened = navigation.push.mock.calls[0]?.[0];
     expect([viewName(opened), opened?.props]).toEqual(["SignUpScreen", { isBase }]);
-    expect([auth.nameController.value, auth.nationCodeController.value, auth.addressController.value]).toEqual([
+    expect([auth.form.fields.name.value, auth.form.fields.nationCode.value, auth.form.fields.address.value]).toEqual([
       "",
       "",
       "",
     ]);
-    expect(auth.location.value).toEqual(homePoint);
+    expect(auth.form.location.value).toEqual(homePoint);
   });
 });

@@ -1,13 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { API } from "../../../src/service/api/api";
-import { setSignInScreen } from "../../../src/service/sign_in_return";
+import { session } from "../../../src/service/session";
 import { TokenService } from "../../../src/service/token/token_service";
 import { currentPreferences, resetPreferences, type StoredValues } from "../../support/fake_preferences";
-import { recordNavigation } from "../../support/fakes";
 import { json, type ScriptedReply, TestServer } from "../../support/test_server";
-
-let navigation: ReturnType<typeof recordNavigation>;
 
 const tokenPath = "/api/client/v1/user/get/token";
 const signedIn: StoredValues = {
@@ -19,7 +16,6 @@ const signedIn: StoredValues = {
   mobile: "09121234567",
   name: "مریم",
 };
-const introScreen = { type: "IntroScreen" } as never;
 
 let server: TestServer;
 let service: TokenService;
@@ -27,12 +23,11 @@ let service: TokenService;
 beforeAll(async () => {
   server = await TestServer.start();
   service = new TokenService(new API(server.origin));
-  setSignInScreen(() => introScreen);
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  navigation = recordNavigation();
+  session.status.value = { signedIn: true };
   resetPreferences(signedIn);
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -58,7 +53,7 @@ describe("TokenService.getToken", () => {
     await service.getToken();
 
     expect(currentPreferences().snapshot()).toEqual({ ...signedIn, token: "new-token" });
-    expect(navigation.replaceAll).not.toHaveBeenCalled();
+    expect(session.status.value.signedIn).toBe(true);
   });
 
   const refused: Array<[string, ScriptedReply]> = [
@@ -69,13 +64,13 @@ describe("TokenService.getToken", () => {
     ["410", json(410, {})],
     ["520", json(520, {})],
   ];
-  it.each(refused)("returns to sign-in on %s: store empty, the phone-number screen alone", async (_, reply) => {
+  it.each(refused)("ends the session on %s, the store emptied", async (_, reply) => {
     server.script(tokenPath, reply);
 
     await service.getToken();
 
     expect(currentPreferences().snapshot()).toEqual({});
-    expect(navigation.replaceAll).toHaveBeenCalledExactlyOnceWith(introScreen);
+    expect(session.status.value).toEqual({ signedIn: false, reason: "refused" });
   });
 
   const harmless: Array<[string, ScriptedReply]> = [
@@ -95,7 +90,7 @@ describe("TokenService.getToken", () => {
     await expect(service.getToken()).resolves.toBeUndefined();
 
     expect(currentPreferences().snapshot()).toEqual(signedIn);
-    expect(navigation.replaceAll).not.toHaveBeenCalled();
+    expect(session.status.value.signedIn).toBe(true);
   });
 
   it.each(["reftoken", "uid"] as const)("sends nothing and changes nothing without a stored %s", async (key) => {
@@ -107,7 +102,7 @@ describe("TokenService.getToken", () => {
 
     expect(server.requests).toEqual([]);
     expect(currentPreferences().snapshot()).toEqual(rest);
-    expect(navigation.replaceAll).not.toHaveBeenCalled();
+    expect(session.status.value.signedIn).toBe(true);
   });
 
   it("sends nothing on a fresh installation, and warns of nothing", async () => {
