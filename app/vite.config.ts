@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { compressedCopies } from "./compress.config.js";
+import { prefixedBeforeStandard, standardTwinsKept } from "./css_prefixes.config.js";
 import { firstScreenPreload } from "./first_screen.config.js";
 import { fontCuts } from "./fonts.config.js";
 import { prerenderFirstScreen } from "./prerender.config.js";
@@ -32,7 +33,9 @@ const backend = "http://127.0.0.1:8080";
 
 export default defineConfig({
   define: appVersionDefine,
+  css: { postcss: { plugins: [prefixedBeforeStandard()] } },
   plugins: [
+    standardTwinsKept(),
     fontCuts(),
     preact(),
     firstScreenPreload(),
