@@ -9,6 +9,7 @@ import {
   storedPrefs,
   test,
 } from "../harness/fixtures.ts";
+import { longTextsInProfile } from "../journeys/profile.ts";
 
 const api = "/api/client/v1";
 
@@ -51,6 +52,10 @@ async function openProfileTab(page: Page, session: SignedIn) {
 }
 
 test.describe("profile", () => {
+  test(longTextsInProfile.title, async ({ phone, backend }) => {
+    await longTextsInProfile.run(phone, backend);
+  });
+
   test("shows the holder and a family member, and a member's beauty profile with the operator's heat map", async ({
     page,
     backend,

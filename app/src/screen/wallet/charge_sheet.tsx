@@ -49,7 +49,7 @@ export function ChargeSheet(): VNode {
                 <span class={styles.cardTitle}>{preset.title}</span>
                 <span class={styles.price}>{`${groupThousands(preset.price)} تومان`}</span>
               </span>
-              <ForwardIcon size={14} />
+              <ForwardIcon />
             </button>
           </li>
         ))}
@@ -60,7 +60,7 @@ export function ChargeSheet(): VNode {
           <span class={styles.cardTitle}>شارژ دلخواه</span>
           <span>شارژ دلخواه خود را وارد کنید</span>
         </span>
-        <ForwardIcon size={14} />
+        <ForwardIcon />
       </button>
     </div>
   );

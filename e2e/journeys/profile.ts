@@ -1,0 +1,40 @@
+import { signedInPrefs } from "../harness/backend.ts";
+import { registerPerson } from "../harness/booking.ts";
+import { longAddress, longEmail, longMemberName, longName } from "../harness/long_texts.ts";
+import { inside, type Journey, role, text } from "../harness/phone.ts";
+import { mainBar, reached } from "./sign_in.ts";
+
+const back = role("button", "بازگشت", { exact: true });
+
+export const longTextsInProfile: Journey = {
+  title:
+    "long names, an e-mail and an address stay whole on the dashboard, messages, advice, profile and beauty profile",
+  async run(phone, backend) {
+    const session = await backend.signInViaApi();
+    const person = { email: longEmail, address: longAddress, sessions: 3 };
+    await registerPerson(backend, session, { ...person, name: longName }, true);
+    await registerPerson(backend, session, { ...person, name: longMemberName }, false);
+    await phone.open("/", signedInPrefs({ ...session, name: longName }));
+    await phone.see(mainBar);
+    await reached(phone, "dashboard");
+
+    await phone.click(role("button", "پیام‌ها"));
+    await phone.see(role("heading", "پیام‌ها"));
+    await reached(phone, "messages");
+    await phone.click(back);
+    await phone.click(inside(mainBar, role("button", "آموزش")));
+    await phone.see(role("heading", "آموزش"));
+    await reached(phone, "advice");
+
+    const family = role("list", "خانواده");
+    const member = inside(family, role("button", new RegExp(longMemberName)));
+    await phone.click(inside(mainBar, role("button", "پروفایل")));
+    await phone.see(member);
+    await phone.see(text(longName, { exact: true }));
+    await reached(phone, "profile");
+    await phone.click(member);
+    await phone.see(role("heading", longMemberName));
+    await phone.see(text(longEmail, { exact: true }));
+    await reached(phone, "beauty profile");
+  },
+};
