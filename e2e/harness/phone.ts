@@ -107,8 +107,11 @@ export interface Phone {
   storedPrefs(): Promise<Record<string, string>>;
   /** Saves a picture of the screen as it is now, numbered in the order of the journey. */
   screenshot(name: string): Promise<void>;
-  /** Gives the page the window of another phone, or the same phone turned. */
-  resize(size: Size): Promise<void>;
+  /**
+   * Gives the page the window of another phone, or the same phone turned; answers the size the
+   * page got (a browser may keep its window wider than asked).
+   */
+  resize(size: Size): Promise<Size>;
   /** What of the screen is drawn broken once it stands still (`layoutFaultsScript`). */
   layoutFaults(): Promise<string[]>;
 }

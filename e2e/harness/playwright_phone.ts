@@ -111,10 +111,11 @@ export class PlaywrightPhone implements Phone {
     await this.page.screenshot({ path: this.screenshotPath(name), animations: "disabled" });
   }
 
-  async resize(size: Size): Promise<void> {
+  async resize(size: Size): Promise<Size> {
     await this.page.setViewportSize(size);
     // The page hears of the new size with its next frame.
     await this.page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))");
+    return size;
   }
 
   async layoutFaults(): Promise<string[]> {

@@ -19,6 +19,8 @@ const finder = readFileSync(new URL("./find_in_page.js", import.meta.url), "utf8
 /** Like Playwright's expect timeout, with room for a slower engine under a virtual display. */
 const waitMs = 10_000;
 const pollMs = 50;
+/** The narrowest window MiniBrowser draws, even in full screen. */
+const minWindowWidth = 334;
 
 /** What the page reports about the elements matching a target, in one round trip. */
 interface Found {
@@ -366,17 +368,19 @@ export class WebDriverPhone implements Phone {
     writeFileSync(this.screenshotPath(name), await this.driver.takeScreenshot(), "base64");
   }
 
-  async resize(size: Size): Promise<void> {
+  /** MiniBrowser keeps its window at least 334 px wide: a narrower phone is looked at that wide. */
+  async resize(size: Size): Promise<Size> {
     await this.driver
       .manage()
       .window()
       .setRect({ x: 0, y: 0, ...size });
     await this.until(async () => {
       const inner = await this.driver.executeScript<Size>("return { width: innerWidth, height: innerHeight };");
-      return (
-        (inner.width === size.width && inner.height === size.height) || `the window is ${inner.width}×${inner.height}`
-      );
+      const width = Math.max(size.width, Math.min(inner.width, minWindowWidth));
+      return (inner.width === width && inner.height === size.height) || `the window is ${inner.width}×${inner.height}`;
     });
+    await this.driver.executeAsyncScript("requestAnimationFrame(() => requestAnimationFrame(arguments[0]));");
+    return this.driver.executeScript<Size>("return { width: innerWidth, height: innerHeight };");
   }
 
   async layoutFaults(): Promise<string[]> {

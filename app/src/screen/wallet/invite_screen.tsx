@@ -10,6 +10,7 @@ import { chargeCodeRule } from "../../util/form_rules";
 import { resH } from "../../util/size_config";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { FrostedPage } from "../../widget/core/frosted_page";
+import { useQuietAfterSuccess } from "../../widget/core/quiet_after_success";
 import { useRuleForm } from "../../widget/core/rule_form";
 import { TextField } from "../../widget/core/text_field";
 import { WaveDots } from "../../widget/core/wave_dots";
@@ -66,7 +67,11 @@ function Ticket(): VNode {
 
 function RedeemForm(): VNode {
   const wallet = useController(WalletController);
-  const { error, submit } = useRuleForm(wallet.codeController, chargeCodeRule, () => void wallet.readmeCode());
+  const quiet = useQuietAfterSuccess();
+  const redeem = async () => {
+    if ((await wallet.readmeCode()) === "ok") quiet.succeeded();
+  };
+  const { error, submit } = useRuleForm(wallet.codeController, chargeCodeRule, () => void redeem());
 
   return (
     <form class={styles.redeem} onSubmit={submit} noValidate>
@@ -77,6 +82,7 @@ function RedeemForm(): VNode {
         value={wallet.codeController.value}
         onInput={(value) => {
           wallet.codeController.value = value;
+          quiet.changed();
         }}
         dir="ltr"
         autoComplete="off"
@@ -86,7 +92,7 @@ function RedeemForm(): VNode {
       {wallet.submitLoading.value ? (
         <Progress colour={palette.white} />
       ) : (
-        <DefualtBtn label="اعمال کد شارژ" colour={palette.sheet} action={() => submit()} />
+        <DefualtBtn label="اعمال کد شارژ" colour={palette.sheet} action={quiet.guard(() => submit())} />
       )}
     </form>
   );
