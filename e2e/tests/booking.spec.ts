@@ -1,5 +1,6 @@
 import { fundWallet, orderStatuses } from "../harness/booking.ts";
 import { expect, test } from "../harness/fixtures.ts";
+import { stillScript } from "../harness/phone.ts";
 import {
   bookingPaidFromWallet,
   chooseServices,
@@ -71,6 +72,27 @@ test("a total below the minimum stays on the services with the notice", async ({
   await expect(page.getByText("لطفا خدمات مورد نظر خود را انتخاب کنید.")).toBeVisible();
   await chooseServices(phone, "صورت کامل", "پشت لب");
   await openInvoice(phone);
+});
+
+test("a quick second tap after choosing the first service lands on the second service", async ({
+  page,
+  phone,
+  backend,
+}) => {
+  const session = await registeredCustomer(phone, backend, holder);
+  await openServices(phone, backend, session, holder.name);
+  const cards = page.getByRole("list", { name: "خدمات" }).getByRole("button");
+  await expect.poll(() => page.evaluate(stillScript)).toBe(true);
+  const spots = [];
+  for (const card of [cards.nth(0), cards.nth(1)]) {
+    const box = (await card.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    spots.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  for (const spot of spots) await page.touchscreen.tap(spot.x, spot.y);
+
+  await expect(cards.nth(0)).toHaveAttribute("aria-pressed", "true");
+  await expect(cards.nth(1)).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByText("X 2")).toBeVisible();
 });
 
 test("an empty wallet shows the low-balance sheet, and تایید leaves the invoice usable", async ({
