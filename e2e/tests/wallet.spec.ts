@@ -36,6 +36,10 @@ test.describe("wallet", () => {
   }) => {
     await openWallet(page, backend);
     await expect(balance(page, "0")).toBeVisible();
+    // The period filter is not offered yet: drawn as unavailable, not in the accent of a live button.
+    const range = page.getByRole("button", { name: "بازه دلخواه" });
+    await expect(range).toHaveAttribute("aria-disabled", "true");
+    await expect(range).not.toHaveCSS("color", "rgb(217, 7, 127)");
     await page.getByRole("button", { name: "افزایش موجودی" }).click();
     const sheet = page.getByRole("dialog", { name: "انتخاب شارژ" });
     await expect(sheet.getByText("100,000 تومان")).toBeVisible();

@@ -23,7 +23,10 @@ export interface StrayTaps {
   stop(): void;
 }
 
-export function ignoreStrayTaps(target: EventTarget = document, now: () => number = () => performance.now()): StrayTaps {
+export function ignoreStrayTaps(
+  target: EventTarget = document,
+  now: () => number = () => performance.now(),
+): StrayTaps {
   let last: Tap | undefined;
   let changedAt = Number.NEGATIVE_INFINITY;
   let beforeChange: Tap | undefined;

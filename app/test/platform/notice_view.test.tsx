@@ -62,7 +62,13 @@ describe("notice beside the screen's bars", () => {
 
   it.each<[string, Parameters<typeof frameWith>[0], "top" | "bottom", string, string]>([
     ["a top notice below the title bar", { header: [0, 56] }, "top", "64px", ""],
-    ["a bottom notice above the tab bar and the button docked on it", { nav: [760, 84], docked: [720, 70] }, "bottom", "", "132px"],
+    [
+      "a bottom notice above the tab bar and the button docked on it",
+      { nav: [760, 84], docked: [720, 70] },
+      "bottom",
+      "",
+      "132px",
+    ],
     ["a top notice where the screen has no title bar keeps its place", { nav: [760, 84] }, "top", "", ""],
     ["a bar of a covered screen, drawn at no size, counts for nothing", { header: [0, 0] }, "top", "", ""],
   ])("%s", (_case, bars, position, top, bottom) => {

@@ -25,7 +25,13 @@ function tapsReaching(steps: readonly Step[]): number[] {
     }
     const [x, y] = step.tap;
     button.dispatchEvent(
-      new MouseEvent("click", { bubbles: true, clientX: x, clientY: y, screenX: tapIndex, detail: step.keyboard ? 0 : 1 }),
+      new MouseEvent("click", {
+        bubbles: true,
+        clientX: x,
+        clientY: y,
+        screenX: tapIndex,
+        detail: step.keyboard ? 0 : 1,
+      }),
     );
     tapIndex += 1;
   }
@@ -39,33 +45,66 @@ describe("taps after a change of screen or sheet", () => {
   it.each<[string, Step[], number[]]>([
     [
       "a triple tap whose first tap changed the screen reaches it once",
-      [{ tap: spot, at: 0 }, { change: true, at: 30 }, { tap: spot, at: 150 }, { tap: spot, at: 300 }],
+      [
+        { tap: spot, at: 0 },
+        { change: true, at: 30 },
+        { tap: spot, at: 150 },
+        { tap: spot, at: 300 },
+      ],
       [0],
     ],
     [
       "a tap just before the change and one after it on the same spot: the later one is dropped",
-      [{ tap: spot, at: 0 }, { tap: spot, at: 150 }, { change: true, at: 200 }, { tap: spot, at: 300 }],
+      [
+        { tap: spot, at: 0 },
+        { tap: spot, at: 150 },
+        { change: true, at: 200 },
+        { tap: spot, at: 300 },
+      ],
       [0, 1],
     ],
     [
       "a quick tap elsewhere on the new screen is the customer's own",
-      [{ tap: spot, at: 0 }, { change: true, at: 10 }, { tap: [200, 100], at: 60 }],
+      [
+        { tap: spot, at: 0 },
+        { change: true, at: 10 },
+        { tap: [200, 100], at: 60 },
+      ],
       [0, 1],
     ],
     [
       "the same spot once the moment has passed",
-      [{ tap: spot, at: 0 }, { change: true, at: 10 }, { tap: spot, at: 10 + STRAY_TAP_MS }],
+      [
+        { tap: spot, at: 0 },
+        { change: true, at: 10 },
+        { tap: spot, at: 10 + STRAY_TAP_MS },
+      ],
       [0, 1],
     ],
     [
       "a change long after the last tap leaves the next tap alone",
-      [{ tap: spot, at: 0 }, { change: true, at: STRAY_TAP_MS + 100 }, { tap: spot, at: STRAY_TAP_MS + 150 }],
+      [
+        { tap: spot, at: 0 },
+        { change: true, at: STRAY_TAP_MS + 100 },
+        { tap: spot, at: STRAY_TAP_MS + 150 },
+      ],
       [0, 1],
     ],
-    ["a double tap with no change reaches the button twice", [{ tap: spot, at: 0 }, { tap: spot, at: 120 }], [0, 1]],
+    [
+      "a double tap with no change reaches the button twice",
+      [
+        { tap: spot, at: 0 },
+        { tap: spot, at: 120 },
+      ],
+      [0, 1],
+    ],
     [
       "a press from the keyboard is never a stray finger",
-      [{ tap: spot, at: 0 }, { change: true, at: 10 }, { tap: spot, at: 40, keyboard: true }],
+      [
+        { tap: spot, at: 0 },
+        { change: true, at: 10 },
+        { tap: spot, at: 40, keyboard: true },
+      ],
       [0, 1],
     ],
   ])("%s", (_case, steps, reached) => {

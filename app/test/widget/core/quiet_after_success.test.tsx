@@ -7,7 +7,11 @@ type Step = "press" | "success" | "change" | number;
 describe("a button quiet after its action succeeded", () => {
   it.each<[string, Step[], number]>([
     ["presses right after a success do nothing", ["press", "success", 150, "press", 150, "press"], 1],
-    ["a press once the moment has passed is the customer's own", ["press", "success", QUIET_AFTER_SUCCESS_MS, "press"], 2],
+    [
+      "a press once the moment has passed is the customer's own",
+      ["press", "success", QUIET_AFTER_SUCCESS_MS, "press"],
+      2,
+    ],
     ["a press after the customer changed what it acts on goes through", ["press", "success", 50, "change", "press"], 2],
     ["without a success every press goes through", ["press", 50, "press", 50, "press"], 3],
   ])("%s", (_case, steps, actions) => {
