@@ -1,6 +1,6 @@
 import { fundWallet, orderStatuses } from "../harness/booking.ts";
 import { expect, test } from "../harness/fixtures.ts";
-import { stillScript } from "../harness/phone.ts";
+import { customerPauseMs, stillScript } from "../harness/phone.ts";
 import {
   bookingPaidFromWallet,
   chooseServices,
@@ -117,4 +117,28 @@ test("an empty wallet shows the low-balance sheet, and تایید leaves the inv
   await phone.click(payFromWallet);
   await phone.see(successHeading);
   expect((await orderStatuses(backend, session)).sort()).toEqual([-1, 0]);
+});
+
+test("the low-balance sheet tells the balance and what is missing, and leads to the preset that covers it", async ({
+  page,
+  phone,
+  backend,
+}) => {
+  const session = await registeredCustomer(phone, backend, holder);
+  await fundWallet(backend, session, 40_000);
+  await openServices(phone, backend, session, holder.name);
+  await chooseServices(phone, "دست کامل");
+  await openInvoice(phone);
+  await phone.click(payFromWallet);
+
+  const sheet = page.getByRole("dialog", { name: "موجودی کافی نیست!" });
+  await expect(sheet.getByText("40,000 تومان")).toBeVisible();
+  await expect(sheet.getByText("610,000 تومان")).toBeVisible();
+  // Its button stands where the pay button was: a tap the moment the sheet came would be the pay tap's echo.
+  await page.waitForTimeout(customerPauseMs);
+  await sheet.getByRole("button", { name: "افزایش موجودی" }).click();
+  const charge = page.getByRole("dialog", { name: "انتخاب شارژ" });
+  await expect(charge.getByRole("button", { name: /شارژ ۱ میلیون تومانی/ })).toHaveAttribute("aria-current", "true");
+  await expect(charge.locator("[aria-current]")).toHaveCount(1);
+  await expect(sheet).toHaveCount(0);
 });

@@ -2,8 +2,8 @@
  * A finger that taps a button two or three times goes on tapping where it was while the screen
  * changes under it: those later taps belong to the screen or sheet that went, not to whatever
  * the new one has in that place. A tap within a moment of a change of screen or sheet, on the
- * spot of a tap made just before the change, is therefore dropped. A tap elsewhere, or later,
- * is the customer's own.
+ * spot of a tap made just before the change, is therefore dropped, until the customer taps
+ * elsewhere. A tap elsewhere, or later, is the customer's own.
  */
 
 /** How long after a change a tap on the same spot still counts as the old finger. */
@@ -42,7 +42,11 @@ export function ignoreStrayTaps(
       changedAt - beforeChange.at < STRAY_TAP_MS &&
       Math.hypot(tap.x - beforeChange.x, tap.y - beforeChange.y) < SAME_SPOT_PX;
     last = tap;
-    if (!stray) return;
+    // A tap elsewhere on the new screen: the finger has moved on, and so has the moment.
+    if (!stray) {
+      if (tap.at > changedAt) beforeChange = undefined;
+      return;
+    }
     event.preventDefault();
     event.stopImmediatePropagation();
   };

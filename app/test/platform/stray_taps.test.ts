@@ -73,6 +73,11 @@ describe("taps after a change of screen or sheet", () => {
       [0, 1],
     ],
     [
+      "the old spot again after a tap elsewhere on the new screen",
+      [{ tap: spot, at: 0 }, { change: true, at: 10 }, { tap: [200, 100], at: 60 }, { tap: spot, at: 200 }],
+      [0, 1, 2],
+    ],
+    [
       "the same spot once the moment has passed",
       [
         { tap: spot, at: 0 },

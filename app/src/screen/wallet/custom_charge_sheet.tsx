@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { WalletController } from "../../controller/wallet_controller";
 import { useController } from "../../platform/controller_registry";
 import { palette } from "../../theme/theme";
@@ -7,13 +7,17 @@ import { chargeAmountRule, chargeAmountText } from "../../util/form_rules";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { useRuleForm } from "../../widget/core/rule_form";
 import { TextField } from "../../widget/core/text_field";
-import { showPaymentOutcome } from "../service/payment_outcome";
+import { showGatewayOutcome } from "../service/gateway_outcome";
 import styles from "./custom_charge_sheet.module.css";
 
-/** An amount of the customer's own, checked before anything is sent. */
-export function CustomChargeSheet(): VNode {
+/** An amount of the customer's own, checked before anything is sent; `amount` is filled in for her. */
+export function CustomChargeSheet({ amount }: { amount?: string } = {}): VNode {
   const wallet = useController(WalletController);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  // Before the form notes what the field opens with.
+  useState(() => {
+    if (amount !== undefined) wallet.suggestAmount(amount);
+  });
 
   useEffect(() => {
     // The sheet takes focus when it opens; the field takes it right after.
@@ -22,7 +26,7 @@ export function CustomChargeSheet(): VNode {
   }, []);
 
   const { error, submit } = useRuleForm(wallet.amountController, chargeAmountRule, (text) => {
-    wallet.chargeWallet(chargeAmountText(text)).then(showPaymentOutcome);
+    wallet.chargeWallet(chargeAmountText(text)).then(showGatewayOutcome);
   });
 
   return (
