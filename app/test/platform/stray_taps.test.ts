@@ -74,7 +74,12 @@ describe("taps after a change of screen or sheet", () => {
     ],
     [
       "the old spot again after a tap elsewhere on the new screen",
-      [{ tap: spot, at: 0 }, { change: true, at: 10 }, { tap: [200, 100], at: 60 }, { tap: spot, at: 200 }],
+      [
+        { tap: spot, at: 0 },
+        { change: true, at: 10 },
+        { tap: [200, 100], at: 60 },
+        { tap: spot, at: 200 },
+      ],
       [0, 1, 2],
     ],
     [
