@@ -139,12 +139,6 @@ export const fieldFontSizesScript = `[...document.querySelectorAll("input, texta
   .filter((field) => !["checkbox", "radio", "range", "hidden"].includes(field.type))
   .map((field) => parseFloat(getComputedStyle(field).fontSize))`;
 
-/**
- * How long a customer takes before tapping the same spot again once the screen changed under her
- * finger; the app takes a quicker tap there for the echo of the one before (a double tap).
- */
-export const customerPauseMs = 500;
-
 /** Text of an expression whose value is the list of layout faults on the page now. */
 export const layoutFaultsScript = readFileSync(new URL("./layout_faults.js", import.meta.url), "utf8")
   .replace(/^(\/\/.*\n)+/, "")

@@ -1,6 +1,6 @@
 import { fundWallet, orderStatuses } from "../harness/booking.ts";
 import { expect, test } from "../harness/fixtures.ts";
-import { customerPauseMs, stillScript } from "../harness/phone.ts";
+import { stillScript } from "../harness/phone.ts";
 import {
   bookingPaidFromWallet,
   chooseServices,
@@ -134,8 +134,6 @@ test("the low-balance sheet tells the balance and what is missing, and leads to 
   const sheet = page.getByRole("dialog", { name: "موجودی کافی نیست!" });
   await expect(sheet.getByText("40,000 تومان")).toBeVisible();
   await expect(sheet.getByText("610,000 تومان")).toBeVisible();
-  // Its button stands where the pay button was: a tap the moment the sheet came would be the pay tap's echo.
-  await page.waitForTimeout(customerPauseMs);
   await sheet.getByRole("button", { name: "افزایش موجودی" }).click();
   const charge = page.getByRole("dialog", { name: "انتخاب شارژ" });
   await expect(charge.getByRole("button", { name: /شارژ ۱ میلیون تومانی/ })).toHaveAttribute("aria-current", "true");

@@ -3,7 +3,8 @@
  * changes under it: those later taps belong to the screen or sheet that went, not to whatever
  * the new one has in that place. A tap within a moment of a change of screen or sheet, on the
  * spot of a tap made just before the change, is therefore dropped, until the customer taps
- * elsewhere. A tap elsewhere, or later, is the customer's own.
+ * elsewhere. A tap elsewhere, or later, is the customer's own. A mouse has no such finger: its
+ * clicks count as stray only as the later clicks of a double click.
  */
 
 /** How long after a change a tap on the same spot still counts as the old finger. */
@@ -30,13 +31,19 @@ export function ignoreStrayTaps(
   let last: Tap | undefined;
   let changedAt = Number.NEGATIVE_INFINITY;
   let beforeChange: Tap | undefined;
+  let pointer = "mouse";
 
+  const onPointerDown = (event: Event) => {
+    pointer = (event as PointerEvent).pointerType || "mouse";
+  };
   const onClick = (event: Event) => {
     const click = event as MouseEvent;
     // A click from the keyboard (detail 0) is no finger.
     if (click.detail === 0) return;
     const tap = { x: click.clientX, y: click.clientY, at: now() };
+    const finger = pointer !== "mouse" || click.detail > 1;
     const stray =
+      finger &&
       beforeChange !== undefined &&
       tap.at - changedAt < STRAY_TAP_MS &&
       changedAt - beforeChange.at < STRAY_TAP_MS &&
@@ -50,6 +57,7 @@ export function ignoreStrayTaps(
     event.preventDefault();
     event.stopImmediatePropagation();
   };
+  target.addEventListener("pointerdown", onPointerDown, true);
   target.addEventListener("click", onClick, true);
   return {
     changed() {
@@ -57,6 +65,7 @@ export function ignoreStrayTaps(
       beforeChange = last;
     },
     stop() {
+      target.removeEventListener("pointerdown", onPointerDown, true);
       target.removeEventListener("click", onClick, true);
     },
   };

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { ignoreStrayTaps, STRAY_TAP_MS, type StrayTaps } from "../../src/platform/stray_taps";
 
-type Step = { tap: [number, number]; at: number; keyboard?: boolean } | { change: true; at: number };
+/** A tap is a finger's unless `mouse` gives the click's count of a mouse. */
+type Step = { tap: [number, number]; at: number; keyboard?: boolean; mouse?: number } | { change: true; at: number };
 
 let shield: StrayTaps | undefined;
 afterEach(() => shield?.stop());
@@ -24,15 +25,13 @@ function tapsReaching(steps: readonly Step[]): number[] {
       continue;
     }
     const [x, y] = step.tap;
-    button.dispatchEvent(
-      new MouseEvent("click", {
-        bubbles: true,
-        clientX: x,
-        clientY: y,
-        screenX: tapIndex,
-        detail: step.keyboard ? 0 : 1,
-      }),
-    );
+    // jsdom has no PointerEvent: the pointer's type rides on a plain event.
+    const down = Object.assign(new Event("pointerdown", { bubbles: true }), {
+      pointerType: step.mouse ? "mouse" : "touch",
+    });
+    if (!step.keyboard) button.dispatchEvent(down);
+    const detail = step.keyboard ? 0 : (step.mouse ?? 1);
+    button.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: x, clientY: y, screenX: tapIndex, detail }));
     tapIndex += 1;
   }
   page.remove();
@@ -107,6 +106,24 @@ describe("taps after a change of screen or sheet", () => {
         { tap: spot, at: 120 },
       ],
       [0, 1],
+    ],
+    [
+      "a mouse's single clicks are deliberate, however quick",
+      [
+        { tap: spot, at: 0, mouse: 1 },
+        { change: true, at: 10 },
+        { tap: spot, at: 60, mouse: 1 },
+      ],
+      [0, 1],
+    ],
+    [
+      "the second click of a mouse's double click after the change is dropped",
+      [
+        { tap: spot, at: 0, mouse: 1 },
+        { change: true, at: 10 },
+        { tap: spot, at: 150, mouse: 2 },
+      ],
+      [0],
     ],
     [
       "a press from the keyboard is never a stray finger",
