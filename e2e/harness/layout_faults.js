@@ -1,6 +1,6 @@
 // Runs in the page (sent as text to both drivers): what of the screen as drawn now a customer
 // would see broken. Its value is the list of faults, each a short line naming the element:
-// - an element running past the app's frame sideways (outside a row that scrolls sideways);
+// - an element running past the app's frame sideways (outside a row that scrolls sideways, or a map);
 // - a text cut by the box that clips it, unless that box ends it with an ellipsis;
 // - an icon or button drawn smaller than 16 px;
 // - a notice over the title bar or the tab bar.
@@ -100,8 +100,8 @@
     if (box.width === 0 && box.height === 0 && !isControl(element)) continue;
     const clip = clipping(element);
 
-    // Past the frame sideways, though partly inside it.
-    if (!clip.scrollsX && box.width > 0) {
+    // Past the frame sideways, though partly inside it; a map's panes run on past its edges by design.
+    if (!clip.scrollsX && box.width > 0 && !element.closest("[role=application]")) {
       const frame = frameOf(clip);
       const inside = box.right > frame.left + tolerance && box.left < frame.right - tolerance;
       const past = box.left < frame.left - tolerance || box.right > frame.right + tolerance;
