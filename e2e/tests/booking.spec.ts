@@ -1,6 +1,8 @@
+import type { Page } from "@playwright/test";
 import { fundWallet, orderStatuses } from "../harness/booking.ts";
-import { expect, test } from "../harness/fixtures.ts";
+import { type Backend, expect, test } from "../harness/fixtures.ts";
 import { stillScript } from "../harness/phone.ts";
+import type { PlaywrightPhone } from "../harness/playwright_phone.ts";
 import {
   bookingPaidFromWallet,
   chooseServices,
@@ -95,18 +97,23 @@ test("a quick second tap after choosing the first service lands on the second se
   await expect(page.getByText("X 2")).toBeVisible();
 });
 
+/** A customer whose wallet holds `balance` toman pays a 650,000-toman invoice from it: the low-balance sheet. */
+async function lowBalanceSheet(page: Page, phone: PlaywrightPhone, backend: Backend, balance: number) {
+  const session = await registeredCustomer(phone, backend, holder);
+  if (balance > 0) await fundWallet(backend, session, balance);
+  await openServices(phone, backend, session, holder.name);
+  await chooseServices(phone, "دست کامل");
+  await openInvoice(phone);
+  await phone.click(payFromWallet);
+  return { session, sheet: page.getByRole("dialog", { name: "موجودی کافی نیست!" }) };
+}
+
 test("an empty wallet shows the low-balance sheet, and تایید leaves the invoice usable", async ({
   page,
   phone,
   backend,
 }) => {
-  const session = await registeredCustomer(phone, backend, holder);
-  await openServices(phone, backend, session, holder.name);
-  await chooseServices(phone, "دست کامل");
-  await openInvoice(phone);
-
-  await phone.click(payFromWallet);
-  const sheet = page.getByRole("dialog", { name: "موجودی کافی نیست!" });
+  const { session, sheet } = await lowBalanceSheet(page, phone, backend, 0);
   await expect(sheet.getByText("موجودی کیف پول شما کافی نیست، لطفا کیف پول خود را شارژ کنید.")).toBeVisible();
   await sheet.getByRole("button", { name: "تایید" }).click();
   await expect(sheet).toBeHidden();
@@ -124,14 +131,7 @@ test("the low-balance sheet tells the balance and what is missing, and leads to 
   phone,
   backend,
 }) => {
-  const session = await registeredCustomer(phone, backend, holder);
-  await fundWallet(backend, session, 40_000);
-  await openServices(phone, backend, session, holder.name);
-  await chooseServices(phone, "دست کامل");
-  await openInvoice(phone);
-  await phone.click(payFromWallet);
-
-  const sheet = page.getByRole("dialog", { name: "موجودی کافی نیست!" });
+  const { sheet } = await lowBalanceSheet(page, phone, backend, 40_000);
   await expect(sheet.getByText("40,000 تومان")).toBeVisible();
   await expect(sheet.getByText("610,000 تومان")).toBeVisible();
   await sheet.getByRole("button", { name: "افزایش موجودی" }).click();
