@@ -14,6 +14,7 @@ import {
   serviceCard,
   successHeading,
 } from "../journeys/booking.ts";
+import { reached } from "../journeys/sign_in.ts";
 
 const holder = { name: "مریم کریمی" };
 const daughter = { name: "نگار کریمی" };
@@ -134,9 +135,11 @@ test("the low-balance sheet tells the balance and what is missing, and leads to 
   const { sheet } = await lowBalanceSheet(page, phone, backend, 40_000);
   await expect(sheet.getByText("40,000 تومان")).toBeVisible();
   await expect(sheet.getByText("610,000 تومان")).toBeVisible();
+  await reached(phone, "low balance");
   await sheet.getByRole("button", { name: "افزایش موجودی" }).click();
   const charge = page.getByRole("dialog", { name: "انتخاب شارژ" });
   await expect(charge.getByRole("button", { name: /شارژ ۱ میلیون تومانی/ })).toHaveAttribute("aria-current", "true");
+  await reached(phone, "charge for the shortfall");
   await expect(charge.locator("[aria-current]")).toHaveCount(1);
   await expect(sheet).toHaveCount(0);
 });
