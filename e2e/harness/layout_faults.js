@@ -1,7 +1,9 @@
 // Runs in the page (sent as text to both drivers): what of the screen as drawn now a customer
 // would see broken. Its value is the list of faults, each a short line naming the element:
-// - an element running past the app's frame sideways (outside a row that scrolls sideways, or a map);
-// - a text cut by the box that clips it, unless that box ends it with an ellipsis;
+// - an element running past the app's frame sideways (outside a row that scrolls sideways, a map
+//   or a carousel);
+// - a text cut by the box that clips it, unless that box ends it with an ellipsis (sideways, a
+//   carousel's slides at its edges aside);
 // - an icon or button drawn smaller than 16 px;
 // - a notice over the title bar or the tab bar.
 (() => {
@@ -39,12 +41,14 @@
   const viewport = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
 
   /**
-   * The box that clips an element on each axis, and whether something on the way scrolls on that
-   * axis (then what lies outside can be scrolled to, and nothing further out counts).
+   * The box that clips an element on each axis: the boxes that clip it up to the first one that
+   * scrolls on that axis (what lies outside a scroller can be scrolled to, and nothing further out
+   * counts), and sideways the window too when nothing scrolls. Vertically the screens scroll:
+   * only a box of the page clips, never the window.
    */
   function clipping(element) {
     const found = {
-      x: { ...viewport, owner: null, outer: null },
+      x: { left: -Infinity, right: Infinity, owner: null, outer: null },
       y: { top: -Infinity, bottom: Infinity, owner: null },
       scrollsX: false,
     };
@@ -52,25 +56,29 @@
     for (let node = element; node && node !== document.documentElement; node = node.parentElement) {
       const css = style(node);
       const box = node.getBoundingClientRect();
+      const paints = css.contain.includes("paint");
       if (!found.scrollsX) {
         if (scrolls(css.overflowX)) found.scrollsX = true;
-        else if (clips(css.overflowX) || css.contain.includes("paint")) {
-          if (box.left > found.x.left || found.x.owner === null) found.x.left = Math.max(found.x.left, box.left);
-          if (box.right < found.x.right || found.x.owner === null) found.x.right = Math.min(found.x.right, box.right);
+        else if (clips(css.overflowX) || paints) {
+          found.x.left = Math.max(found.x.left, box.left);
+          found.x.right = Math.min(found.x.right, box.right);
           found.x.owner ??= node;
           found.x.outer = node;
         }
       }
       if (!scrollsY) {
         if (scrolls(css.overflowY)) scrollsY = true;
-        else if (clips(css.overflowY) || css.contain.includes("paint")) {
+        else if (clips(css.overflowY) || paints) {
           found.y.top = Math.max(found.y.top, box.top);
           found.y.bottom = Math.min(found.y.bottom, box.bottom);
           found.y.owner ??= node;
         }
       }
     }
-    // Vertically the screens scroll: only a box of the page clips, never the window.
+    if (!found.scrollsX) {
+      found.x.left = Math.max(found.x.left, viewport.left);
+      found.x.right = Math.min(found.x.right, viewport.right);
+    }
     return found;
   }
 
@@ -100,8 +108,11 @@
     if (box.width === 0 && box.height === 0 && !isControl(element)) continue;
     const clip = clipping(element);
 
-    // Past the frame sideways, though partly inside it; a map's panes run on past its edges by design.
-    if (!clip.scrollsX && box.width > 0 && !element.closest("[role=application]")) {
+    // A map's panes and a carousel's slides run on past its edges by design.
+    const slides = element.closest("[role=application], [aria-roledescription=carousel]") !== null;
+
+    // Past the frame sideways, though partly inside it.
+    if (!clip.scrollsX && box.width > 0 && !slides) {
       const frame = frameOf(clip);
       const inside = box.right > frame.left + tolerance && box.left < frame.right - tolerance;
       const past = box.left < frame.left - tolerance || box.right > frame.right + tolerance;
@@ -134,12 +145,13 @@
       const seenX = extent.right > clip.x.left + tolerance && extent.left < clip.x.right - tolerance;
       const seenY = extent.bottom > clip.y.top + tolerance && extent.top < clip.y.bottom - tolerance;
       if (Number.isFinite(extent.left) && seenX && seenY) {
-        const cutX =
-          !clip.scrollsX && (extent.left < clip.x.left - tolerance || extent.right > clip.x.right + tolerance);
+        const cutX = extent.left < clip.x.left - tolerance || extent.right > clip.x.right + tolerance;
         const cutY = extent.top < clip.y.top - tolerance || extent.bottom > clip.y.bottom + tolerance;
-        const ellipsis = (owner) => owner && style(owner).textOverflow === "ellipsis";
+        // An ellipsis ends only the lines of a block; the text of a flex or grid box is cut bare.
+        const ellipsis = (owner) =>
+          owner && style(owner).textOverflow === "ellipsis" && !/flex|grid/.test(style(owner).display);
         const clamped = (owner) => owner && (style(owner).webkitLineClamp ?? "none") !== "none";
-        if (cutX && !ellipsis(clip.x.owner)) {
+        if (cutX && !ellipsis(clip.x.owner) && !slides) {
           faults.push(
             `${name(element)} is cut sideways by ${clip.x.owner ? name(clip.x.owner) : "the window"} (${Math.round(extent.left)}–${Math.round(extent.right)} in ${Math.round(clip.x.left)}–${Math.round(clip.x.right)})`,
           );
