@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { type ManifestOptions, VitePWA } from "vite-plugin-pwa";
 import { compressedCopies } from "./build/compressed_copies.js";
+import { prefixedBeforeStandard, standardTwinsKept } from "./build/css_prefixes.js";
 import { firstPaint } from "./build/first_paint.js";
 import { fontCuts } from "./build/font_cuts.js";
 import { serverPaths } from "./src/worker/start_page.js";
@@ -32,7 +33,9 @@ const backend = `http://${process.env.HOST || "127.0.0.1"}:${process.env.PORT ||
 
 export default defineConfig({
   define: appVersionDefine,
+  css: { postcss: { plugins: [prefixedBeforeStandard()] } },
   plugins: [
+    standardTwinsKept(),
     fontCuts(),
     preact(),
     firstPaint(),

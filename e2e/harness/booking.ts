@@ -77,6 +77,8 @@ export interface PersonData {
   name: string;
   /** The registered street address; a fixed one of Sanandaj unless given. */
   address?: string;
+  /** None unless given. */
+  email?: string;
   /** Sessions already done, for the course bar. */
   sessions?: number;
 }
@@ -88,7 +90,7 @@ export async function registerPerson(backend: Backend, session: SignedIn, person
     nationcode: freshNationCode(),
     mobile: session.mobile,
     bdate: "1370/01/01",
-    email: "",
+    email: person.email ?? "",
     address: person.address ?? "سنندج - نایسر - خیابان لاله",
     lat: "35.311517",
     lon: "46.996111",

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync } from "node:fs";
+import { mkdirSync, readFileSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Backend } from "./backend.ts";
@@ -107,7 +107,26 @@ export interface Phone {
   storedPrefs(): Promise<Record<string, string>>;
   /** Saves a picture of the screen as it is now, numbered in the order of the journey. */
   screenshot(name: string): Promise<void>;
+  /**
+   * Gives the page the window of another phone, or the same phone turned; answers the size the
+   * page got (a browser may keep its window wider than asked).
+   */
+  resize(size: Size): Promise<Size>;
+  /** What of the screen is drawn broken once it stands still (`layoutFaultsScript`). */
+  layoutFaults(): Promise<string[]>;
 }
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The phone the app is designed for first, then a small one and the first one turned. */
+export const phoneSizes: readonly Size[] = [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+  { width: 844, height: 390 },
+];
 
 /** A journey written once for every browser; `run` returns what a spec may check further. */
 export interface Journey<Result = void> {
@@ -119,6 +138,23 @@ export interface Journey<Result = void> {
 export const fieldFontSizesScript = `[...document.querySelectorAll("input, textarea, select")]
   .filter((field) => !["checkbox", "radio", "range", "hidden"].includes(field.type))
   .map((field) => parseFloat(getComputedStyle(field).fontSize))`;
+
+/** Text of an expression whose value is the list of layout faults on the page now. */
+export const layoutFaultsScript = readFileSync(new URL("./layout_faults.js", import.meta.url), "utf8")
+  .replace(/^(\/\/.*\n)+/, "")
+  .trim();
+
+/**
+ * Text: true once nothing moves that will stop by itself (transitions, entries; a glow or a
+ * spinner never ends) and every picture shown has loaded or failed.
+ */
+export const stillScript = `document.getAnimations().every((animation) =>
+  animation.playState !== "running" || !Number.isFinite(animation.effect?.getComputedTiming().endTime)) &&
+  [...document.images].every((image) => {
+    const box = image.getBoundingClientRect();
+    const inView = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    return image.complete || !inView;
+  })`;
 
 const e2eDir = join(dirname(fileURLToPath(import.meta.url)), "..");
 

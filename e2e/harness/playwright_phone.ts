@@ -1,5 +1,14 @@
 import { expect, type Locator, type Page } from "@playwright/test";
-import { type Box, fieldFontSizesScript, type Key, type Phone, type Target } from "./phone.ts";
+import {
+  type Box,
+  fieldFontSizesScript,
+  type Key,
+  layoutFaultsScript,
+  type Phone,
+  type Size,
+  stillScript,
+  type Target,
+} from "./phone.ts";
 import { type Prefs, seedPrefs, storedPrefs } from "./prefs.ts";
 
 /** The journey steps on a Playwright page, with Playwright's own role, text and label queries. */
@@ -100,5 +109,21 @@ export class PlaywrightPhone implements Phone {
   async screenshot(name: string): Promise<void> {
     // Transitions and entry animations shown at their end, as the WebKit pictures wait for them.
     await this.page.screenshot({ path: this.screenshotPath(name), animations: "disabled" });
+  }
+
+  async resize(size: Size): Promise<Size> {
+    await this.page.setViewportSize(size);
+    // The page hears of the new size with its next frame.
+    await this.page.evaluate("new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))");
+    return size;
+  }
+
+  async layoutFaults(): Promise<string[]> {
+    // What still moves after a while (a slow picture) is looked at as it stands.
+    await expect
+      .poll(() => this.page.evaluate(stillScript), { timeout: 3000 })
+      .toBe(true)
+      .catch(() => {});
+    return this.page.evaluate<string[]>(layoutFaultsScript);
   }
 }

@@ -11,6 +11,7 @@ import {
   registerPerson,
   shiftsOfDay,
 } from "../harness/booking.ts";
+import { longAddress, longEmail, longName } from "../harness/long_texts.ts";
 import { first, inside, type Journey, type Phone, role, text } from "../harness/phone.ts";
 import { reached } from "./sign_in.ts";
 
@@ -100,7 +101,7 @@ export async function openInvoice(phone: Phone): Promise<void> {
   await phone.see(invoiceHeading);
 }
 
-const holder = { name: "مریم کریمی" };
+const holder = { name: longName, address: longAddress, email: longEmail };
 
 export const bookingPaidFromWallet: Journey = {
   title: "a customer books a shift for herself and pays it from a wallet funded by a gift code",

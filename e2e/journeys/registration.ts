@@ -1,6 +1,7 @@
 import { expect } from "@playwright/test";
 import type { Backend } from "../harness/backend.ts";
 import { signedInPrefs } from "../harness/backend.ts";
+import { longAddress } from "../harness/long_texts.ts";
 import { freshNationCode } from "../harness/nation_code.ts";
 import { first, inside, type Journey, label, type Phone, role, text } from "../harness/phone.ts";
 import { mainBar, reached, signInAndSkipInvitation } from "./sign_in.ts";
@@ -112,7 +113,7 @@ export const accountHolderRegistration: Journey<Registered> = {
       return Math.max(Math.abs(tip.x - tapped.x), Math.abs(tip.y - tapped.y));
     };
     await expect.poll(pinMiss).toBeLessThan(1.5);
-    await phone.fill(addressField, "خیابان لاله - کوچه هفتم");
+    await phone.fill(addressField, longAddress);
     await reached(phone, "address");
     await phone.click(createPerson);
 

@@ -1,6 +1,6 @@
 import { expect } from "@playwright/test";
 import type { Backend } from "../harness/backend.ts";
-import { inside, type Journey, label, type Phone, role, text } from "../harness/phone.ts";
+import { inside, type Journey, label, type Phone, phoneSizes, role, text } from "../harness/phone.ts";
 import { prefKey } from "../harness/prefs.ts";
 
 export const codeHeading = "ارسال کد پنج رقمی";
@@ -10,10 +10,23 @@ export const sendMobile = role("button", "ارسال شماره موبایل");
 export const mainBar = role("navigation");
 export const codeBox = (n: string) => role("textbox", `رقم ${n} از ۵`);
 
-/** Every screen a journey reaches: its picture, and no field small enough for an iPhone to zoom into. */
+/**
+ * Every screen a journey reaches: no field small enough for an iPhone to zoom into, and on each
+ * phone size its picture and no layout fault; the journey goes on at the first size.
+ */
 export async function reached(phone: Phone, screen: string): Promise<void> {
-  await phone.screenshot(screen);
   for (const size of await phone.fieldFontSizes()) expect(size).toBeGreaterThanOrEqual(16);
+  const [designed] = phoneSizes;
+  try {
+    for (const size of phoneSizes) {
+      if (size !== designed) await phone.resize(size);
+      const faults = await phone.layoutFaults();
+      await phone.screenshot(size === designed ? screen : `${screen} ${size.width}x${size.height}`);
+      expect.soft(faults, `layout of «${screen}» at ${size.width}×${size.height}`).toEqual([]);
+    }
+  } finally {
+    if (designed) await phone.resize(designed);
+  }
 }
 
 export async function requestCode(phone: Phone, mobile: string): Promise<void> {

@@ -1,5 +1,8 @@
+import type { Page } from "@playwright/test";
 import { fundWallet, orderStatuses } from "../harness/booking.ts";
-import { expect, test } from "../harness/fixtures.ts";
+import { type Backend, expect, test } from "../harness/fixtures.ts";
+import { stillScript } from "../harness/phone.ts";
+import type { PlaywrightPhone } from "../harness/playwright_phone.ts";
 import {
   bookingPaidFromWallet,
   chooseServices,
@@ -11,6 +14,7 @@ import {
   serviceCard,
   successHeading,
 } from "../journeys/booking.ts";
+import { reached } from "../journeys/sign_in.ts";
 
 const holder = { name: "مریم کریمی" };
 const daughter = { name: "نگار کریمی" };
@@ -103,18 +107,44 @@ test("a total below the minimum stays on the services with the notice", async ({
   await openInvoice(phone);
 });
 
-test("an empty wallet shows the low-balance sheet, and تایید leaves the invoice usable", async ({
+test("a quick second tap after choosing the first service lands on the second service", async ({
   page,
   phone,
   backend,
 }) => {
   const session = await registeredCustomer(phone, backend, holder);
   await openServices(phone, backend, session, holder.name);
+  const cards = page.getByRole("list", { name: "خدمات" }).getByRole("button");
+  await expect.poll(() => page.evaluate(stillScript)).toBe(true);
+  const spots = [];
+  for (const card of [cards.nth(0), cards.nth(1)]) {
+    const box = (await card.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    spots.push({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  }
+  for (const spot of spots) await page.touchscreen.tap(spot.x, spot.y);
+
+  await expect(cards.nth(0)).toHaveAttribute("aria-pressed", "true");
+  await expect(cards.nth(1)).toHaveAttribute("aria-pressed", "true");
+  await expect(page.getByText("X 2")).toBeVisible();
+});
+
+/** A customer whose wallet holds `balance` toman pays a 650,000-toman invoice from it: the low-balance sheet. */
+async function lowBalanceSheet(page: Page, phone: PlaywrightPhone, backend: Backend, balance: number) {
+  const session = await registeredCustomer(phone, backend, holder);
+  if (balance > 0) await fundWallet(backend, session, balance);
+  await openServices(phone, backend, session, holder.name);
   await chooseServices(phone, "دست کامل");
   await openInvoice(phone);
-
   await phone.click(payFromWallet);
-  const sheet = page.getByRole("dialog", { name: "موجودی کافی نیست!" });
+  return { session, sheet: page.getByRole("dialog", { name: "موجودی کافی نیست!" }) };
+}
+
+test("an empty wallet shows the low-balance sheet, and تایید leaves the invoice usable", async ({
+  page,
+  phone,
+  backend,
+}) => {
+  const { session, sheet } = await lowBalanceSheet(page, phone, backend, 0);
   await expect(sheet.getByText("موجودی کیف پول شما کافی نیست، لطفا کیف پول خود را شارژ کنید.")).toBeVisible();
   await sheet.getByRole("button", { name: "تایید" }).click();
   await expect(sheet).toBeHidden();
@@ -125,4 +155,21 @@ test("an empty wallet shows the low-balance sheet, and تایید leaves the inv
   await phone.click(payFromWallet);
   await phone.see(successHeading);
   expect(await orderStatuses(backend, session)).toEqual([0]);
+});
+
+test("the low-balance sheet tells the balance and what is missing, and leads to the preset that covers it", async ({
+  page,
+  phone,
+  backend,
+}) => {
+  const { sheet } = await lowBalanceSheet(page, phone, backend, 40_000);
+  await expect(sheet.getByText("40,000 تومان")).toBeVisible();
+  await expect(sheet.getByText("610,000 تومان")).toBeVisible();
+  await reached(phone, "low balance");
+  await sheet.getByRole("button", { name: "افزایش موجودی" }).click();
+  const charge = page.getByRole("dialog", { name: "انتخاب شارژ" });
+  await expect(charge.getByRole("button", { name: /شارژ ۱ میلیون تومانی/ })).toHaveAttribute("aria-current", "true");
+  await reached(phone, "charge for the shortfall");
+  await expect(charge.locator("[aria-current]")).toHaveCount(1);
+  await expect(sheet).toHaveCount(0);
 });

@@ -10,6 +10,7 @@ import {
   storedPrefs,
   test,
 } from "../harness/fixtures.ts";
+import { longTextsInProfile } from "../journeys/profile.ts";
 
 interface Person {
   Uid: string;
@@ -40,6 +41,10 @@ async function openProfileTab(page: Page, session: SignedIn) {
 }
 
 test.describe("profile", () => {
+  test(longTextsInProfile.title, async ({ phone, backend }) => {
+    await longTextsInProfile.run(phone, backend);
+  });
+
   test("shows the holder and a family member, and a member's beauty profile with the operator's heat map", async ({
     page,
     backend,
@@ -249,6 +254,27 @@ test.describe("update check", () => {
     } finally {
       await backend.admin("version", "set", "1.2.0");
     }
+  });
+
+  test("a notice stands below the title bar and lets a tap through to what is under it", async ({
+    page,
+    phone,
+    backend,
+  }) => {
+    const session = await backend.signInViaApi();
+    await openProfileTab(page, session);
+    await page.getByRole("button", { name: /آپدیت اپلیکیشن/ }).click();
+    const notice = page.getByRole("status").locator(":scope > *");
+    await expect(notice).toContainText("نگارش جدیدی برای اپلیکیشن وجود ندارد");
+    expect(await phone.layoutFaults()).toEqual([]);
+    const box = (await notice.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    const bar = (await page.locator("header:visible").boundingBox()) ?? box;
+    expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    const reachesUnder = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x ?? 0, y ?? 0)?.closest("[role=status]") === null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(reachesUnder).toBe(true);
   });
 
   test("the menu's check tells that this release is the latest, or offers the other one", async ({ page, backend }) => {

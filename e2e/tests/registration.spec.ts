@@ -1,6 +1,7 @@
 import type { Page, Request } from "@playwright/test";
 import { endpointPath, endpoints } from "../harness/api.ts";
 import { expect, test } from "../harness/fixtures.ts";
+import { longAddress } from "../harness/long_texts.ts";
 import { freshNationCode } from "../harness/nation_code.ts";
 import {
   accountHolderRegistration,
@@ -58,7 +59,7 @@ test.describe("registration", () => {
       mobile,
       bdate: "1371/01/01",
       email: "",
-      address: `سنندج - ${neighbourhood} - خیابان لاله - کوچه هفتم`,
+      address: `سنندج - ${neighbourhood} - ${longAddress}`,
       cityid: "259",
       gender: "false",
       skincolor: "2",

@@ -1,6 +1,8 @@
 import type { Page } from "@playwright/test";
 import { endpointPath, endpoints } from "../harness/api.ts";
 import { type Backend, expect, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
+import { createPendingOrder, registerHolder } from "../harness/orders.ts";
+import { stillScript } from "../harness/phone.ts";
 import { walletWithGift } from "../journeys/wallet.ts";
 
 async function openWallet(page: Page, backend: Backend) {
@@ -35,6 +37,10 @@ test.describe("wallet", () => {
   }) => {
     await openWallet(page, backend);
     await expect(balance(page, "0")).toBeVisible();
+    // The period filter is not offered yet: drawn as unavailable, not in the accent of a live button.
+    const range = page.getByRole("button", { name: "بازه دلخواه" });
+    await expect(range).toHaveAttribute("aria-disabled", "true");
+    await expect(range).not.toHaveCSS("color", "rgb(217, 7, 127)");
     await page.getByRole("button", { name: "افزایش موجودی" }).click();
     const sheet = page.getByRole("dialog", { name: "انتخاب شارژ" });
     await expect(sheet.getByText("100,000 تومان")).toBeVisible();
@@ -124,5 +130,78 @@ test.describe("wallet", () => {
 
   test(walletWithGift.title, async ({ phone, backend }) => {
     await walletWithGift.run(phone, backend);
+  });
+});
+
+/** Three taps on one spot at a finger's pace, as a customer taps a button she thinks did nothing. */
+async function tripleTap(page: Page, at: { x: number; y: number }) {
+  for (let tap = 0; tap < 3; tap++) {
+    if (tap > 0) await page.waitForTimeout(120);
+    await page.touchscreen.tap(at.x, at.y);
+  }
+}
+
+const middle = (box: { x: number; y: number; width: number; height: number }) => ({
+  x: box.x + box.width / 2,
+  y: box.y + box.height / 2,
+});
+
+test.describe("stray taps", () => {
+  test("a triple tap on a charge card charges once, and the later taps open nothing on the dashboard", async ({
+    page,
+    backend,
+  }) => {
+    const session = await backend.signInViaApi();
+    const holder = await registerHolder(backend, session, "مریم کریمی");
+    await createPendingOrder(backend, session, holder, "مریم کریمی");
+    await seedPrefs(page, signedInPrefs(session));
+    await page.goto("/");
+    const orderCard = page.getByRole("button", { name: /در انتظار پرداخت/ });
+    await expect(orderCard).toBeVisible();
+    const order = (await orderCard.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+
+    await page.getByRole("button", { name: "کیف پول" }).click();
+    await page.getByRole("button", { name: "افزایش موجودی" }).click();
+    const sheet = page.getByRole("dialog", { name: "انتخاب شارژ" });
+    await expect(sheet.getByText("1,000,000 تومان")).toBeVisible();
+    await expect.poll(() => page.evaluate(stillScript)).toBe(true);
+    // A spot on a preset card that the order card will cover once the dashboard is back.
+    let spot: { x: number; y: number } | undefined;
+    for (const card of await sheet.getByRole("button", { name: /^شارژ .* تومانی/ }).all()) {
+      const box = (await card.boundingBox()) ?? order;
+      const top = Math.max(box.y, order.y);
+      const bottom = Math.min(box.y + box.height, order.y + order.height);
+      if (!spot && bottom - top > 20) spot = { x: box.x + box.width / 2, y: (top + bottom) / 2 };
+    }
+    if (!spot) throw new Error("no preset card over the order card");
+    const charges: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/wallet/payment")) charges.push(request.postData() ?? "");
+    });
+
+    await tripleTap(page, spot);
+    await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
+    await expect(orderCard).toBeVisible();
+    expect(charges).toHaveLength(1);
+    await expect(page.getByRole("heading", { name: "جزئیات درخواست" })).toHaveCount(0);
+    await expect(page.getByRole("status")).toHaveText("");
+  });
+
+  test("a triple tap on اعمال کد شارژ redeems once and shows no error", async ({ page, backend }) => {
+    await openWallet(page, backend);
+    const code = (await backend.admin("gift", "create", "30000")).split(/\s+/).at(-1) ?? "";
+    await page.getByRole("button", { name: "دریافت هدیه" }).click();
+    await page.getByLabel("کد شارژ").fill(code);
+    const redeemed: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().endsWith("/wallet/readmecode")) redeemed.push(request.postData() ?? "");
+    });
+    const apply = page.getByRole("button", { name: "اعمال کد شارژ" });
+    await tripleTap(page, middle((await apply.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 }));
+
+    await expect(page.getByText("عملیات با موفقیت انجام شد.")).toBeVisible();
+    await expect(apply).toBeVisible();
+    expect(redeemed).toHaveLength(1);
+    await expect(page.getByText("وارد کردن مقدار الزامی")).toHaveCount(0);
   });
 });

@@ -1,5 +1,6 @@
 import { test } from "../harness/webkit/fixtures.ts";
 import { bookingPaidFromWallet } from "../journeys/booking.ts";
+import { longTextsInProfile } from "../journeys/profile.ts";
 import { accountHolderRegistration } from "../journeys/registration.ts";
 import { knownNumberSignIn, newNumberSignIn } from "../journeys/sign_in.ts";
 import { walletWithGift } from "../journeys/wallet.ts";
@@ -11,6 +12,7 @@ for (const journey of [
   accountHolderRegistration,
   bookingPaidFromWallet,
   walletWithGift,
+  longTextsInProfile,
 ]) {
   test(journey.title, async ({ phone, backend }) => {
     await journey.run(phone, backend);

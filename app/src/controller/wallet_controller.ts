@@ -37,6 +37,9 @@ export class WalletController {
   /** The custom charge amount and the gift code as typed; both outlive their sheet and screen. */
   readonly form = new Form({ amount: { rule: chargeAmountRule }, code: { rule: chargeCodeRule } });
   readonly balance = signal(0);
+  /** The balance alone is being asked for (the low-balance sheet), and whether it has been read. */
+  readonly balanceLoading = signal(false);
+  readonly balanceRead = signal(false);
   /** The last transaction of the reply first. */
   readonly transactions = signal<readonly TransModel[]>([]);
 
@@ -59,6 +62,24 @@ export class WalletController {
     } finally {
       if (newest()) this.loading.value = false;
     }
+  }
+
+  /** The balance alone, for a sheet that tells how much is missing; a failure leaves it unread. */
+  async getBalance(): Promise<void> {
+    this.balanceLoading.value = true;
+    try {
+      this.balance.value = parseBalance(await this.walletService.getBalance());
+      this.balanceRead.value = true;
+    } catch (error) {
+      log.warn("getBalance failed", { error: String(error) });
+    } finally {
+      this.balanceLoading.value = false;
+    }
+  }
+
+  /** The custom amount field opens holding `price`, the amount a sheet suggests. */
+  suggestAmount(price: string): void {
+    this.form.fields.amount.value = price;
   }
 
   /**

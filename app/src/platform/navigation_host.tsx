@@ -5,6 +5,7 @@ import styles from "./host.module.css";
 import { type OverlayLayer, overlays, type StackEntry, stack } from "./layers";
 import { NoticeView } from "./notice_view";
 import { CustomDialogView, DialogView, SheetView } from "./overlay_views";
+import { ignoreStrayTaps } from "./stray_taps";
 
 function OverlayView({ layer, active }: { layer: OverlayLayer; active: boolean }): VNode {
   switch (layer.kind) {
@@ -77,6 +78,9 @@ export function NavigationHost(): VNode {
   const entries = stack.value;
   const open = overlays.value;
   const detached = open.filter((layer) => layer.owner === DETACHED_OWNER);
+  const [strayTaps] = useState(() => ignoreStrayTaps());
+  useEffect(() => () => strayTaps.stop(), [strayTaps]);
+  useEffect(() => strayTaps.changed(), [entries, open]);
   return (
     <div class={styles.frame}>
       {entries.map((entry, index) => (

@@ -26,14 +26,22 @@ const marks = /[\u064B-\u065F\u0670\u0640]/g;
 /** A zero-width non-joiner and a blank are both typed between the parts of one name. */
 const separators = /[\s\u200C]+/g;
 
+/** Alef with madda, with hamza above or below, and wasla: all typed as a bare alef too. */
+const alefs = /[\u0622\u0623\u0625\u0671]/g;
+
 /**
  * The form two texts are compared in when searching: Arabic yeh and kaf as their Persian letters,
- * no diacritics, ASCII digits, and no separators, so "حاجي آباد" finds "حاجی‌آباد".
+ * every alef bare and hamza carriers as their plain letters (a lone hamza dropped), no diacritics,
+ * ASCII digits, and no separators, so "حاجي اباد" finds "حاجی‌آباد".
  */
 export function searchKey(text: string): string {
   return asciiDigits(text)
-    .replace(/[\u064A\u0649]/g, "\u06CC")
+    .replace(/[\u064A\u0649\u0626]/g, "\u06CC")
     .replace(/\u0643/g, "\u06A9")
+    .replace(alefs, "\u0627")
+    .replace(/\u0624/g, "\u0648")
+    .replace(/\u06C0/g, "\u0647")
+    .replace(/\u0621/g, "")
     .replace(marks, "")
     .replace(separators, "");
 }

@@ -46,11 +46,17 @@ const screenHeight = screenHeightTracker();
 
 /**
  * The frame the sizes scale with. On a phone it follows the screen, not the keyboard; a wide
- * window has no on-screen keyboard, and its frame is drawn to fit its height.
+ * window has no on-screen keyboard, and its frame is drawn to fit its height. A frame shorter
+ * than the design's shape for its width (a turned phone) scales as an upright phone of that
+ * width and scrolls: sized by its few hundred pixels of height, tiles, icons and buttons would
+ * shrink to nothing.
  */
 export function scaleFrame(): FrameSize {
   const { innerWidth: width, innerHeight: height } = window;
-  if (width > PHONE_MAX_WIDTH) return frameFor(width, height);
+  if (width > PHONE_MAX_WIDTH) {
+    const frame = frameFor(width, height);
+    return { width: frame.width, height: Math.max(frame.height, (frame.width / DESIGN_WIDTH) * DESIGN_HEIGHT) };
+  }
   return { width, height: screenHeight(width, height) };
 }
 

@@ -62,7 +62,7 @@ describe("ReserveController.reserve", () => {
     const running = pay(first);
     expect(await pay(second)).toEqual({ kind: "busy" });
     expect(fake.calls).toHaveLength(1);
-    fake.answer({ kind: "lowBalance" });
+    fake.answer({ kind: "lowBalance", price: "500000" });
     await running;
     // Once the reply has been handled the invoice may be paid again, with a new pre-reservation.
     const again = pay(second);

@@ -110,6 +110,27 @@ describe("WalletController.getTransactions", () => {
   });
 });
 
+describe("WalletController.getBalance", () => {
+  it.each<[string, (fake: ReturnType<typeof fakeService>) => void, boolean, number]>([
+    ["reads the balance alone", (fake) => fake.balance.last.resolve("120000"), true, 120000],
+    ["leaves it unread when the request fails", (fake) => fake.balance.last.reject(new Error("offline")), false, 0],
+    ["leaves it unread when the reply is no number", (fake) => fake.balance.last.resolve("-"), false, 0],
+  ])("%s", async (_case, answer, read, balance) => {
+    const fake = fakeService();
+    const controller = new WalletController(fake.service);
+    const asking = controller.getBalance();
+    expect(controller.balanceLoading.value).toBe(true);
+    answer(fake);
+    await asking;
+    expect([controller.balanceLoading.value, controller.balanceRead.value, controller.balance.value]).toEqual([
+      false,
+      read,
+      balance,
+    ]);
+    expect(fake.list.calls).toHaveLength(0);
+  });
+});
+
 describe("WalletController.chargeWallet", () => {
   it("hands the payment page on and starts no second charge meanwhile", async () => {
     const fake = fakeService();

@@ -26,6 +26,11 @@ describe("searchKey", () => {
     ["two blanks", "حاجی  آباد"],
     ["diacritics", "حاجِی‌آبادْ"],
     ["a tatweel", "حاجـی‌آباد"],
+    ["a bare alef for the alef with madda", "حاجی‌اباد"],
+    ["alef with hamza above", "حاجی‌أباد"],
+    ["alef with hamza below", "حاجی‌إباد"],
+    ["alef wasla", "حاجی‌ٱباد"],
+    ["the madda as a mark after a bare alef", "حاجی‌\u0627\u0653باد"],
   ])("matches a search typed with %s", (_case, typed) => {
     expect(searchKey(stored).includes(searchKey(typed))).toBe(true);
   });
@@ -33,6 +38,10 @@ describe("searchKey", () => {
   it.each([
     ["Arabic kaf", "كوي", "کوی"],
     ["Persian digits", "فاز ۲", "فاز2"],
+    ["waw with hamza", "مؤمن", "مومن"],
+    ["yeh with hamza", "پائین", "پایین"],
+    ["heh with yeh above", "خانۀ", "خانه"],
+    ["a lone hamza", "جزء", "جز"],
   ])("folds %s", (_case, typed, folded) => {
     expect(searchKey(typed)).toBe(folded);
   });

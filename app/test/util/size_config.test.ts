@@ -106,6 +106,20 @@ describe("frame on a wide window", () => {
     expect(frame.height).toBeCloseTo(fh ?? 0, 10);
   });
 
+  it.each([
+    { window: [844, 390], frame: [320, 390] },
+    { window: [568, 320], frame: [320, 320] },
+    { window: [1000, 500], frame: [320, 500] },
+  ])(
+    "a turned phone $window scales its $frame frame as an upright phone of that width",
+    ({ window: [ww, wh], frame: [fw, fh] }) => {
+      windowOf(ww ?? 0, wh ?? 0);
+      expect(frameFor(ww ?? 0, wh ?? 0)).toEqual({ width: fw, height: fh });
+      expect(resW(375)).toBe(fw);
+      expect(resH(812)).toBeCloseTo(((fw ?? 0) / 375) * 812, 10);
+    },
+  );
+
   it("never exceeds 480 wide, and sizes follow the frame, not the window", () => {
     windowOf(1920, 1080);
     expect(resW(375)).toBe(480);

@@ -1,6 +1,16 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { error as errors, Key as keys, Origin, type WebDriver, type WebElement } from "selenium-webdriver";
-import { type Box, fieldFontSizesScript, type Key, type Name, type Phone, type Target } from "../phone.ts";
+import {
+  type Box,
+  fieldFontSizesScript,
+  type Key,
+  layoutFaultsScript,
+  type Name,
+  type Phone,
+  type Size,
+  stillScript,
+  type Target,
+} from "../phone.ts";
 import { type Prefs, prefKey } from "../prefs.ts";
 
 const finder = readFileSync(new URL("./find_in_page.js", import.meta.url), "utf8")
@@ -9,6 +19,8 @@ const finder = readFileSync(new URL("./find_in_page.js", import.meta.url), "utf8
 /** Like Playwright's expect timeout, with room for a slower engine under a virtual display. */
 const waitMs = 10_000;
 const pollMs = 50;
+/** The narrowest window MiniBrowser draws, even in full screen. */
+const minWindowWidth = 334;
 
 /** What the page reports about the elements matching a target, in one round trip. */
 interface Found {
@@ -354,5 +366,29 @@ export class WebDriverPhone implements Phone {
     // The picture is the last frame drawn: let the page draw what the last keys changed first.
     await this.driver.executeAsyncScript("requestAnimationFrame(() => requestAnimationFrame(arguments[0]));");
     writeFileSync(this.screenshotPath(name), await this.driver.takeScreenshot(), "base64");
+  }
+
+  /** MiniBrowser keeps its window at least 334 px wide: a narrower phone is looked at that wide. */
+  async resize(size: Size): Promise<Size> {
+    await this.driver
+      .manage()
+      .window()
+      .setRect({ x: 0, y: 0, ...size });
+    await this.until(async () => {
+      const inner = await this.driver.executeScript<Size>("return { width: innerWidth, height: innerHeight };");
+      const width = Math.max(size.width, Math.min(inner.width, minWindowWidth));
+      return (inner.width === width && inner.height === size.height) || `the window is ${inner.width}×${inner.height}`;
+    });
+    await this.driver.executeAsyncScript("requestAnimationFrame(() => requestAnimationFrame(arguments[0]));");
+    return this.driver.executeScript<Size>("return { width: innerWidth, height: innerHeight };");
+  }
+
+  async layoutFaults(): Promise<string[]> {
+    const deadline = Date.now() + 3000;
+    while (Date.now() < deadline && !(await this.driver.executeScript<boolean>(`return ${stillScript};`))) {
+      await new Promise((done) => setTimeout(done, pollMs));
+    }
+    await this.driver.executeAsyncScript("requestAnimationFrame(() => requestAnimationFrame(arguments[0]));");
+    return this.driver.executeScript<string[]>(`return ${layoutFaultsScript};`);
   }
 }

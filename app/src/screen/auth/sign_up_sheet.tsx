@@ -20,7 +20,7 @@ function SheetRow(props: { badge: ComponentChildren; title: string; subtitle?: s
         {props.subtitle !== undefined && <span class={styles.subtitle}>{props.subtitle}</span>}
       </span>
       <span class={styles.arrow}>
-        <ForwardIcon size={14} />
+        <ForwardIcon />
       </span>
     </button>
   );

@@ -146,7 +146,11 @@ export function ProfileScreen(): VNode {
         {members.map((person) => (
           <Row
             key={person.uid}
-            lead={<span class={styles.initials}>{person.name}</span>}
+            lead={
+              <span class={styles.initials}>
+                <span class={styles.initialsName}>{person.name}</span>
+              </span>
+            }
             title={person.name}
             subtitle="مشاهده پروفایل زیبایی"
             action={() => openMedicalProfile(person)}

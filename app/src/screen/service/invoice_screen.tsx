@@ -86,11 +86,17 @@ function LinesCard({ services, total }: Pick<InvoiceScreenProps, "services" | "t
         ))}
       </ul>
       <hr class={styles.divider} />
-      <p class={styles.sum}>
-        <span class={styles.label}>جمع کل:</span>
-        <span class={styles.sumValue}>{`${groupThousands(wholeAmount(total))} تومان `}</span>
-      </p>
+      <Sum total={total} />
     </section>
+  );
+}
+
+function Sum({ total }: { total: number }): VNode {
+  return (
+    <p class={styles.sum}>
+      <span class={styles.label}>جمع کل:</span>
+      <span class={styles.sumValue}>{`${groupThousands(wholeAmount(total))} تومان `}</span>
+    </p>
   );
 }
 
@@ -112,6 +118,8 @@ export function InvoiceScreen({ date, person, schedule, services, total }: Invoi
         <LinesCard services={services} total={total} />
       </div>
       <div class={styles.dock}>
+        {/* Below the body map on a phone the lines card is out of sight: the total stays beside the buttons. */}
+        <Sum total={total} />
         {reserve.walletLoading.value ? (
           <div class={styles.waiting}>
             <WaveDots label="در حال پرداخت از کیف پول" />

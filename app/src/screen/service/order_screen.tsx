@@ -53,33 +53,42 @@ interface SummaryProps {
   next: () => void;
 }
 
+/**
+ * The total, the count with the chosen services' avatars and the next button. While nothing is
+ * chosen they keep their room unseen under the invitation, so the first choice shows them without
+ * moving the list under the finger.
+ */
 function Summary({ chosen, total, next }: SummaryProps): VNode {
-  if (chosen.length === 0) {
-    return (
-      <div class={styles.summary}>
+  const empty = chosen.length === 0;
+  return (
+    <div class={styles.summary}>
+      <div
+        class={empty ? styles.unseen : styles.lines}
+        aria-live="polite"
+        aria-hidden={empty ? "true" : undefined}
+        inert={empty}
+      >
+        <p class={styles.total}>
+          <span class={styles.label}>قیمت:</span> {`${groupThousands(wholeAmount(total))} تومان `}
+        </p>
+        <div class={styles.countRow}>
+          <span class={styles.count}>{`X ${chosen.length}`}</span>
+          <span class={styles.avatars} aria-hidden="true">
+            {chosen.map((service) => (
+              <span key={service.id} class={styles.avatar}>
+                <ServiceAvatar path={service.bodyImage} size={32} />
+              </span>
+            ))}
+          </span>
+        </div>
+        <DefualtBtn label="مرحله ی بعد" colour={palette.accent} action={next} />
+      </div>
+      {empty && (
         <p class={styles.invite}>
           <PulsingDot colour={palette.white} />
           لطفا خدمات مورد نظر خود را انتخاب کنید.
         </p>
-      </div>
-    );
-  }
-  return (
-    <div class={styles.summary} aria-live="polite">
-      <p class={styles.total}>
-        <span class={styles.label}>قیمت:</span> {`${groupThousands(wholeAmount(total))} تومان `}
-      </p>
-      <div class={styles.countRow}>
-        <span class={styles.count}>{`X ${chosen.length}`}</span>
-        <span class={styles.avatars} aria-hidden="true">
-          {chosen.map((service) => (
-            <span key={service.id} class={styles.avatar}>
-              <ServiceAvatar path={service.bodyImage} size={32} />
-            </span>
-          ))}
-        </span>
-      </div>
-      <DefualtBtn label="مرحله ی بعد" colour={palette.accent} action={next} />
+      )}
     </div>
   );
 }

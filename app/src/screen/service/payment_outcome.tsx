@@ -1,13 +1,10 @@
 import type { ReserveResult } from "../../controller/reserve_controller";
-import { expectGatewayReturn } from "../../platform/gateway_return";
-import { openLink } from "../../platform/links";
 import { navigation } from "../../platform/navigation";
 import { openBorokenSheet } from "../../widget/order/broken_sheet";
-import { mainScreen } from "../deferred_screens";
+import { openChargeFor } from "../wallet/charge_sheet";
+import { showGatewayOutcome, showPage } from "./gateway_outcome";
 import { ReminderOffer } from "./reminder_offer";
 import { StatusScreen, statusPages } from "./status_screen";
-
-const showPage = (page: keyof typeof statusPages) => navigation.replaceAll(<StatusScreen {...statusPages[page]} />);
 
 /**
  * What every payment of an order leads to, whichever screen started it. A failed or refused
@@ -16,14 +13,6 @@ const showPage = (page: keyof typeof statusPages) => navigation.replaceAll(<Stat
  */
 export function showPaymentOutcome(outcome: ReserveResult): void {
   switch (outcome.kind) {
-    case "openGateway":
-      // The stack goes first: when the browser refuses a new window, the page opens in this tab,
-      // and nothing of ours may move the tab after that.
-      navigation.replaceAll(mainScreen.view());
-      // The order lists load again when the customer comes back from the gateway.
-      expectGatewayReturn();
-      if (!openLink(outcome.url)) showPage("gatewayError");
-      return;
     case "paid":
       navigation.replaceAll(
         <StatusScreen {...statusPages.success}>
@@ -31,16 +20,14 @@ export function showPaymentOutcome(outcome: ReserveResult): void {
         </StatusScreen>,
       );
       return;
-    case "gatewayError":
     case "capacity":
     case "serverError":
       showPage(outcome.kind);
       return;
     case "lowBalance":
-      void openBorokenSheet();
+      void openBorokenSheet({ price: outcome.price, charge: openChargeFor });
       return;
-    case "failed":
-    case "busy":
-      return;
+    default:
+      showGatewayOutcome(outcome);
   }
 }

@@ -1,4 +1,5 @@
 import type { VNode } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 import { chargeList } from "../../constant/charge_cts";
 import { WalletController } from "../../controller/wallet_controller";
 import { useController } from "../../platform/controller_registry";
@@ -8,7 +9,7 @@ import { groupThousands } from "../../util/money";
 import entry from "../../widget/core/entry.module.css";
 import { ForwardIcon } from "../../widget/core/icons";
 import { WaveDots } from "../../widget/core/wave_dots";
-import { showPaymentOutcome } from "../service/payment_outcome";
+import { showGatewayOutcome } from "../service/gateway_outcome";
 import styles from "./charge_sheet.module.css";
 import { CustomChargeSheet } from "./custom_charge_sheet";
 
@@ -16,6 +17,30 @@ export const chargeSheetStyle = { background: palette.sheet, topRadius: 45, bott
 
 export function openChargeSheet(): void {
   void openSheet(<ChargeSheet />, { ...chargeSheetStyle, label: "انتخاب شارژ" });
+}
+
+function openCustomChargeSheet(amount?: string): void {
+  void openSheet(<CustomChargeSheet amount={amount} />, { ...chargeSheetStyle, label: "شارژ دلخواه" });
+}
+
+export type ChargeSuggestion = { preset: string } | { custom: string };
+
+/** The smallest preset that covers `missing` toman; above the largest, the amount itself in whole toman. */
+export function chargeCovering(missing: number): ChargeSuggestion {
+  const preset = chargeList.find((charge) => Number(charge.price) >= missing);
+  return preset ? { preset: preset.price } : { custom: String(Math.ceil(missing)) };
+}
+
+/**
+ * In place of the sheet on display, the charge that makes up a shortfall: the charge sheet with
+ * the covering preset marked, or the custom amount holding it; without a known shortfall, the
+ * charge sheet as the wallet opens it.
+ */
+export function openChargeFor(missing: number | undefined): void {
+  closeSheet();
+  const suggestion = missing === undefined ? undefined : chargeCovering(missing);
+  if (suggestion && "custom" in suggestion) openCustomChargeSheet(suggestion.custom);
+  else void openSheet(<ChargeSheet suggested={suggestion?.preset} />, { ...chargeSheetStyle, label: "انتخاب شارژ" });
 }
 
 /** Shown in a sheet while the charge request is under way, in place of what started it. */
@@ -28,15 +53,21 @@ export function GatewayWaiting(): VNode {
   );
 }
 
-/** The five preset amounts and the way to an amount of the customer's own. */
-export function ChargeSheet(): VNode {
+/** The five preset amounts and the way to an amount of the customer's own; a `suggested` preset is marked and focused. */
+export function ChargeSheet({ suggested }: { suggested?: string } = {}): VNode {
   const wallet = useController(WalletController);
+  const suggestedCard = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    // The sheet takes focus when it opens; the suggested card takes it right after.
+    const frame = requestAnimationFrame(() => suggestedCard.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
   if (wallet.submitLoading.value) return <GatewayWaiting />;
 
-  const charge = async (price: string) => showPaymentOutcome(await wallet.chargeWallet(price));
+  const charge = async (price: string) => showGatewayOutcome(await wallet.chargeWallet(price));
   const openCustom = () => {
     closeSheet();
-    void openSheet(<CustomChargeSheet />, { ...chargeSheetStyle, label: "شارژ دلخواه" });
+    openCustomChargeSheet();
   };
   return (
     <div class={styles.sheet}>
@@ -44,12 +75,18 @@ export function ChargeSheet(): VNode {
       <ul class={styles.list}>
         {chargeList.map((preset, index) => (
           <li key={preset.price} class={entry.enter} style={{ "--i": index }}>
-            <button type="button" class={styles.card} onClick={() => void charge(preset.price)}>
+            <button
+              type="button"
+              ref={preset.price === suggested ? suggestedCard : undefined}
+              class={preset.price === suggested ? styles.suggested : styles.card}
+              aria-current={preset.price === suggested ? "true" : undefined}
+              onClick={() => void charge(preset.price)}
+            >
               <span class={styles.texts}>
                 <span class={styles.cardTitle}>{preset.title}</span>
                 <span class={styles.price}>{`${groupThousands(preset.price)} تومان`}</span>
               </span>
-              <ForwardIcon size={14} />
+              <ForwardIcon />
             </button>
           </li>
         ))}
@@ -60,7 +97,7 @@ export function ChargeSheet(): VNode {
           <span class={styles.cardTitle}>شارژ دلخواه</span>
           <span>شارژ دلخواه خود را وارد کنید</span>
         </span>
-        <ForwardIcon size={14} />
+        <ForwardIcon />
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { WalletController } from "../../controller/wallet_controller";
 import { useController } from "../../platform/controller_registry";
 import { palette } from "../../theme/theme";
@@ -7,15 +7,19 @@ import { chargeAmountText } from "../../util/form_rules";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { useFormErrors } from "../../widget/core/form_errors";
 import { TextField } from "../../widget/core/text_field";
-import { showPaymentOutcome } from "../service/payment_outcome";
+import { showGatewayOutcome } from "../service/gateway_outcome";
 import styles from "./custom_charge_sheet.module.css";
 
 const amountField = ["amount"] as const;
 
-/** An amount of the customer's own, checked before anything is sent. */
-export function CustomChargeSheet(): VNode {
+/** An amount of the customer's own, checked before anything is sent; `amount` is filled in for her. */
+export function CustomChargeSheet({ amount }: { amount?: string } = {}): VNode {
   const wallet = useController(WalletController);
   const input = useRef<HTMLInputElement | HTMLTextAreaElement>(null);
+  // Before the form notes what the field opens with.
+  useState(() => {
+    if (amount !== undefined) wallet.suggestAmount(amount);
+  });
 
   useEffect(() => {
     // The sheet takes focus when it opens; the field takes it right after.
@@ -25,7 +29,7 @@ export function CustomChargeSheet(): VNode {
 
   const { errors, sendAndRestore } = useFormErrors(wallet.form, amountField);
   const submit = sendAndRestore(() => {
-    wallet.chargeWallet(chargeAmountText(wallet.form.fields.amount.value)).then(showPaymentOutcome);
+    wallet.chargeWallet(chargeAmountText(wallet.form.fields.amount.value)).then(showGatewayOutcome);
   });
 
   return (

@@ -10,6 +10,7 @@ import { resH } from "../../util/size_config";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { useFormErrors } from "../../widget/core/form_errors";
 import { FrostedPage } from "../../widget/core/frosted_page";
+import { useQuietAfterSuccess } from "../../widget/core/quiet_after_success";
 import { TextField } from "../../widget/core/text_field";
 import { WaveDots } from "../../widget/core/wave_dots";
 import { TicketContainer } from "../../widget/wallet/ticket_container";
@@ -68,7 +69,12 @@ const codeField = ["code"] as const;
 function RedeemForm(): VNode {
   const wallet = useController(WalletController);
   const { errors, sendAndRestore } = useFormErrors(wallet.form, codeField);
-  const submit = sendAndRestore(() => void wallet.readmeCode());
+  const quiet = useQuietAfterSuccess();
+  const redeem = async () => {
+    if ((await wallet.readmeCode()) === "ok") quiet.succeeded();
+  };
+  const submit = sendAndRestore(() => void redeem());
+  const code = wallet.form.bind("code");
 
   return (
     <form class={styles.redeem} onSubmit={submit} noValidate>
@@ -76,7 +82,11 @@ function RedeemForm(): VNode {
       <TextField
         label="کد شارژ"
         hint="CODE"
-        {...wallet.form.bind("code")}
+        value={code.value}
+        onInput={(value) => {
+          code.onInput(value);
+          quiet.changed();
+        }}
         dir="ltr"
         autoComplete="off"
         error={errors.code}
@@ -85,7 +95,7 @@ function RedeemForm(): VNode {
       {wallet.submitLoading.value ? (
         <Progress colour={palette.white} />
       ) : (
-        <DefualtBtn label="اعمال کد شارژ" colour={palette.sheet} action={() => submit()} />
+        <DefualtBtn label="اعمال کد شارژ" colour={palette.sheet} action={quiet.guard(() => submit())} />
       )}
     </form>
   );

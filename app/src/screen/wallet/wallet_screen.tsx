@@ -97,7 +97,7 @@ export function WalletScreen(): VNode {
       </section>
       <div class={styles.headingLine}>
         <h2 class={styles.heading}>آخرین تراکنش ها</h2>
-        {/* A period filter is not offered yet; the control is shown but does nothing. */}
+        {/* A period filter is not offered yet: the control is shown, drawn and announced as unavailable. */}
         <button type="button" class={styles.range} aria-disabled="true">
           بازه دلخواه
         </button>

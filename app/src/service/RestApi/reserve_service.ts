@@ -23,9 +23,11 @@ export type GatewayOutcome = { kind: "openGateway"; url: string } | { kind: "gat
  * After a wallet payment request:
  * - `paid`: the success page;
  * - `gatewayError`, `capacity`: as for the gateway;
- * - `lowBalance`: the low-balance sheet over the screen the customer is on, which stays as it was.
+ * - `lowBalance`: the low-balance sheet over the screen the customer is on, which stays as it was;
+ *   `price` is what the order asked of the wallet.
  */
-export type WalletOutcome = { kind: "paid" } | { kind: "gatewayError" } | { kind: "capacity" } | { kind: "lowBalance" };
+export type WalletOutcome =
+  { kind: "paid" } | { kind: "gatewayError" } | { kind: "capacity" } | { kind: "lowBalance"; price: string };
 
 /**
  * A booking's outcome: the pre-reservation was refused because the shift is full or has begun
@@ -48,14 +50,14 @@ function readGatewayReply(json: unknown): GatewayOutcome {
   return url === undefined ? { kind: "gatewayError" } : { kind: "openGateway", url };
 }
 
-function readWalletReply(json: unknown): WalletOutcome {
+function readWalletReply(json: unknown, price: string): WalletOutcome {
   switch (requireText(readObject(json), "status")) {
     case "ok":
       return { kind: "paid" };
     case "notsch":
       return { kind: "capacity" };
     case "notwallet":
-      return { kind: "lowBalance" };
+      return { kind: "lowBalance", price };
     default:
       // "not" and any word we do not know.
       return { kind: "gatewayError" };
@@ -153,7 +155,7 @@ export class ReserveService {
         ["id", orderId],
         ["schid", schid],
       ],
-      readWalletReply,
+      (json) => readWalletReply(json, price),
     );
   }
 }

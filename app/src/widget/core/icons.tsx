@@ -124,7 +124,7 @@ export function PinIcon({ size = 22, colour = "currentColor" }: IconProps): VNod
 }
 
 /** Points the way reading goes, i.e. to the left. */
-export function ForwardIcon({ size = 14, colour = "currentColor" }: IconProps): VNode {
+export function ForwardIcon({ size = 16, colour = "currentColor" }: IconProps): VNode {
   return (
     <LineIcon size={size} colour={colour}>
       <path d="M15 5l-7 7 7 7" />

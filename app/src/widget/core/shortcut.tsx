@@ -10,22 +10,14 @@ export interface ShortcutBoxProps {
   action: () => void;
 }
 
-/** A rounded gradient tile with its icon, and its label under it. */
+/** A rounded gradient tile with its icon and its label under it, the whole tile one button. */
 export function ShortcutBox({ colour1, colour2, asset, label, action }: ShortcutBoxProps): VNode {
   return (
-    <div class={styles.shortcut}>
-      <button
-        type="button"
-        class={styles.box}
-        style={{ background: `linear-gradient(to bottom left, ${colour1}, ${colour2})` }}
-        aria-label={label}
-        onClick={() => action()}
-      >
+    <button type="button" class={styles.shortcut} onClick={() => action()}>
+      <span class={styles.box} style={{ background: `linear-gradient(to bottom left, ${colour1}, ${colour2})` }}>
         <img class={styles.icon} src={`${import.meta.env.BASE_URL}${asset}`} alt="" />
-      </button>
-      <span class={styles.label} aria-hidden="true">
-        {label}
       </span>
-    </div>
+      <span class={styles.label}>{label}</span>
+    </button>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overlays, stack } from "../../../src/platform/layers";
 import { openPreferences } from "../../../src/platform/preferences";
@@ -15,6 +15,7 @@ vi.mock("../../../src/screen/deferred_screens", () => import("../../support/defe
 const precreate = "/api/client/v1/reserve/precreate";
 const gateway = "/api/client/v1/reserve/payment";
 const wallet = "/api/client/v1/reserve/payment/wallet";
+const account = "/api/client/v1/wallet/account";
 
 let app: Harness;
 let opened: string[];
@@ -60,7 +61,16 @@ describe("InvoiceScreen", () => {
     expect(screen.getByText("1405/10/01")).toBeTruthy();
     expect(screen.getByText("09:00")).toBeTruthy();
     expect(screen.getByText("300,000  تومان", { normalizer: (text) => text })).toBeTruthy();
-    expect(screen.getByText("500,000 تومان ", { normalizer: (text) => text })).toBeTruthy();
+    expect(within(screen.getByRole("region", { name: "خدمات" })).getByText("جمع کل:")).toBeTruthy();
+  });
+
+  it("shows the total beside the pay buttons too, whatever scrolls above them", () => {
+    stubBackend({});
+    openInvoice();
+    const totals = screen.getAllByText("500,000 تومان ", { normalizer: (text) => text });
+    const dock = walletButton().parentElement;
+    expect(totals.map((total) => dock?.contains(total))).toEqual([false, true]);
+    expect(within(dock as HTMLElement).getByText("جمع کل:")).toBeTruthy();
   });
 
   it("sends the whole part of the total and starts no second payment while the first runs", async () => {
@@ -90,8 +100,39 @@ describe("InvoiceScreen", () => {
     expect(walletButton().getAttribute("aria-disabled")).toBeNull();
     await press(walletButton());
     await screen.findByText("موجودی کافی نیست!");
-    expect(backend.paths()).toEqual([precreate, wallet, precreate, wallet]);
+    expect(backend.paths().filter((path) => path !== account)).toEqual([precreate, wallet, precreate, wallet]);
   });
+
+  it.each([
+    ["a balance read", ok({ data: "120000" }), ["موجودی فعلی:120,000 تومان", "مبلغ کسری:380,000 تومان"], "500000"],
+    ["a balance that could not be read", { status: 500, body: {} }, [], undefined],
+  ])(
+    "after %s the low-balance sheet leads to the charge that makes up the shortfall",
+    async (_, balance, figures, marked) => {
+      (await openPreferences()).setText("uid", "u-7");
+      const backend = stubBackend({
+        [precreate]: ok({ status: "ok", OrderId: "88" }),
+        [wallet]: ok({ status: "notwallet" }),
+        [account]: balance,
+      });
+      openInvoice();
+      await press(walletButton());
+      const sheet = await screen.findByRole("dialog", { name: "موجودی کافی نیست!" });
+      await waitFor(() => {
+        expect(backend.paths()).toContain(account);
+        expect(within(sheet).queryByRole("progressbar")).toBeNull();
+      });
+      expect([...sheet.querySelectorAll("dl > div")].map((line) => line.textContent)).toEqual(figures);
+
+      await press(within(sheet).getByRole("button", { name: "افزایش موجودی" }));
+      const charge = await screen.findByRole("dialog", { name: "انتخاب شارژ" });
+      const current = within(charge)
+        .getAllByRole("button")
+        .filter((card) => card.getAttribute("aria-current") === "true");
+      expect(current.map((card) => card.textContent)).toEqual(marked ? [expect.stringContaining("500,000 تومان")] : []);
+      expect(overlays.value).toHaveLength(1);
+    },
+  );
 
   it.each([
     ["the wallet's ok", wallet, { status: "ok" }, true, "پرداخت موفق"],

@@ -165,7 +165,7 @@ describe("ReserveService.walletPay", () => {
     ["ok", { kind: "paid" }],
     ["not", { kind: "gatewayError" }],
     ["notsch", { kind: "capacity" }],
-    ["notwallet", { kind: "lowBalance" }],
+    ["notwallet", { kind: "lowBalance", price: "250000" }],
     ["busy", { kind: "gatewayError" }],
   ])("reads the status %j", async (status, outcome) => {
     server.script(walletPath, json(200, { status }));
