@@ -1,9 +1,9 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { startNavigation } from "./platform/navigation";
-import { NavigationHost } from "./platform/navigation_host";
 import type { PreferenceStore } from "./platform/preferences";
 import { introScreen, mainScreen } from "./screen/deferred_screens";
+import { startNavigation } from "./shell/navigation";
+import { NavigationHost } from "./shell/navigation_host";
 
 export interface MyAppProps {
   preferences: PreferenceStore;

@@ -4,13 +4,14 @@
  * ones unless start-up or a test installs another through the same interface, so a changed
  * contract breaks the type check of every fake instead of letting a stale one run.
  */
+
+import type { Navigation } from "../shell/navigation";
 import type { AppUpdater } from "./app_update";
 import type { AppWorker } from "./app_worker";
 import type { AppConfig } from "./config";
 import type { Connectivity } from "./connectivity";
 import type { Files } from "./file_save";
 import type { Links } from "./links";
-import type { Navigation } from "./navigation";
 import type { Orientation } from "./orientation";
 import type { PreferenceStore } from "./preferences";
 import type { PushNotifications } from "./push_notifications";

@@ -1,8 +1,8 @@
 import type { VNode } from "preact";
+import { showNotice } from "../shell/notice_queue";
 import { palette } from "../theme/theme";
 import { webFacility } from "./facilities";
 import { log } from "./log";
-import { showNotice } from "./notice_queue";
 
 /** Where text can go to leave the app; a member is undefined where the platform has no such way. */
 export interface Share {

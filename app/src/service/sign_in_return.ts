@@ -5,8 +5,8 @@
  */
 import type { VNode } from "preact";
 import { log } from "../platform/log";
-import { navigation } from "../platform/navigation";
 import { openPreferences } from "../platform/preferences";
+import { navigation } from "../shell/navigation";
 
 let makeSignInScreen: (() => VNode) | undefined;
 

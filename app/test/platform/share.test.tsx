@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { currentNotice, resetNotices } from "../../src/platform/notice_queue";
 import { type Share, shareText } from "../../src/platform/share";
+import { currentNotice, resetNotices } from "../../src/shell/notice_queue";
 import { installFakes } from "../support/fakes";
 
 beforeEach(() => resetNotices());

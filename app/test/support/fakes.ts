@@ -5,8 +5,8 @@
 import { vi } from "vitest";
 import { type AppConfig, readConfig } from "../../src/platform/config";
 import { type Facilities, installFacilities } from "../../src/platform/facilities";
-import type { Navigation } from "../../src/platform/navigation";
 import type { TabKey, TabSession } from "../../src/platform/tab_session";
+import type { Navigation } from "../../src/shell/navigation";
 
 /** The facilities a test replaces; settings left out of `config` keep the build's defaults. */
 export type Fakes = Partial<Omit<Facilities, "config">> & { config?: Partial<AppConfig> };

@@ -1,8 +1,8 @@
 import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { type CodeSent, OTPController } from "../../controller/otp_controller";
-import { useController } from "../../platform/controller_registry";
-import { navigation } from "../../platform/navigation";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
 import { palette } from "../../theme/theme";
 import { AppBar } from "../../widget/core/app_bar";
 import { mainScreen } from "../deferred_screens";

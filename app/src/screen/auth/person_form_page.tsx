@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { AuthController } from "../../controller/auth_controller";
-import { useController } from "../../platform/controller_registry";
+import { useController } from "../../shell/controller_registry";
 import { palette } from "../../theme/theme";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { FormPage } from "./form_page";

@@ -4,11 +4,11 @@ import { type ShortcutKey, type SlideKey, shortcuts, slides } from "../../consta
 import { orderStatus } from "../../constant/order_status";
 import { OrderController } from "../../controller/order_controller";
 import { config } from "../../platform/config";
-import { useController } from "../../platform/controller_registry";
 import { onGatewayReturn } from "../../platform/gateway_return";
 import { openLink } from "../../platform/links";
-import { navigation } from "../../platform/navigation";
-import { useOnUncovered } from "../../platform/screen_presence";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
+import { useOnUncovered } from "../../shell/screen_presence";
 import { PersianDate } from "../../util/persian_date";
 import { iranNowText } from "../../util/time_zone";
 import { Carousel } from "../../widget/core/carousel";

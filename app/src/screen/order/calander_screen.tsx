@@ -1,8 +1,8 @@
 import type { VNode } from "preact";
 import { SchedualController } from "../../controller/schedual_controller";
 import type { UserModel } from "../../model/user_model";
-import { useController } from "../../platform/controller_registry";
-import { navigation } from "../../platform/navigation";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
 import { AppBar } from "../../widget/core/app_bar";
 import { PulsingDot } from "../../widget/core/pulsing_dot";
 import styles from "./calander_screen.module.css";

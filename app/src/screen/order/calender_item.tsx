@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { weekDays } from "../../controller/schedual_controller";
 import type { UserModel } from "../../model/user_model";
-import { navigation } from "../../platform/navigation";
+import { navigation } from "../../shell/navigation";
 import type { JalaliDate } from "../../util/jalali_calendar";
 import { monthNames } from "../../util/persian_date";
 import { persianDigits } from "../../util/persian_text";

@@ -3,7 +3,7 @@ import type { VNode } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import { SchedualController } from "../../controller/schedual_controller";
 import type { UserModel } from "../../model/user_model";
-import { useController } from "../../platform/controller_registry";
+import { useController } from "../../shell/controller_registry";
 import { CalenderItem } from "./calender_item";
 import styles from "./monthly_calendar.module.css";
 

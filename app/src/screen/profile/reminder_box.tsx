@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { ReminderController } from "../../controller/reminder_controller";
-import { useController } from "../../platform/controller_registry";
+import { useController } from "../../shell/controller_registry";
 import { palette } from "../../theme/theme";
 import switchStyles from "../../widget/core/switch.module.css";
 import { TintedIcon } from "../../widget/core/tinted_icon";

@@ -1,7 +1,7 @@
 import type { ReserveResult } from "../../controller/reserve_controller";
 import { expectGatewayReturn } from "../../platform/gateway_return";
 import { openLink } from "../../platform/links";
-import { navigation } from "../../platform/navigation";
+import { navigation } from "../../shell/navigation";
 import { openBorokenSheet } from "../../widget/order/broken_sheet";
 import { mainScreen } from "../deferred_screens";
 import { ReminderOffer } from "./reminder_offer";

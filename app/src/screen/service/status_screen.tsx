@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from "preact";
-import { navigation, useBackAction } from "../../platform/navigation";
+import { navigation, useBackAction } from "../../shell/navigation";
 import { palette } from "../../theme/theme";
 import { DefualtBtn } from "../../widget/core/default_btn";
 import { CancelIcon, CheckCircleIcon } from "../../widget/core/icons";

@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import type { UpdateModel } from "../../model/update_model";
-import { holdBackAction } from "../../platform/back_guard";
+import { holdBackAction } from "../../shell/back_guard";
 import { PicturePage } from "../../widget/core/picture_page";
 import { UpdateOffer } from "./update_offer";
 import styles from "./update_screen.module.css";

@@ -1,8 +1,8 @@
 import type { VNode } from "preact";
 import { chargeList } from "../../constant/charge_cts";
 import { WalletController } from "../../controller/wallet_controller";
-import { useController } from "../../platform/controller_registry";
-import { closeSheet, openSheet } from "../../platform/overlays";
+import { useController } from "../../shell/controller_registry";
+import { closeSheet, openSheet } from "../../shell/overlays";
 import { palette } from "../../theme/theme";
 import { groupThousands } from "../../util/money";
 import entry from "../../widget/core/entry.module.css";

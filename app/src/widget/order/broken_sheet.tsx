@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { closeSheet, openSheet } from "../../platform/overlays";
+import { closeSheet, openSheet } from "../../shell/overlays";
 import { palette } from "../../theme/theme";
 import { DefualtBtn } from "../core/default_btn";
 import styles from "./broken_sheet.module.css";

@@ -5,10 +5,10 @@ import { shiftPalette } from "../../../src/constant/shift_cts";
 import { SchedualController } from "../../../src/controller/schedual_controller";
 import { SchModel } from "../../../src/model/sch_model";
 import { UserModel } from "../../../src/model/user_model";
-import { obtainController, resetControllers } from "../../../src/platform/controller_registry";
-import { stack } from "../../../src/platform/layers";
 import { DailySchScreen } from "../../../src/screen/order/daily_sch_screen";
 import { ServiceFailure } from "../../../src/service/http";
+import { obtainController, resetControllers } from "../../../src/shell/controller_registry";
+import { stack } from "../../../src/shell/layers";
 import { jalaliDate } from "../../../src/util/jalali_calendar";
 import { recordReactions, type ShownReaction } from "../../support/fake_reactions";
 

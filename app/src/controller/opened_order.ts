@@ -3,8 +3,9 @@
  * by the app's worker to the open app. Kept for the tab until the main screen takes it, so it
  * survives the sign-in in between.
  */
-import { OPEN_ORDER_MESSAGE } from "../constant/reminder_cts";
-import { tabSession } from "./tab_session";
+
+import { tabSession } from "../platform/tab_session";
+import { OPEN_ORDER_MESSAGE } from "../worker/window_messages";
 
 /** What the address names to open (`?order=<id>`, a tapped reminder), kept for the tab until the main screen takes it. */
 export function keepOrderToOpen(win: Pick<Window, "location" | "history"> = window): void {
