@@ -1,5 +1,14 @@
-import type { HairModel } from "../model/hair_model";
-import type { SkinModel } from "../model/skin_model";
+/** A skin tone offered by the registration form; a person stores its index. */
+export interface SkinModel {
+  /** CSS colour of the tone. */
+  readonly color: string;
+}
+
+/** A hair shade offered by the registration form; a person stores its index. */
+export interface HairModel {
+  /** Asset path below the public root, e.g. "assets/body/tone-01.png". */
+  readonly image: string;
+}
 
 /** Indexed by `UserModel.skinColor`; the order is part of the wire format. */
 export const skinTones: readonly SkinModel[] = [

@@ -2,10 +2,11 @@
  * The one place the app reaches what the platform gives it. Each facility is an interface in its
  * own file with a web implementation checked against it (`satisfies`); the app runs on the web
  * ones unless start-up or a test installs another through the same interface, so a changed
- * contract breaks the type check of every fake instead of letting a stale one run.
+ * contract breaks the type check of every fake instead of letting a stale one run. A layer above
+ * adds its own facilities to this list where it declares them (the shell's navigation), so the
+ * platform names none of them.
  */
 
-import type { Navigation } from "../shell/navigation";
 import type { AppUpdater } from "./app_update";
 import type { AppWorker } from "./app_worker";
 import type { AppConfig } from "./config";
@@ -25,7 +26,6 @@ export interface Facilities {
   links: Links;
   share: Share;
   files: Files;
-  navigation: Navigation;
   connectivity: Connectivity;
   orientation: Orientation;
   reactions: Reactions;

@@ -129,6 +129,12 @@ const webNavigation = {
   },
 } satisfies Navigation;
 
+declare module "../platform/facilities" {
+  interface Facilities {
+    navigation: Navigation;
+  }
+}
+
 export const navigation: Navigation = forwarding(webFacility("navigation", () => webNavigation));
 
 /**
