@@ -14,6 +14,7 @@ import type { Connectivity } from "./connectivity";
 import type { Files } from "./file_save";
 import type { Links } from "./links";
 import type { Orientation } from "./orientation";
+import type { OutsideReturn } from "./outside_return";
 import type { PreferenceStore } from "./preferences";
 import type { PushNotifications } from "./push_notifications";
 import type { Reactions } from "./reactions";
@@ -28,6 +29,7 @@ export interface Facilities {
   files: Files;
   connectivity: Connectivity;
   orientation: Orientation;
+  outsideReturn: OutsideReturn;
   reactions: Reactions;
   tabSession: TabSession;
   appUpdater: AppUpdater;

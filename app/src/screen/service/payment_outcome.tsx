@@ -1,5 +1,5 @@
+import { expectGatewayReturn } from "../../controller/gateway_return";
 import type { ReserveResult } from "../../controller/reserve_controller";
-import { expectGatewayReturn } from "../../platform/gateway_return";
 import { openLink } from "../../platform/links";
 import { navigation } from "../../shell/navigation";
 import { openBorokenSheet } from "../../widget/order/broken_sheet";

@@ -1,9 +1,9 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { orderStatus } from "../../constant/order_status";
+import { onGatewayReturn } from "../../controller/gateway_return";
 import { OrderController } from "../../controller/order_controller";
 import type { OrderModel } from "../../model/order_model";
-import { onGatewayReturn } from "../../platform/gateway_return";
 import { useController } from "../../shell/controller_registry";
 import { navigation } from "../../shell/navigation";
 import { jalaliDayText } from "../../util/calendar_day";

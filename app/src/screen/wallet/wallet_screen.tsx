@@ -1,8 +1,8 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
+import { onGatewayReturn } from "../../controller/gateway_return";
 import { WalletController } from "../../controller/wallet_controller";
 import { isIncoming, type TransModel } from "../../model/trans_model";
-import { onGatewayReturn } from "../../platform/gateway_return";
 import { useController } from "../../shell/controller_registry";
 import { navigation } from "../../shell/navigation";
 import { palette } from "../../theme/theme";
