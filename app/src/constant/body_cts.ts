@@ -1,3 +1,4 @@
+import type { Asset } from "./assets";
 /** A skin tone offered by the registration form; a person stores its index. */
 export interface SkinModel {
   /** CSS colour of the tone. */
@@ -6,8 +7,7 @@ export interface SkinModel {
 
 /** A hair shade offered by the registration form; a person stores its index. */
 export interface HairModel {
-  /** Asset path below the public root, e.g. "assets/body/tone-01.png". */
-  readonly image: string;
+  readonly image: Asset;
 }
 
 /** Indexed by `UserModel.skinColor`; the order is part of the wire format. */
@@ -23,11 +23,11 @@ export const skinTones: readonly SkinModel[] = [
 
 /** Indexed by `UserModel.hairColor`; the order is part of the wire format. */
 export const hairShades: readonly HairModel[] = [
-  { image: "assets/body/tone-01.png" },
-  { image: "assets/body/tone-02.png" },
-  { image: "assets/body/tone-03.png" },
-  { image: "assets/body/tone-04.png" },
-  { image: "assets/body/tone-05.png" },
-  { image: "assets/body/tone-06.png" },
-  { image: "assets/body/tone-07.png" },
+  { image: "hairShade1" },
+  { image: "hairShade2" },
+  { image: "hairShade3" },
+  { image: "hairShade4" },
+  { image: "hairShade5" },
+  { image: "hairShade6" },
+  { image: "hairShade7" },
 ];

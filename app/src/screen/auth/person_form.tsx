@@ -1,6 +1,7 @@
 import type { Signal } from "@preact/signals";
 import type { ComponentChildren, VNode } from "preact";
 import { useState } from "preact/hooks";
+import { assetUrl } from "../../constant/assets";
 import { hairShades, skinTones } from "../../constant/body_cts";
 import type { AuthController, Measure } from "../../controller/auth_controller";
 import { roundedText } from "../../util/decimal_text";
@@ -161,7 +162,7 @@ function HairShadeRow({ chosen, choose }: ChoiceRowProps): VNode {
           ring="var(--line)"
           choose={() => choose(index)}
         >
-          <img class={`${styles.disc} ${styles.shade}`} src={`${import.meta.env.BASE_URL}${shade.image}`} alt="" />
+          <img class={`${styles.disc} ${styles.shade}`} src={assetUrl(shade.image)} alt="" />
         </RoundChoice>
       ))}
     </fieldset>

@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { assetUrl } from "../../constant/assets";
 import { shiftColour } from "../../constant/shift_cts";
 import { SchedualController } from "../../controller/schedual_controller";
 import type { SchModel } from "../../model/sch_model";
@@ -61,7 +62,7 @@ function ShiftRow({
 function EmptyDay(): VNode {
   return (
     <div class={styles.empty}>
-      <img class={styles.emptyPicture} src={`${import.meta.env.BASE_URL}assets/images/Calendar.png`} alt="" />
+      <img class={styles.emptyPicture} src={assetUrl("calendarPicture")} alt="" />
       <p>اطلاعاتی برای نمایش وجود ندارد.</p>
     </div>
   );

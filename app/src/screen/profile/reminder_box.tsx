@@ -9,7 +9,7 @@ import styles from "./reminder_box.module.css";
 
 const TITLE = "یادآوری نوبت‌ها";
 
-const bell = <TintedIcon asset="assets/icons/Notification.svg" size={24} colour={palette.white} />;
+const bell = <TintedIcon asset="notificationIcon" size={24} colour={palette.white} />;
 
 /** Safari on an iPhone: push reaches only the app opened from the home screen. */
 function HomeScreenSteps(): VNode {

@@ -132,7 +132,7 @@ export function SessionDetailScreen({ order }: { order: OrderModel }): VNode {
 
   const lines = controller.linesOrderId.value === order.id ? controller.orderLines.value : [];
   return (
-    <FrostedPage title="جزئیات درخواست" background="assets/images/bg-2.webp">
+    <FrostedPage title="جزئیات درخواست" background="backdropDeep">
       {controller.detailLoading.value ? (
         <div class={styles.centre}>
           <Progress />

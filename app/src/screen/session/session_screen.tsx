@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
+import { assetUrl } from "../../constant/assets";
 import { orderStatus } from "../../constant/order_status";
 import { onGatewayReturn } from "../../controller/gateway_return";
 import { OrderController } from "../../controller/order_controller";
@@ -61,7 +62,7 @@ export function SessionScreen(): VNode {
   } else if (orders.length === 0) {
     body = (
       <div class={styles.centre}>
-        <img class={styles.empty} src={`${import.meta.env.BASE_URL}assets/images/Calendar.png`} alt="" />
+        <img class={styles.empty} src={assetUrl("calendarPicture")} alt="" />
         <p>اطلاعاتی برای نمایش وجود ندارد.</p>
       </div>
     );
@@ -75,7 +76,7 @@ export function SessionScreen(): VNode {
     );
   }
   return (
-    <FrostedPage title="جلسات" background="assets/images/bg-2.webp">
+    <FrostedPage title="جلسات" background="backdropDeep">
       {body}
     </FrostedPage>
   );

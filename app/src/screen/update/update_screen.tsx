@@ -10,7 +10,7 @@ import styles from "./update_screen.module.css";
 export function UpdateScreen({ entry }: { entry: UpdateModel }): VNode {
   useEffect(() => holdBackAction(), []);
   return (
-    <PicturePage title="آپدیت جدید" background="bg-2.webp">
+    <PicturePage title="آپدیت جدید" background="backdropDeep">
       <div class={styles.body}>
         <UpdateOffer entry={entry} variant="screen" />
       </div>

@@ -95,7 +95,7 @@ function RedeemForm(): VNode {
 /** Sharing the account holder's invitation code, and redeeming a gift code. */
 export function InviteScreen(): VNode {
   return (
-    <FrostedPage title="دریافت هدیه" background="assets/images/bg-2.webp">
+    <FrostedPage title="دریافت هدیه" background="backdropDeep">
       <div class={styles.body}>
         <p class={styles.intro}>{INTRO}</p>
         <Ticket />

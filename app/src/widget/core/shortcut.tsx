@@ -1,11 +1,12 @@
 import type { VNode } from "preact";
+import { type Asset, assetUrl } from "../../constant/assets";
 import styles from "./shortcut.module.css";
 
 export interface ShortcutBoxProps {
   colour1: string;
   colour2: string;
   /** Path below the public folder. */
-  asset: string;
+  asset: Asset;
   label: string;
   action: () => void;
 }
@@ -21,7 +22,7 @@ export function ShortcutBox({ colour1, colour2, asset, label, action }: Shortcut
         aria-label={label}
         onClick={() => action()}
       >
-        <img class={styles.icon} src={`${import.meta.env.BASE_URL}${asset}`} alt="" />
+        <img class={styles.icon} src={assetUrl(asset)} alt="" />
       </button>
       <span class={styles.label} aria-hidden="true">
         {label}

@@ -1,4 +1,5 @@
 import type { VNode } from "preact";
+import { assetUrl } from "../../constant/assets";
 import { closeSheet, openSheet } from "../../shell/overlays";
 import { palette } from "../../theme/theme";
 import { DefualtBtn } from "../core/default_btn";
@@ -10,7 +11,7 @@ const TITLE = "موجودی کافی نیست!";
 export function BorokenSheet(): VNode {
   return (
     <div class={styles.sheet}>
-      <img class={styles.picture} src={`${import.meta.env.BASE_URL}assets/images/Wallet.png`} alt="" />
+      <img class={styles.picture} src={assetUrl("walletPicture")} alt="" />
       <h2 class={styles.title}>{TITLE}</h2>
       <p class={styles.message}>موجودی کیف پول شما کافی نیست، لطفا کیف پول خود را شارژ کنید.</p>
       <DefualtBtn label="تایید" colour={palette.accent} action={closeSheet} />
