@@ -7,7 +7,7 @@ import { navigation } from "../../shell/navigation";
 import { palette } from "../../theme/theme";
 import { Progress } from "../../widget/core/default_btn";
 import { ForwardIcon, PlusIcon, WarningIcon } from "../../widget/core/icons";
-import { CalanderScreen } from "../order/calander_screen";
+import { CalanderScreen } from "../order/calendar_screen";
 import { newSignUpScreen } from "./sign_up_screen";
 import styles from "./sign_up_sheet.module.css";
 

@@ -2,7 +2,7 @@ import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { assetUrl } from "../../constant/assets";
 import { shiftColour } from "../../constant/shift_cts";
-import { SchedualController } from "../../controller/schedual_controller";
+import { SchedualController } from "../../controller/schedule_controller";
 import type { SchModel } from "../../model/sch_model";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../shell/controller_registry";

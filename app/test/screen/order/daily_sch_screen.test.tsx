@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { shiftPalette } from "../../../src/constant/shift_cts";
-import { SchedualController } from "../../../src/controller/schedual_controller";
+import { SchedualController } from "../../../src/controller/schedule_controller";
 import { SchModel } from "../../../src/model/sch_model";
 import { UserModel } from "../../../src/model/user_model";
 import { DailySchScreen } from "../../../src/screen/order/daily_sch_screen";

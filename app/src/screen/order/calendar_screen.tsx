@@ -1,12 +1,12 @@
 import type { VNode } from "preact";
 import { assetUrl } from "../../constant/assets";
-import { SchedualController } from "../../controller/schedual_controller";
+import { SchedualController } from "../../controller/schedule_controller";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../shell/controller_registry";
 import { navigation } from "../../shell/navigation";
 import { AppBar } from "../../widget/core/app_bar";
 import { PulsingDot } from "../../widget/core/pulsing_dot";
-import styles from "./calander_screen.module.css";
+import styles from "./calendar_screen.module.css";
 import { MonthlyCalendar } from "./monthly_calendar";
 import { PersonCard } from "./person_card";
 
