@@ -51,7 +51,7 @@ await phone.waitForTimeout(700);
 await shoot(phone, "notice-failure");
 await phone.evaluate(async () => {
   const reactions = await import("/src/widget/core/reactions.tsx");
-  const queue = await import("/src/platform/notice_queue.ts");
+  const queue = await import("/src/shell/notice_queue.ts");
   queue.resetNotices();
   reactions.noConnectionNotice();
 });
@@ -59,7 +59,7 @@ await phone.waitForTimeout(700);
 await shoot(phone, "notice-no-connection");
 
 await phone.evaluate(async () => {
-  const queue = await import("/src/platform/notice_queue.ts");
+  const queue = await import("/src/shell/notice_queue.ts");
   queue.resetNotices();
   const reactions = await import("/src/widget/core/reactions.tsx");
   void reactions.rateLimitDialog();
@@ -70,7 +70,7 @@ await phone.keyboard.press("Escape");
 
 await phone.evaluate(async () => {
   const { h } = await import("/node_modules/.vite/deps/preact.js");
-  const overlays = await import("/src/platform/overlays.ts");
+  const overlays = await import("/src/shell/overlays.ts");
   const { DefualtBtn } = await import("/src/widget/core/default_btn.tsx");
   const { TextField } = await import("/src/widget/core/text_field.tsx");
   const body = h(

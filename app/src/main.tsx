@@ -1,10 +1,9 @@
 import "./theme/fonts.css";
 import "./theme/theme.css";
+import { keepOrderToOpen } from "./controller/opened_order";
 import { firstScreen, MyApp } from "./my_app";
 import { registerAppWorker, webPageMoments } from "./platform/app_worker";
-import { drawFirstScreen } from "./platform/first_draw";
 import { log } from "./platform/log";
-import { keepOrderToOpen } from "./platform/opened_order";
 import { lockPortrait } from "./platform/orientation";
 import { openPreferences } from "./platform/preferences";
 import { installReactions } from "./platform/reactions";
@@ -12,6 +11,7 @@ import { introScreen, provideScreenCode } from "./screen/deferred_screens";
 import { screenCode } from "./screen/screen_code";
 import { session } from "./service/session";
 import { TokenService } from "./service/token/token_service";
+import { drawFirstScreen } from "./shell/first_draw";
 import { trackFrameSize } from "./util/size_config";
 import { widgetReactions } from "./widget/core/reactions";
 

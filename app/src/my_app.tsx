@@ -1,10 +1,10 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { navigation, startNavigation } from "./platform/navigation";
-import { NavigationHost } from "./platform/navigation_host";
 import type { PreferenceStore } from "./platform/preferences";
 import { introScreen, mainScreen } from "./screen/deferred_screens";
 import { hasSignedIn, session } from "./service/session";
+import { navigation, startNavigation } from "./shell/navigation";
+import { NavigationHost } from "./shell/navigation_host";
 
 export interface MyAppProps {
   preferences: PreferenceStore;

@@ -1,5 +1,14 @@
-import type { HairModel } from "../model/hair_model";
-import type { SkinModel } from "../model/skin_model";
+import type { Asset } from "./assets";
+/** A skin tone offered by the registration form; a person stores its index. */
+export interface SkinModel {
+  /** CSS colour of the tone. */
+  readonly color: string;
+}
+
+/** A hair shade offered by the registration form; a person stores its index. */
+export interface HairModel {
+  readonly image: Asset;
+}
 
 /** Indexed by `UserModel.skinColor`; the order is part of the wire format. */
 export const skinTones: readonly SkinModel[] = [
@@ -14,11 +23,11 @@ export const skinTones: readonly SkinModel[] = [
 
 /** Indexed by `UserModel.hairColor`; the order is part of the wire format. */
 export const hairShades: readonly HairModel[] = [
-  { image: "assets/body/tone-01.png" },
-  { image: "assets/body/tone-02.png" },
-  { image: "assets/body/tone-03.png" },
-  { image: "assets/body/tone-04.png" },
-  { image: "assets/body/tone-05.png" },
-  { image: "assets/body/tone-06.png" },
-  { image: "assets/body/tone-07.png" },
+  { image: "hairShade1" },
+  { image: "hairShade2" },
+  { image: "hairShade3" },
+  { image: "hairShade4" },
+  { image: "hairShade5" },
+  { image: "hairShade6" },
+  { image: "hairShade7" },
 ];

@@ -1,4 +1,8 @@
-import type { ChargeModel } from "../model/charge_model";
+/** A preset wallet charge: the amount as plain digits, sent as it is, and its label. */
+export interface ChargeModel {
+  readonly price: string;
+  readonly title: string;
+}
 
 export const chargeList: readonly ChargeModel[] = [
   { price: "50000", title: "شارژ ۵۰ هزار تومانی" },

@@ -19,6 +19,9 @@ export interface CodeSent {
 /** How long a sent code is waited for before a new one may be asked for. */
 export const CODE_WAIT_MS = 180_000;
 
+/** Where this tab keeps the code it asked for last, across a reload. */
+const PENDING_CODE_KEY = "pendingCode";
+
 function readPendingCode(text: string | undefined): CodeSent | undefined {
   if (text === undefined) return undefined;
   try {
@@ -85,7 +88,7 @@ export class OTPController {
    * field: a reload returns to its code screen instead of spending another of the hourly requests.
    */
   resumeCode(): CodeSent | undefined {
-    const pending = readPendingCode(tabSession().get("pendingCode"));
+    const pending = readPendingCode(tabSession().get(PENDING_CODE_KEY));
     if (pending && Date.now() - pending.sentAt < CODE_WAIT_MS) {
       this.form.fields.phone.value = pending.mobile;
       return pending;
@@ -96,7 +99,7 @@ export class OTPController {
 
   /** The code screen was left (back, or into the app): a reload starts at the phone screen. */
   forgetPendingCode(): void {
-    tabSession().remove("pendingCode");
+    tabSession().remove(PENDING_CODE_KEY);
   }
 
   async verifyOTP(hash: string, mobile: string, code: string): Promise<SignedIn | undefined> {
@@ -151,7 +154,7 @@ export class OTPController {
     switch (outcome.kind) {
       case "codeSent": {
         const sent: CodeSent = { kind: "codeSent", hash: outcome.hash, mobile, sentAt: Date.now() };
-        tabSession().set("pendingCode", JSON.stringify(sent));
+        tabSession().set(PENDING_CODE_KEY, JSON.stringify(sent));
         return sent;
       }
       case "offline":

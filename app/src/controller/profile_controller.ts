@@ -1,16 +1,17 @@
 import { signal } from "@preact/signals";
+import type { Asset } from "../constant/assets";
 import type { MedicalModel } from "../model/medical_model";
 import { log } from "../platform/log";
 import { MedicalService } from "../service/RestApi/medical_service";
 
 /** Body pictures from the darkest (few sessions) to the brightest (a finished course). */
-const shineSteps: ReadonlyArray<readonly [fromSessions: number, picture: string]> = [
-  [9, "assets/body/body-01.png"],
-  [6, "assets/body/body-02.png"],
-  [4, "assets/body/body-03.png"],
-  [2, "assets/body/body-04.png"],
+const shineSteps: ReadonlyArray<readonly [fromSessions: number, picture: Asset]> = [
+  [9, "bodyShine1"],
+  [6, "bodyShine2"],
+  [4, "bodyShine3"],
+  [2, "bodyShine4"],
 ];
-const darkestBody = "assets/body/body-05.png";
+const darkestBody: Asset = "bodyShine5";
 
 /** The service calls this controller makes: a test hands in a fake of just these. */
 export type HistoryCalls = Pick<MedicalService, "getHistory">;
@@ -40,7 +41,7 @@ export class ProfileController {
   }
 
   /** The body picture for `n` sessions; anything outside the course (negative, over 10, a fraction) is the darkest. */
-  bodyShine(n: number): string {
+  bodyShine(n: number): Asset {
     if (!Number.isInteger(n) || n > 10) return darkestBody;
     return shineSteps.find(([from]) => n >= from)?.[1] ?? darkestBody;
   }

@@ -2,16 +2,19 @@
  * The one place the app reaches what the platform gives it. Each facility is an interface in its
  * own file with a web implementation checked against it (`satisfies`); the app runs on the web
  * ones unless start-up or a test installs another through the same interface, so a changed
- * contract breaks the type check of every fake instead of letting a stale one run.
+ * contract breaks the type check of every fake instead of letting a stale one run. A layer above
+ * adds its own facilities to this list where it declares them (the shell's navigation), so the
+ * platform names none of them.
  */
+
 import type { AppUpdater } from "./app_update";
 import type { AppWorker } from "./app_worker";
 import type { AppConfig } from "./config";
 import type { Connectivity } from "./connectivity";
 import type { Files } from "./file_save";
 import type { Links } from "./links";
-import type { Navigation } from "./navigation";
 import type { Orientation } from "./orientation";
+import type { OutsideReturn } from "./outside_return";
 import type { PreferenceStore } from "./preferences";
 import type { PushNotifications } from "./push_notifications";
 import type { Reactions } from "./reactions";
@@ -24,9 +27,9 @@ export interface Facilities {
   links: Links;
   share: Share;
   files: Files;
-  navigation: Navigation;
   connectivity: Connectivity;
   orientation: Orientation;
+  outsideReturn: OutsideReturn;
   reactions: Reactions;
   tabSession: TabSession;
   appUpdater: AppUpdater;

@@ -1,13 +1,11 @@
 import { webFacility } from "./facilities";
 import { log } from "./log";
 
-/** What a tab keeps across a reload, and only for that tab. */
-export type TabKey = "pendingCode" | "openOrder";
-
+/** Texts a tab keeps across a reload, and only for that tab, each under a key its user names. */
 export interface TabSession {
-  get(key: TabKey): string | undefined;
-  set(key: TabKey, value: string): void;
-  remove(key: TabKey): void;
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
 }
 
 const PREFIX = "vardel:";

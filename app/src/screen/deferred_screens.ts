@@ -1,5 +1,5 @@
 import type { ComponentType } from "preact";
-import { type DeferredScreen, deferredScreen } from "../platform/deferred";
+import { type DeferredScreen, deferredScreen } from "../shell/deferred";
 
 /** Where the code of each deferred screen comes from; start-up hands it in. */
 export interface ScreenCode {

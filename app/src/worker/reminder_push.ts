@@ -2,7 +2,7 @@
  * Reminders arriving by push: shown as notifications, and a tap opens the app on the order's
  * detail (signed out, the app signs in first and then opens it).
  */
-import { OPEN_ORDER_MESSAGE } from "../constant/reminder_cts";
+import { OPEN_ORDER_MESSAGE } from "./window_messages";
 
 export interface Reminder {
   title: string;

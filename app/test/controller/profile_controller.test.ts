@@ -13,20 +13,20 @@ function controller() {
 
 describe("ProfileController.bodyShine", () => {
   it.each([
-    [10, "assets/body/body-01.png"],
-    [9, "assets/body/body-01.png"],
-    [8, "assets/body/body-02.png"],
-    [7, "assets/body/body-02.png"],
-    [6, "assets/body/body-02.png"],
-    [5, "assets/body/body-03.png"],
-    [4, "assets/body/body-03.png"],
-    [3, "assets/body/body-04.png"],
-    [2, "assets/body/body-04.png"],
-    [1, "assets/body/body-05.png"],
-    [0, "assets/body/body-05.png"],
-    [11, "assets/body/body-05.png"],
-    [-1, "assets/body/body-05.png"],
-    [5.5, "assets/body/body-05.png"],
+    [10, "bodyShine1"],
+    [9, "bodyShine1"],
+    [8, "bodyShine2"],
+    [7, "bodyShine2"],
+    [6, "bodyShine2"],
+    [5, "bodyShine3"],
+    [4, "bodyShine3"],
+    [3, "bodyShine4"],
+    [2, "bodyShine4"],
+    [1, "bodyShine5"],
+    [0, "bodyShine5"],
+    [11, "bodyShine5"],
+    [-1, "bodyShine5"],
+    [5.5, "bodyShine5"],
   ])("%s sessions: %s", (n, picture) => {
     expect(controller().profile.bodyShine(n)).toBe(picture);
   });

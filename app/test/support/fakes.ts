@@ -5,8 +5,8 @@
 import { vi } from "vitest";
 import { type AppConfig, readConfig } from "../../src/platform/config";
 import { type Facilities, installFacilities } from "../../src/platform/facilities";
-import type { Navigation } from "../../src/platform/navigation";
-import type { TabKey, TabSession } from "../../src/platform/tab_session";
+import type { TabSession } from "../../src/platform/tab_session";
+import type { Navigation } from "../../src/shell/navigation";
 
 /** The facilities a test replaces; settings left out of `config` keep the build's defaults. */
 export type Fakes = Partial<Omit<Facilities, "config">> & { config?: Partial<AppConfig> };
@@ -34,8 +34,8 @@ export function recordNavigation() {
 }
 
 /** Installs a tab session kept in memory, empty or with the given entries; returns what it holds. */
-export function memoryTabSession(entries: Partial<Record<TabKey, string>> = {}): Map<TabKey, string> {
-  const kept = new Map(Object.entries(entries) as [TabKey, string][]);
+export function memoryTabSession(entries: Record<string, string> = {}): Map<string, string> {
+  const kept = new Map(Object.entries(entries));
   const tabSession = {
     get: (key) => kept.get(key),
     set: (key, value) => void kept.set(key, value),

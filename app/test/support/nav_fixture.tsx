@@ -2,10 +2,10 @@ import { act, cleanup, render, waitFor } from "@testing-library/preact";
 import { JSDOM } from "jsdom";
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
-import { resetControllers } from "../../src/platform/controller_registry";
-import { layerCount, overlays } from "../../src/platform/layers";
-import { startNavigation } from "../../src/platform/navigation";
-import { NavigationHost } from "../../src/platform/navigation_host";
+import { resetControllers } from "../../src/shell/controller_registry";
+import { layerCount, overlays } from "../../src/shell/layers";
+import { startNavigation } from "../../src/shell/navigation";
+import { NavigationHost } from "../../src/shell/navigation_host";
 
 /** A screen with state of its own, to see that covered screens keep it. */
 export function Counter({ name }: { name: string }): VNode {

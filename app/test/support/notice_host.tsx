@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, vi } from "vitest";
-import { NOTICE_SLIDE_MS, resetNotices } from "../../src/platform/notice_queue";
-import { NoticeView } from "../../src/platform/notice_view";
+import { NOTICE_SLIDE_MS, resetNotices } from "../../src/shell/notice_queue";
+import { NoticeView } from "../../src/shell/notice_view";
 
 export const icon = <svg data-testid="icon" />;
 /** A notice stays three seconds between sliding in and sliding out. */

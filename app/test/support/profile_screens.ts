@@ -9,8 +9,8 @@ import { type AuthCalls, AuthController } from "../../src/controller/auth_contro
 import { type HistoryCalls, ProfileController } from "../../src/controller/profile_controller";
 import type { MedicalModel } from "../../src/model/medical_model";
 import { UserModel } from "../../src/model/user_model";
-import { provideController, resetControllers } from "../../src/platform/controller_registry";
 import type { SignUpOutcome } from "../../src/service/RestApi/auth_service";
+import { provideController, resetControllers } from "../../src/shell/controller_registry";
 import { recordReactions } from "./fake_reactions";
 import { recordNavigation } from "./fakes";
 import { HandAnswered, unexpectedCall } from "./hand_answered";

@@ -1,4 +1,4 @@
-import { stack } from "../../src/platform/layers";
+import { stack } from "../../src/shell/layers";
 
 /** The component name and props of the screen on top of the navigation stack. */
 export function topScreen(): { name: string | undefined; props: Record<string, unknown> } {

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from "@testing-library/preact";
 import type { VNode } from "preact";
-import { type ControllerClass, provideController, resetControllers } from "../../src/platform/controller_registry";
+import { type ControllerClass, provideController, resetControllers } from "../../src/shell/controller_registry";
 
 /** The component name of a view handed to navigation, to tell which screen was opened. */
 export function viewName(view: VNode | undefined): string | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { OPEN_ORDER_MESSAGE } from "../../src/constant/reminder_cts";
 import { type AppWindow, notificationOf, openOrder, readReminder } from "../../src/worker/reminder_push";
+import { OPEN_ORDER_MESSAGE } from "../../src/worker/window_messages";
 
 const reminder = {
   title: "یادآوری نوبت واردل",

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { useMemo, useRef, useState } from "preact/hooks";
-import { closeCustomDialog, openCustomDialog } from "../../platform/overlays";
+import { closeCustomDialog, openCustomDialog } from "../../shell/overlays";
 import { todayInIran } from "../../util/jalali_calendar";
 import { jalali2Txt, txt2Jalali } from "../../util/jalali_formatter";
 import { fitDate, JalaliDatePicker, type JalaliDay } from "../../widget/core/jalali_date_picker";

@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { CODE_WAIT_MS, type CodeSent, OTPController } from "../../controller/otp_controller";
-import { useController } from "../../platform/controller_registry";
+import { useController } from "../../shell/controller_registry";
 import { palette } from "../../theme/theme";
 import styles from "./count_down.module.css";
 

@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from "preact";
-import { navigation } from "../../platform/navigation";
+import { navigation } from "../../shell/navigation";
 import { AppBar } from "../../widget/core/app_bar";
 import styles from "./form_page.module.css";
 

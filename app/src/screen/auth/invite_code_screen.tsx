@@ -1,8 +1,8 @@
 import type { TargetedEvent, VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { OTPController } from "../../controller/otp_controller";
-import { useController } from "../../platform/controller_registry";
-import { navigation, useBackAction } from "../../platform/navigation";
+import { useController } from "../../shell/controller_registry";
+import { navigation, useBackAction } from "../../shell/navigation";
 import { palette } from "../../theme/theme";
 import { AppBar } from "../../widget/core/app_bar";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";

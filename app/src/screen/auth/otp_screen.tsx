@@ -1,8 +1,9 @@
 import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { assetUrl } from "../../constant/assets";
 import { type CodeSent, OTPController } from "../../controller/otp_controller";
-import { useController } from "../../platform/controller_registry";
-import { navigation } from "../../platform/navigation";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
 import { palette } from "../../theme/theme";
 import { AppBar } from "../../widget/core/app_bar";
 import { mainScreen } from "../deferred_screens";
@@ -36,7 +37,7 @@ export function OTPScreen({ hash, mobile, sentAt }: OTPScreenProps): VNode {
     <main class={styles.screen}>
       <AppBar title="ارسال پیامک" titleColour={palette.black} onBack={() => navigation.pop()} />
       <div class={styles.column}>
-        <img class={styles.picture} src={`${import.meta.env.BASE_URL}assets/images/otp.png`} alt="" />
+        <img class={styles.picture} src={assetUrl("otpPicture")} alt="" />
         <h2 class={styles.heading}>ارسال کد پنج رقمی</h2>
         <p class={styles.line}>لطفا کد پیامک شده از طرف واردل را وارد کنید.</p>
         <SMSForm hash={hash} mobile={mobile} />

@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from "preact";
 import { useState } from "preact/hooks";
+import { assetUrl } from "../../constant/assets";
 import { hairShades, skinTones } from "../../constant/body_cts";
 import type { FieldBinding, FieldErrors } from "../../controller/form";
 import type { PersonForm as FormState, Measure, PersonText } from "../../controller/person_form";
@@ -129,7 +130,7 @@ function HairShadeRow({ chosen, choose }: ChoiceRowProps): VNode {
           ring="var(--line)"
           choose={() => choose(index)}
         >
-          <img class={`${styles.disc} ${styles.shade}`} src={`${import.meta.env.BASE_URL}${shade.image}`} alt="" />
+          <img class={`${styles.disc} ${styles.shade}`} src={assetUrl(shade.image)} alt="" />
         </RoundChoice>
       ))}
     </fieldset>

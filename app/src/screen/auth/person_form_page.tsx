@@ -2,7 +2,7 @@ import type { VNode } from "preact";
 import { useRef } from "preact/hooks";
 import { AuthController } from "../../controller/auth_controller";
 import { personPageFields } from "../../controller/person_form";
-import { useController } from "../../platform/controller_registry";
+import { useController } from "../../shell/controller_registry";
 import { palette } from "../../theme/theme";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { useFormErrors } from "../../widget/core/form_errors";

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import type { AuthController } from "../../controller/auth_controller";
-import { navigation } from "../../platform/navigation";
+import { navigation } from "../../shell/navigation";
 import { AreaScreen } from "./area_screen";
 import { PersonFormPage } from "./person_form_page";
 

@@ -2,12 +2,12 @@ import type { ComponentChildren, VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { AuthController } from "../../controller/auth_controller";
 import type { UserModel } from "../../model/user_model";
-import { useController } from "../../platform/controller_registry";
-import { navigation } from "../../platform/navigation";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
 import { palette } from "../../theme/theme";
 import { Progress } from "../../widget/core/default_btn";
 import { ForwardIcon, PlusIcon, WarningIcon } from "../../widget/core/icons";
-import { CalanderScreen } from "../order/calander_screen";
+import { CalanderScreen } from "../order/calendar_screen";
 import { newSignUpScreen } from "./sign_up_screen";
 import styles from "./sign_up_sheet.module.css";
 

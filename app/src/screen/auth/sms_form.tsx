@@ -1,8 +1,8 @@
 import type { TargetedClipboardEvent, TargetedInputEvent, TargetedKeyboardEvent, VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { OTPController, type SignedIn } from "../../controller/otp_controller";
-import { useController } from "../../platform/controller_registry";
-import { navigation } from "../../platform/navigation";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
 import { mainScreen } from "../deferred_screens";
 import { InvioteCodeScreen } from "./invite_code_screen";
 import styles from "./sms_form.module.css";

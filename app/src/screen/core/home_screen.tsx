@@ -1,14 +1,15 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
+import { assetUrl } from "../../constant/assets";
 import { type ShortcutKey, type SlideKey, shortcuts, slides } from "../../constant/home_cts";
 import { orderStatus } from "../../constant/order_status";
+import { onGatewayReturn } from "../../controller/gateway_return";
 import { OrderController } from "../../controller/order_controller";
 import { config } from "../../platform/config";
-import { useController } from "../../platform/controller_registry";
-import { onGatewayReturn } from "../../platform/gateway_return";
 import { openLink } from "../../platform/links";
-import { navigation } from "../../platform/navigation";
-import { useOnUncovered } from "../../platform/screen_presence";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
+import { useOnUncovered } from "../../shell/screen_presence";
 import { PersianDate } from "../../util/persian_date";
 import { iranNowText } from "../../util/time_zone";
 import { Carousel } from "../../widget/core/carousel";
@@ -78,12 +79,12 @@ export function HomeScreen(): VNode {
       <header class={styles.bar}>
         {/* The logo names the app: the page's one top-level heading. */}
         <h1 class={styles.logoHeading}>
-          <img class={styles.logo} src={`${import.meta.env.BASE_URL}assets/images/logo.webp`} alt="واردل" />
+          <img class={styles.logo} src={assetUrl("logo")} alt="واردل" />
         </h1>
       </header>
       <div class={styles.scroll}>
         <div class={styles.hero}>
-          <img class={styles.flower} src={`${import.meta.env.BASE_URL}assets/images/flower.png`} alt="" />
+          <img class={styles.flower} src={assetUrl("flowerPicture")} alt="" />
           <div class={styles.today}>
             <div>
               <div class={styles.todayTitle}>تاریخ امروز:</div>

@@ -1,11 +1,12 @@
 import type { FunctionComponent, VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { type Asset, assetUrl } from "../../constant/assets";
 import { UpdateController } from "../../controller/update_controller";
 import { isConnected } from "../../platform/connectivity";
-import { useController } from "../../platform/controller_registry";
 import { log } from "../../platform/log";
-import { navigation } from "../../platform/navigation";
-import { openSheet } from "../../platform/overlays";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
+import { openSheet } from "../../shell/overlays";
 import { palette } from "../../theme/theme";
 import { WifiOffIcon } from "../../widget/core/icons";
 import { NavIcon } from "../../widget/core/nav_icon";
@@ -21,7 +22,7 @@ import { useOrderFromReminder } from "./order_from_reminder";
 
 export interface Slot {
   label: string;
-  icon?: string;
+  icon?: Asset;
   page: FunctionComponent;
 }
 
@@ -30,11 +31,11 @@ export interface Slot {
  * shows the dashboard again; having the same component there keeps the one dashboard mounted.
  */
 export const mainSlots: readonly Slot[] = [
-  { label: "داشبورد", icon: "assets/icons/Home.svg", page: HomeScreen },
-  { label: "آموزش", icon: "assets/icons/Document.svg", page: HintScreen },
+  { label: "داشبورد", icon: "homeIcon", page: HomeScreen },
+  { label: "آموزش", icon: "documentIcon", page: HintScreen },
   { label: "", page: HomeScreen },
-  { label: "کیف پول", icon: "assets/icons/Wallet.svg", page: WalletScreen },
-  { label: "پروفایل", icon: "assets/icons/User.svg", page: ProfileScreen },
+  { label: "کیف پول", icon: "walletIcon", page: WalletScreen },
+  { label: "پروفایل", icon: "userIcon", page: ProfileScreen },
 ];
 
 function openRequestSheet(): void {
@@ -103,7 +104,7 @@ export function TabFrame({ slots }: { slots: readonly Slot[] }): VNode {
           <div class={styles.dockColumn}>
             <button type="button" class={styles.request} onClick={openRequestSheet}>
               <span class={styles.requestBox}>
-                <img class={styles.requestIcon} src={`${import.meta.env.BASE_URL}assets/icons/Add.svg`} alt="" />
+                <img class={styles.requestIcon} src={assetUrl("addIcon")} alt="" />
               </span>
               <span class={styles.requestLabel}>درخواست</span>
             </button>

@@ -1,8 +1,8 @@
 import { useEffect } from "preact/hooks";
+import { onOrderToOpen, takeOrderToOpen } from "../../controller/opened_order";
 import { OrderController } from "../../controller/order_controller";
-import { useController } from "../../platform/controller_registry";
-import { navigation } from "../../platform/navigation";
-import { onOrderToOpen, takeOrderToOpen } from "../../platform/opened_order";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
 import { SessionDetailScreen } from "../session/session_detail_screen";
 
 /**

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import type { HintModel } from "../../model/hint_model";
-import { navigation } from "../../platform/navigation";
+import { navigation } from "../../shell/navigation";
 import { LoadingPicture } from "../../widget/core/loading_picture";
 import rise from "../../widget/core/rise.module.css";
 import styles from "./hint_card.module.css";

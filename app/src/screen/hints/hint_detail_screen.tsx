@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import type { HintModel } from "../../model/hint_model";
-import { navigation } from "../../platform/navigation";
+import { navigation } from "../../shell/navigation";
 import { LoadingPicture } from "../../widget/core/loading_picture";
 import { PicturePage } from "../../widget/core/picture_page";
 import styles from "./hint_detail_screen.module.css";

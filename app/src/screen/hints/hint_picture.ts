@@ -1,5 +1,5 @@
 import type { HintModel } from "../../model/hint_model";
-import { imageUrl } from "../../util/image_url";
+import { imageUrl } from "../../platform/image_url";
 import { webAddress } from "../../util/web_address";
 
 /** The item's picture on the backend host, or none when the path makes no web address. */

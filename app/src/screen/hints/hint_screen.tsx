@@ -3,7 +3,7 @@ import type { VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { HintController } from "../../controller/hint_controller";
 import type { HintModel } from "../../model/hint_model";
-import { useController } from "../../platform/controller_registry";
+import { useController } from "../../shell/controller_registry";
 import { Progress } from "../../widget/core/default_btn";
 import { EmptyState } from "../../widget/core/empty_state";
 import { PicturePage } from "../../widget/core/picture_page";

@@ -1,12 +1,13 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { assetUrl } from "../../constant/assets";
 import { MessageController } from "../../controller/message_controller";
 import { MessageModel } from "../../model/message_model";
-import { useController } from "../../platform/controller_registry";
+import { imageUrl } from "../../platform/image_url";
 import { openLink } from "../../platform/links";
-import { navigation } from "../../platform/navigation";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
 import { jalaliDayText } from "../../util/calendar_day";
-import { imageUrl } from "../../util/image_url";
 import { messageLink, webAddress } from "../../util/web_address";
 import { Progress } from "../../widget/core/default_btn";
 import { EmptyState } from "../../widget/core/empty_state";
@@ -14,7 +15,6 @@ import { PicturePage } from "../../widget/core/picture_page";
 import rise from "../../widget/core/rise.module.css";
 import styles from "./message_screen.module.css";
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 /** Rows after this one enter together, so a long list is not still arriving seconds later. */
 const lastStaggered = 8;
 
@@ -22,9 +22,9 @@ const lastStaggered = 8;
 function MessagePicture({ path }: { path: string }): VNode {
   const [loaded, setLoaded] = useState(false);
   const address = path === "no" ? undefined : webAddress(imageUrl(path));
-  if (address === undefined) return <img class={styles.document} src={asset("assets/images/Document.png")} alt="" />;
+  if (address === undefined) return <img class={styles.document} src={assetUrl("documentPicture")} alt="" />;
   return (
-    <span class={styles.picture} style={{ backgroundImage: `url("${asset("assets/images/flower.png")}")` }}>
+    <span class={styles.picture} style={{ backgroundImage: `url("${assetUrl("flowerPicture")}")` }}>
       <img
         class={loaded ? styles.loaded : ""}
         src={address}
@@ -83,7 +83,7 @@ export function MessageScreen(): VNode {
   useEffect(() => void messages.getMessage(), [messages]);
   const list = messages.messages.value;
   return (
-    <PicturePage title="پیام‌ها" background="bg-2.webp" onBack={() => navigation.pop()}>
+    <PicturePage title="پیام‌ها" background="backdropDeep" onBack={() => navigation.pop()}>
       {messages.loading.value ? (
         <Progress />
       ) : list.length > 0 ? (

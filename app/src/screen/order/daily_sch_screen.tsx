@@ -1,11 +1,12 @@
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { assetUrl } from "../../constant/assets";
 import { shiftColour } from "../../constant/shift_cts";
-import { SchedualController } from "../../controller/schedual_controller";
+import { SchedualController } from "../../controller/schedule_controller";
 import type { SchModel } from "../../model/sch_model";
 import type { UserModel } from "../../model/user_model";
-import { useController } from "../../platform/controller_registry";
-import { navigation } from "../../platform/navigation";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
 import type { JalaliDate } from "../../util/jalali_calendar";
 import { jalali2Txt } from "../../util/jalali_formatter";
 import { persianDigits } from "../../util/persian_text";
@@ -61,7 +62,7 @@ function ShiftRow({
 function EmptyDay(): VNode {
   return (
     <div class={styles.empty}>
-      <img class={styles.emptyPicture} src={`${import.meta.env.BASE_URL}assets/images/Calendar.png`} alt="" />
+      <img class={styles.emptyPicture} src={assetUrl("calendarPicture")} alt="" />
       <p>اطلاعاتی برای نمایش وجود ندارد.</p>
     </div>
   );

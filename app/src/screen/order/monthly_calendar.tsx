@@ -1,10 +1,10 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { VNode } from "preact";
 import { useLayoutEffect } from "preact/hooks";
-import { SchedualController } from "../../controller/schedual_controller";
+import { SchedualController } from "../../controller/schedule_controller";
 import type { UserModel } from "../../model/user_model";
-import { useController } from "../../platform/controller_registry";
-import { CalenderItem } from "./calender_item";
+import { useController } from "../../shell/controller_registry";
+import { CalenderItem } from "./calendar_item";
 import styles from "./monthly_calendar.module.css";
 
 /** Reads the flag by itself, so its coming and going redraws only the bar, not the grid. */

@@ -1,10 +1,10 @@
 import type { VNode } from "preact";
+import { assetUrl } from "../../constant/assets";
 import type { UserModel } from "../../model/user_model";
 import { persianDigits } from "../../util/persian_text";
 import styles from "./person_card.module.css";
 
 const COURSE_STEPS = 10;
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
 
 /** The first letter of the name; none for a name the backend left empty ("-"). */
 function initialOf(name: string): string | undefined {
@@ -19,7 +19,7 @@ export function PersonCard({ person }: { person: UserModel }): VNode {
   return (
     <section class={styles.card} aria-label={person.name}>
       <span class={styles.avatar} aria-hidden="true">
-        {initial ?? <img class={styles.avatarIcon} src={asset("icons/User.svg")} alt="" />}
+        {initial ?? <img class={styles.avatarIcon} src={assetUrl("userIcon")} alt="" />}
       </span>
       <div class={styles.texts}>
         <span class={styles.name}>{person.name}</span>
@@ -29,7 +29,7 @@ export function PersonCard({ person }: { person: UserModel }): VNode {
         >
           {Array.from({ length: COURSE_STEPS }, (_, step) => (
             <li key={step} class={step < done ? styles.done : styles.open}>
-              <img src={asset(step < done ? "icons/Check.svg" : "icons/Close.svg")} alt="" />
+              <img src={assetUrl(step < done ? "checkIcon" : "closeIcon")} alt="" />
             </li>
           ))}
         </ol>

@@ -1,14 +1,15 @@
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect } from "preact/hooks";
+import { assetUrl } from "../../constant/assets";
 import { hairShades, skinTones } from "../../constant/body_cts";
 import { AuthController } from "../../controller/auth_controller";
 import { ProfileController } from "../../controller/profile_controller";
 import type { UserModel } from "../../model/user_model";
-import { useController } from "../../platform/controller_registry";
-import { navigation } from "../../platform/navigation";
+import { imageUrl } from "../../platform/image_url";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
 import { palette } from "../../theme/theme";
 import { jalaliDayText } from "../../util/calendar_day";
-import { imageUrl } from "../../util/image_url";
 import { webAddress } from "../../util/web_address";
 import { Progress } from "../../widget/core/default_btn";
 import { NavBtn } from "../../widget/core/nav_btn";
@@ -20,7 +21,6 @@ import styles from "./medical_profile.module.css";
 import { ProfileEdit } from "./profile_edit";
 
 const courseLength = 10;
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
 /** Sessions done, on the scale of the course bar. */
 const courseSteps = (n: number) => Math.max(0, Math.min(courseLength, Math.trunc(n)));
@@ -74,7 +74,7 @@ function PersonCard({ person }: { person: UserModel }): VNode {
         </Line>
         <Line title="قد:">{String(person.height)}</Line>
         <Line title="وزن:">{String(person.weight)}</Line>
-        <Line title="رنگ مو:">{hair ? <img class={styles.shade} src={asset(hair.image)} alt="" /> : "-"}</Line>
+        <Line title="رنگ مو:">{hair ? <img class={styles.shade} src={assetUrl(hair.image)} alt="" /> : "-"}</Line>
         <Line title="رنگ پوست:">
           {skin ? (
             <span class={styles.tone} style={{ background: skin.color }} role="img" aria-label="رنگ پوست" />
@@ -99,9 +99,9 @@ function CourseCard({ n }: { n: number }): VNode {
       <div class={styles.steps} dir="ltr" role="img" aria-label={`${done} جلسه از ۱۰ جلسه`}>
         {Array.from({ length: courseLength }, (_, step) =>
           step < done ? (
-            <TintedIcon key={step} asset="assets/icons/Check.svg" size={24} colour={palette.white} />
+            <TintedIcon key={step} asset="checkIcon" size={24} colour={palette.white} />
           ) : (
-            <TintedIcon key={step} asset="assets/icons/Close.svg" size={24} colour={palette.cardDark} />
+            <TintedIcon key={step} asset="closeIcon" size={24} colour={palette.cardDark} />
           ),
         )}
       </div>
@@ -122,7 +122,7 @@ function BodyMap(): VNode {
   return (
     <div class={styles.map} role="img" aria-label="نقشه درمان بدن">
       {profile.history.value.length === 0 ? (
-        <img class={styles.layer} src={asset("assets/body/raw-body.png")} alt="" />
+        <img class={styles.layer} src={assetUrl("rawBody")} alt="" />
       ) : (
         layers.map((address, index) => (
           // A picture that fails leaves its layer empty; the others still show.
@@ -150,7 +150,7 @@ function BrightnessCard({ n }: { n: number }): VNode {
         <h2 class={styles.brightTitle}>میزان درخشندگی:</h2>
         <p class={styles.figure}>{`%${(courseSteps(n) * 100) / courseLength}`}</p>
       </div>
-      <img class={styles.bodyShine} src={asset(profile.bodyShine(n))} alt="" />
+      <img class={styles.bodyShine} src={assetUrl(profile.bodyShine(n))} alt="" />
     </div>
   );
 }
@@ -166,7 +166,7 @@ export function MedicalProfile({ person }: { person: UserModel }): VNode {
     <BrightnessCard key="brightness" n={person.session} />,
   ];
   return (
-    <PicturePage title="پروفایل" background="bg.webp" onBack={() => navigation.pop()}>
+    <PicturePage title="پروفایل" background="backdrop" onBack={() => navigation.pop()}>
       <div class={styles.cards}>
         {cards.map((card, order) => (
           <div key={card.key} class={rise.rise} style={{ "--order": order }}>

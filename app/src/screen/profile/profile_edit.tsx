@@ -1,8 +1,8 @@
 import type { VNode } from "preact";
 import { AuthController } from "../../controller/auth_controller";
 import type { UserModel } from "../../model/user_model";
-import { useController } from "../../platform/controller_registry";
-import { navigation } from "../../platform/navigation";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
 import { PersonFormPage } from "../auth/person_form_page";
 import { mainScreen } from "../deferred_screens";
 

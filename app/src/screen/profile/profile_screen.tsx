@@ -1,15 +1,16 @@
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { appVersion } from "../../constant/app_cts";
+import type { Asset } from "../../constant/assets";
 import { AuthController } from "../../controller/auth_controller";
 import { ReminderController } from "../../controller/reminder_controller";
 import { UpdateController } from "../../controller/update_controller";
 import type { UserModel } from "../../model/user_model";
 import { config } from "../../platform/config";
-import { useController } from "../../platform/controller_registry";
 import { openLink } from "../../platform/links";
-import { navigation } from "../../platform/navigation";
-import { closeSheet, openSheet } from "../../platform/overlays";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
+import { closeSheet, openSheet } from "../../shell/overlays";
 import { palette } from "../../theme/theme";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { ForwardIcon, WarningIcon } from "../../widget/core/icons";
@@ -50,7 +51,7 @@ function Row(props: {
   );
 }
 
-const menuIcon = (name: string) => <TintedIcon asset={`assets/icons/${name}.svg`} size={24} colour={palette.white} />;
+const menuIcon = (asset: Asset) => <TintedIcon asset={asset} size={24} colour={palette.white} />;
 
 const openMedicalProfile = (person: UserModel) => navigation.push(<MedicalProfile person={person} />);
 
@@ -68,28 +69,28 @@ function Menu(): VNode {
   return (
     <ul class={styles.box} aria-label="منو">
       <Row
-        lead={menuIcon("Headphone")}
+        lead={menuIcon("headphoneIcon")}
         title="پشتیبانی"
         action={() => void openSheet(<SupportSheet />, sheetStyle("پشتیبانی"))}
       />
-      <Row lead={menuIcon("Question")} title="سوالات متداول" action={website("/faq")} />
-      <Row lead={menuIcon("Document")} title="قوانین و مقررات" action={website("/terms")} />
-      <Row lead={menuIcon("Shield - check")} title="حریم خصوصی" action={website("/privacy")} />
-      <Row lead={menuIcon("Two-user")} title="دعوت دوستان" action={() => navigation.push(<InviteScreen />)} />
+      <Row lead={menuIcon("questionIcon")} title="سوالات متداول" action={website("/faq")} />
+      <Row lead={menuIcon("documentIcon")} title="قوانین و مقررات" action={website("/terms")} />
+      <Row lead={menuIcon("shieldIcon")} title="حریم خصوصی" action={website("/privacy")} />
+      <Row lead={menuIcon("twoUsersIcon")} title="دعوت دوستان" action={() => navigation.push(<InviteScreen />)} />
       <Row
-        lead={menuIcon("User-plus")}
+        lead={menuIcon("userPlusIcon")}
         title="افزودن کاربر جدید"
         action={() => navigation.push(newSignUpScreen(auth, false))}
       />
       <Row
-        lead={menuIcon("Notification")}
+        lead={menuIcon("notificationIcon")}
         title="آپدیت اپلیکیشن"
         subtitle={appVersion}
         end={updates.loading.value ? <Progress colour={palette.white} size={18} /> : undefined}
         action={checkUpdate}
       />
       <Row
-        lead={menuIcon("Turn off")}
+        lead={menuIcon("turnOffIcon")}
         title="خروج از حساب کاربری"
         action={() => void openSheet(<LogoutSheet signOut={signOut} stay={closeSheet} />, sheetStyle("خروج از حساب"))}
       />
@@ -108,7 +109,7 @@ export function ProfileScreen(): VNode {
   const members = auth.familyMembers.value;
   const items: VNode[] = [
     <span key="avatar" class={styles.avatar}>
-      <TintedIcon asset="assets/icons/User.svg" size={40} colour={palette.white} />
+      <TintedIcon asset="userIcon" size={40} colour={palette.white} />
     </span>,
   ];
   if (auth.familyUnknown.value) {
@@ -163,7 +164,7 @@ export function ProfileScreen(): VNode {
   items.push(<Menu key="menu" />);
 
   return (
-    <PicturePage title="پروفایل" background="bg-2.webp" tab>
+    <PicturePage title="پروفایل" background="backdropDeep" tab>
       {auth.familyLoading.value ? (
         <Progress />
       ) : (

@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { ReminderController } from "../../controller/reminder_controller";
-import { useController } from "../../platform/controller_registry";
+import { useController } from "../../shell/controller_registry";
 import { palette } from "../../theme/theme";
 import switchStyles from "../../widget/core/switch.module.css";
 import { TintedIcon } from "../../widget/core/tinted_icon";
@@ -9,7 +9,7 @@ import styles from "./reminder_box.module.css";
 
 const TITLE = "یادآوری نوبت‌ها";
 
-const bell = <TintedIcon asset="assets/icons/Notification.svg" size={24} colour={palette.white} />;
+const bell = <TintedIcon asset="notificationIcon" size={24} colour={palette.white} />;
 
 /** Safari on an iPhone: push reaches only the app opened from the home screen. */
 function HomeScreenSteps(): VNode {

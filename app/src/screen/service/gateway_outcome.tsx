@@ -1,6 +1,6 @@
-import { expectGatewayReturn } from "../../platform/gateway_return";
+import { expectGatewayReturn } from "../../controller/gateway_return";
 import { openLink } from "../../platform/links";
-import { navigation } from "../../platform/navigation";
+import { navigation } from "../../shell/navigation";
 import { mainScreen } from "../deferred_screens";
 import { StatusScreen, statusPages } from "./status_screen";
 

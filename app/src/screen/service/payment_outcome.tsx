@@ -1,5 +1,5 @@
 import type { ReserveResult } from "../../controller/reserve_controller";
-import { navigation } from "../../platform/navigation";
+import { navigation } from "../../shell/navigation";
 import { openBorokenSheet } from "../../widget/order/broken_sheet";
 import { openChargeFor } from "../wallet/charge_sheet";
 import { showGatewayOutcome, showPage } from "./gateway_outcome";

@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { ReminderController } from "../../controller/reminder_controller";
-import { useController } from "../../platform/controller_registry";
+import { useController } from "../../shell/controller_registry";
 import styles from "./reminder_offer.module.css";
 
 /** After a booking is paid: reminders offered once per browser, where this backend has them. */

@@ -2,7 +2,7 @@ import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { ServiceController } from "../../controller/service_controller";
 import type { ServiceModel } from "../../model/service_model";
-import { useController } from "../../platform/controller_registry";
+import { useController } from "../../shell/controller_registry";
 import { groupThousands } from "../../util/money";
 import { FrostedPage } from "../../widget/core/frosted_page";
 import { ChevronDownIcon } from "../../widget/core/icons";

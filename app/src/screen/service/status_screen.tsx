@@ -1,5 +1,6 @@
 import type { ComponentChildren, VNode } from "preact";
-import { navigation, useBackAction } from "../../platform/navigation";
+import { assetUrl } from "../../constant/assets";
+import { navigation, useBackAction } from "../../shell/navigation";
 import { palette } from "../../theme/theme";
 import { DefualtBtn } from "../../widget/core/default_btn";
 import { CancelIcon, CheckCircleIcon } from "../../widget/core/icons";
@@ -34,7 +35,7 @@ export function StatusScreen({ icon, title, message, children }: StatusScreenPro
   useBackAction(toMainScreen);
   const Icon = icon === "check" ? CheckCircleIcon : CancelIcon;
   return (
-    <main class={styles.page} style={{ backgroundImage: `url("${import.meta.env.BASE_URL}assets/images/bg-2.webp")` }}>
+    <main class={styles.page} style={{ backgroundImage: `url("${assetUrl("backdropDeep")}")` }}>
       <div class={styles.column}>
         <span class={styles.disc}>
           <Icon size={56} colour={palette.white} />

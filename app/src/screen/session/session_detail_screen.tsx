@@ -5,12 +5,12 @@ import { AuthController } from "../../controller/auth_controller";
 import { OrderController } from "../../controller/order_controller";
 import type { InvoiceModel } from "../../model/invoice_model";
 import { FINISHED_STATUS, type OrderModel, PENDING_STATUS } from "../../model/order_model";
-import { useController } from "../../platform/controller_registry";
-import { navigation } from "../../platform/navigation";
-import { useIsTopScreen } from "../../platform/screen_presence";
+import { imageUrl } from "../../platform/image_url";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
+import { useIsTopScreen } from "../../shell/screen_presence";
 import { palette } from "../../theme/theme";
 import { jalaliDayText } from "../../util/calendar_day";
-import { imageUrl } from "../../util/image_url";
 import { groupThousands } from "../../util/money";
 import { setTimeZone } from "../../util/time_zone";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
@@ -132,7 +132,7 @@ export function SessionDetailScreen({ order }: { order: OrderModel }): VNode {
 
   const lines = controller.linesOrderId.value === order.id ? controller.orderLines.value : [];
   return (
-    <FrostedPage title="جزئیات درخواست" background="assets/images/bg-2.webp">
+    <FrostedPage title="جزئیات درخواست" background="backdropDeep">
       {controller.detailLoading.value ? (
         <div class={styles.centre}>
           <Progress />

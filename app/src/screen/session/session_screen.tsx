@@ -1,11 +1,12 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
+import { assetUrl } from "../../constant/assets";
 import { orderStatus } from "../../constant/order_status";
+import { onGatewayReturn } from "../../controller/gateway_return";
 import { OrderController } from "../../controller/order_controller";
 import type { OrderModel } from "../../model/order_model";
-import { useController } from "../../platform/controller_registry";
-import { onGatewayReturn } from "../../platform/gateway_return";
-import { navigation } from "../../platform/navigation";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
 import { jalaliDayText } from "../../util/calendar_day";
 import { setTimeZone } from "../../util/time_zone";
 import { Progress } from "../../widget/core/default_btn";
@@ -61,7 +62,7 @@ export function SessionScreen(): VNode {
   } else if (orders.length === 0) {
     body = (
       <div class={styles.centre}>
-        <img class={styles.empty} src={`${import.meta.env.BASE_URL}assets/images/Calendar.png`} alt="" />
+        <img class={styles.empty} src={assetUrl("calendarPicture")} alt="" />
         <p>اطلاعاتی برای نمایش وجود ندارد.</p>
       </div>
     );
@@ -75,7 +76,7 @@ export function SessionScreen(): VNode {
     );
   }
   return (
-    <FrostedPage title="جلسات" background="assets/images/bg-2.webp">
+    <FrostedPage title="جلسات" background="backdropDeep">
       {body}
     </FrostedPage>
   );

@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
 import { appVersion } from "../../constant/app_cts";
+import { assetUrl } from "../../constant/assets";
 import type { UpdateModel } from "../../model/update_model";
 import { appUpdater } from "../../platform/app_update";
 import { openLink } from "../../platform/links";
@@ -39,7 +40,7 @@ export function UpdateOffer({ entry, variant }: { entry: UpdateModel; variant: "
       <img
         class={styles.info}
         style={{ width: `calc(${onScreen ? 100 : 80} * var(--rw))` }}
-        src={`${import.meta.env.BASE_URL}assets/images/Info.png`}
+        src={assetUrl("infoPicture")}
         alt=""
       />
       {onScreen ? flexible : gap(20)}

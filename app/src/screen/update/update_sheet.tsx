@@ -1,5 +1,5 @@
 import type { UpdateModel } from "../../model/update_model";
-import { openSheet } from "../../platform/overlays";
+import { openSheet } from "../../shell/overlays";
 import { palette } from "../../theme/theme";
 import { UpdateOffer } from "./update_offer";
 import styles from "./update_screen.module.css";

@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { WalletController } from "../../controller/wallet_controller";
-import { useController } from "../../platform/controller_registry";
+import { useController } from "../../shell/controller_registry";
 import { palette } from "../../theme/theme";
 import { chargeAmountText } from "../../util/form_rules";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";

@@ -3,8 +3,8 @@ import { useEffect, useState } from "preact/hooks";
 import { AuthController } from "../../controller/auth_controller";
 import { WalletController } from "../../controller/wallet_controller";
 import { config } from "../../platform/config";
-import { useController } from "../../platform/controller_registry";
-import { shareText } from "../../platform/share";
+import { useController } from "../../shell/controller_registry";
+import { shareText } from "../../shell/share_text";
 import { palette } from "../../theme/theme";
 import { resH } from "../../util/size_config";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
@@ -104,7 +104,7 @@ function RedeemForm(): VNode {
 /** Sharing the account holder's invitation code, and redeeming a gift code. */
 export function InviteScreen(): VNode {
   return (
-    <FrostedPage title="دریافت هدیه" background="assets/images/bg-2.webp">
+    <FrostedPage title="دریافت هدیه" background="backdropDeep">
       <div class={styles.body}>
         <p class={styles.intro}>{INTRO}</p>
         <Ticket />

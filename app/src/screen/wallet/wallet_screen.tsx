@@ -1,10 +1,11 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
+import { assetUrl } from "../../constant/assets";
+import { onGatewayReturn } from "../../controller/gateway_return";
 import { WalletController } from "../../controller/wallet_controller";
 import { isIncoming, type TransModel } from "../../model/trans_model";
-import { useController } from "../../platform/controller_registry";
-import { onGatewayReturn } from "../../platform/gateway_return";
-import { navigation } from "../../platform/navigation";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
 import { palette } from "../../theme/theme";
 import { jalaliDayText } from "../../util/calendar_day";
 import { groupThousands } from "../../util/money";
@@ -18,11 +19,10 @@ import { openChargeSheet } from "./charge_sheet";
 import { InviteScreen } from "./invite_screen";
 import styles from "./wallet_screen.module.css";
 
-const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 /** Rows below the first screen are never seen entering; animating them would only cost frames. */
 const ANIMATED_ROWS = 12;
-const arrowIn = "assets/icons/Arrow - Top.svg";
-const arrowOut = "assets/icons/Arrow - Bottom.svg";
+const arrowIn = "arrowUpIcon";
+const arrowOut = "arrowDownIcon";
 
 function TransactionCard({ transaction, index }: { transaction: TransModel; index: number }): VNode {
   const incoming = isIncoming(transaction);
@@ -32,7 +32,7 @@ function TransactionCard({ transaction, index }: { transaction: TransModel; inde
         <div class={incoming ? styles.incoming : styles.outgoing}>
           <span
             class={styles.arrow}
-            style={{ "--icon": `url("${asset(incoming ? arrowIn : arrowOut)}")` }}
+            style={{ "--icon": `url("${assetUrl(incoming ? arrowIn : arrowOut)}")` }}
             aria-hidden="true"
           />
           <span>{incoming ? "افزایش موجودی" : "پرداخت تعرفه"}</span>
@@ -52,7 +52,7 @@ function Transactions(): VNode {
   if (transactions.length === 0) {
     return (
       <div class={styles.empty}>
-        <img class={styles.emptyPicture} src={asset("assets/images/Wallet.png")} alt="" />
+        <img class={styles.emptyPicture} src={assetUrl("walletPicture")} alt="" />
         <p>اطلاعاتی برای نمایش وجود ندارد.</p>
       </div>
     );

@@ -1,5 +1,5 @@
 import { type Endpoint, endpointPath, endpoints } from "../../../../server/src/routes/endpoints";
-import { backendOrigin } from "../../util/backend_origin";
+import { backendOrigin } from "../../platform/backend_origin";
 
 /** The endpoint table: each method gives a fresh address of one backend endpoint. */
 export class API {

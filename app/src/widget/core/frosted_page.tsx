@@ -1,12 +1,13 @@
 import type { ComponentChildren, VNode } from "preact";
-import { navigation } from "../../platform/navigation";
+import { type Asset, assetUrl } from "../../constant/assets";
+import { navigation } from "../../shell/navigation";
 import { AppBar } from "./app_bar";
 import styles from "./frosted_page.module.css";
 
 export interface FrostedPageProps {
   title: string;
-  /** Path below the public folder, e.g. "assets/images/bg-2.webp"; none: the plain background. */
-  background?: string;
+  /** None: the plain background. */
+  background?: Asset;
   children: ComponentChildren;
 }
 
@@ -15,7 +16,7 @@ export function FrostedPage({ title, background, children }: FrostedPageProps): 
   return (
     <main
       class={styles.page}
-      style={background ? { backgroundImage: `url("${import.meta.env.BASE_URL}${background}")` } : undefined}
+      style={background ? { backgroundImage: `url("${assetUrl(background)}")` } : undefined}
       aria-label={title}
     >
       <div class={styles.bar}>

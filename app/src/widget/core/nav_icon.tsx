@@ -1,4 +1,5 @@
 import type { VNode } from "preact";
+import { type Asset, assetUrl } from "../../constant/assets";
 import { palette } from "../../theme/theme";
 import styles from "./nav_icon.module.css";
 
@@ -6,8 +7,8 @@ import styles from "./nav_icon.module.css";
  * Bar icon. The SVG is used as a mask over a filled square, so one white asset can be tinted
  * with the accent when its slot is the selected one.
  */
-export function NavIcon({ asset, active }: { asset: string; active: boolean }): VNode {
-  const url = `url("${import.meta.env.BASE_URL}${asset}")`;
+export function NavIcon({ asset, active }: { asset: Asset; active: boolean }): VNode {
+  const url = `url("${assetUrl(asset)}")`;
   return (
     <span
       class={styles.icon}

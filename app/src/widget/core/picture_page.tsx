@@ -1,11 +1,12 @@
 import type { ComponentChildren, VNode } from "preact";
+import { assetUrl } from "../../constant/assets";
 import { AppBar } from "./app_bar";
 import styles from "./picture_page.module.css";
 
 export interface PicturePageProps {
   title: string;
-  /** A picture of assets/images, drawn behind the bar and the content; none leaves the dark theme. */
-  background?: "bg.webp" | "bg-2.webp";
+  /** Drawn behind the bar and the content; none leaves the dark theme. */
+  background?: "backdrop" | "backdropDeep";
   onBack?: () => void;
   /** A page of the main screen's bar keeps its last rows clear of the bar. */
   tab?: boolean;
@@ -18,7 +19,7 @@ export interface PicturePageProps {
 
 /** A dark page over a full-screen picture, its transparent top bar blurring what scrolls under it. */
 export function PicturePage(props: PicturePageProps): VNode {
-  const picture = props.background && `url("${import.meta.env.BASE_URL}assets/images/${props.background}")`;
+  const picture = props.background && `url("${assetUrl(props.background)}")`;
   const content = [styles.content, props.tab ? styles.tab : "", props.fill ? styles.fill : ""].join(" ");
   return (
     <section class={styles.page} style={picture ? { backgroundImage: picture } : undefined} aria-label={props.title}>

@@ -3,8 +3,8 @@
  * only what its tone names.
  */
 import type { VNode } from "preact";
-import { showDialog, showNotice } from "../../platform/overlays";
 import type { NoticeTone, Reactions, ScreenNotice } from "../../platform/reactions";
+import { showDialog, showNotice } from "../../shell/overlays";
 import { palette } from "../../theme/theme";
 import { CancelIcon, CheckCircleIcon, type IconProps, WarningIcon, WifiOffIcon } from "./icons";
 

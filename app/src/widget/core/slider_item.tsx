@@ -1,9 +1,10 @@
 import type { VNode } from "preact";
+import { type Asset, assetUrl } from "../../constant/assets";
 import styles from "./slider_item.module.css";
 
 export interface SliderItemProps {
   /** Path below the public folder. */
-  asset: string;
+  asset: Asset;
   title: string;
   colour1: string;
   colour2: string;
@@ -20,7 +21,7 @@ export function SliderItem({ asset, title, colour1, colour2, action }: SliderIte
       onClick={() => action?.()}
     >
       <span class={styles.title}>{title}</span>
-      <img class={styles.picture} src={`${import.meta.env.BASE_URL}${asset}`} alt="" />
+      <img class={styles.picture} src={assetUrl(asset)} alt="" />
     </button>
   );
 }

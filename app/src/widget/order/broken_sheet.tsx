@@ -1,8 +1,9 @@
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
+import { assetUrl } from "../../constant/assets";
 import { WalletController } from "../../controller/wallet_controller";
-import { useController } from "../../platform/controller_registry";
-import { closeSheet, openSheet } from "../../platform/overlays";
+import { useController } from "../../shell/controller_registry";
+import { closeSheet, openSheet } from "../../shell/overlays";
 import { palette } from "../../theme/theme";
 import { groupThousands } from "../../util/money";
 import { DefualtBtn } from "../core/default_btn";
@@ -31,7 +32,7 @@ export function BorokenSheet({ price, charge }: BorokenSheetProps): VNode {
   const missing = balance === undefined ? undefined : Number(price) - balance;
   return (
     <div class={styles.sheet}>
-      <img class={styles.picture} src={`${import.meta.env.BASE_URL}assets/images/Wallet.png`} alt="" />
+      <img class={styles.picture} src={assetUrl("walletPicture")} alt="" />
       <h2 class={styles.title}>{TITLE}</h2>
       <p class={styles.message}>موجودی کیف پول شما کافی نیست، لطفا کیف پول خود را شارژ کنید.</p>
       {wallet.balanceLoading.value && <WaveDots label="در حال دریافت موجودی" />}

@@ -1,7 +1,7 @@
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { fetchImage } from "../../platform/image_bytes";
-import { imageUrl } from "../../util/image_url";
+import { imageUrl } from "../../platform/image_url";
 import { Progress } from "../core/default_btn";
 import styles from "./cover_image.module.css";
 

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
-import { imageUrl } from "../../util/image_url";
+import { imageUrl } from "../../platform/image_url";
 import styles from "./operator_picture.module.css";
 
 /** The operator's square picture; a path that cannot be loaded (the default "no" too) shows the initial. */

@@ -1,6 +1,6 @@
 import type { VNode } from "preact";
 import { useState } from "preact/hooks";
-import { imageUrl } from "../../util/image_url";
+import { imageUrl } from "../../platform/image_url";
 import styles from "./service_avatar.module.css";
 
 /** The round icon of a service; a picture that cannot be had (the path "no" included) leaves the disc empty. */

@@ -1,4 +1,5 @@
 import type { VNode } from "preact";
+import { assetUrl } from "../../constant/assets";
 import styles from "./sheet_rows.module.css";
 
 export interface LogoutSheetProps {
@@ -10,7 +11,7 @@ export interface LogoutSheetProps {
 export function LogoutSheet({ signOut, stay }: LogoutSheetProps): VNode {
   return (
     <div class={styles.sheet}>
-      <img class={styles.picture} src={`${import.meta.env.BASE_URL}assets/images/Danger.png`} alt="" />
+      <img class={styles.picture} src={assetUrl("dangerPicture")} alt="" />
       <p class={styles.question}>آیا از اینکه از حساب خود خارج شوید اطمینان دارید ؟</p>
       <div class={styles.buttons}>
         <button type="button" class={styles.leave} onClick={signOut}>

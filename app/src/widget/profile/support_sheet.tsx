@@ -1,4 +1,5 @@
 import type { VNode } from "preact";
+import { assetUrl } from "../../constant/assets";
 import { config } from "../../platform/config";
 import { openLink } from "../../platform/links";
 import { supportLinks } from "../../util/support_links";
@@ -15,7 +16,7 @@ export function SupportSheet(): VNode {
   ];
   return (
     <div class={styles.sheet}>
-      <img class={styles.picture} src={`${import.meta.env.BASE_URL}assets/images/Chat.png`} alt="" />
+      <img class={styles.picture} src={assetUrl("chatPicture")} alt="" />
       <h2 class={styles.title}>پشتیبانی</h2>
       <ul class={styles.rows}>
         {rows.map(([title, address]) => (

@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OTPController } from "../../../src/controller/otp_controller";
-import { provideController } from "../../../src/platform/controller_registry";
 import { CountDown, countDownText } from "../../../src/screen/auth/count_down";
+import { provideController } from "../../../src/shell/controller_registry";
 
 const otp = { resndCode: vi.fn<(mobile: string) => Promise<unknown>>() };
 

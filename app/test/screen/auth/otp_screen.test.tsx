@@ -1,10 +1,10 @@
 import { cleanup, render } from "@testing-library/preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { OTPController } from "../../../src/controller/otp_controller";
-import { provideController } from "../../../src/platform/controller_registry";
 import { OTPScreen } from "../../../src/screen/auth/otp_screen";
 import { mainScreen } from "../../../src/screen/deferred_screens";
 import type { AuthService } from "../../../src/service/RestApi/auth_service";
+import { provideController } from "../../../src/shell/controller_registry";
 
 vi.mock("../../../src/screen/deferred_screens", () => import("../../support/deferred_screens_stub"));
 

@@ -1,8 +1,8 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OTPController } from "../../../src/controller/otp_controller";
-import { provideController } from "../../../src/platform/controller_registry";
 import { SMSForm } from "../../../src/screen/auth/sms_form";
+import { provideController } from "../../../src/shell/controller_registry";
 import { recordNavigation } from "../../support/fakes";
 
 const otp = {

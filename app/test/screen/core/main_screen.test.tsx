@@ -3,8 +3,8 @@ import type { FunctionComponent } from "preact";
 import { useEffect } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Connectivity } from "../../../src/platform/connectivity";
-import { overlays } from "../../../src/platform/layers";
 import { mainSlots, type Slot, TabFrame } from "../../../src/screen/core/main_screen";
+import { overlays } from "../../../src/shell/layers";
 import { installFakes } from "../../support/fakes";
 
 /** Each check waits for the test to answer it, so overlapping checks can be ordered at will. */

@@ -2,9 +2,9 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type MessageCalls, MessageController } from "../../../src/controller/message_controller";
 import { MessageModel } from "../../../src/model/message_model";
-import { provideController, resetControllers } from "../../../src/platform/controller_registry";
 import type { Links } from "../../../src/platform/links";
 import { MessageScreen } from "../../../src/screen/messages/message_screen";
+import { provideController, resetControllers } from "../../../src/shell/controller_registry";
 import { installFakes } from "../../support/fakes";
 
 const message = (changes: Partial<Record<string, string>>) =>

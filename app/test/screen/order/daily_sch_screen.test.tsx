@@ -2,13 +2,13 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { shiftPalette } from "../../../src/constant/shift_cts";
-import { SchedualController } from "../../../src/controller/schedual_controller";
+import { SchedualController } from "../../../src/controller/schedule_controller";
 import { SchModel } from "../../../src/model/sch_model";
 import { UserModel } from "../../../src/model/user_model";
-import { obtainController, resetControllers } from "../../../src/platform/controller_registry";
-import { stack } from "../../../src/platform/layers";
 import { DailySchScreen } from "../../../src/screen/order/daily_sch_screen";
 import { ServiceFailure } from "../../../src/service/http";
+import { obtainController, resetControllers } from "../../../src/shell/controller_registry";
+import { stack } from "../../../src/shell/layers";
 import { jalaliDate } from "../../../src/util/jalali_calendar";
 import { recordReactions, type ShownReaction } from "../../support/fake_reactions";
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { overlays, stack } from "../../../src/platform/layers";
 import { openPreferences } from "../../../src/platform/preferences";
 import { InvoiceScreen } from "../../../src/screen/service/invoice_screen";
+import { overlays, stack } from "../../../src/shell/layers";
 import { jalaliDate } from "../../../src/util/jalali_calendar";
 import { person, service, shift } from "../../support/booking_records";
 import { heldReply, ok, stubBackend } from "../../support/fake_backend";

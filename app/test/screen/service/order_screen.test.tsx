@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { stack } from "../../../src/platform/layers";
 import { openPreferences } from "../../../src/platform/preferences";
 import { OrderScreen } from "../../../src/screen/service/order_screen";
+import { stack } from "../../../src/shell/layers";
 import { jalaliDate } from "../../../src/util/jalali_calendar";
 import { person, serviceJson, shift } from "../../support/booking_records";
 import { ok, stubBackend } from "../../support/fake_backend";

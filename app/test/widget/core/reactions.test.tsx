@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { resetNotices } from "../../../src/platform/notice_queue";
-import { NoticeView } from "../../../src/platform/notice_view";
+import { resetNotices } from "../../../src/shell/notice_queue";
+import { NoticeView } from "../../../src/shell/notice_view";
 import { widgetReactions as look } from "../../../src/widget/core/reactions";
 import { type Harness, startApp } from "../../support/nav_fixture";
 

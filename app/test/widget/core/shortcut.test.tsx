@@ -8,7 +8,7 @@ describe("ShortcutBox", () => {
     ["its icon", () => document.querySelector("img") as Element],
   ])("runs its action when %s is tapped, and is one button named by its label", (_part, part) => {
     const action = vi.fn();
-    render(<ShortcutBox colour1="#38A4F1" colour2="#1F1BE2" asset="x.svg" label="سولات متداول" action={action} />);
+    render(<ShortcutBox colour1="#38A4F1" colour2="#1F1BE2" asset="addIcon" label="سولات متداول" action={action} />);
     fireEvent.click(part());
     expect(action).toHaveBeenCalledTimes(1);
     expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual(["سولات متداول"]);

@@ -1,8 +1,8 @@
 import { batch } from "@preact/signals";
 import type { VNode } from "preact";
 import { useContext, useEffect, useRef } from "preact/hooks";
+import { forwarding, webFacility } from "../platform/facilities";
 import { OwnerContext, ownerJoined, ownerLeft } from "./controller_registry";
-import { forwarding, webFacility } from "./facilities";
 import {
   dropOverlays,
   layerCount,
@@ -128,6 +128,12 @@ const webNavigation = {
     return stack.value.length;
   },
 } satisfies Navigation;
+
+declare module "../platform/facilities" {
+  interface Facilities {
+    navigation: Navigation;
+  }
+}
 
 export const navigation: Navigation = forwarding(webFacility("navigation", () => webNavigation));
 

@@ -1,11 +1,11 @@
 import type { VNode } from "preact";
-import { weekDays } from "../../controller/schedual_controller";
+import { weekDays } from "../../controller/schedule_controller";
 import type { UserModel } from "../../model/user_model";
-import { navigation } from "../../platform/navigation";
+import { navigation } from "../../shell/navigation";
 import type { JalaliDate } from "../../util/jalali_calendar";
 import { monthNames } from "../../util/persian_date";
 import { persianDigits } from "../../util/persian_text";
-import styles from "./calender_item.module.css";
+import styles from "./calendar_item.module.css";
 import { DailySchScreen } from "./daily_sch_screen";
 
 const FRIDAY = 7;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { openSheet, showDialog } from "../../src/platform/overlays";
+import { openSheet, showDialog } from "../../src/shell/overlays";
 import { type Harness, startApp } from "../support/nav_fixture";
 
 const sheetStyle = { background: "rgb(38, 5, 92)", topRadius: 45, bottomRadius: 0, label: "درخواست" };

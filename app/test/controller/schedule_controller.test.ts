@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { monthCells, type SchedualCalls, SchedualController } from "../../src/controller/schedual_controller";
+import { monthCells, type SchedualCalls, SchedualController } from "../../src/controller/schedule_controller";
 import { SchModel } from "../../src/model/sch_model";
 import { ServiceFailure } from "../../src/service/http";
 import { jalaliDate } from "../../src/util/jalali_calendar";

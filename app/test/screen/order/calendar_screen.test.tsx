@@ -1,12 +1,12 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SchedualController } from "../../../src/controller/schedual_controller";
+import { SchedualController } from "../../../src/controller/schedule_controller";
 import { UserModel } from "../../../src/model/user_model";
-import { obtainController, resetControllers } from "../../../src/platform/controller_registry";
-import { stack } from "../../../src/platform/layers";
-import { CalanderScreen } from "../../../src/screen/order/calander_screen";
+import { CalanderScreen } from "../../../src/screen/order/calendar_screen";
 import { ServiceFailure } from "../../../src/service/http";
+import { obtainController, resetControllers } from "../../../src/shell/controller_registry";
+import { stack } from "../../../src/shell/layers";
 
 const person: UserModel = { ...UserModel.placeholder(), id: "7", name: "سارا احمدی", session: 3, isValid: true };
 let schedual: SchedualController;

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/preact";
 import { describe, expect, it, vi } from "vitest";
-import { deferredScreen } from "../../src/platform/deferred";
+import { deferredScreen } from "../../src/shell/deferred";
 
 const Screen = () => <main aria-label="loaded" />;
 

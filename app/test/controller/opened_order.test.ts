@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { keepOrderToOpen, takeOrderToOpen } from "../../src/platform/opened_order";
+import { keepOrderToOpen, takeOrderToOpen } from "../../src/controller/opened_order";
 import { memoryTabSession } from "../support/fakes";
 
 describe("the order a tapped reminder opens", () => {

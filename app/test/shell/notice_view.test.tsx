@@ -1,6 +1,8 @@
 import { act, screen } from "@testing-library/preact";
+
 import { describe, expect, it, vi } from "vitest";
-import { showNotice } from "../../src/platform/notice_queue";
+import { showNotice } from "../../src/shell/notice_queue";
+
 import { card, drawNoticesEachTest, icon } from "../support/notice_host";
 
 drawNoticesEachTest();

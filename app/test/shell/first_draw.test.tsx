@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { drawFirstScreen } from "../../src/platform/first_draw";
+import { drawFirstScreen } from "../../src/shell/first_draw";
 
 afterEach(() => {
   document.head.replaceChildren();

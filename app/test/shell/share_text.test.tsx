@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { currentNotice, resetNotices } from "../../src/platform/notice_queue";
-import { type Share, shareText } from "../../src/platform/share";
+import type { Share } from "../../src/platform/share";
+import { currentNotice, resetNotices } from "../../src/shell/notice_queue";
+import { shareText } from "../../src/shell/share_text";
 import { installFakes } from "../support/fakes";
 
 beforeEach(() => resetNotices());

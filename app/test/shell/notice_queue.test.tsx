@@ -1,6 +1,6 @@
 import { act, screen } from "@testing-library/preact";
 import { describe, expect, it } from "vitest";
-import { NOTICE_SLIDE_MS, showNotice } from "../../src/platform/notice_queue";
+import { NOTICE_SLIDE_MS, showNotice } from "../../src/shell/notice_queue";
 import { advance, card, drawNoticesEachTest, icon, LIFETIME, STAY_MS } from "../support/notice_host";
 
 drawNoticesEachTest();

@@ -1,15 +1,14 @@
 import type { VNode } from "preact";
-import { SchedualController } from "../../controller/schedual_controller";
+import { assetUrl } from "../../constant/assets";
+import { SchedualController } from "../../controller/schedule_controller";
 import type { UserModel } from "../../model/user_model";
-import { useController } from "../../platform/controller_registry";
-import { navigation } from "../../platform/navigation";
+import { useController } from "../../shell/controller_registry";
+import { navigation } from "../../shell/navigation";
 import { AppBar } from "../../widget/core/app_bar";
 import { PulsingDot } from "../../widget/core/pulsing_dot";
-import styles from "./calander_screen.module.css";
+import styles from "./calendar_screen.module.css";
 import { MonthlyCalendar } from "./monthly_calendar";
 import { PersonCard } from "./person_card";
-
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
 
 /** The month calendar on which the customer picks the day of the session for `person`. */
 export function CalanderScreen({ person }: { person: UserModel }): VNode {
@@ -34,13 +33,13 @@ export function CalanderScreen({ person }: { person: UserModel }): VNode {
             aria-disabled={atPresentMonth ? "true" : undefined}
             onClick={() => void schedual.previousMonth()}
           >
-            <img src={asset("icons/Arrow - Right-3.svg")} alt="" />
+            <img src={assetUrl("arrowRightIcon")} alt="" />
           </button>
           <h2 class={styles.month} aria-live="polite">
             {schedual.monthTitle.value}
           </h2>
           <button type="button" class={styles.arrow} aria-label="ماه بعد" onClick={() => void schedual.nextMonth()}>
-            <img src={asset("icons/Arrow - Left-3.svg")} alt="" />
+            <img src={assetUrl("arrowLeftIcon")} alt="" />
           </button>
         </div>
         <MonthlyCalendar person={person} />

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { imageUrl } from "../../src/util/image_url";
+import { imageUrl } from "../../src/platform/image_url";
 import { installFakes } from "../support/fakes";
 
 beforeEach(() => installFakes({ config: { backendOrigin: "https://clinic.test" } }));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ignoreStrayTaps, STRAY_TAP_MS, type StrayTaps } from "../../src/platform/stray_taps";
+import { ignoreStrayTaps, STRAY_TAP_MS, type StrayTaps } from "../../src/shell/stray_taps";
 
 /** A tap is a finger's unless `mouse` gives the click's count of a mouse. */
 type Step = { tap: [number, number]; at: number; keyboard?: boolean; mouse?: number } | { change: true; at: number };

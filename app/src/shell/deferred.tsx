@@ -1,6 +1,6 @@
 import type { ComponentType, VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { log } from "./log";
+import { log } from "../platform/log";
 
 /** A screen whose code is fetched on first use, so the first screen carries only its own code. */
 export interface DeferredScreen {

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { API } from "../../../src/service/api/api";
 import { ServiceFailure } from "../../../src/service/http";
-import { SchedualService } from "../../../src/service/RestApi/schedual_service";
+import { SchedualService } from "../../../src/service/RestApi/schedule_service";
 import { TokenService } from "../../../src/service/token/token_service";
 import { resetPreferences } from "../../support/fake_preferences";
 import { json, TestServer } from "../../support/test_server";

@@ -1,27 +1,8 @@
 import type { VNode } from "preact";
+import { log } from "../platform/log";
+import { shareTargets } from "../platform/share";
 import { palette } from "../theme/theme";
-import { webFacility } from "./facilities";
-import { log } from "./log";
 import { showNotice } from "./notice_queue";
-
-/** Where text can go to leave the app; a member is undefined where the platform has no such way. */
-export interface Share {
-  readonly share: ((data: ShareData) => Promise<void>) | undefined;
-  readonly writeClipboard: ((text: string) => Promise<void>) | undefined;
-}
-
-const webShare = {
-  get share() {
-    const nav = navigator;
-    return typeof nav.share === "function" ? (data: ShareData) => nav.share(data) : undefined;
-  },
-  get writeClipboard() {
-    const nav = navigator;
-    return nav.clipboard ? (text: string) => nav.clipboard.writeText(text) : undefined;
-  },
-} satisfies Share;
-
-const targets = webFacility("share", () => webShare);
 
 function CopiedIcon(): VNode {
   return (
@@ -44,7 +25,7 @@ function CopiedIcon(): VNode {
 
 /** Web Share API, else copies to the clipboard and shows a notice. */
 export async function shareText(text: string): Promise<void> {
-  const { share, writeClipboard } = targets();
+  const { share, writeClipboard } = shareTargets();
   if (share) {
     try {
       await share({ text });

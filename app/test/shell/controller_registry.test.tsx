@@ -8,9 +8,9 @@ import {
   registeredController,
   resetControllers,
   useController,
-} from "../../src/platform/controller_registry";
-import { navigation } from "../../src/platform/navigation";
-import { openSheet } from "../../src/platform/overlays";
+} from "../../src/shell/controller_registry";
+import { navigation } from "../../src/shell/navigation";
+import { openSheet } from "../../src/shell/overlays";
 import { type Harness, startApp } from "../support/nav_fixture";
 
 let made = 0;

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
-import hostStyles from "../../src/platform/host.module.css";
-import { navigation, useBackAction } from "../../src/platform/navigation";
-import { closeSheet, openSheet, showDialog } from "../../src/platform/overlays";
+import hostStyles from "../../src/shell/host.module.css";
+import { navigation, useBackAction } from "../../src/shell/navigation";
+import { closeSheet, openSheet, showDialog } from "../../src/shell/overlays";
 import { Counter, type Harness, startApp } from "../support/nav_fixture";
 
 const sheetStyle = { background: "#26055C", topRadius: 45, bottomRadius: 0, label: "انتخاب" };

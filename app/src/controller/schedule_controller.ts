@@ -2,7 +2,7 @@ import { batch, computed, type Signal, signal } from "@preact/signals";
 import type { SchModel } from "../model/sch_model";
 import { log } from "../platform/log";
 import { reactions } from "../platform/reactions";
-import { SchedualService } from "../service/RestApi/schedual_service";
+import { SchedualService } from "../service/RestApi/schedule_service";
 import { jalaliDayText } from "../util/calendar_day";
 import {
   compareDays,

@@ -1,9 +1,9 @@
 import { act } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { navigation } from "../../src/platform/navigation";
-import { closeSheet, openSheet } from "../../src/platform/overlays";
-import { useOnUncovered } from "../../src/platform/screen_presence";
+import { navigation } from "../../src/shell/navigation";
+import { closeSheet, openSheet } from "../../src/shell/overlays";
+import { useOnUncovered } from "../../src/shell/screen_presence";
 import { Counter, type Harness, startApp } from "../support/nav_fixture";
 
 let app: Harness;
