@@ -15,8 +15,11 @@ import { acceptForms } from "./http/form.ts";
 import { batchedLines, logRequests } from "./http/log.ts";
 import { replyBusy } from "./http/refusals.ts";
 import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, pagePolicies } from "./http/security_headers.ts";
+import { type Notice, type Notifier, SmsNotifier, tellAll } from "./notify/notifier.ts";
 import accountRoutes from "./routes/account.ts";
+import aroundBookingRoutes from "./routes/around_booking.ts";
 import devRoutes from "./routes/dev.ts";
+import featureRoutes from "./routes/features.ts";
 import gatewayRoutes from "./routes/gateway.ts";
 import historyRoutes from "./routes/history.ts";
 import infoRoutes from "./routes/info.ts";
@@ -29,6 +32,8 @@ import { DevSmsSender, MissingSmsSender, type SmsSender, WebhookSmsSender } from
 
 export interface AppDependencies {
   sms?: SmsSender;
+  /** How customers are told outside the app; text messages through `sms` unless given. */
+  notifier?: Notifier;
   /** Where the request log goes; stdout unless a test wants to read it. */
   writeLog?: (line: string) => void;
 }
@@ -68,7 +73,10 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress);
   app.decorate("db", db);
   app.decorate("settings", settings);
-  app.decorate("sms", deps.sms ?? chooseSms(settings));
+  const sms = deps.sms ?? chooseSms(settings);
+  app.decorate("sms", sms);
+  const notifier = deps.notifier ?? new SmsNotifier(sms);
+  app.decorate("notify", (notices: Notice[]) => tellAll(notifier, notices, writeLog));
   app.decorate("authenticate", authenticator(db, settings.clock));
   app.decorateRequest("account", null);
   app.addHook("onClose", async () => {
@@ -111,6 +119,8 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       await api.register(accountRoutes);
       await api.register(infoRoutes);
       await api.register(reserveRoutes);
+      await api.register(aroundBookingRoutes);
+      await api.register(featureRoutes);
       await api.register(walletRoutes);
       await api.register(historyRoutes);
     },

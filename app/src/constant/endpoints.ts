@@ -42,6 +42,12 @@ export const endpoints = {
   getHints: post("/info/get/learn"),
   getMessage: post("/info/get/message"),
   updateUri: get("/info/get/apps"),
+  features: get("/info/features"),
+  rateOrder: post("/reserve/rate"),
+  moveOrder: post("/reserve/move"),
+  waitShift: post("/reserve/wait"),
+  unwaitShift: post("/reserve/unwait"),
+  getWaits: post("/reserve/get/waits"),
 } as const;
 
 /** The endpoint's path from the host on: what a request to it shows as its URL's path. */

@@ -3,6 +3,7 @@ import { type Db, sha256Hex } from "../db/database.ts";
 import { underWriteLock } from "../db/transactions.ts";
 import { MOBILE_PATTERN } from "../http/fields.ts";
 import { APP_FEED_ENTRY, insertFeedEntry } from "../seed/content.ts";
+import { listRatings, listWaiting, setSetting } from "./around_booking.ts";
 import { CommandError } from "./command_error.ts";
 import { confirmOrder, finishOrder } from "./orders.ts";
 import { listNationCodeClashes } from "./persons.ts";
@@ -17,6 +18,9 @@ export const USAGE = `usage: npm run admin -- <command>
   version set <version>                   the published version of the app ("tovo")
   order confirm <order id>                the clinic accepts a paid order
   order finish <order id>                 the session took place
+  order ratings [--from YYYY-MM-DD]       ratings of sessions with the mean per operator
+  setting set move-notice-hours <hours>   how long before its shift a session can still be moved
+  shift waiting <shift id>                who waits for a place on the shift
   persons clashes                         national codes registered in more than one account
   shift fill <shift id>                   development only: no free place left in the shift`;
 
@@ -107,6 +111,12 @@ export async function runCommand(db: Db, args: string[], nowMs: number, devMode 
       return confirmOrder(db, wholeNumber(rest[0], "order id"), nowMs);
     case "order finish":
       return finishOrder(db, wholeNumber(rest[0], "order id"), nowMs);
+    case "order ratings":
+      return listRatings(db, rest);
+    case "setting set":
+      return setSetting(db, rest[0], rest[1]);
+    case "shift waiting":
+      return listWaiting(db, wholeNumber(rest[0], "shift id"));
     case "persons clashes":
       return listNationCodeClashes(db);
     case "shift fill":

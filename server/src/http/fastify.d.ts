@@ -1,6 +1,7 @@
 import type { preHandlerAsyncHookHandler } from "fastify";
 import type { Account } from "../auth/account.ts";
 import type { Db } from "../db/database.ts";
+import type { Notice } from "../notify/notifier.ts";
 import type { Settings } from "../settings.ts";
 import type { SmsSender } from "../sms/provider.ts";
 
@@ -9,6 +10,8 @@ declare module "fastify" {
     db: Db;
     settings: Settings;
     sms: SmsSender;
+    /** Sends notices after the transaction that made them has committed; never waits for them. */
+    notify: (notices: Notice[]) => void;
     /** preHandler of every signed-in endpoint; fills request.account or answers 401. */
     authenticate: preHandlerAsyncHookHandler;
   }
