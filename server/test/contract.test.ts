@@ -280,8 +280,10 @@ describe("records the app reads", () => {
 });
 
 describe("signed-in endpoints", () => {
-  // Every endpoint but those that hand out the tokens.
-  const signedIn = Object.entries(endpoints).filter(([name]) => !["otp", "verify", "tokenUri"].includes(name));
+  // Every endpoint but those that hand out the tokens, and the list of features a signed-out app reads too.
+  const signedIn = Object.entries(endpoints).filter(
+    ([name]) => !["otp", "verify", "tokenUri", "features"].includes(name),
+  );
   const tokens: [string, () => string | undefined][] = [
     ["no Authorization header", () => undefined],
     ["an unknown token", () => "c2VjcmV0LWJ1dC1ub3QtaXNzdWVkLWJ5LXVz"],
