@@ -2,7 +2,8 @@ import { signedInHint, startHintCache } from "../worker/start_page";
 import { webFacility } from "./facilities";
 import { log } from "./log";
 
-export type TextKey = "token" | "reftoken" | "uid" | "id" | "mobile" | "name";
+/** "ratelater": ids of finished orders whose rating card the customer put off, comma-separated. */
+export type TextKey = "token" | "reftoken" | "uid" | "id" | "mobile" | "name" | "ratelater";
 export type BoolKey = "login";
 
 /**
@@ -28,7 +29,7 @@ export interface PreferenceStore {
 }
 
 const PREFIX = "vardel:";
-const textKeys: readonly TextKey[] = ["token", "reftoken", "uid", "id", "mobile", "name"];
+const textKeys: readonly TextKey[] = ["token", "reftoken", "uid", "id", "mobile", "name", "ratelater"];
 const boolKeys: readonly BoolKey[] = ["login"];
 
 const isTextKey = (key: string): key is TextKey => (textKeys as readonly string[]).includes(key);

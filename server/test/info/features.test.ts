@@ -10,12 +10,12 @@ describe("the features the app may offer", () => {
     server = await startServer();
     const reply = await client(server.origin).get("/api/client/v1/info/features");
     expect(reply.status).toBe(200);
-    expect(reply.body).toEqual({ features: ["rate", "move", "wait"] });
+    expect(reply.body).toEqual({ features: ["rate", "move", "wait"], MoveNoticeHours: 24 });
   });
 
   it("leaves waiting out where no text message can be sent", async () => {
     server = await startServer({ devMode: false });
     const reply = await client(server.origin).get("/api/client/v1/info/features");
-    expect(reply.body).toEqual({ features: ["rate", "move"] });
+    expect(reply.body.features).toEqual(["rate", "move"]);
   });
 });

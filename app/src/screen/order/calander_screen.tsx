@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { SchedualController } from "../../controller/schedual_controller";
+import type { OrderModel } from "../../model/order_model";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../platform/controller_registry";
 import { navigation } from "../../platform/navigation";
@@ -11,8 +12,8 @@ import { PersonCard } from "./person_card";
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}assets/${path}`;
 
-/** The month calendar on which the customer picks the day of the session for `person`. */
-export function CalanderScreen({ person }: { person: UserModel }): VNode {
+/** The month calendar on which the customer picks the day of the session for `person`, or the new day of `moving`. */
+export function CalanderScreen({ person, moving }: { person: UserModel; moving?: OrderModel }): VNode {
   const schedual = useController(SchedualController);
   const atPresentMonth = schedual.today.value !== 0;
 
@@ -43,7 +44,7 @@ export function CalanderScreen({ person }: { person: UserModel }): VNode {
             <img src={asset("icons/Arrow - Left-3.svg")} alt="" />
           </button>
         </div>
-        <MonthlyCalendar person={person} />
+        <MonthlyCalendar person={person} moving={moving} />
       </div>
     </main>
   );
