@@ -40,7 +40,6 @@ function WaitToggle({ shift, person }: { shift: SchModel; person: UserModel }): 
       aria-describedby={`shift-capacity-${shift.id}`}
       onClick={() => void waits.toggleWait(shift, person.id)}
     >
-      {waiting && <span aria-hidden="true">✓ </span>}
       خبرم کن
     </button>
   );
