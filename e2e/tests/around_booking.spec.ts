@@ -186,15 +186,21 @@ test.describe("around a booking", () => {
     await page.route("**/api/client/v1/info/features", (route) => route.fulfill({ status: 404, body: "" }));
     const account = await openAccount(page, backend);
     await finishedOrder(backend, account);
-    const nth = await shiftIndexFrom(backend, account.session, 2);
-    await createPendingOrder(backend, account.session, account.personId, holderName, nth);
     const { day } = await fullShift(backend, account.session, 21);
     await account.open();
 
-    await expect(page.getByRole("region", { name: "درخواست ها:" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "میانبرها" })).toBeVisible();
     await expect(ratingCard(page)).toHaveCount(0);
+    await openShiftsOf(phone, day);
+    await expect(page.getByText(/ظرفیت: 0\//).first()).toBeVisible();
+    await expect(page.getByRole("button", { name: "خبرم کن" })).toHaveCount(0);
+
+    const nth = await shiftIndexFrom(backend, account.session, 2);
+    await createPendingOrder(backend, account.session, account.personId, holderName, nth);
+    await page.goto("/");
     await page.getByRole("region", { name: "درخواست ها:" }).getByRole("button").first().click();
     await expect(detail(page).getByText("لیست خدمات:")).toBeVisible();
+    await expect(detail(page).getByRole("button", { name: "حذف درخواست" })).toBeVisible();
     await expect(detail(page).getByRole("button", { name: "تغییر زمان نوبت" })).toHaveCount(0);
     await page.goBack();
 
@@ -202,11 +208,5 @@ test.describe("around a booking", () => {
     await page.getByRole("main", { name: "جلسات" }).getByText("اتمام", { exact: true }).click();
     await expect(detail(page).getByText("لیست خدمات:")).toBeVisible();
     await expect(ratingBlock(page)).toHaveCount(0);
-    await page.goBack();
-    await page.goBack();
-
-    await openShiftsOf(phone, day);
-    await expect(page.getByText(/ظرفیت: 0\//).first()).toBeVisible();
-    await expect(page.getByRole("button", { name: "خبرم کن" })).toHaveCount(0);
   });
 });
