@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { endpoints } from "../harness/api.ts";
-import { call, iranDay, type JalaliDay, monthNames, shiftsOfDay } from "../harness/booking.ts";
+import { call, iranDay, type JalaliDay, jalaliText, monthNames, shiftsOfDay } from "../harness/booking.ts";
 import { type Backend, expect, type SignedIn, seedPrefs, signedInPrefs, test } from "../harness/fixtures.ts";
 import { createPendingOrder, payOnGateway, registerHolder } from "../harness/orders.ts";
 import type { PlaywrightPhone } from "../harness/playwright_phone.ts";
@@ -180,6 +180,20 @@ test.describe("around a booking", () => {
     await toggle.click();
     await expect(toggle).toHaveAttribute("aria-pressed", "false");
     expect(await backend.admin("shift", "waiting", shift.Id)).toContain("0 waiting");
+  });
+
+  test("the link of a place-opened notice opens that day's shift list for the person", async ({ page, backend }) => {
+    const account = await openAccount(page, backend);
+    const day = iranDay(9);
+    await seedPrefs(page, signedInPrefs({ ...account.session, name: holderName }));
+    await page.goto(`/?shifts=${encodeURIComponent(jalaliText(day))}&person=${account.personId}`);
+
+    await expect(page.getByRole("heading", { name: "لیست شیفت ها" })).toBeVisible();
+    await expect(page.getByText(jalaliText(day))).toBeVisible();
+    await expect(page.getByText(holderName)).toBeVisible();
+    expect(new URL(page.url()).search).toBe("");
+    await page.goBack();
+    await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
   });
 
   test("a backend without the features list offers none of the three", async ({ page, phone, backend }) => {

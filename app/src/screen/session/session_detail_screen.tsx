@@ -9,6 +9,7 @@ import type { InvoiceModel } from "../../model/invoice_model";
 import { FINISHED_STATUS, type OrderModel, PENDING_STATUS } from "../../model/order_model";
 import { useController } from "../../platform/controller_registry";
 import { navigation } from "../../platform/navigation";
+import { reactions } from "../../platform/reactions";
 import { useIsTopScreen } from "../../platform/screen_presence";
 import { palette } from "../../theme/theme";
 import { jalaliDayText } from "../../util/calendar_day";
@@ -133,7 +134,9 @@ function MoveButton({ order }: { order: OrderModel }): VNode {
     const find = () => auth.family.value.find((person) => person.id === order.personId);
     if (!find()) await auth.getFamily();
     const person = find();
+    // The persons could not be loaded: say so rather than leave the tap unanswered.
     if (person) navigation.push(<CalanderScreen person={person} moving={order} />);
+    else reactions.failure();
   };
   return (
     <button type="button" class={styles.calendar} onClick={() => void open()}>
