@@ -16,12 +16,15 @@ import { rateLimitStore } from "./http/rate_limit_store.ts";
 import { replyBusy } from "./http/refusals.ts";
 import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, PAGE_HASHES_FILE, pagePolicies } from "./http/security_headers.ts";
 import { localCounters, type SharedCounters } from "./http/shared_counters.ts";
+import { type Notice, type Notifier, SmsNotifier, tellAll } from "./notify/notifier.ts";
 import { chooseGateway } from "./payment/adapters.ts";
 import type { PaymentGateway } from "./payment/gateway.ts";
 import { reminderChannels, startReminderTimer } from "./reminders/timer.ts";
 import accountRoutes from "./routes/account.ts";
+import aroundBookingRoutes from "./routes/around_booking.ts";
 import devRoutes from "./routes/dev.ts";
 import { apiPrefix } from "./routes/endpoints.ts";
+import featureRoutes from "./routes/features.ts";
 import gatewayRoutes from "./routes/gateway.ts";
 import historyRoutes from "./routes/history.ts";
 import infoRoutes from "./routes/info.ts";
@@ -38,6 +41,8 @@ export interface AppDependencies {
   sms?: SmsSender;
   /** A payment adapter in place of PAYMENT_GATEWAY's (null: none). */
   payments?: PaymentGateway | null;
+  /** How customers are told outside the app; text messages through `sms` unless given. */
+  notifier?: Notifier;
   /** Where the request log goes; stdout unless a test wants to read it. */
   writeLog?: (line: string) => void;
   /** Where the per-address limits are counted: the primary's table when several processes serve. */
@@ -75,8 +80,11 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   capConnectionsPerAddress(app.server, settings.maxConnectionsPerAddress, counters);
   app.decorate("db", db);
   app.decorate("settings", settings);
-  app.decorate("sms", deps.sms ?? smsSenderFor(settings, writeLog));
+  const sms = deps.sms ?? smsSenderFor(settings, writeLog);
+  app.decorate("sms", sms);
   app.decorate("payments", deps.payments === undefined ? chooseGateway(settings) : deps.payments);
+  const notifier = deps.notifier ?? new SmsNotifier(sms);
+  app.decorate("notify", (notices: Notice[]) => tellAll(notifier, notices, writeLog));
   app.decorate("authenticate", authenticator(db, settings.clock));
   app.decorateRequest("account", null);
   const stopReminders = startReminderTimer(db, reminderChannels(settings, app.sms), settings.clock, writeLog);
@@ -123,6 +131,8 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
       await api.register(infoRoutes);
       await api.register(notifyRoutes);
       await api.register(reserveRoutes);
+      await api.register(aroundBookingRoutes);
+      await api.register(featureRoutes);
       await api.register(walletRoutes);
       await api.register(historyRoutes);
     },

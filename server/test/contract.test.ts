@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { AreaModel } from "../../app/src/model/area_model.ts";
+import { FeaturesModel } from "../../app/src/model/features_model.ts";
 import { HintModel } from "../../app/src/model/hint_model.ts";
 import { InvoiceModel } from "../../app/src/model/invoice_model.ts";
 import { MedicalModel } from "../../app/src/model/medical_model.ts";
@@ -11,6 +12,7 @@ import { ServiceModel } from "../../app/src/model/service_model.ts";
 import { TransModel } from "../../app/src/model/trans_model.ts";
 import { UpdateModel } from "../../app/src/model/update_model.ts";
 import { UserModel } from "../../app/src/model/user_model.ts";
+import { WaitModel } from "../../app/src/model/wait_model.ts";
 import { createGift, postMessage } from "../src/admin/commands.ts";
 import { finishOrder } from "../src/admin/orders.ts";
 import { type Endpoint, endpoints } from "../src/routes/endpoints.ts";
@@ -162,6 +164,7 @@ beforeAll(async () => {
   const doomed = (await preReserve(member as Record<string, string>)).body.OrderId as string;
   changing.set("order deletion", await call(me, endpoints.deleteOrder, { orderid: doomed, mobile: me.mobile }));
   changing.set("wallet charge", await call(me, endpoints.chargeWallet, { uid: me.uid, price: "1000000" }));
+  await call(me, endpoints.waitShift, { schid: shift.Id as string, personid: base.Id as string });
 });
 afterAll(() => server.close());
 
@@ -198,6 +201,7 @@ describe("records the app reads", () => {
     ["advice", request(endpoints.getHints), listIn(HintModel.fromJson)],
     ["messages", request(endpoints.getMessage, () => ({ uid: me.uid })), listIn(MessageModel.fromJson)],
     ["update feed", request(endpoints.updateUri), listIn(UpdateModel.fromJson)],
+    ["waits for a place", request(endpoints.getWaits), listIn(WaitModel.fromJson)],
   ])(
     "%s: the app's reader takes every record and reads each key, none left out",
     async (_case, send, read, nullable = []) => {
@@ -280,8 +284,10 @@ describe("records the app reads", () => {
 });
 
 describe("signed-in endpoints", () => {
-  // Every endpoint but those that hand out the tokens.
-  const signedIn = Object.entries(endpoints).filter(([name]) => !["otp", "verify", "tokenUri"].includes(name));
+  // Every endpoint but those that hand out the tokens, and the list of features a signed-out app reads too.
+  const signedIn = Object.entries(endpoints).filter(
+    ([name]) => !["otp", "verify", "tokenUri", "features"].includes(name),
+  );
   const tokens: [string, () => string | undefined][] = [
     ["no Authorization header", () => undefined],
     ["an unknown token", () => "c2VjcmV0LWJ1dC1ub3QtaXNzdWVkLWJ5LXVz"],
@@ -299,6 +305,15 @@ describe("signed-in endpoints", () => {
         ? await me.http.get(API + path, { token: bearer })
         : await me.http.post(API + path, { token: bearer, form: { uid: me.uid, mobile: me.mobile } });
     expect(reply.status).toBe(401);
+  });
+});
+
+describe("the features list", () => {
+  it("is read by the app's reader, every key of it", async () => {
+    const reply = await call(me, endpoints.features, {});
+    expectJson(reply);
+    const { unread, missing } = readWatched(reply.body, FeaturesModel.fromJson);
+    expect({ unread, missing }).toEqual({ unread: [], missing: [] });
   });
 });
 

@@ -11,6 +11,8 @@ export interface StoredValues {
   id?: string;
   mobile?: string;
   name?: string;
+  /** the finished orders whose rating card was put off */
+  ratelater?: string;
 }
 
 type Stored = Record<string, string | boolean | undefined>;

@@ -65,6 +65,12 @@ export class Fields {
     return value;
   }
 
+  /** A free text the customer may leave out: missing or blank is "", otherwise trimmed. */
+  optionalTrimmed(name: string, max: number): string {
+    if (this.form[name] === undefined) return "";
+    return this.text(name, { min: 0, max, multiline: true }).trim();
+  }
+
   integer(name: string, min: number, max: number): number {
     const value = Number(this.text(name, { max: 12, pattern: /^-?\d+$/ }));
     if (value < min || value > max) throw badRequest(`field "${name}" is out of range`);

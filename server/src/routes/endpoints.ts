@@ -43,11 +43,13 @@ export const endpoints = {
   getHints: post("/info/get/learn"),
   getMessage: post("/info/get/message"),
   updateUri: get("/info/get/apps"),
-} as const;
-
-/** Beyond the contract: a clinic's own backend may lack them, and `features` says which it offers. */
-export const extraEndpoints = {
+  // Beyond the contract: a clinic's own backend may lack them, and `features` says which it offers.
   features: get("/info/features"),
+  rateOrder: post("/reserve/rate"),
+  moveOrder: post("/reserve/move"),
+  waitShift: post("/reserve/wait"),
+  unwaitShift: post("/reserve/unwait"),
+  getWaits: post("/reserve/get/waits"),
   pushKey: get("/notify/key"),
   subscribe: post("/notify/subscribe"),
   unsubscribe: post("/notify/unsubscribe"),

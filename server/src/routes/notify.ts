@@ -11,7 +11,7 @@ import {
   saveSubscription,
 } from "../reminders/subscriptions.ts";
 import { pushEnabled } from "../settings.ts";
-import { extraEndpoints } from "./endpoints.ts";
+import { endpoints } from "./endpoints.ts";
 
 const remindersOff = () => new HttpError(404, "not_found", "reminders are off on this server");
 
@@ -19,16 +19,12 @@ export default async function (app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const signedIn = { preHandler: app.authenticate };
 
-  // What this backend offers beyond the endpoints every clinic's service has. Asked on the first
-  // screen, which may be the phone-number screen: no token needed.
-  app.get(extraEndpoints.features.path, async () => ({ features: pushEnabled(settings) ? ["reminders"] : [] }));
-
-  app.get(extraEndpoints.pushKey.path, signedIn, async () => {
+  app.get(endpoints.pushKey.path, signedIn, async () => {
     if (!pushEnabled(settings)) throw remindersOff();
     return { key: settings.vapidPublicKey };
   });
 
-  app.post(extraEndpoints.subscribe.path, signedIn, async (request) => {
+  app.post(endpoints.subscribe.path, signedIn, async (request) => {
     const json = Fields.of(request).text("subscription", { max: MAX_SUBSCRIPTION_CHARS });
     const subscription = parseSubscription(json, settings.devMode);
     if (!pushEnabled(settings)) throw remindersOff();
@@ -37,7 +33,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   });
 
   // Also with reminders off: a sign-out still takes its browser off the list.
-  app.post(extraEndpoints.unsubscribe.path, signedIn, async (request) => {
+  app.post(endpoints.unsubscribe.path, signedIn, async (request) => {
     const endpoint = Fields.of(request).text("endpoint", { max: MAX_ENDPOINT_CHARS });
     removeSubscription(db, accountOf(request).id, checkEndpoint(endpoint, true));
     return { status: "ok" };

@@ -105,7 +105,7 @@ const smsOn = (receiverOrigin: string) => ({ REMINDER_SMS: "1", SMS_WEBHOOK_URL:
 describe("what the app asks", () => {
   it("lists reminders among the features, without a token, and hands out the public key to a customer", async () => {
     const who = customer(server);
-    expect((await who.http.get("/api/client/v1/info/features")).body).toEqual({ features: ["reminders"] });
+    expect((await who.http.get("/api/client/v1/info/features")).body.features).toContain("reminders");
     expect((await who.get("/notify/key")).body).toEqual({ key: keys.publicKey });
     expect((await who.http.get("/api/client/v1/notify/key")).status).toBe(401);
   });
@@ -114,7 +114,7 @@ describe("what the app asks", () => {
     const bare = await startServer({ vapidPublicKey: keys.publicKey, vapidSubject: subject });
     try {
       const who = customer(bare);
-      expect((await who.http.get("/api/client/v1/info/features")).body).toEqual({ features: [] });
+      expect((await who.http.get("/api/client/v1/info/features")).body.features).not.toContain("reminders");
       expect((await who.get("/notify/key")).status).toBe(404);
       expect((await subscribe(who, receiver.browser("bare"))).status).toBe(404);
     } finally {

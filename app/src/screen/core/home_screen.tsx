@@ -22,6 +22,7 @@ import { ServiceScreen } from "../service/service_screen";
 import { SessionDetailScreen } from "../session/session_detail_screen";
 import { SessionScreen } from "../session/session_screen";
 import styles from "./home_screen.module.css";
+import { RatingCard } from "./rating_card";
 
 const shortcutActions: Readonly<Record<ShortcutKey, () => void>> = {
   messages: () => navigation.push(<MessageScreen />),
@@ -102,6 +103,7 @@ export function HomeScreen(): VNode {
             <ShortcutBox key={tile.id} {...tile} action={shortcutActions[tile.id]} />
           ))}
         </div>
+        <RatingCard />
         <Requests />
         <h2 class={styles.heading}>خدمات</h2>
         <Carousel label="خدمات" interval={3000}>

@@ -13,6 +13,7 @@ import { NavIcon } from "../../widget/core/nav_icon";
 import { NO_CONNECTION_MESSAGE } from "../../widget/core/reactions";
 import { SignUpSheet } from "../auth/sign_up_sheet";
 import { HintScreen } from "../hints/hint_screen";
+import { useOpenedPlaceLink } from "../order/opened_place_link";
 import { ProfileScreen } from "../profile/profile_screen";
 import { UpdateScreen } from "../update/update_screen";
 import { WalletScreen } from "../wallet/wallet_screen";
@@ -46,6 +47,7 @@ function openRequestSheet(): void {
 /** The tabbed frame of a signed-in customer. */
 export function MainScreen(): VNode {
   useOrderFromReminder();
+  useOpenedPlaceLink();
   return <TabFrame slots={mainSlots} />;
 }
 

@@ -1,5 +1,6 @@
 import type { VNode } from "preact";
 import { weekDays } from "../../controller/schedule_controller";
+import type { OrderModel } from "../../model/order_model";
 import type { UserModel } from "../../model/user_model";
 import { navigation } from "../../shell/navigation";
 import type { JalaliDate } from "../../util/jalali_calendar";
@@ -15,6 +16,8 @@ export interface CalenderItemProps {
   /** Today's day when the present month is shown, else 0. */
   today: number;
   person: UserModel;
+  /** The booked session whose new day this is, when the calendar was opened to move one. */
+  moving?: OrderModel;
 }
 
 /** "شنبه ۲۹ آذر ۱۴۰۵": the whole date, as a screen reader should say the cell. */
@@ -32,7 +35,7 @@ function circleClass(date: JalaliDate, past: boolean, isToday: boolean): string 
  * One day of the month grid: a past day is struck through and cannot be chosen. Whether the day
  * has shifts is not shown, so the cell does not take the schedule and the grid is not redrawn when it loads.
  */
-export function CalenderItem({ date, today, person }: CalenderItemProps): VNode {
+export function CalenderItem({ date, today, person, moving }: CalenderItemProps): VNode {
   const past = date.day < today;
   const isToday = date.day === today;
   return (
@@ -43,7 +46,7 @@ export function CalenderItem({ date, today, person }: CalenderItemProps): VNode 
       aria-label={spokenDate(date)}
       aria-current={isToday ? "date" : undefined}
       onClick={() => {
-        if (!past) navigation.push(<DailySchScreen date={date} person={person} />);
+        if (!past) navigation.push(<DailySchScreen date={date} person={person} moving={moving} />);
       }}
     >
       <span class={circleClass(date, past, isToday)}>

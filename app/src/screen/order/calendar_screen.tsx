@@ -1,6 +1,7 @@
 import type { VNode } from "preact";
 import { assetUrl } from "../../constant/assets";
 import { SchedualController } from "../../controller/schedule_controller";
+import type { OrderModel } from "../../model/order_model";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../shell/controller_registry";
 import { navigation } from "../../shell/navigation";
@@ -10,8 +11,8 @@ import styles from "./calendar_screen.module.css";
 import { MonthlyCalendar } from "./monthly_calendar";
 import { PersonCard } from "./person_card";
 
-/** The month calendar on which the customer picks the day of the session for `person`. */
-export function CalanderScreen({ person }: { person: UserModel }): VNode {
+/** The month calendar on which the customer picks the day of the session for `person`, or the new day of `moving`. */
+export function CalanderScreen({ person, moving }: { person: UserModel; moving?: OrderModel }): VNode {
   const schedual = useController(SchedualController);
   const atPresentMonth = schedual.today.value !== 0;
 
@@ -42,7 +43,7 @@ export function CalanderScreen({ person }: { person: UserModel }): VNode {
             <img src={assetUrl("arrowLeftIcon")} alt="" />
           </button>
         </div>
-        <MonthlyCalendar person={person} />
+        <MonthlyCalendar person={person} moving={moving} />
       </div>
     </main>
   );

@@ -2,9 +2,13 @@ import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useState } from "preact/hooks";
 import { assetUrl } from "../../constant/assets";
 import { shiftColour } from "../../constant/shift_cts";
+import { FeatureController } from "../../controller/feature_controller";
 import { SchedualController } from "../../controller/schedule_controller";
+import { WaitController } from "../../controller/wait_controller";
+import type { OrderModel } from "../../model/order_model";
 import type { SchModel } from "../../model/sch_model";
 import type { UserModel } from "../../model/user_model";
+import { reactions } from "../../platform/reactions";
 import { useController } from "../../shell/controller_registry";
 import { navigation } from "../../shell/navigation";
 import type { JalaliDate } from "../../util/jalali_calendar";
@@ -16,10 +20,30 @@ import { Progress } from "../../widget/core/default_btn";
 import { PulsingDot } from "../../widget/core/pulsing_dot";
 import { OrderScreen } from "../service/order_screen";
 import styles from "./daily_sch_screen.module.css";
+import { openMoveDialog } from "./move_dialog";
+
+const SAME_SHIFT = "نوبت شما در همین زمان است.";
 
 /** "نوبت صبح، ۱۲:۳۰ تا ۱۵:۳۰": the shift as a screen reader says its row. */
 export function spokenShift(shift: SchModel): string {
   return `${shift.name}، ${persianDigits(setTimeZone(shift.startDate))} تا ${persianDigits(setTimeZone(shift.endDate))}`;
+}
+
+/** "خبرم کن" on a full shift: pressed while the person waits for a place on it. */
+function WaitToggle({ shift, person }: { shift: SchModel; person: UserModel }): VNode {
+  const waits = useController(WaitController);
+  const waiting = waits.isWaiting(shift, person.id);
+  return (
+    <button
+      type="button"
+      class={waiting ? styles.waiting : styles.wait}
+      aria-pressed={waiting}
+      aria-describedby={`shift-capacity-${shift.id}`}
+      onClick={() => void waits.toggleWait(shift, person.id)}
+    >
+      خبرم کن
+    </button>
+  );
 }
 
 function ShiftRow({
@@ -27,14 +51,25 @@ function ShiftRow({
   index,
   date,
   person,
+  moving,
+  offersWait,
 }: {
   shift: SchModel;
   index: number;
   date: JalaliDate;
   person: UserModel;
+  moving: OrderModel | undefined;
+  offersWait: boolean;
 }) {
   const schedual = useController(SchedualController);
-  const closed = schedual.shiftState(shift) !== "open";
+  const state = schedual.shiftState(shift);
+  const closed = state !== "open";
+  const choose = () => {
+    if (schedual.chooseShift(shift) !== "open") return;
+    if (!moving) navigation.push(<OrderScreen date={date} person={person} schedule={shift} />);
+    else if (shift.id === moving.scheduleId) reactions.failure(SAME_SHIFT);
+    else void openMoveDialog(moving, shift);
+  };
   const capacityId = `shift-capacity-${shift.id}`;
   return (
     <li class={styles.item} style={{ "--shift": shiftColour(index), animationDelay: `${Math.min(index, 12) * 60}ms` }}>
@@ -44,10 +79,7 @@ function ShiftRow({
         aria-label={spokenShift(shift)}
         aria-describedby={capacityId}
         aria-disabled={closed ? "true" : undefined}
-        onClick={() => {
-          if (schedual.chooseShift(shift) === "open")
-            navigation.push(<OrderScreen date={date} person={person} schedule={shift} />);
-        }}
+        onClick={choose}
       >
         <span class={styles.texts}>
           <span class={styles.name}>{shift.name}</span>
@@ -55,6 +87,7 @@ function ShiftRow({
         </span>
         <span id={capacityId} class={styles.capacity}>{`ظرفیت: ${shift.remaining}/${shift.capacity} نفر`}</span>
       </button>
+      {offersWait && state === "full" && <WaitToggle shift={shift} person={person} />}
     </li>
   );
 }
@@ -85,9 +118,30 @@ function useRowsToDraw(count: number): number {
   return all ? count : Math.min(count, FIRST_ROWS);
 }
 
-/** The shifts of the chosen day; one with free places leads on to the services. */
-export function DailySchScreen({ date, person }: { date: JalaliDate; person: UserModel }): VNode {
+/**
+ * The shifts of the chosen day; one with free places leads on to the services, or, when a booked
+ * session is `moving`, to the question whether it moves there.
+ */
+export function DailySchScreen({
+  date,
+  person,
+  moving,
+}: {
+  date: JalaliDate;
+  person: UserModel;
+  moving?: OrderModel;
+}): VNode {
   const schedual = useController(SchedualController);
+  const features = useController(FeatureController);
+  const waits = useController(WaitController);
+  const offersWait = !moving && features.offers("wait");
+
+  useEffect(() => {
+    void features.readFeatures();
+  }, []);
+  useEffect(() => {
+    if (offersWait) void waits.loadWaits();
+  }, [offersWait]);
 
   // Started before the first paint, so the empty-day picture never flashes up ahead of the indicator.
   useLayoutEffect(() => {
@@ -124,7 +178,15 @@ export function DailySchScreen({ date, person }: { date: JalaliDate; person: Use
         </dl>
         <ul class={styles.list} aria-label="شیفت ها">
           {shifts.slice(0, drawn).map((shift, index) => (
-            <ShiftRow key={shift.id} shift={shift} index={index} date={date} person={person} />
+            <ShiftRow
+              key={shift.id}
+              shift={shift}
+              index={index}
+              date={date}
+              person={person}
+              moving={moving}
+              offersWait={offersWait}
+            />
           ))}
         </ul>
       </div>

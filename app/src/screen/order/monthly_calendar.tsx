@@ -2,6 +2,7 @@ import type { ReadonlySignal } from "@preact/signals";
 import type { VNode } from "preact";
 import { useLayoutEffect } from "preact/hooks";
 import { SchedualController } from "../../controller/schedule_controller";
+import type { OrderModel } from "../../model/order_model";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../shell/controller_registry";
 import { CalenderItem } from "./calendar_item";
@@ -18,7 +19,7 @@ function LoadingBar({ loading }: { loading: ReadonlySignal<boolean> }): VNode {
 }
 
 /** The weekday row and the days of the month shown in the header, Saturday at the reading start. */
-export function MonthlyCalendar({ person }: { person: UserModel }): VNode {
+export function MonthlyCalendar({ person, moving }: { person: UserModel; moving?: OrderModel }): VNode {
   const schedual = useController(SchedualController);
   const year = schedual.selectedYear.value;
   const month = schedual.selectedMonth.value;
@@ -44,7 +45,7 @@ export function MonthlyCalendar({ person }: { person: UserModel }): VNode {
         <ol class={styles.days} aria-label={schedual.monthTitle.value}>
           {schedual.days.value.map((date, index) => (
             <li key={date ? date.day : `blank-${index}`}>
-              {date && <CalenderItem date={date} today={today} person={person} />}
+              {date && <CalenderItem date={date} today={today} person={person} moving={moving} />}
             </li>
           ))}
         </ol>

@@ -2,10 +2,13 @@ import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { orderStatus } from "../../constant/order_status";
 import { AuthController } from "../../controller/auth_controller";
+import { FeatureController } from "../../controller/feature_controller";
 import { OrderController } from "../../controller/order_controller";
+import { canMove } from "../../controller/session_care_controller";
 import type { InvoiceModel } from "../../model/invoice_model";
 import { FINISHED_STATUS, type OrderModel, PENDING_STATUS } from "../../model/order_model";
 import { imageUrl } from "../../platform/image_url";
+import { reactions } from "../../platform/reactions";
 import { useController } from "../../shell/controller_registry";
 import { navigation } from "../../shell/navigation";
 import { useIsTopScreen } from "../../shell/screen_presence";
@@ -17,7 +20,9 @@ import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { FrostedPage } from "../../widget/core/frosted_page";
 import { WaveDots } from "../../widget/core/wave_dots";
 import { OperatorPicture } from "../../widget/order/operator_picture";
+import { CalanderScreen } from "../order/calendar_screen";
 import { showPaymentOutcome } from "../service/payment_outcome";
+import { RatingBlock } from "./rating_block";
 import { saveOrderCalendar } from "./session_calendar";
 import styles from "./session_detail_screen.module.css";
 
@@ -122,13 +127,38 @@ function CalendarButton({ order }: { order: OrderModel }): VNode {
   );
 }
 
+/** "تغییر زمان نوبت": the calendar and shift list of the same person, to choose the session's new time. */
+function MoveButton({ order }: { order: OrderModel }): VNode {
+  const auth = useController(AuthController);
+  const open = async () => {
+    const find = () => auth.family.value.find((person) => person.id === order.personId);
+    if (!find()) await auth.getFamily();
+    const person = find();
+    // The persons could not be loaded: say so rather than leave the tap unanswered.
+    if (person) navigation.push(<CalanderScreen person={person} moving={order} />);
+    else reactions.failure();
+  };
+  return (
+    <button type="button" class={styles.calendar} onClick={() => void open()}>
+      تغییر زمان نوبت
+    </button>
+  );
+}
+
 /** One order: its data, its lines and, while it waits for payment, paying or deleting it. */
-export function SessionDetailScreen({ order }: { order: OrderModel }): VNode {
+export function SessionDetailScreen({ order: opened }: { order: OrderModel }): VNode {
   const controller = useController(OrderController);
+  const features = useController(FeatureController);
+  // The list reloads after a rating or a move: the detail follows what the backend now holds.
+  const order = controller.orders.value.find((listed) => listed.id === opened.id) ?? opened;
 
   useEffect(() => {
     void controller.getDetailsOrders(order.id);
   }, [order.id]);
+  useEffect(() => {
+    void features.readFeatures();
+  }, []);
+  const now = new Date();
 
   const lines = controller.linesOrderId.value === order.id ? controller.orderLines.value : [];
   return (
@@ -161,7 +191,13 @@ export function SessionDetailScreen({ order }: { order: OrderModel }): VNode {
             <span class={styles.label}>قیمت کل:</span>
             <span>{toman(order.finalPrice)}</span>
           </div>
+          {order.status === FINISHED_STATUS && features.offers("rate") && (
+            <RatingBlock key={order.id} order={order} now={now} />
+          )}
           {calendarStatuses.has(order.status) && <CalendarButton order={order} />}
+          {features.offers("move") && canMove(order, features.list.value.moveNoticeHours, now) && (
+            <MoveButton order={order} />
+          )}
           {order.status === PENDING_STATUS && <PendingActions order={order} />}
         </div>
       )}

@@ -5,6 +5,7 @@ import { API } from "../api/api";
 import { sendRequest } from "../http";
 import { session } from "../session";
 import { TokenService } from "../token/token_service";
+import { type BookingWord, readBookingWord } from "./after_booking_words";
 
 /** "other": the backend answered a word other than "ok"; the order may still be there. */
 export type DeleteOutcome = "ok" | "other";
@@ -53,5 +54,36 @@ export class OrderService {
       read: (json) => requireText(readObject(json), "status"),
     });
     return status === "ok" ? "ok" : "other";
+  }
+
+  /** `pros` and `cons` may be empty. */
+  rateOrder(orderId: string, rate: number, pros: string, cons: string): Promise<BookingWord> {
+    return sendRequest({
+      method: "POST",
+      url: this.api.rateOrder(),
+      auth: true,
+      tokenService: this.tokenService,
+      fields: () => [
+        ["orderid", orderId],
+        ["rate", String(rate)],
+        ["pros", pros],
+        ["cons", cons],
+      ],
+      read: readBookingWord,
+    });
+  }
+
+  moveOrder(orderId: string, scheduleId: string): Promise<BookingWord> {
+    return sendRequest({
+      method: "POST",
+      url: this.api.moveOrder(),
+      auth: true,
+      tokenService: this.tokenService,
+      fields: () => [
+        ["orderid", orderId],
+        ["schid", scheduleId],
+      ],
+      read: readBookingWord,
+    });
   }
 }

@@ -88,4 +88,22 @@ export class API {
   updateUri(): string {
     return this.address(endpoints.updateUri);
   }
+  features(): string {
+    return this.address(endpoints.features);
+  }
+  rateOrder(): string {
+    return this.address(endpoints.rateOrder);
+  }
+  moveOrder(): string {
+    return this.address(endpoints.moveOrder);
+  }
+  waitShift(): string {
+    return this.address(endpoints.waitShift);
+  }
+  unwaitShift(): string {
+    return this.address(endpoints.unwaitShift);
+  }
+  getWaits(): string {
+    return this.address(endpoints.getWaits);
+  }
 }

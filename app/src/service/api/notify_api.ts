@@ -1,18 +1,15 @@
-import { extraEndpoints } from "../../../../server/src/routes/endpoints";
+import { endpoints } from "../../../../server/src/routes/endpoints";
 import { API } from "./api";
 
 /** The standard endpoints and those a backend may offer beyond them: `info/features` says which it does. */
 export class NotifyAPI extends API {
-  features(): string {
-    return this.address(extraEndpoints.features);
-  }
   pushKey(): string {
-    return this.address(extraEndpoints.pushKey);
+    return this.address(endpoints.pushKey);
   }
   subscribe(): string {
-    return this.address(extraEndpoints.subscribe);
+    return this.address(endpoints.subscribe);
   }
   unsubscribe(): string {
-    return this.address(extraEndpoints.unsubscribe);
+    return this.address(endpoints.unsubscribe);
   }
 }

@@ -2,15 +2,20 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import type { VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { shiftPalette } from "../../../src/constant/shift_cts";
+import { FeatureController } from "../../../src/controller/feature_controller";
 import { SchedualController } from "../../../src/controller/schedule_controller";
+import { WaitController } from "../../../src/controller/wait_controller";
+import { FeaturesModel } from "../../../src/model/features_model";
+import { OrderModel } from "../../../src/model/order_model";
 import { SchModel } from "../../../src/model/sch_model";
 import { UserModel } from "../../../src/model/user_model";
 import { DailySchScreen } from "../../../src/screen/order/daily_sch_screen";
 import { ServiceFailure } from "../../../src/service/http";
-import { obtainController, resetControllers } from "../../../src/shell/controller_registry";
+import { obtainController, provideController, resetControllers } from "../../../src/shell/controller_registry";
 import { stack } from "../../../src/shell/layers";
 import { jalaliDate } from "../../../src/util/jalali_calendar";
 import { recordReactions, type ShownReaction } from "../../support/fake_reactions";
+import { orderJson } from "../../support/order_fixture";
 
 const person: UserModel = { ...UserModel.placeholder(), id: "7", name: "سارا احمدی", isValid: true };
 const tomorrow = jalaliDate(1405, 9, 30);
@@ -119,5 +124,48 @@ describe("DailySchScreen", () => {
     await showDay(new Promise(() => {}));
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(screen.queryByText("اطلاعاتی برای نمایش وجود ندارد.")).toBeNull();
+  });
+});
+
+describe("DailySchScreen: waiting for a place", () => {
+  function offer(features: string[]) {
+    const featureController = new FeatureController({
+      getFeatures: async () => FeaturesModel.fromJson({ features }),
+    });
+    provideController(FeatureController, featureController);
+    const waits = new WaitController({
+      getWaits: async () => [{ scheduleId: "2", personId: "7" }],
+      waitShift: async () => "ok",
+      unwaitShift: async () => "ok",
+    });
+    provideController(WaitController, waits);
+    return waits;
+  }
+
+  const waitToggles = () => screen.queryAllByRole("button", { name: "خبرم کن" });
+
+  it("offers «خبرم کن» on full shifts only, pressed where the person already waits", async () => {
+    offer(["wait"]);
+    await showDay(Promise.resolve([shift(1, 2), shift(2, 0), shift(3, 0)]));
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(waitToggles().map((toggle) => toggle.getAttribute("aria-describedby"))).toEqual([
+      "shift-capacity-2",
+      "shift-capacity-3",
+    ]);
+    expect(waitToggles().map((toggle) => toggle.getAttribute("aria-pressed"))).toEqual(["true", "false"]);
+  });
+
+  it("offers no «خبرم کن» when the backend does not list waiting, nor while a session is being moved", async () => {
+    offer(["rate", "move"]);
+    await showDay(Promise.resolve([shift(2, 0)]));
+    expect(waitToggles()).toEqual([]);
+
+    cleanup();
+    offer(["wait"]);
+    vi.spyOn(schedual.schedualService, "getSchedualSingleDay").mockResolvedValue([shift(2, 0)]);
+    render(<DailySchScreen date={tomorrow} person={person} moving={OrderModel.fromJson(orderJson())} />);
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(screen.getByText("ظرفیت: 0/5 نفر")).toBeTruthy();
+    expect(waitToggles()).toEqual([]);
   });
 });

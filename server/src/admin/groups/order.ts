@@ -1,5 +1,6 @@
 import { OrderStatus } from "../../booking/orders.ts";
 import { sql } from "../../db/database.ts";
+import { listRatings } from "../around_booking.ts";
 import { type CommandGroup, readArgs, table, wholeNumber } from "../command.ts";
 import { CommandError } from "../command_error.ts";
 import { dayOfJalali, iranClockOf, jalaliOfDay } from "../operator_dates.ts";
@@ -29,6 +30,12 @@ interface ListedOrder {
 export const orderCommands: CommandGroup = {
   name: "order",
   actions: {
+    ratings: {
+      usage: "[--from YYYY-MM-DD]",
+      summary:
+        "every rated session (done from that day on) with operator, person, stars and texts, then the mean per operator",
+      run: (args, { db }) => listRatings(db, args),
+    },
     list: {
       usage: LIST_USAGE.slice("order list ".length),
       summary: "orders by the time of their session: status, person, mobile, amount, services",

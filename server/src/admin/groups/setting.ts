@@ -1,4 +1,5 @@
 import { sql } from "../../db/database.ts";
+import { underWriteLock } from "../../db/transactions.ts";
 import { type CommandGroup, table, wholeNumber } from "../command.ts";
 import { CommandError } from "../command_error.ts";
 
@@ -8,6 +9,10 @@ const SETTINGS: Record<string, { key: string; read: (text: string | undefined) =
     key: "min_total_price",
     read: (text) => String(wholeNumber(text, "min-total-price (toman)", 1_000_000_000, 0)),
   },
+  "move-notice-hours": {
+    key: "move_notice_hours",
+    read: (text) => String(wholeNumber(text, "move-notice-hours", 24 * 60, 0)),
+  },
 };
 const NAMES = Object.keys(SETTINGS).join(", ");
 
@@ -16,15 +21,17 @@ export const settingCommands: CommandGroup = {
   actions: {
     set: {
       usage: "<name> <value>",
-      summary: `changes a setting (${NAMES}); min-total-price is the least an order may cost, in toman`,
+      summary: `changes a setting (${NAMES}); min-total-price is the least an order may cost, in toman; move-notice-hours how long before its shift a session can still be moved`,
       run(args, { db }) {
         const setting = SETTINGS[args[0] ?? ""];
         if (!setting || args.length !== 2) throw new CommandError(`usage: setting set <name> <value>; names: ${NAMES}`);
         const value = setting.read(args[1]);
-        sql(
-          db,
-          "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-        ).run(setting.key, value);
+        underWriteLock(db, () =>
+          sql(
+            db,
+            "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+          ).run(setting.key, value),
+        );
         return `${args[0]} is now ${value}`;
       },
     },

@@ -1,6 +1,7 @@
 import type { ShiftRow } from "../../booking/shifts.ts";
 import { type Db, sql } from "../../db/database.ts";
 import { addDays, iranDayOf, iranWallTimeToUtcIso } from "../../time/iran_time.ts";
+import { listWaiting } from "../around_booking.ts";
 import { type CommandGroup, operatorPath, readArgs, table, wholeNumber } from "../command.ts";
 import { CommandError } from "../command_error.ts";
 import { dayOfJalali, iranClockOf, jalaliOfDay } from "../operator_dates.ts";
@@ -30,6 +31,11 @@ function insertShift(db: Db, day: string, shift: ShiftPlan): number | null {
 export const shiftCommands: CommandGroup = {
   name: "shift",
   actions: {
+    waiting: {
+      usage: "<shift id>",
+      summary: "the shift's free places and who waits for one, in the order they asked",
+      run: (args, { db }) => listWaiting(db, wholeNumber(args[0], "shift id")),
+    },
     add: {
       usage: ADD_USAGE.slice("shift add ".length),
       summary: "one shift of a day, times in Iran",

@@ -10,10 +10,11 @@ beforeAll(() => {
 afterAll(() => desk.close());
 
 describe("setting commands", () => {
-  it("sets the minimum order the app reads, and lists it", async () => {
+  it("sets the minimum order the app reads and the notice for moving a session, and lists them", async () => {
     await desk.run("setting", "set", "min-total-price", "300000");
     expect(minimumOrder(desk.db)).toEqual({ data: { MinTotalPrice: "300000" } });
-    expect(await desk.run("setting", "list")).toBe("name\tvalue\nmin-total-price\t300000");
+    await desk.run("setting", "set", "move-notice-hours", "48");
+    expect(await desk.run("setting", "list")).toBe("name\tvalue\nmin-total-price\t300000\nmove-notice-hours\t48");
   });
 
   it.each([

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from "fastify";
+import { moveNoticeHours } from "../booking/move.ts";
+import { featuresOf } from "../info/features.ts";
+import { pushEnabled } from "../settings.ts";
+import { endpoints } from "./endpoints.ts";
+
+/** Open to signed-out phones too: the list says what the app may offer, nothing about anybody. */
+export default async function (app: FastifyInstance): Promise<void> {
+  const { settings } = app;
+  // Text messages reach customers through the gateway, or the outbox in development.
+  const canNotify = settings.devMode || settings.smsWebhookUrl !== "";
+  app.get(endpoints.features.path, async () => ({
+    features: featuresOf({ notify: canNotify, push: pushEnabled(settings) }),
+    MoveNoticeHours: moveNoticeHours(app.db),
+  }));
+}
