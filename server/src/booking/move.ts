@@ -3,6 +3,7 @@ import { requireOwnOrder } from "../auth/ownership.ts";
 import { type Db, sql } from "../db/database.ts";
 import { underWriteLock } from "../db/transactions.ts";
 import type { Notice } from "../notify/notifier.ts";
+import { scheduleReminders } from "../reminders/schedule.ts";
 import { isoOf } from "../time/iso.ts";
 import { requireBookablePerson } from "./bookable_person.ts";
 import { OrderStatus } from "./orders.ts";
@@ -75,6 +76,11 @@ export function moveOrder(
       `UPDATE orders SET shift_id = ?, moves = moves + 1, employee_name = '', employee_image = NULL
        WHERE id = ?`,
     ).run(request.shiftId, request.orderId);
+    // The reminders follow the session to its new time, those of the old one already sent included.
+    if (holdsPlace) {
+      sql(db, "DELETE FROM reminders WHERE order_id = ?").run(request.orderId);
+      scheduleReminders(db, request.orderId, nowMs);
+    }
     return { result: "ok" as MoveResult, notices };
   });
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { confirmOrder, finishOrder } from "../../src/admin/orders.ts";
+import { reminderMoments } from "../../src/reminders/schedule.ts";
 import {
   addShift,
   authorityOf,
@@ -59,6 +60,26 @@ describe("moving a booked session", () => {
     expect(balanceOf(server.db, who.accountId)).toBe(0);
     const listed = (await who.post("/reserve/get/order", { uid: who.uid })).body[0];
     expect(listed.ScheduleId).toBe(String(to));
+  });
+
+  it("moves a paid order's reminders to the new time", async () => {
+    const who = customer(server, { balance: PRICE });
+    const [from, to] = [addShift(server.db), addShift(server.db, { startsInMs: 5 * 86_400_000 })];
+    const orderId = await paidOrder(who, from);
+    const dueOf = () =>
+      server.db.prepare("SELECT kind, due_ms FROM reminders WHERE order_id = ? ORDER BY kind").all(Number(orderId));
+    const startOf = (shiftId: number) =>
+      Date.parse(
+        (server.db.prepare("SELECT start_at FROM shifts WHERE id = ?").get(shiftId) as { start_at: string }).start_at,
+      );
+    expect(dueOf()).toContainEqual({ kind: "before", due_ms: startOf(from) - 2 * HOUR });
+
+    expect((await move(who, orderId, to)).body).toEqual({ status: "ok" });
+    const moments = reminderMoments(startOf(to));
+    expect(dueOf()).toEqual([
+      { kind: "before", due_ms: moments.before },
+      { kind: "evening", due_ms: moments.evening },
+    ]);
   });
 
   it("moves a pending order without taking a place, and it is then paid on the new shift", async () => {
