@@ -11,6 +11,13 @@ import {
   stillScript,
   type Target,
 } from "../phone.ts";
+
+/**
+ * Answers after two frames, with no value: the frame's timestamp as the script's result now and
+ * then came back as "Could not parse script result" from the driver.
+ */
+const twoFramesDrawn = "const done = arguments[0]; requestAnimationFrame(() => requestAnimationFrame(() => done()));";
+
 import { type Prefs, prefKey } from "../prefs.ts";
 
 const finder = readFileSync(new URL("./find_in_page.js", import.meta.url), "utf8")
@@ -364,7 +371,7 @@ export class WebDriverPhone implements Phone {
       return moving === 0 || `${moving} animations still running`;
     });
     // The picture is the last frame drawn: let the page draw what the last keys changed first.
-    await this.driver.executeAsyncScript("requestAnimationFrame(() => requestAnimationFrame(arguments[0]));");
+    await this.driver.executeAsyncScript(twoFramesDrawn);
     writeFileSync(this.screenshotPath(name), await this.driver.takeScreenshot(), "base64");
   }
 
@@ -379,7 +386,7 @@ export class WebDriverPhone implements Phone {
       const width = Math.max(size.width, Math.min(inner.width, minWindowWidth));
       return (inner.width === width && inner.height === size.height) || `the window is ${inner.width}×${inner.height}`;
     });
-    await this.driver.executeAsyncScript("requestAnimationFrame(() => requestAnimationFrame(arguments[0]));");
+    await this.driver.executeAsyncScript(twoFramesDrawn);
     return this.driver.executeScript<Size>("return { width: innerWidth, height: innerHeight };");
   }
 
@@ -388,7 +395,7 @@ export class WebDriverPhone implements Phone {
     while (Date.now() < deadline && !(await this.driver.executeScript<boolean>(`return ${stillScript};`))) {
       await new Promise((done) => setTimeout(done, pollMs));
     }
-    await this.driver.executeAsyncScript("requestAnimationFrame(() => requestAnimationFrame(arguments[0]));");
+    await this.driver.executeAsyncScript(twoFramesDrawn);
     return this.driver.executeScript<string[]>(`return ${layoutFaultsScript};`);
   }
 }
