@@ -39,6 +39,11 @@ describe("the start's check of the settings", () => {
       /PUBLIC_ORIGIN must be a scheme and host/,
     ],
     ["an origin without a scheme", { PUBLIC_ORIGIN: "vardel.example" }, /PUBLIC_ORIGIN must be/],
+    [
+      "two of the three web push settings",
+      { VAPID_PUBLIC_KEY: "public", VAPID_SUBJECT: "mailto:clinic@vardel.example" },
+      /^VAPID_PRIVATE_KEY must be set too/,
+    ],
   ])("refuses %s", (_case, change, line) => {
     expect(problemsOf({ ...PRODUCTION_ENV, ...change })).toEqual([expect.stringMatching(line)]);
   });
