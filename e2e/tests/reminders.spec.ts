@@ -1,8 +1,8 @@
 import { createECDH, randomBytes } from "node:crypto";
-import type { BrowserContext, Page } from "@playwright/test";
+import type { BrowserContext, Page, Worker } from "@playwright/test";
 import { onWorkerPhone, untilWorkerServes } from "../harness/app_worker.ts";
-import { fundWallet } from "../harness/booking.ts";
-import { type Backend, test as base, expect, seedPrefs, signedInPrefs } from "../harness/fixtures.ts";
+import { fundWallet, iranDay, jalaliText } from "../harness/booking.ts";
+import { type Backend, test as base, expect, type SignedIn, seedPrefs, signedInPrefs } from "../harness/fixtures.ts";
 import { createPendingOrder, registerHolder } from "../harness/orders.ts";
 import { startServer } from "../harness/server.ts";
 
@@ -263,6 +263,42 @@ test.describe("reminders", () => {
   });
 });
 
+/**
+ * What the push service would hand the worker, and what it showed then; the events are made in the
+ * worker, as Chromium has no push service or notification centre here.
+ */
+async function pushToWorker(worker: Worker, message: object): Promise<unknown[]> {
+  return worker.evaluate(`(async () => {
+    self.dispatchEvent(new PushEvent("push", { data: ${JSON.stringify(JSON.stringify(message))} }));
+    for (let tries = 0; tries < 50; tries++) {
+      const shown = await self.registration.getNotifications();
+      if (shown.length > 0) return shown.map(({ title, body, tag, dir, lang }) => ({ title, body, tag, dir, lang }));
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    return [];
+  })()`);
+}
+
+async function tapShown(worker: Worker): Promise<void> {
+  await worker.evaluate(`(async () => {
+    const [notification] = await self.registration.getNotifications();
+    self.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
+  })()`);
+}
+
+/** The signed-in app open on the main screen, in a phone whose worker serves it. */
+async function openWithWorker(context: BrowserContext, session: SignedIn): Promise<{ page: Page; worker: Worker }> {
+  await context.grantPermissions(["notifications"]);
+  const page = await context.newPage();
+  await seedPrefs(page, signedInPrefs(session));
+  await page.goto("/");
+  await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
+  await untilWorkerServes(page);
+  const [worker] = context.serviceWorkers();
+  if (!worker) throw new Error("the app's worker is not running");
+  return { page, worker };
+}
+
 test("the app's worker shows a pushed reminder, and tapping it opens the order in the open app", async ({
   browser,
   server,
@@ -278,34 +314,39 @@ test("the app's worker shows a pushed reminder, and tapping it opens the order i
     url: `${server.origin}/?order=${order.orderId}`,
   };
   await onWorkerPhone(browser, server.origin, async (context) => {
-    await context.grantPermissions(["notifications"]);
-    const page = await context.newPage();
-    await seedPrefs(page, signedInPrefs(session));
-    await page.goto("/");
-    await expect(page.getByRole("navigation", { name: "منوی اصلی" })).toBeVisible();
-    await untilWorkerServes(page);
-    const [worker] = context.serviceWorkers();
-    if (!worker) throw new Error("the app's worker is not running");
-
-    // What the push service would hand the worker, and the tap on what it showed; the events are
-    // made in the worker, as Chromium has no push service or notification centre here.
-    const shown = await worker.evaluate(`(async () => {
-      self.dispatchEvent(new PushEvent("push", { data: ${JSON.stringify(JSON.stringify(reminder))} }));
-      for (let tries = 0; tries < 50; tries++) {
-        const shown = await self.registration.getNotifications();
-        if (shown.length > 0) return shown.map(({ title, body, tag, dir, lang }) => ({ title, body, tag, dir, lang }));
-        await new Promise((done) => setTimeout(done, 100));
-      }
-      return [];
-    })()`);
-    expect(shown).toEqual([
+    const { page, worker } = await openWithWorker(context, session);
+    expect(await pushToWorker(worker, reminder)).toEqual([
       { title: reminder.title, body: reminder.body, tag: `order-${order.orderId}`, dir: "rtl", lang: "fa" },
     ]);
-    await worker.evaluate(`(async () => {
-      const [notification] = await self.registration.getNotifications();
-      self.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
-    })()`);
+    await tapShown(worker);
     const detail = page.getByRole("main", { name: "جزئیات درخواست" });
     await expect(detail.getByText(holderName).first()).toBeVisible();
+  });
+});
+
+test("the app's worker shows a pushed place-opened notice, and tapping it takes the open app to that day's shifts", async ({
+  browser,
+  server,
+  backend,
+}) => {
+  const session = await backend.signInViaApi();
+  const personId = await registerHolder(backend, session, holderName);
+  const day = jalaliText(iranDay(9));
+  const notice = {
+    kind: "notice",
+    title: "واردل",
+    body: "یک جای خالی در نوبت پنجشنبه ۵ فروردین ساعت ۰۹:۰۰ باز شد.",
+    link: `/?shifts=${encodeURIComponent(day)}&person=${personId}`,
+  };
+  await onWorkerPhone(browser, server.origin, async (context) => {
+    const { page, worker } = await openWithWorker(context, { ...session, name: holderName });
+    expect(await pushToWorker(worker, notice)).toEqual([
+      { title: notice.title, body: notice.body, tag: "", dir: "rtl", lang: "fa" },
+    ]);
+    await tapShown(worker);
+    await expect(page.getByRole("heading", { name: "لیست شیفت ها" })).toBeVisible();
+    await expect(page.getByText(day)).toBeVisible();
+    await expect(page.getByText(holderName)).toBeVisible();
+    expect(context.pages()).toHaveLength(1);
   });
 });

@@ -16,7 +16,7 @@ import { rateLimitStore } from "./http/rate_limit_store.ts";
 import { replyBusy } from "./http/refusals.ts";
 import { APP_PAGE_REFERRER_POLICY, MEDIA_POLICY, PAGE_HASHES_FILE, pagePolicies } from "./http/security_headers.ts";
 import { localCounters, type SharedCounters } from "./http/shared_counters.ts";
-import { type Notice, type Notifier, SmsNotifier, tellAll } from "./notify/notifier.ts";
+import { type Notice, type Notifier, noticeChannels, PushFirstNotifier, tellAll } from "./notify/notifier.ts";
 import { chooseGateway } from "./payment/adapters.ts";
 import type { PaymentGateway } from "./payment/gateway.ts";
 import { reminderChannels, startReminderTimer } from "./reminders/timer.ts";
@@ -41,7 +41,7 @@ export interface AppDependencies {
   sms?: SmsSender;
   /** A payment adapter in place of PAYMENT_GATEWAY's (null: none). */
   payments?: PaymentGateway | null;
-  /** How customers are told outside the app; text messages through `sms` unless given. */
+  /** How customers are told outside the app; by push, else through `sms`, unless given. */
   notifier?: Notifier;
   /** Where the request log goes; stdout unless a test wants to read it. */
   writeLog?: (line: string) => void;
@@ -83,7 +83,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const sms = deps.sms ?? smsSenderFor(settings, writeLog);
   app.decorate("sms", sms);
   app.decorate("payments", deps.payments === undefined ? chooseGateway(settings) : deps.payments);
-  const notifier = deps.notifier ?? new SmsNotifier(sms);
+  const notifier = deps.notifier ?? new PushFirstNotifier(db, noticeChannels(settings, sms), settings.clock);
   app.decorate("notify", (notices: Notice[]) => tellAll(notifier, notices, writeLog));
   app.decorate("authenticate", authenticator(db, settings.clock));
   app.decorateRequest("account", null);

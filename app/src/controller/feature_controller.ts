@@ -1,23 +1,11 @@
 import { signal } from "@preact/signals";
 import { type Feature, FeaturesModel } from "../model/features_model";
 import { log } from "../platform/log";
-import { FeatureService } from "../service/RestApi/feature_service";
+import { checkBackendFeatures, type FeatureCalls } from "./backend_features";
 
-export type FeatureCalls = Pick<FeatureService, "getFeatures">;
+export type { FeatureCalls };
 
-let visitList: Promise<FeaturesModel> | undefined;
-
-/** The list is asked for once a visit: whichever screen asks first sends the one request. */
-const onceAVisit: FeatureCalls = {
-  getFeatures() {
-    visitList ??= new FeatureService().getFeatures().catch((error: unknown) => {
-      // A backend without the list, or one that failed to send it, offers none of the features.
-      log.info("features unavailable", { error: String(error) });
-      return FeaturesModel.none;
-    });
-    return visitList;
-  },
-};
+const onceAVisit: FeatureCalls = { getFeatures: () => checkBackendFeatures() };
 
 /** What the backend offers around a booking: rating, moving and waiting are shown only when listed. */
 export class FeatureController {

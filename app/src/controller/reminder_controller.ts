@@ -19,7 +19,7 @@ export class ReminderController {
   readonly enabled = signal(false);
   readonly busy = signal(false);
   readonly view = computed((): ReminderView => {
-    if (!backendFeatures.value.includes("reminders")) return "hidden";
+    if (!backendFeatures.value.features.has("reminders")) return "hidden";
     const support = pushNotifications().support();
     return support === "ready" ? "switch" : support === "homeScreenOnly" ? "homeScreenOnly" : "hidden";
   });

@@ -1,9 +1,9 @@
 import { optionalInt, readList, readObject } from "./reader.ts";
 
-/** What the backend offers beyond booking; anything it does not list is not shown. */
-export type Feature = "rate" | "move" | "wait";
+/** What the backend offers beyond the standard endpoints; anything it does not list is not shown. */
+export type Feature = "rate" | "move" | "wait" | "reminders";
 
-const known: readonly string[] = ["rate", "move", "wait"] satisfies Feature[];
+const known: readonly string[] = ["rate", "move", "wait", "reminders"] satisfies Feature[];
 
 export interface FeaturesModel {
   readonly features: ReadonlySet<Feature>;
@@ -14,7 +14,7 @@ export interface FeaturesModel {
 export const DEFAULT_MOVE_NOTICE_HOURS = 24;
 
 export const FeaturesModel = {
-  /** Words the app does not know are left out, as a newer backend may list more. */
+  /** The reply of `info/features`. Words the app does not know are left out, as a newer backend may list more. */
   fromJson(value: unknown): FeaturesModel {
     const o = readObject(value);
     const words = readList(o.features, (item) => (typeof item === "string" ? item : ""));

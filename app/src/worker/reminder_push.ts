@@ -35,6 +35,8 @@ export interface AppWindow {
   focused: boolean;
   focus(): Promise<unknown>;
   postMessage(message: unknown): void;
+  /** Loads another address of the app in the window; null where the browser keeps the window to itself. */
+  navigate(url: string): Promise<Pick<AppWindow, "focus"> | null>;
 }
 
 export interface AppWindows {
@@ -42,13 +44,18 @@ export interface AppWindows {
   openWindow(url: string): Promise<unknown>;
 }
 
+/** The window of the app the customer is looking at, else any open one. */
+export async function appWindowOf(windows: AppWindows): Promise<AppWindow | undefined> {
+  const open = await windows.matchAll({ type: "window", includeUncontrolled: true });
+  return open.find((each) => each.focused) ?? open[0];
+}
+
 /**
  * An open window of the app is brought forward and told which order to open; without one, the
  * app is opened at its own address naming the order (never the address a message brings).
  */
 export async function openOrder(windows: AppWindows, appUrl: string, orderId: string): Promise<void> {
-  const open = await windows.matchAll({ type: "window", includeUncontrolled: true });
-  const window = open.find((each) => each.focused) ?? open[0];
+  const window = await appWindowOf(windows);
   if (window) {
     // Told first: a browser that will not bring the window forward still has it open the order.
     window.postMessage({ type: OPEN_ORDER_MESSAGE, order: orderId });

@@ -4,6 +4,7 @@
 import { clientsClaim } from "workbox-core";
 import { cleanupOutdatedCaches, matchPrecache, type PrecacheEntry, precacheAndRoute } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
+import { notificationOfNotice, openNotice, readNotice } from "./notice_push";
 import { notificationOf, openOrder, readReminder } from "./reminder_push";
 import { serverPaths, signedInHint, signedInPage, startHintCache } from "./start_page";
 
@@ -29,15 +30,23 @@ precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
 self.addEventListener("push", (event) => {
-  const reminder = readReminder(event.data?.text());
-  if (!reminder) return;
-  const [title, options] = notificationOf(reminder, new URL("icons/icon-192.png", self.registration.scope).href);
-  event.waitUntil(self.registration.showNotification(title, options));
+  const message = event.data?.text();
+  const icon = new URL("icons/icon-192.png", self.registration.scope).href;
+  const notice = readNotice(message);
+  const reminder = notice ? undefined : readReminder(message);
+  const shown = notice ? notificationOfNotice(notice, icon) : reminder && notificationOf(reminder, icon);
+  if (!shown) return;
+  event.waitUntil(self.registration.showNotification(...shown));
 });
 
 self.addEventListener("notificationclick", (event) => {
   event.notification.close();
-  const reminder = readReminder(JSON.stringify(event.notification.data ?? null));
-  if (!reminder) return;
-  event.waitUntil(openOrder(self.clients, self.registration.scope, reminder.order));
+  const data = JSON.stringify(event.notification.data ?? null);
+  const notice = readNotice(data);
+  if (notice) {
+    event.waitUntil(openNotice(self.clients, self.registration.scope, notice.link));
+    return;
+  }
+  const reminder = readReminder(data);
+  if (reminder) event.waitUntil(openOrder(self.clients, self.registration.scope, reminder.order));
 });

@@ -5,6 +5,7 @@ import {
   REMINDERS_ON_MESSAGE,
   ReminderController,
 } from "../../src/controller/reminder_controller";
+import { FeaturesModel } from "../../src/model/features_model";
 import type { PushSupport } from "../../src/platform/push_notifications";
 import { API } from "../../src/service/api/api";
 import { NotifyAPI } from "../../src/service/api/notify_api";
@@ -18,6 +19,9 @@ const key = "/api/client/v1/notify/key";
 const subscribe = "/api/client/v1/notify/subscribe";
 const unsubscribe = "/api/client/v1/notify/unsubscribe";
 
+/** The backend's list as the app reads it. */
+const listing = (features: readonly string[]) => FeaturesModel.fromJson({ features });
+
 let server: TestServer;
 beforeAll(async () => {
   server = await TestServer.start();
@@ -26,7 +30,7 @@ afterAll(() => server.close());
 beforeEach(async () => {
   server.reset();
   await storeCredentials();
-  backendFeatures.value = ["reminders"];
+  backendFeatures.value = listing(["reminders"]);
   server.script(key, json(200, { key: "BKEY" }));
   server.script(subscribe, json(200, { status: "ok" }));
   server.script(unsubscribe, json(200, { status: "ok" }));
@@ -51,7 +55,7 @@ describe("ReminderController", () => {
     [[], "ready", "hidden"],
     [["something-else"], "ready", "hidden"],
   ] as const)("with the features %j and push %s shows %s", (features, support, view) => {
-    backendFeatures.value = features;
+    backendFeatures.value = listing(features);
     expect(setUp(support).reminders.view.value).toBe(view);
   });
 
@@ -130,7 +134,7 @@ describe("ReminderController", () => {
     expect(await reminded.reminders.takeOffer()).toBe(false);
     expect(push.requests + reminded.push.requests).toBe(0);
 
-    backendFeatures.value = [];
+    backendFeatures.value = FeaturesModel.none;
     expect(await setUp().reminders.takeOffer()).toBe(false);
   });
 

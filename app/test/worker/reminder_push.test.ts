@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { type AppWindow, notificationOf, openOrder, readReminder } from "../../src/worker/reminder_push";
+import { notificationOf, openOrder, readReminder } from "../../src/worker/reminder_push";
 import { OPEN_ORDER_MESSAGE } from "../../src/worker/window_messages";
+import { appWindow } from "../support/app_windows";
 
 const reminder = {
   title: "یادآوری نوبت واردل",
@@ -27,14 +28,6 @@ describe("a reminder by push", () => {
     expect(options).toMatchObject({ body: reminder.body, dir: "rtl", lang: "fa", tag: "order-42" });
   });
 });
-
-function appWindow(focused: boolean) {
-  return {
-    focused,
-    focus: vi.fn(async () => undefined),
-    postMessage: vi.fn<AppWindow["postMessage"]>(),
-  } satisfies AppWindow;
-}
 
 describe("tapping a reminder", () => {
   it("brings the focused window of the app forward and tells it the order", async () => {

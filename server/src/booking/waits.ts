@@ -93,5 +93,6 @@ export function noticesOfOpenedPlace(db: Db, shiftId: number, nowMs: number): No
   ).all(shiftId) as { mobile: string; person_id: number }[];
   const text = `یک جای خالی در نوبت ${sessionTimeText(shift.start_at)} باز شد.`;
   const day = jalaliDayText(shift.start_at);
-  return rows.map((row) => ({ mobile: row.mobile, text, link: shiftListLink(day, row.person_id) }));
+  const untilMs = Date.parse(shift.start_at);
+  return rows.map((row) => ({ mobile: row.mobile, text, link: shiftListLink(day, row.person_id), untilMs }));
 }

@@ -118,7 +118,7 @@ function sessionOf(db: Db, orderId: number): SessionRow | undefined {
 }
 
 /** Every browser of the account; "failed" when none took it and one may take it later. */
-async function pushToBrowsers(
+export async function pushToBrowsers(
   db: Db,
   push: PushSender,
   accountId: number,

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { randomUUID } from "node:crypto";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import webpush from "web-push";
 import {
   addShift,
   beginShift,
@@ -10,6 +12,7 @@ import {
   type Service,
   walletPayForm,
 } from "../helpers/booking.ts";
+import { type FakeBrowser, PushReceiver } from "../helpers/push_receiver.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
 let server: TestServer;
@@ -26,19 +29,23 @@ const wait = (who: Customer, shiftId: number, personId = who.personId) =>
 const unwait = (who: Customer, shiftId: number, personId = who.personId) =>
   who.post("/reserve/unwait", { schid: String(shiftId), personid: String(personId) });
 const waitsOf = async (who: Customer) => (await who.post("/reserve/get/waits", {})).body.data;
-const noticesTo = (who: Customer) => server.sms.latest(who.mobile).filter((entry) => entry.text.includes("جای خالی"));
+const noticesTo = (who: Customer, on = server) =>
+  on.sms.latest(who.mobile).filter((entry) => entry.text.includes("جای خالی"));
 
 /** A full shift whose last place is held by a paid order that can be moved away. */
-async function fullShiftWithMovable(): Promise<{ full: number; holder: Customer; orderId: string }> {
-  const full = addShift(server.db, { capacity: 1 });
-  const holder = customer(server, { balance: PRICE });
-  const orderId = await pendingOrder(holder, full, services);
+async function fullShiftWithMovable(
+  on = server,
+  offered = services,
+): Promise<{ full: number; holder: Customer; orderId: string }> {
+  const full = addShift(on.db, { capacity: 1 });
+  const holder = customer(on, { balance: PRICE });
+  const orderId = await pendingOrder(holder, full, offered);
   await holder.post("/reserve/payment/wallet", walletPayForm(holder, orderId, full, PRICE));
   return { full, holder, orderId };
 }
 
-const moveAway = (holder: Customer, orderId: string) =>
-  holder.post("/reserve/move", { orderid: orderId, schid: String(addShift(server.db)) });
+const moveAway = (holder: Customer, orderId: string, on = server) =>
+  holder.post("/reserve/move", { orderid: orderId, schid: String(addShift(on.db)) });
 
 describe("waiting for a place on a full shift", () => {
   it("lists a wait once however often it is asked for, and forgets it when cancelled", async () => {
@@ -127,4 +134,103 @@ describe("waiting for a place on a full shift", () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(noticesTo(who)).toEqual([]);
   });
+});
+
+describe("telling a waiting customer by push first", () => {
+  const keys = webpush.generateVAPIDKeys();
+  const vapid = {
+    vapidPublicKey: keys.publicKey,
+    vapidPrivateKey: keys.privateKey,
+    vapidSubject: "mailto:c@v.example",
+  };
+  let receiver: PushReceiver;
+  let pushing: TestServer;
+  let offered: Service[];
+  beforeAll(async () => {
+    receiver = new PushReceiver();
+    await receiver.start();
+    pushing = await startServer(vapid);
+    offered = catalogue(pushing.db);
+  });
+  afterAll(async () => {
+    await pushing.close();
+    await receiver.close();
+  });
+
+  /** A customer waiting on a full shift, with the given browsers, and the move that opens a place on it. */
+  async function waitingWith(on: TestServer, browsers: FakeBrowser[], services = offered) {
+    const { full, holder, orderId } = await fullShiftWithMovable(on, services);
+    const who = customer(on);
+    for (const browser of browsers) {
+      await who.post("/notify/subscribe", { subscription: JSON.stringify(browser.subscription) });
+    }
+    await wait(who, full);
+    return { who, full, openPlace: () => moveAway(holder, orderId, on) };
+  }
+  const subscriptionCount = (on: TestServer, who: Customer) =>
+    on.db.prepare("SELECT COUNT(*) FROM push_subscriptions WHERE account_id = ?").pluck().get(who.accountId);
+
+  it("pushes the notice to every browser of the account, and sends no text message", async () => {
+    const phone = receiver.browser(`notice-phone-${randomUUID()}`);
+    const laptop = receiver.browser(`notice-laptop-${randomUUID()}`);
+    const { who, full, openPlace } = await waitingWith(pushing, [phone, laptop]);
+    expect((await openPlace()).body).toEqual({ status: "ok" });
+
+    await vi.waitFor(() => expect(receiver.pushesTo(laptop.name)).toHaveLength(1));
+    await vi.waitFor(() => expect(receiver.pushesTo(phone.name)).toHaveLength(1));
+    const [push] = receiver.pushesTo(phone.name);
+    const start = (pushing.db.prepare("SELECT start_at FROM shifts WHERE id = ?").get(full) as { start_at: string })
+      .start_at;
+    expect(Number(push?.headers.ttl)).toBeLessThanOrEqual((Date.parse(start) - Date.now()) / 1000 + 1);
+    const message = JSON.parse(phone.decrypt(push?.body ?? Buffer.alloc(0)));
+    expect(message).toEqual({
+      kind: "notice",
+      title: "واردل",
+      body: expect.stringMatching(/^یک جای خالی در نوبت .+ باز شد\.$/),
+      link: expect.stringMatching(new RegExp(`^/\\?shifts=\\d{4}%2F\\d{2}%2F\\d{2}&person=${who.personId}$`)),
+    });
+    // what would follow a push none took has had its moment
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(noticesTo(who, pushing)).toEqual([]);
+  });
+
+  it.each([
+    ["has no browser", null],
+    ["has a browser its push service no longer knows (410)", 410],
+    ["has a browser its push service no longer knows (404)", 404],
+    ["has a browser whose push service fails (500)", 500],
+  ])("sends the text message to a customer who %s", async (_case, status) => {
+    const browser = receiver.browser(`notice-${status}-${randomUUID()}`);
+    if (status) receiver.answer(browser.name, status);
+    const { who, openPlace } = await waitingWith(pushing, status ? [browser] : []);
+    await openPlace();
+
+    await vi.waitFor(() => expect(noticesTo(who, pushing)).toHaveLength(1));
+    expect(receiver.pushesTo(browser.name)).toHaveLength(status ? 1 : 0);
+    // a browser that is gone is forgotten; one whose service failed may take the next notice
+    expect(subscriptionCount(pushing, who)).toBe(status === 500 ? 1 : 0);
+  });
+
+  it.each([
+    ["on", true, 1],
+    ["off", false, 0],
+  ])(
+    "with SMS reminders %s at a clinic in production, sends %i text messages to a customer without a browser",
+    async (_case, reminderSms, texts) => {
+      const lines: string[] = [];
+      const clinic = await startServer(
+        { ...vapid, devMode: false, reminderSms },
+        { writeLog: (line) => lines.push(line) },
+      );
+      try {
+        const { who, openPlace } = await waitingWith(clinic, [], catalogue(clinic.db));
+        expect((await openPlace()).body).toEqual({ status: "ok" });
+        if (texts) await vi.waitFor(() => expect(noticesTo(who, clinic)).toHaveLength(1));
+        else await vi.waitFor(() => expect(lines).toContainEqual(expect.stringMatching(/^notice not sent: /)));
+        expect(noticesTo(who, clinic)).toHaveLength(texts);
+      } finally {
+        await clinic.close();
+      }
+    },
+  );
 });

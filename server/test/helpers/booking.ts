@@ -104,10 +104,14 @@ export function addShift(
   return Number(lastInsertRowid);
 }
 
-/** Moves the shift's start a minute (and a few milliseconds, as starts are unique) into the past. */
+/**
+ * Moves the shift's start a minute into the past. Starts are unique, so the milliseconds are the
+ * shift's own: "now minus the id" alone lands two shifts begun a few milliseconds apart on one moment.
+ */
 export function beginShift(db: Db, shiftId: number): void {
+  const minuteAgo = Math.floor(Date.now() / 1000) * 1000 - 60_000;
   db.prepare("UPDATE shifts SET start_at = ? WHERE id = ?").run(
-    new Date(Date.now() - 60_000 - shiftId).toISOString(),
+    new Date(minuteAgo - (shiftId % 1000)).toISOString(),
     shiftId,
   );
 }

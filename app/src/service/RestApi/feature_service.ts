@@ -6,6 +6,7 @@ import { sendRequest } from "../http";
 export class FeatureService {
   constructor(readonly api: API = new API()) {}
 
+  /** Asked without a token: the first screen may be the phone-number screen. */
   getFeatures(): Promise<FeaturesModel> {
     return sendRequest({ method: "GET", url: this.api.features(), auth: false, read: FeaturesModel.fromJson });
   }

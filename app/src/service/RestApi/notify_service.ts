@@ -1,4 +1,3 @@
-import { readFeatures } from "../../model/feature_model";
 import { readObject, requireText } from "../../model/reader";
 import { NotifyAPI } from "../api/notify_api";
 import { sendRequest } from "../http";
@@ -10,16 +9,6 @@ export class NotifyService {
     readonly api: NotifyAPI = new NotifyAPI(),
     readonly tokenService: TokenService = new TokenService(api),
   ) {}
-
-  /** Asked without a token: the first screen may be the phone-number screen. */
-  features(): Promise<string[]> {
-    return sendRequest({
-      method: "GET",
-      url: this.api.features(),
-      auth: false,
-      read: readFeatures,
-    });
-  }
 
   pushKey(): Promise<string> {
     return sendRequest({
