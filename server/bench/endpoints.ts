@@ -13,7 +13,7 @@ import { migrate } from "../src/db/migrate.ts";
 import { seedDemoData } from "../src/seed/seed.ts";
 import { repoDir } from "../src/settings.ts";
 import { addBenchShift } from "./mix.ts";
-import { cpuMsOf, launch, stop } from "./processes.ts";
+import { cpuMsOf, launch, PRODUCTION_SETTINGS, stop } from "./processes.ts";
 
 const CONNECTIONS = 100;
 const WARM_UP_SECONDS = 1;
@@ -176,12 +176,7 @@ try {
     join(repoDir, "server/src/main.ts"),
     {
       DATABASE_FILE: databaseFile,
-      VARDEL_DEV: "",
-      // what production will not start without; no code is requested in the mix
-      PUBLIC_ORIGIN: "http://127.0.0.1",
-      SMS_WEBHOOK_URL: "http://127.0.0.1:9/sms",
-      SMS_WEBHOOK_SECRET: "bench",
-      PAYMENT_GATEWAY: "none",
+      ...PRODUCTION_SETTINGS,
       LOG_REQUESTS: "true",
       RATE_LIMIT_MAX: "1000000000",
       MAX_CONNECTIONS_PER_ADDRESS: "0",

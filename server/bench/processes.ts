@@ -6,6 +6,15 @@ import { join } from "node:path";
 import { repoDir } from "../src/settings.ts";
 import { freePort } from "../test/helpers/free_port.ts";
 
+/** What a server outside development mode will not start without; no code is requested by a bench. */
+export const PRODUCTION_SETTINGS = {
+  VARDEL_DEV: "",
+  PUBLIC_ORIGIN: "http://127.0.0.1",
+  SMS_WEBHOOK_URL: "http://127.0.0.1:9/sms",
+  SMS_WEBHOOK_SECRET: "bench",
+  PAYMENT_GATEWAY: "none",
+};
+
 /** Set BENCH_PROFILE_DIR to have every server write a CPU profile of the whole run there. */
 const profileDir = process.env.BENCH_PROFILE_DIR;
 /** The same flags for every server, so a ratio compares like with like, profiled or not. */

@@ -5,15 +5,15 @@
 // reconnect storm. Loopback only; prints figures, asserts nothing.
 import { type ChildProcess, fork } from "node:child_process";
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { Agent, request } from "node:http";
+import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { openDatabase } from "../../src/db/database.ts";
 import { migrate } from "../../src/db/migrate.ts";
 import { seedDemoData } from "../../src/seed/seed.ts";
 import { repoDir } from "../../src/settings.ts";
-import { addBenchShift, type MixFixture, prepareMix } from "../mix.ts";
-import { cpuMsOf, launch, stop } from "../processes.ts";
+import { addBenchShift, prepareMix } from "../mix.ts";
+import { cpuMsOf, launch, PRODUCTION_SETTINGS, stop } from "../processes.ts";
 import type { ToGenerator, WindowResult } from "./generator.ts";
 
 const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 4);
@@ -113,32 +113,26 @@ async function step(generators: Generators, rate: number, serverPid: number | un
   };
 }
 
-/** A thousand phones coming back at once (a network returning, a promotion texted to all). */
-async function storm(origin: string, fixture: MixFixture): Promise<{ longest: number; p99: number; failed: number }> {
+/**
+ * A thousand phones coming back at once (a network returning, a promotion texted to all), each on a
+ * new connection with the smallest request the app makes before it signs in: what is measured is
+ * how long a new connection waits to be taken in and answered while the server is busy.
+ */
+async function storm(origin: string): Promise<{ longest: number; p99: number; failed: number }> {
   const url = new URL(origin);
   const waits = await Promise.all(
-    Array.from({ length: STORM_CONNECTIONS }, (_, index) => {
-      const customer = fixture.customers[index % fixture.customers.length];
-      const agent = new Agent({ keepAlive: false });
-      const body = new URLSearchParams({ reftoken: customer?.refresh ?? "", uid: customer?.uid ?? "" }).toString();
+    Array.from({ length: STORM_CONNECTIONS }, () => {
       const started = performance.now();
       return new Promise<number>((resolve) => {
-        const outgoing = request(
-          {
-            agent,
-            host: url.hostname,
-            port: url.port,
-            method: "POST",
-            path: "/api/client/v1/user/get/token",
-            headers: { "content-type": "application/x-www-form-urlencoded; charset=utf-8" },
-          },
+        request(
+          { agent: false, host: url.hostname, port: url.port, method: "GET", path: "/api/client/v1/info/features" },
           (response) => {
             response.resume();
             response.on("end", () => resolve(response.statusCode === 200 ? performance.now() - started : -1));
           },
-        );
-        outgoing.on("error", () => resolve(-1));
-        outgoing.end(body);
+        )
+          .on("error", () => resolve(-1))
+          .end();
       });
     }),
   );
@@ -223,7 +217,7 @@ try {
       join(repoDir, "server/src/main.ts"),
       {
         DATABASE_FILE: databaseFile,
-        VARDEL_DEV: "",
+        ...PRODUCTION_SETTINGS,
         LOG_REQUESTS: "true",
         RATE_LIMIT_MAX: "1000000000",
         MAX_CONNECTIONS_PER_ADDRESS: "0",
@@ -239,7 +233,7 @@ try {
     const stormRate = Math.max(RATES[0] as number, Math.round(sustained * 0.8));
     generators.rate(stormRate);
     await new Promise((resolve) => setTimeout(resolve, SETTLE_SECONDS * 1000));
-    const storming = await storm(server.origin, fixture);
+    const storming = await storm(server.origin);
     process.stdout.write(
       `  reconnect storm: ${STORM_CONNECTIONS} new connections at once at ${stormRate} req/s: longest wait ${storming.longest.toFixed(0)} ms, ` +
         `p99 ${storming.p99.toFixed(0)} ms, failed ${storming.failed}\n`,
