@@ -13,7 +13,7 @@ import { migrate } from "../src/db/migrate.ts";
 import { seedDemoData } from "../src/seed/seed.ts";
 import { repoDir } from "../src/settings.ts";
 import { addBenchShift } from "./mix.ts";
-import { cpuMsOf, launch, PRODUCTION_SETTINGS, stop } from "./processes.ts";
+import { cpuMsOf, launch, launchServer, stop } from "./processes.ts";
 
 const CONNECTIONS = 100;
 const WARM_UP_SECONDS = 1;
@@ -171,19 +171,7 @@ try {
   const fixture = prepare(db);
   db.close();
 
-  // As deployed, request log included; only the per-address limit is raised, as all load comes from one address.
-  const server = await launch(
-    join(repoDir, "server/src/main.ts"),
-    {
-      DATABASE_FILE: databaseFile,
-      ...PRODUCTION_SETTINGS,
-      LOG_REQUESTS: "true",
-      RATE_LIMIT_MAX: "1000000000",
-      MAX_CONNECTIONS_PER_ADDRESS: "0",
-    },
-    "Vardel backend on",
-    serverLog,
-  );
+  const server = await launchServer(databaseFile, serverLog);
   children.push(server.child);
   const bare = await launch(join(repoDir, "server/bench/bare.ts"), {}, "bare route ready", join(dir, "bare.log"));
   children.push(bare.child);

@@ -7,7 +7,7 @@ import { repoDir } from "../src/settings.ts";
 import { freePort } from "../test/helpers/free_port.ts";
 
 /** What a server outside development mode will not start without; no code is requested by a bench. */
-export const PRODUCTION_SETTINGS = {
+const PRODUCTION_SETTINGS = {
   VARDEL_DEV: "",
   PUBLIC_ORIGIN: "http://127.0.0.1",
   SMS_WEBHOOK_URL: "http://127.0.0.1:9/sms",
@@ -82,4 +82,24 @@ export function cpuMsOf(pid: number | undefined): number {
     }
   }
   return total;
+}
+
+/**
+ * The backend as deployed, request log included; only the per-address limits are lifted, as all
+ * load comes from one address.
+ */
+export function launchServer(databaseFile: string, logFile: string, env: Record<string, string> = {}) {
+  return launch(
+    join(repoDir, "server/src/main.ts"),
+    {
+      DATABASE_FILE: databaseFile,
+      ...PRODUCTION_SETTINGS,
+      LOG_REQUESTS: "true",
+      RATE_LIMIT_MAX: "1000000000",
+      MAX_CONNECTIONS_PER_ADDRESS: "0",
+      ...env,
+    },
+    "Vardel backend on",
+    logFile,
+  );
 }

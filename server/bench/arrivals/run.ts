@@ -13,7 +13,7 @@ import { migrate } from "../../src/db/migrate.ts";
 import { seedDemoData } from "../../src/seed/seed.ts";
 import { repoDir } from "../../src/settings.ts";
 import { addBenchShift, prepareMix } from "../mix.ts";
-import { cpuMsOf, launch, PRODUCTION_SETTINGS, stop } from "../processes.ts";
+import { cpuMsOf, launch, launchServer, stop } from "../processes.ts";
 import type { ToGenerator, WindowResult } from "./generator.ts";
 
 const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 4);
@@ -212,20 +212,7 @@ try {
     process.stdout.write(`\n${name}\n`);
     const databaseFile = join(dir, `bench-${workers}.db`);
     copyFileSync(template, databaseFile);
-    // As deployed, request log included; only the per-address limits are lifted, as all load comes from one address.
-    const server = await launch(
-      join(repoDir, "server/src/main.ts"),
-      {
-        DATABASE_FILE: databaseFile,
-        ...PRODUCTION_SETTINGS,
-        LOG_REQUESTS: "true",
-        RATE_LIMIT_MAX: "1000000000",
-        MAX_CONNECTIONS_PER_ADDRESS: "0",
-        WORKERS: String(workers),
-      },
-      "Vardel backend on",
-      join(dir, `server-${workers}.log`),
-    );
+    const server = await launchServer(databaseFile, join(dir, `server-${workers}.log`), { WORKERS: String(workers) });
     children.push(server.child);
     const generators = new Generators(server.origin, fixtureFile, false);
     await generators.ready();
