@@ -6,6 +6,7 @@ import { reactions } from "../platform/reactions";
 import { OrderService } from "../service/RestApi/order_service";
 import { type GatewayOutcome, ReserveService, type WalletOutcome } from "../service/RestApi/reserve_service";
 import { showFailedRequest } from "./failed_request";
+import { keepIfSame } from "../util/same_records";
 
 /**
  * "busy": another payment or deletion of a pending order was still running, so nothing was sent.
@@ -54,7 +55,7 @@ export class OrderController {
     this.loading.value = true;
     try {
       const received = await this.orderService.getOrders();
-      if (request === this.ordersRequest) this.orders.value = received;
+      if (request === this.ordersRequest) this.orders.value = keepIfSame(this.orders.value, received);
     } catch (error) {
       log.warn("getOrders failed", { error: String(error) });
     } finally {

@@ -4,6 +4,7 @@ import { log } from "../platform/log";
 import { reactions } from "../platform/reactions";
 import { type ChargeReply, type RedeemOutcome, WalletService } from "../service/RestApi/wallet_service";
 import { showFailedRequest } from "./failed_request";
+import { keepIfSame } from "../util/same_records";
 
 /**
  * The reply's page, or nothing more to show: `busy`, a charge or redemption was already running
@@ -46,7 +47,7 @@ export class WalletController {
     this.loading.value = true;
     try {
       const received = await this.walletService.getWalletTrans();
-      if (newest()) this.transactions.value = [...received].reverse();
+      if (newest()) this.transactions.value = keepIfSame(this.transactions.value, [...received].reverse());
       const balance = parseBalance(await this.walletService.getBalance());
       if (newest()) this.balance.value = balance;
     } catch (error) {

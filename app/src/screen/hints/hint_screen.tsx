@@ -1,9 +1,10 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { HintController } from "../../controller/hint_controller";
 import type { HintModel } from "../../model/hint_model";
 import { useController } from "../../platform/controller_registry";
+import { useOnShown } from "../../platform/screen_presence";
 import { Progress } from "../../widget/core/default_btn";
 import { EmptyState } from "../../widget/core/empty_state";
 import { PicturePage } from "../../widget/core/picture_page";
@@ -60,7 +61,7 @@ export function HintScreen(): VNode {
   const [selected, setSelected] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   // Loaded each time the tab is shown.
-  useEffect(() => void hints.getHints(), [hints]);
+  useOnShown(() => void hints.getHints());
 
   const show = (index: number) => {
     setSelected(index);

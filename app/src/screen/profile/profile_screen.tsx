@@ -1,5 +1,4 @@
 import type { ComponentChildren, VNode } from "preact";
-import { useEffect } from "preact/hooks";
 import { appVersion } from "../../constant/app_cts";
 import { AuthController } from "../../controller/auth_controller";
 import { UpdateController } from "../../controller/update_controller";
@@ -9,6 +8,7 @@ import { useController } from "../../platform/controller_registry";
 import { openLink } from "../../platform/links";
 import { navigation } from "../../platform/navigation";
 import { closeSheet, openSheet } from "../../platform/overlays";
+import { useOnShown } from "../../platform/screen_presence";
 import { palette } from "../../theme/theme";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { ForwardIcon, WarningIcon } from "../../widget/core/icons";
@@ -99,7 +99,7 @@ function Menu(): VNode {
 export function ProfileScreen(): VNode {
   const auth = useController(AuthController);
   // The persons are asked for afresh each time the tab is shown.
-  useEffect(() => void auth.getFamily(), [auth]);
+  useOnShown(() => void auth.getFamily());
 
   const holder = auth.basePerson.value;
   const members = auth.familyMembers.value;

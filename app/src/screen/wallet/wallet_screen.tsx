@@ -5,6 +5,7 @@ import { isIncoming, type TransModel } from "../../model/trans_model";
 import { useController } from "../../platform/controller_registry";
 import { onGatewayReturn } from "../../platform/gateway_return";
 import { navigation } from "../../platform/navigation";
+import { useOnShown, useShown } from "../../platform/screen_presence";
 import { palette } from "../../theme/theme";
 import { jalaliDayText } from "../../util/calendar_day";
 import { groupThousands } from "../../util/money";
@@ -70,10 +71,10 @@ function Transactions(): VNode {
 export function WalletScreen(): VNode {
   const wallet = useController(WalletController);
 
-  useEffect(() => {
-    void wallet.getTransactions();
-    return onGatewayReturn(() => void wallet.getTransactions());
-  }, []);
+  const shown = useShown();
+  // Loaded each time the tab comes on screen, and on the way back from the gateway.
+  useOnShown(() => void wallet.getTransactions());
+  useEffect(() => onGatewayReturn(() => shown.peek() && void wallet.getTransactions()), [shown]);
 
   return (
     <div class={styles.page}>
