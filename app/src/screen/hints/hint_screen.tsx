@@ -8,8 +8,11 @@ import { useOnShown } from "../../platform/screen_presence";
 import { Progress } from "../../widget/core/default_btn";
 import { EmptyState } from "../../widget/core/empty_state";
 import { PicturePage } from "../../widget/core/picture_page";
+import { WindowedList } from "../../widget/core/windowed_list";
 import { HintCard } from "./hint_card";
 import styles from "./hint_screen.module.css";
+
+const hintKey = (hint: HintModel) => String(hint.id);
 
 function HintTab({
   list,
@@ -26,11 +29,13 @@ function HintTab({
       {hints.loading.value ? (
         <Progress />
       ) : list.value.length > 0 ? (
-        <ul class={styles.list}>
-          {list.value.map((hint, order) => (
-            <HintCard key={hint.id} hint={hint} order={order} />
-          ))}
-        </ul>
+        <WindowedList
+          class={styles.list}
+          items={list.value}
+          keyOf={hintKey}
+          estimate={640}
+          row={(hint, place) => <HintCard hint={hint} place={place} />}
+        />
       ) : (
         <EmptyState />
       )}

@@ -11,6 +11,7 @@ import { setTimeZone } from "../../util/time_zone";
 import { Progress } from "../../widget/core/default_btn";
 import entry from "../../widget/core/entry.module.css";
 import { FrostedPage } from "../../widget/core/frosted_page";
+import { type RowPlace, WindowedList } from "../../widget/core/windowed_list";
 import { SessionDetailScreen } from "./session_detail_screen";
 import styles from "./session_screen.module.css";
 
@@ -19,10 +20,10 @@ export function appointmentText(order: OrderModel): string {
   return `${jalaliDayText("DD dd MM", order.dateReserve)} - ${order.nameSch} ساعت  ${setTimeZone(order.startDate)}`;
 }
 
-function SessionCard({ order, index }: { order: OrderModel; index: number }): VNode {
+function SessionCard({ order, place }: { order: OrderModel; place: RowPlace }): VNode {
   const status = orderStatus(order.status);
   return (
-    <li class={entry.enter} style={{ "--i": index }}>
+    <li {...place.attributes} class={place.entering ? entry.enter : undefined} style={{ "--i": place.index }}>
       <button type="button" class={styles.card} onClick={() => navigation.push(<SessionDetailScreen order={order} />)}>
         <span class={styles.line}>
           <span class={styles.label}>وضعیت درخواست:</span>
@@ -40,6 +41,8 @@ function SessionCard({ order, index }: { order: OrderModel; index: number }): VN
     </li>
   );
 }
+
+const orderKey = (order: OrderModel) => order.id;
 
 /** Every order of the account, finished ones too. */
 export function SessionScreen(): VNode {
@@ -67,11 +70,13 @@ export function SessionScreen(): VNode {
     );
   } else {
     body = (
-      <ul class={styles.list}>
-        {orders.map((order, index) => (
-          <SessionCard key={order.id} order={order} index={index} />
-        ))}
-      </ul>
+      <WindowedList
+        class={styles.list}
+        items={orders}
+        keyOf={orderKey}
+        estimate={140}
+        row={(order, place) => <SessionCard order={order} place={place} />}
+      />
     );
   }
   return (

@@ -13,8 +13,8 @@ import { CountUp } from "../../widget/core/count_up";
 import { Progress } from "../../widget/core/default_btn";
 import entry from "../../widget/core/entry.module.css";
 import { NavBtn } from "../../widget/core/nav_btn";
-import { useProgressiveCount } from "../../widget/core/progressive";
 import { WaveDots } from "../../widget/core/wave_dots";
+import { type RowPlace, WindowedList } from "../../widget/core/windowed_list";
 import { openChargeSheet } from "./charge_sheet";
 import { InviteScreen } from "./invite_screen";
 import styles from "./wallet_screen.module.css";
@@ -25,10 +25,15 @@ const ANIMATED_ROWS = 12;
 const arrowIn = "assets/icons/Arrow - Top.svg";
 const arrowOut = "assets/icons/Arrow - Bottom.svg";
 
-function TransactionCard({ transaction, index }: { transaction: TransModel; index: number }): VNode {
+function TransactionCard({ transaction, place }: { transaction: TransModel; place: RowPlace }): VNode {
   const incoming = isIncoming(transaction);
+  const animated = place.entering && place.index < ANIMATED_ROWS;
   return (
-    <li class={index < ANIMATED_ROWS ? `${styles.card} ${entry.enter}` : styles.card} style={{ "--i": index }}>
+    <li
+      {...place.attributes}
+      class={animated ? `${styles.card} ${entry.enter}` : styles.card}
+      style={{ "--i": place.index }}
+    >
       <div class={styles.cardMain}>
         <div class={incoming ? styles.incoming : styles.outgoing}>
           <span
@@ -45,10 +50,11 @@ function TransactionCard({ transaction, index }: { transaction: TransModel; inde
   );
 }
 
+const transactionKey = (transaction: TransModel) => transaction.id;
+
 function Transactions(): VNode {
   const wallet = useController(WalletController);
   const transactions = wallet.transactions.value;
-  const drawn = useProgressiveCount(transactions.length, 20, 40, transactions);
   if (wallet.loading.value) return <Progress />;
   if (transactions.length === 0) {
     return (
@@ -59,11 +65,13 @@ function Transactions(): VNode {
     );
   }
   return (
-    <ul class={styles.list}>
-      {transactions.slice(0, drawn).map((transaction, index) => (
-        <TransactionCard key={transaction.id} transaction={transaction} index={index} />
-      ))}
-    </ul>
+    <WindowedList
+      class={styles.list}
+      items={transactions}
+      keyOf={transactionKey}
+      estimate={86}
+      row={(transaction, place) => <TransactionCard transaction={transaction} place={place} />}
+    />
   );
 }
 
