@@ -5,8 +5,8 @@ import { log } from "../platform/log";
 import { reactions } from "../platform/reactions";
 import { OrderService } from "../service/RestApi/order_service";
 import { type GatewayOutcome, ReserveService, type WalletOutcome } from "../service/RestApi/reserve_service";
-import { showFailedRequest } from "./failed_request";
 import { keepIfSame } from "../util/same_records";
+import { showFailedRequest } from "./failed_request";
 
 /**
  * "busy": another payment or deletion of a pending order was still running, so nothing was sent.

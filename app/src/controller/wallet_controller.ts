@@ -3,8 +3,8 @@ import type { TransModel } from "../model/trans_model";
 import { log } from "../platform/log";
 import { reactions } from "../platform/reactions";
 import { type ChargeReply, type RedeemOutcome, WalletService } from "../service/RestApi/wallet_service";
-import { showFailedRequest } from "./failed_request";
 import { keepIfSame } from "../util/same_records";
+import { showFailedRequest } from "./failed_request";
 
 /**
  * The reply's page, or nothing more to show: `busy`, a charge or redemption was already running

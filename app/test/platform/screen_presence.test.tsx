@@ -1,9 +1,9 @@
+import { signal } from "@preact/signals";
 import { act } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { navigation } from "../../src/platform/navigation";
 import { closeSheet, openSheet } from "../../src/platform/overlays";
-import { signal } from "@preact/signals";
 import { ShownContext, useOnUncovered } from "../../src/platform/screen_presence";
 import { Counter, type Harness, startApp } from "../support/nav_fixture";
 

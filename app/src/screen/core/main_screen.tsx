@@ -1,5 +1,5 @@
-import type { FunctionComponent, VNode } from "preact";
 import { type Signal, signal } from "@preact/signals";
+import type { FunctionComponent, VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { UpdateController } from "../../controller/update_controller";
 import { isConnected } from "../../platform/connectivity";

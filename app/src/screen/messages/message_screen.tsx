@@ -11,8 +11,8 @@ import { messageLink, webAddress } from "../../util/web_address";
 import { Progress } from "../../widget/core/default_btn";
 import { EmptyState } from "../../widget/core/empty_state";
 import { PicturePage } from "../../widget/core/picture_page";
-import { type RowPlace, WindowedList } from "../../widget/core/windowed_list";
 import rise from "../../widget/core/rise.module.css";
+import { type RowPlace, WindowedList } from "../../widget/core/windowed_list";
 import styles from "./message_screen.module.css";
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;

@@ -40,7 +40,13 @@ function rowAt(tops: readonly number[], y: number): number {
  * The rows from `overscan` above the visible part [top, bottom) to `overscan` below it, widened
  * to whole chunks so that small scrolls leave the range as it was.
  */
-export function rowRange(tops: readonly number[], top: number, bottom: number, overscan: number, chunk: number): RowRange {
+export function rowRange(
+  tops: readonly number[],
+  top: number,
+  bottom: number,
+  overscan: number,
+  chunk: number,
+): RowRange {
   const count = tops.length - 1;
   if (count <= 0) return { start: 0, end: 0 };
   const first = rowAt(tops, Math.max(0, top - overscan));

@@ -143,7 +143,9 @@ export function WindowedList<T>({ items, keyOf, estimate, row, class: listClass,
     const index = start + offset;
     const key = keys[index] as string;
     const attributes = { "data-row": key, "aria-setsize": items.length, "aria-posinset": index + 1 };
-    return <Fragment key={key}>{row(item, { index, entering: entering.current?.has(key) ?? false, attributes })}</Fragment>;
+    return (
+      <Fragment key={key}>{row(item, { index, entering: entering.current?.has(key) ?? false, attributes })}</Fragment>
+    );
   });
   const total = tops[keys.length] ?? 0;
   const above = tops[start] ?? 0;
