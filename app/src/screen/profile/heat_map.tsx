@@ -57,6 +57,8 @@ export function HeatMap({ layers }: { layers: readonly string[] }): VNode {
         context.drawImage(lastComposite.picture, 0, 0);
         return;
       }
+      // Unfinished until the last layer is in.
+      element.setAttribute("aria-busy", "true");
       const images = layers.map(loaded);
       for (const pending of images) {
         const image = await pending;
@@ -72,6 +74,7 @@ export function HeatMap({ layers }: { layers: readonly string[] }): VNode {
         );
         context.drawImage(image, place.x, place.y, place.width, place.height);
       }
+      element.removeAttribute("aria-busy");
       const picture = document.createElement("canvas");
       picture.width = element.width;
       picture.height = element.height;

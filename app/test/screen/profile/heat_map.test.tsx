@@ -62,10 +62,14 @@ describe("HeatMap", () => {
   it("draws the layers in the history's order, leaving out one that fails, into a canvas of the box's size", async () => {
     broken.add("https://clinic.example/media/b.svg");
     const { container } = render(<HeatMap layers={addresses("a.svg", "b.svg", "c.svg")} />);
+    await act(async () => {
+      for (const observer of observers) observer([{ contentRect: { width: 350, height: 500 } }]);
+    });
+    const canvas = container.querySelector("canvas") as HTMLCanvasElement;
+    expect(canvas.getAttribute("aria-busy")).toBe("true");
     await layOut(350, 500);
     expect(drawn).toEqual(["a.svg", "c.svg", "copy"]);
-    const canvas = container.querySelector("canvas") as HTMLCanvasElement;
-    expect([canvas.width, canvas.height]).toEqual([350, 500]);
+    expect([canvas.width, canvas.height, canvas.getAttribute("aria-busy")]).toEqual([350, 500, null]);
   });
 
   it("copies the finished picture when the same layers are shown again, and draws other layers afresh", async () => {
