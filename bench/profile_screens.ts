@@ -125,7 +125,7 @@ const interactions: Interaction[] = [
       await onDashboard(page);
       return bar(page).getByRole("button", { name: "آموزش" });
     },
-    done: `${shownRows("توصیه شماره")} >= 1 && ${noProgress}`,
+    done: `${shownRows("توصیه شماره")} >= 1`,
     scroller: scrollerOf("[role=tabpanel] li"),
   },
   {

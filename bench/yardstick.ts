@@ -133,7 +133,11 @@ const blankUntilTap = `(() => {
   document.head.insertAdjacentHTML("beforeend", '<style id="bench-blank">body > * { display: none !important; }</style>');
   addEventListener("click", () => document.getElementById("bench-blank")?.remove(), { once: true, capture: true });
 })()`;
-const decodePictures = `Promise.all([...document.images].map((image) => image.decode().catch(() => undefined)))`;
+/** Every picture of the static page fetched and decoded before its tap (a lazy one would never come while off screen). */
+const decodePictures = `Promise.all([...document.images].map((image) => {
+  image.loading = "eager";
+  return Promise.race([image.decode().catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 5000))]);
+}))`;
 
 async function throttled(context: BrowserContext, page: Page, rate: number): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
@@ -183,10 +187,13 @@ export async function measureBeside(
     for (const [index, interaction] of interactions.entries()) {
       const figure = figures[index] as Figures;
       await app.bringToFront();
+      if (process.env.BENCH_VERBOSE) console.log(`round ${round + 1}: ${interaction.name}`);
       const target = await interaction.prepare(app);
       await app.waitForTimeout(400);
       const at = await centreOf(target);
+      if (process.env.BENCH_VERBOSE) console.log("  tap at", at);
       const sample = await tapAndTime(app, at, interaction.done, interaction.complete);
+      if (process.env.BENCH_VERBOSE) console.log("  app sample", sample);
       await interaction.settle?.(app);
       const path = `/bench-still/${index}.html`;
       if (!pages.has(path)) pages.set(path, (await app.evaluate(writeOut)) as string);
