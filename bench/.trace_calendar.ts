@@ -7,7 +7,9 @@ import { chromiumArgs, chromiumPath, phoneContext } from "../e2e/harness/chromiu
 import { seedPrefs, signedInPrefs } from "../e2e/harness/fixtures.ts";
 import { startServer } from "../e2e/harness/server.ts";
 
-const server = await startServer({ env: { LOG_REQUESTS: "0", ...(process.env.BENCH_APP_DIST ? { APP_DIST: process.env.BENCH_APP_DIST } : {}) } });
+const server = await startServer({
+  env: { LOG_REQUESTS: "0", ...(process.env.BENCH_APP_DIST ? { APP_DIST: process.env.BENCH_APP_DIST } : {}) },
+});
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 try {
   const backend = new Backend(server, 0);
@@ -27,10 +29,21 @@ try {
     const events: any[] = [];
     if (i === 1) {
       cdp.on("Tracing.dataCollected", (d: any) => events.push(...d.value));
-      await cdp.send("Tracing.start", { traceConfig: { includedCategories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "disabled-by-default-devtools.timeline.stack"] } } as any);
+      await cdp.send("Tracing.start", {
+        traceConfig: {
+          includedCategories: [
+            "devtools.timeline",
+            "disabled-by-default-devtools.timeline",
+            "disabled-by-default-devtools.timeline.stack",
+          ],
+        },
+      } as any);
     }
     await person.tap();
-    await page.locator(`ol[aria-label="${monthTitle(iranDay())}"] button`).first().waitFor();
+    await page
+      .locator(`ol[aria-label="${monthTitle(iranDay())}"] button`)
+      .first()
+      .waitFor();
     await page.waitForTimeout(800);
     await page.getByRole("button", { name: "ماه بعد" }).tap();
     await page.waitForTimeout(800);
@@ -39,13 +52,35 @@ try {
       await cdp.send("Tracing.end");
       await done;
       writeFileSync("/tmp/i26tools/trace.json", JSON.stringify(events));
-      const layouts = events.filter((e) => e.name === "Layout" && e.ph === "B" || (e.name === "Layout" && e.ph === "X"));
+      const layouts = events.filter(
+        (e) => (e.name === "Layout" && e.ph === "B") || (e.name === "Layout" && e.ph === "X"),
+      );
       for (const l of layouts) {
         const stack = l.args?.beginData?.stackTrace ?? l.args?.data?.stackTrace;
-        if (stack) console.log("FORCED", (l.dur ?? 0) / 1000, JSON.stringify(stack.slice(0, 4).map((f: any) => `${f.functionName}@${f.url?.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`)));
+        if (stack)
+          console.log(
+            "FORCED",
+            (l.dur ?? 0) / 1000,
+            JSON.stringify(
+              stack
+                .slice(0, 4)
+                .map((f: any) => `${f.functionName}@${f.url?.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`),
+            ),
+          );
       }
-      const recalcs = events.filter((e) => (e.name === "UpdateLayoutTree" || e.name === "RecalculateStyles") && (e.args?.beginData?.stackTrace));
-      for (const r of recalcs) console.log("STYLE", (r.dur ?? 0) / 1000, JSON.stringify(r.args.beginData.stackTrace.slice(0, 4).map((f: any) => `${f.functionName}@${f.url?.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`)));
+      const recalcs = events.filter(
+        (e) => (e.name === "UpdateLayoutTree" || e.name === "RecalculateStyles") && e.args?.beginData?.stackTrace,
+      );
+      for (const r of recalcs)
+        console.log(
+          "STYLE",
+          (r.dur ?? 0) / 1000,
+          JSON.stringify(
+            r.args.beginData.stackTrace
+              .slice(0, 4)
+              .map((f: any) => `${f.functionName}@${f.url?.split("/").pop()}:${f.lineNumber}:${f.columnNumber}`),
+          ),
+        );
     }
   }
 } finally {

@@ -26,6 +26,7 @@ import {
   type Interaction,
   interactionWatch,
   measureBeside,
+  noProgress,
   printBeside,
   scrollerOf,
   until,
@@ -57,7 +58,6 @@ function crowdedDay(): string {
   return JSON.stringify({ data });
 }
 
-const noProgress = `!document.querySelector("[role=progressbar]")`;
 const grid = (month: JalaliDay) =>
   `document.querySelector('ol[aria-label="${monthTitle(month)}"] button') && ${noProgress}`;
 

@@ -21,6 +21,7 @@ import {
   type Interaction,
   interactionWatch,
   measureBeside,
+  noProgress,
   printBeside,
   scrollerOf,
   shownCount,
@@ -100,7 +101,6 @@ async function onTab(page: Page, tab: string, shown: string): Promise<void> {
 }
 
 const onDashboard = (page: Page) => onTab(page, "داشبورد", `${shownCount(dashboardCards)} >= ${activeOrders}`);
-const noProgress = `!document.querySelector("[role=progressbar]")`;
 
 const interactions: Interaction[] = [
   {

@@ -15,6 +15,7 @@ import {
   type Interaction,
   interactionWatch,
   measureBeside,
+  noProgress,
   printBeside,
   scrollerOf,
   until,
@@ -88,7 +89,6 @@ const replies: Record<string, unknown> = {
 };
 
 const bar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
-const noProgress = `!document.querySelector("[role=progressbar]")`;
 const shownRows = (text: string) =>
   `[...document.querySelectorAll("li")].filter((li) => li.textContent.includes(${JSON.stringify(text)}) && !li.closest("[hidden]")).length`;
 const map = `document.querySelector('[aria-label="نقشه درمان بدن"]')`;

@@ -325,3 +325,6 @@ export function answerFromMemory(replies: Record<string, string>): string {
     };
   })()`;
 }
+
+/** In the page: no loading indicator on screen (a tab kept hidden may still be loading its pictures). */
+export const noProgress = `${shownCount("[role=progressbar]")} === 0`;

@@ -26,7 +26,8 @@ function HintTab({
   const hints = useController(HintController);
   return (
     <div class={styles.pane} id={id} role="tabpanel" aria-labelledby={labelledBy}>
-      {hints.loading.value ? (
+      {/* A reload keeps the cards drawn; only a list not loaded yet waits behind the indicator. */}
+      {hints.loading.value && list.value.length === 0 ? (
         <Progress />
       ) : list.value.length > 0 ? (
         <WindowedList

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { log } from "../../platform/log";
 import styles from "./medical_profile.module.css";
 
@@ -38,6 +38,8 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 export function HeatMap({ layers }: { layers: readonly string[] }): VNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   const layerKey = layers.join("\n");
+  // Unfinished until the last layer is in.
+  const [busy, setBusy] = useState(true);
 
   useEffect(() => {
     const element = canvas.current;
@@ -55,10 +57,10 @@ export function HeatMap({ layers }: { layers: readonly string[] }): VNode {
       element.height = Math.round(height * scale);
       if (lastComposite?.key === key) {
         context.drawImage(lastComposite.picture, 0, 0);
+        setBusy(false);
         return;
       }
-      // Unfinished until the last layer is in.
-      element.setAttribute("aria-busy", "true");
+      setBusy(true);
       const images = layers.map(loaded);
       for (const pending of images) {
         const image = await pending;
@@ -74,7 +76,7 @@ export function HeatMap({ layers }: { layers: readonly string[] }): VNode {
         );
         context.drawImage(image, place.x, place.y, place.width, place.height);
       }
-      element.removeAttribute("aria-busy");
+      setBusy(false);
       const picture = document.createElement("canvas");
       picture.width = element.width;
       picture.height = element.height;
@@ -99,5 +101,5 @@ export function HeatMap({ layers }: { layers: readonly string[] }): VNode {
   }, [layerKey]);
 
   // Inside the map's own picture role, which names it; the canvas adds nothing to say.
-  return <canvas ref={canvas} class={styles.layer} />;
+  return <canvas ref={canvas} class={styles.layer} aria-busy={busy ? "true" : undefined} />;
 }

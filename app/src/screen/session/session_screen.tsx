@@ -55,7 +55,8 @@ export function SessionScreen(): VNode {
 
   const orders = controller.orders.value;
   let body: VNode;
-  if (controller.loading.value) {
+  // The orders the dashboard loaded show at once while they are asked for again.
+  if (controller.loading.value && orders.length === 0) {
     body = (
       <div class={styles.centre}>
         <Progress />

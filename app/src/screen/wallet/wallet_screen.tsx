@@ -55,7 +55,8 @@ const transactionKey = (transaction: TransModel) => transaction.id;
 function Transactions(): VNode {
   const wallet = useController(WalletController);
   const transactions = wallet.transactions.value;
-  if (wallet.loading.value) return <Progress />;
+  // A reload keeps the rows drawn; only a list not loaded yet waits behind the indicator.
+  if (wallet.loading.value && transactions.length === 0) return <Progress />;
   if (transactions.length === 0) {
     return (
       <div class={styles.empty}>
