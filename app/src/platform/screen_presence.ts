@@ -33,18 +33,37 @@ function useLatest(action: () => void): { current: () => void } {
 
 /**
  * Runs `action` when the calling page comes on screen: on its first display and each time its tab
- * is chosen again (or the connection comes back), as a page built afresh would.
+ * is chosen again (or the connection comes back), as a page built afresh would. Shown again, it
+ * runs once the frame that shows the page is out, so the tap is answered by the page already
+ * drawn and the reload follows.
  */
 export function useOnShown(action: () => void): void {
   const shown = useShown();
   const latest = useLatest(action);
   useEffect(() => {
     let was = false;
-    return effect(() => {
+    let first = true;
+    let frame = 0;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const stop = effect(() => {
       const now = shown.value;
-      if (now && !was) untracked(() => latest.current());
+      if (now && !was && first) untracked(() => latest.current());
+      else if (now && !was) {
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(() => {
+          task = setTimeout(() => {
+            if (shown.peek()) latest.current();
+          }, 0);
+        });
+      }
+      if (now) first = false;
       was = now;
     });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, [shown]);
 }
 

@@ -60,10 +60,9 @@ export function WindowedList<T>({ items, keyOf, estimate, row, class: listClass,
   const rowObserver = useRef<ResizeObserver | undefined>(undefined);
   const watched = useRef(new WeakSet<Element>());
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
+  // The first frame draws a screenful; the rows around it follow once the first ones are measured.
   // Without a way to measure the rows after layout the whole list is drawn, as a plain list would be.
-  const firstDraw = measurable()
-    ? Math.ceil((2 * window.innerHeight) / estimate / CHUNK) * CHUNK
-    : Number.POSITIVE_INFINITY;
+  const firstDraw = measurable() ? Math.ceil(window.innerHeight / estimate) + 1 : Number.POSITIVE_INFINITY;
   const [range, setRange] = useState<RowRange>({ start: 0, end: firstDraw });
   const [measured, setMeasured] = useState(0);
 

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import type { FunctionComponent } from "preact";
 import { useEffect } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -128,7 +128,8 @@ describe("MainScreen", () => {
     tap(3);
     expect(shownPages()).toEqual(["کیف پول page"]);
     expect([builds("کیف پول"), builds("پروفایل")]).toEqual([1, 1]);
-    expect([showings("کیف پول"), showings("پروفایل"), showings("آموزش")]).toEqual([2, 1, 0]);
+    // Shown again, the page is told once the frame that shows it is out.
+    await waitFor(() => expect([showings("کیف پول"), showings("پروفایل"), showings("آموزش")]).toEqual([2, 1, 0]));
   });
 
   it("tells the page again when the connection comes back, not while it is away", async () => {
@@ -139,7 +140,7 @@ describe("MainScreen", () => {
     fireEvent.click(screen.getByText("دوباره تلاش کنید"));
     await answer(true);
     expect(shownPages()).toEqual(["کیف پول page"]);
-    expect(showings("کیف پول")).toBe(2);
+    await waitFor(() => expect(showings("کیف پول")).toBe(2));
   });
 
   it("checks again on every tap, the selected slot included, switching before the answer", async () => {
