@@ -78,9 +78,15 @@ const untilDone = (done: string) => `new Promise((resolve, reject) => {
   };
   look();
 })`;
-/** Scrolls the element to its end a screen per frame; the longest frame on the way. */
+/**
+ * Scrolls the element to its end a screen per frame; the longest frame on the way. It starts from
+ * the top: a tab kept from an earlier round would still be at its end.
+ */
 const scrollToEnd = (scroller: string) => `new Promise((resolve) => {
   const box = ${scroller};
+  box.scrollTop = 0;
+  requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(run)));
+  function run() {
   let last = performance.now();
   let longest = 0;
   let steps = 0;
@@ -95,6 +101,7 @@ const scrollToEnd = (scroller: string) => `new Promise((resolve) => {
     }
   };
   requestAnimationFrame(step);
+  }
 })`;
 const idleFrames = `new Promise((resolve) => {
   let last = performance.now();
