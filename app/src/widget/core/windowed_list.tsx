@@ -25,7 +25,11 @@ export interface WindowedListProps<T> {
   keyOf: (item: T) => string;
   /** Distance from one row's top to the next one's before any row is measured, in px. */
   estimate: number;
-  /** The row: an `<li>` with the place's attributes. */
+  /**
+   * The row: an `<li>` with the place's attributes, drawn from the item and its place alone (what
+   * else it shows it reads from signals itself): a row drawn once is not drawn again while its
+   * item and place stay.
+   */
   row: (item: T, place: RowPlace) => VNode;
   class?: string;
   label?: string;
@@ -51,7 +55,14 @@ const measurable = () => typeof ResizeObserver !== "undefined";
  * stays drawn wherever the list is scrolled, so the keyboard moves row by row (focus scrolls the
  * next row near, which draws the one after it).
  */
-export function WindowedList<T>({ items, keyOf, estimate, row, class: listClass, label }: WindowedListProps<T>) {
+export function WindowedList<T extends object>({
+  items,
+  keyOf,
+  estimate,
+  row,
+  class: listClass,
+  label,
+}: WindowedListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const pitches = useRef(new Map<string, number>());
@@ -59,6 +70,9 @@ export function WindowedList<T>({ items, keyOf, estimate, row, class: listClass,
   const focused = useRef<string | undefined>(undefined);
   const rowObserver = useRef<ResizeObserver | undefined>(undefined);
   const watched = useRef(new WeakSet<Element>());
+  // A row already drawn keeps its element description, so redrawing the list for a new range or a
+  // new measure leaves it alone instead of running it again.
+  const drawnRows = useRef(new WeakMap<T, { index: number; size: number; entering: boolean; view: VNode }>());
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
   // The first frame draws a screenful; the rows around it follow once the first ones are measured.
   // Without a way to measure the rows after layout the whole list is drawn, as a plain list would be.
@@ -141,10 +155,13 @@ export function WindowedList<T>({ items, keyOf, estimate, row, class: listClass,
   const drawn = items.slice(start, end).map((item, offset) => {
     const index = start + offset;
     const key = keys[index] as string;
+    const isEntering = entering.current?.has(key) ?? false;
+    const kept = drawnRows.current.get(item);
+    if (kept && kept.index === index && kept.size === items.length && kept.entering === isEntering) return kept.view;
     const attributes = { "data-row": key, "aria-setsize": items.length, "aria-posinset": index + 1 };
-    return (
-      <Fragment key={key}>{row(item, { index, entering: entering.current?.has(key) ?? false, attributes })}</Fragment>
-    );
+    const view = <Fragment key={key}>{row(item, { index, entering: isEntering, attributes })}</Fragment>;
+    drawnRows.current.set(item, { index, size: items.length, entering: isEntering, view });
+    return view;
   });
   const total = tops[keys.length] ?? 0;
   const above = tops[start] ?? 0;
