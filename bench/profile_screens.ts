@@ -1,15 +1,28 @@
-// Scrolling the long lists of the profile's neighbours and opening a full beauty profile, in
-// Chromium at 4× CPU slowdown against the reference server (pictures from its /media). The lists'
-// replies are made up here, so their sizes are fixed: 100 messages, 50 advice items, 20
-// treatments. Prints the longest frame beside the goal; asserts nothing.
-import { chromium, type Page, type Route } from "@playwright/test";
+// Opening and scrolling the long lists of the profile's neighbours and opening a full beauty
+// profile, in Chromium at 4× CPU slowdown against the reference server (pictures from its /media),
+// each beside its static same-screen yardstick and the floor (see yardstick.ts). The lists'
+// replies are made up here and answered from memory, so their sizes are fixed: 100 messages, 50
+// advice items, 20 treatments. Prints figures beside their goals; asserts nothing.
+// BENCH_APP_DIST=<dir> measures another build of the app.
+import { cpus, loadavg } from "node:os";
+import { chromium, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath, phoneContext } from "../e2e/harness/chromium.ts";
 import { startServer } from "../e2e/harness/server.ts";
 import { ensureAppBuilt } from "../scripts/app_build.mjs";
+import {
+  answerFromMemory,
+  benchAppDist,
+  type Interaction,
+  interactionWatch,
+  measureBeside,
+  noProgress,
+  printBeside,
+  scrollerOf,
+  until,
+} from "./yardstick.ts";
 
 const cpuSlowdown = 4;
-const goalFrameMs = 50;
-const api = "/api/client/v1/";
+const runs = Number(process.env.BENCH_ROUNDS ?? 15);
 
 const person = {
   Id: "1",
@@ -75,57 +88,61 @@ const replies: Record<string, unknown> = {
   })),
 };
 
-// Plain text, not a function: the TypeScript runner would wrap a function in helpers the page lacks.
-const recordFrames = `
-  window.frames_ = [];
-  let last = performance.now();
-  const tick = (now) => { window.frames_.push(now - last); last = now; if (window.recording_) requestAnimationFrame(tick); };
-  window.recording_ = true;
-  requestAnimationFrame(tick);
-`;
-const stopFrames = "(() => { window.recording_ = false; return window.frames_; })()";
+const bar = (page: Page) => page.getByRole("navigation", { name: "منوی اصلی" });
+const shownRows = (text: string) =>
+  `[...document.querySelectorAll("li")].filter((li) => li.textContent.includes(${JSON.stringify(text)}) && !li.closest("[hidden]")).length`;
+const map = `document.querySelector('[aria-label="نقشه درمان بدن"]')`;
+/** Every layer of the map drawn: the one picture finished, or each stacked picture in. */
+const mapDrawn = `(() => {
+  const box = ${map};
+  if (!box || box.querySelector('[aria-busy="true"]')) return false;
+  const pictures = [...box.querySelectorAll("img")];
+  return (box.querySelector("canvas") || pictures.length > 0) && pictures.every((picture) => picture.complete);
+})()`;
 
-interface Figures {
-  longest: number;
-  p95: number;
-  frames: number;
+/** Back to the tabbed frame (popping any screen pushed over it), then to the given tab. */
+async function onTab(page: Page, tab: string, shown: string): Promise<void> {
+  while (!(await bar(page).isVisible())) await page.goBack();
+  await bar(page).getByRole("button", { name: tab }).tap();
+  await until(page, shown);
 }
 
-function figures(frames: number[]): Figures {
-  // The first delta spans the time before recording began.
-  const sorted = frames.slice(1).sort((a, b) => a - b);
-  return {
-    longest: sorted.at(-1) ?? 0,
-    p95: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-    frames: sorted.length,
-  };
-}
+const onDashboard = (page: Page) => onTab(page, "داشبورد", `document.body.textContent.includes("میانبرها")`);
 
-async function answerApi(route: Route): Promise<void> {
-  const path = new URL(route.request().url()).pathname.slice(api.length);
-  const body = replies[path];
-  if (body === undefined) await route.fulfill({ status: 404, body: "{}" });
-  else await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify(body) });
-}
-
-async function scrollToEnd(page: Page, at: { x: number; y: number }): Promise<Figures> {
-  await page.mouse.move(at.x, at.y);
-  await page.evaluate(recordFrames);
-  for (let step = 0; step < 60; step++) {
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(50);
-  }
-  return figures((await page.evaluate(stopFrames)) as number[]);
-}
-
-const line = (name: string, f: Figures) =>
-  `  ${name.padEnd(34)} longest frame ${f.longest.toFixed(1).padStart(6)} ms   p95 ${f.p95
-    .toFixed(1)
-    .padStart(5)} ms   (${f.frames} frames; goal ≤ ${goalFrameMs} ms: ${f.longest <= goalFrameMs ? "met" : "missed"})`;
+const interactions: Interaction[] = [
+  {
+    name: "messages, 100 cards, from the dashboard's shortcut (open, then scroll to the end)",
+    prepare: async (page) => {
+      await onDashboard(page);
+      return page.getByRole("button", { name: "پیام‌ها" });
+    },
+    done: `${shownRows("پیام شماره")} >= 3 && ${noProgress}`,
+    scroller: scrollerOf("li h2"),
+  },
+  {
+    name: "advice tab, 50 cards, from the dashboard (open, then scroll to the end)",
+    prepare: async (page) => {
+      await onDashboard(page);
+      return bar(page).getByRole("button", { name: "آموزش" });
+    },
+    done: `${shownRows("توصیه شماره")} >= 1`,
+    scroller: scrollerOf("[role=tabpanel] li"),
+  },
+  {
+    name: "beauty profile with 20 heat maps, from the profile tab",
+    prepare: async (page) => {
+      await onTab(page, "پروفایل", `document.body.textContent.includes("مشاهده پروفایل زیبایی")`);
+      return page.getByRole("button", { name: "مشاهده پروفایل زیبایی" });
+    },
+    done: `${map} && ${noProgress}`,
+    complete: mapDrawn,
+  },
+];
 
 async function main(): Promise<void> {
-  ensureAppBuilt();
-  const server = await startServer({ env: { LOG_REQUESTS: "0" } });
+  const dist = benchAppDist();
+  if (!dist.APP_DIST) ensureAppBuilt();
+  const server = await startServer({ env: { LOG_REQUESTS: "0", ...dist } });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
     const context = await browser.newContext({ ...phoneContext, baseURL: server.origin });
@@ -133,49 +150,24 @@ async function main(): Promise<void> {
       for (const [key, value] of Object.entries({ login: "true", token: "t", reftoken: "r", uid: "u-bench", id: "1", name: "سارا", mobile: "09120000000" }))
         localStorage.setItem("vardel:" + key, value);
     `);
-    await context.route(`**${api}**`, answerApi);
+    await context.addInitScript(
+      answerFromMemory(
+        Object.fromEntries(Object.entries(replies).map(([path, body]) => [`/${path}`, JSON.stringify(body)])),
+      ),
+    );
+    await context.addInitScript(interactionWatch);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
     await page.goto("/");
-
-    await page.getByRole("button", { name: "پیام‌ها" }).click();
-    await page.getByRole("listitem").nth(99).waitFor({ state: "attached" });
-    await page.waitForTimeout(1500);
-    const messages = await scrollToEnd(page, { x: 195, y: 500 });
-    await page.goBack();
-
-    await page.getByRole("button", { name: "آموزش" }).click();
-    await page.getByRole("listitem").nth(49).waitFor({ state: "attached" });
-    await page.waitForTimeout(1500);
-    const hints = await scrollToEnd(page, { x: 195, y: 500 });
-
-    await page.getByRole("button", { name: "پروفایل" }).click();
-    const open = page.getByRole("button", { name: "مشاهده پروفایل زیبایی" });
-    await open.waitFor();
-    await page.waitForTimeout(1000);
-    // The same scroll over the short profile tab: the floor this machine sets under any list.
-    const floor = await scrollToEnd(page, { x: 195, y: 500 });
-    await page.mouse.wheel(0, -5000);
-    await page.waitForTimeout(500);
-    await page.evaluate(recordFrames);
-    const started = Date.now();
-    await open.click();
-    const map = page.getByRole("img", { name: "نقشه درمان بدن" });
-    await map.locator("img").nth(19).waitFor({ state: "attached" });
-    await page.waitForFunction(
-      `[...document.querySelectorAll('[aria-label="نقشه درمان بدن"] img')].every((img) => img.complete)`,
+    await onDashboard(page);
+    const figures = await measureBeside(context, page, interactions, runs, cpuSlowdown, server.origin);
+    const load = loadavg().map((value) => value.toFixed(1));
+    console.log(
+      `\nProfile neighbours, Chromium ${browser.version()}, 390×844, CPU ${cpuSlowdown}× slower, ${runs} interleaved rounds`,
     );
-    const shownMs = Date.now() - started;
-    await page.waitForTimeout(800);
-    const opening = figures((await page.evaluate(stopFrames)) as number[]);
-
-    console.log(`\nCPU ${cpuSlowdown}× slower, 390×844 phone:`);
-    console.log(line("reference: scrolling the profile tab", floor));
-    console.log(line("scrolling 100 message cards", messages));
-    console.log(line("scrolling 50 advice cards", hints));
-    console.log(line("opening the beauty profile (20 maps)", opening));
-    console.log(`  beauty profile: tap to all 20 heat maps drawn ${shownMs} ms`);
+    console.log(`(machine load ${load.join(" ")} on ${cpus().length} cores):`);
+    printBeside(figures);
   } finally {
     await browser.close();
     await server.stop();

@@ -57,14 +57,16 @@ test.describe("profile", () => {
 
     await expect(page.getByText("سارا احمدی", { exact: true })).toBeVisible();
     const familyBox = page.getByRole("list", { name: "خانواده" });
+    const layerAsked = page.waitForResponse((response) => /\/media\/.*heat/.test(response.url()));
     await familyBox.getByRole("button", { name: /آرش احمدی/ }).click();
 
     await expect(page.getByRole("heading", { name: "آرش احمدی" })).toBeVisible();
     await expect(page.getByText("3/10")).toBeVisible();
     const map = page.getByRole("img", { name: "نقشه درمان بدن" });
-    await expect(map.locator("img")).toHaveCount(1);
-    await expect(map.locator("img")).toHaveAttribute("src", /\/media\//);
-    await expect(map.locator("img")).not.toHaveAttribute("src", /raw-body/);
+    // The operator's layer is fetched and drawn into the map's one canvas, in place of the raw body.
+    expect((await layerAsked).ok()).toBe(true);
+    await expect(map.locator("canvas")).toHaveCount(1);
+    await expect(map.locator("img")).toHaveCount(0);
 
     await page.goBack();
     await page.getByRole("button", { name: "مشاهده پروفایل زیبایی" }).first().click();

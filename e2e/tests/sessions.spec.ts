@@ -25,6 +25,43 @@ const requests = (page: Page) => page.getByRole("region", { name: "درخواس�
 const detail = (page: Page) => page.getByRole("main", { name: "جزئیات درخواست" });
 
 test.describe("sessions", () => {
+  test("a long session list draws the rows near the screen, keeps the keyboard order row by row and scrolls to the last", async ({
+    page,
+    backend,
+  }) => {
+    const account = await openAccount(page, backend);
+    await createPendingOrder(backend, account.session, account.personId, holderName, 1);
+    const count = 80;
+    // The account's one order, listed eighty times under eighty identities.
+    await page.route("**/api/client/v1/reserve/get/order", async (route) => {
+      const [order] = (await (await route.fetch()).json()) as Record<string, unknown>[];
+      const orders = Array.from({ length: count }, (_, i) => ({ ...order, Id: String(5000 + i), Status: 2 }));
+      await route.fulfill({ contentType: "application/json; charset=utf-8", body: JSON.stringify(orders) });
+    });
+    await account.open();
+    await page.getByRole("button", { name: "جلسات" }).click();
+    const list = page.getByRole("main", { name: "جلسات" });
+    const rows = list.getByRole("listitem");
+    await expect(rows.first()).toHaveAttribute("aria-setsize", String(count));
+    expect(await rows.count()).toBeLessThan(count / 2);
+
+    await rows.first().getByRole("button").focus();
+    for (let place = 2; place <= 30; place++) {
+      await page.keyboard.press("Tab");
+      await expect
+        .poll(() => page.evaluate(`document.activeElement?.closest("li")?.getAttribute("aria-posinset")`))
+        .toBe(String(place));
+    }
+
+    // Wheeled down a screen at a time: the rows keep coming until the last one is on screen.
+    const last = list.locator(`li[aria-posinset="${count}"]`);
+    const onScreen = async () =>
+      (await last.count()) > 0 && ((await last.boundingBox())?.y ?? Number.POSITIVE_INFINITY) < 700;
+    await page.mouse.move(195, 500);
+    for (let step = 0; step < 60 && !(await onScreen()); step++) await page.mouse.wheel(0, 600);
+    await expect(last).toBeInViewport();
+  });
+
   test("the dashboard lists the requests that are not finished; the session list lists all", async ({
     page,
     backend,

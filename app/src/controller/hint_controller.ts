@@ -2,6 +2,7 @@ import { computed, signal } from "@preact/signals";
 import type { HintModel } from "../model/hint_model";
 import { log } from "../platform/log";
 import { HintService } from "../service/RestApi/hint_service";
+import { keepIfSame } from "../util/same_records";
 
 export const beforeSession = 0;
 export const afterSession = 1;
@@ -22,7 +23,7 @@ export class HintController {
   async getHints(): Promise<void> {
     this.loading.value = true;
     try {
-      this.hints.value = await this.hintService.getAllHints();
+      this.hints.value = keepIfSame(this.hints.value, await this.hintService.getAllHints());
     } catch (error) {
       log.warn("getHints failed", { error: String(error) });
     } finally {

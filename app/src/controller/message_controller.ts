@@ -2,6 +2,7 @@ import { signal } from "@preact/signals";
 import type { MessageModel } from "../model/message_model";
 import { log } from "../platform/log";
 import { MessageService } from "../service/RestApi/message_service";
+import { keepIfSame } from "../util/same_records";
 
 /** The service calls this controller makes: a test hands in a fake of just these. */
 export type MessageCalls = Pick<MessageService, "getAllMessage">;
@@ -17,7 +18,7 @@ export class MessageController {
   async getMessage(): Promise<void> {
     this.loading.value = true;
     try {
-      this.messages.value = await this.messageService.getAllMessage();
+      this.messages.value = keepIfSame(this.messages.value, await this.messageService.getAllMessage());
     } catch (error) {
       log.warn("getMessage failed", { error: String(error) });
     } finally {

@@ -5,6 +5,7 @@ import { log } from "../platform/log";
 import { reactions } from "../platform/reactions";
 import { OrderService } from "../service/RestApi/order_service";
 import { type GatewayOutcome, ReserveService, type WalletOutcome } from "../service/RestApi/reserve_service";
+import { keepIfSame } from "../util/same_records";
 import { showFailedRequest } from "./failed_request";
 
 /**
@@ -58,7 +59,7 @@ export class OrderController {
     this.loading.value = true;
     try {
       const received = await this.orderService.getOrders();
-      if (request === this.ordersRequest) this.orders.value = received;
+      if (request === this.ordersRequest) this.orders.value = keepIfSame(this.orders.value, received);
     } catch (error) {
       log.warn("getOrders failed", { error: String(error) });
     } finally {

@@ -4,6 +4,7 @@ import { log } from "../platform/log";
 import { reactions } from "../platform/reactions";
 import { type ChargeReply, type RedeemOutcome, WalletService } from "../service/RestApi/wallet_service";
 import { chargeAmountRule, chargeCodeRule } from "../util/form_rules";
+import { keepIfSame } from "../util/same_records";
 import { showFailedRequest } from "./failed_request";
 import { Form } from "./form";
 
@@ -54,7 +55,7 @@ export class WalletController {
     this.loading.value = true;
     try {
       const received = await this.walletService.getWalletTrans();
-      if (newest()) this.transactions.value = [...received].reverse();
+      if (newest()) this.transactions.value = keepIfSame(this.transactions.value, [...received].reverse());
       const balance = parseBalance(await this.walletService.getBalance());
       if (newest()) this.balance.value = balance;
     } catch (error) {

@@ -10,8 +10,12 @@ export function useModalFocus(ref: RefObject<HTMLElement | null>, previous: Elem
     ref.current?.focus({ preventScroll: true });
     return () => {
       // Once the render that removes the modal is over, the screen under it is no longer inert.
+      // A screen that took the modal's place has hidden the one under it: focusing a hidden element
+      // does nothing, yet asking would make the browser lay the page out right after this render.
       queueMicrotask(() => {
-        if (previous instanceof HTMLElement && previous.isConnected) previous.focus({ preventScroll: true });
+        if (previous instanceof HTMLElement && previous.isConnected && !previous.closest("[hidden]")) {
+          previous.focus({ preventScroll: true });
+        }
       });
     };
   }, [ref]);

@@ -1,4 +1,5 @@
-import { effect, untracked } from "@preact/signals";
+import { effect, type ReadonlySignal, signal, untracked } from "@preact/signals";
+import { createContext } from "preact";
 import { useContext, useEffect, useRef } from "preact/hooks";
 import { OwnerContext } from "./controller_registry";
 import { topEntry, topOverlay } from "./layers";
@@ -14,20 +15,74 @@ export function useIsTopScreen(): () => boolean {
 }
 
 /**
+ * Whether the calling page is the one its frame shows now. A tab page stays built while another
+ * tab is shown; anything outside such a frame is shown for as long as it is built.
+ */
+export const ShownContext = createContext<ReadonlySignal<boolean>>(signal(true));
+
+export function useShown(): ReadonlySignal<boolean> {
+  return useContext(ShownContext);
+}
+
+/** Keeps the newest action, so the effects below never start again for a new closure. */
+function useLatest(action: () => void): { current: () => void } {
+  const latest = useRef(action);
+  latest.current = action;
+  return latest;
+}
+
+/**
+ * Runs `action` when the calling page comes on screen: on its first display and each time its tab
+ * is chosen again (or the connection comes back), as a page built afresh would. Shown again, it
+ * runs once the frame that shows the page is out, so the tap is answered by the page already
+ * drawn and the reload follows.
+ */
+export function useOnShown(action: () => void): void {
+  const shown = useShown();
+  const latest = useLatest(action);
+  useEffect(() => {
+    let was = false;
+    let first = true;
+    let frame = 0;
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const stop = effect(() => {
+      const now = shown.value;
+      if (now && !was && first) untracked(() => latest.current());
+      else if (now && !was) {
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(() => {
+          task = setTimeout(() => {
+            if (shown.peek()) latest.current();
+          }, 0);
+        });
+      }
+      if (now) first = false;
+      was = now;
+    });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
+  }, [shown]);
+}
+
+/**
  * Runs `action` each time the calling screen comes on screen again because the screens pushed
- * over it have gone. A sheet or dialog over it never hid it, so closing one does not count.
+ * over it have gone. A sheet or dialog over it never hid it, so closing one does not count, and a
+ * tab page kept behind another tab is not on screen.
  */
 export function useOnUncovered(action: () => void): void {
   const owner = useContext(OwnerContext);
-  const latest = useRef(action);
-  latest.current = action;
+  const shown = useShown();
+  const latest = useLatest(action);
   useEffect(() => {
     let covered = false;
     return effect(() => {
       const onTop = topEntry()?.id === owner;
       // Whatever the action reads is its own business, not a reason to run this again.
-      if (onTop && covered) untracked(() => latest.current());
+      if (onTop && covered && shown.peek()) untracked(() => latest.current());
       covered = !onTop;
     });
-  }, [owner]);
+  }, [owner, shown]);
 }

@@ -68,6 +68,23 @@ describe("OrderController.getOrders", () => {
     expect(controller.loading.value).toBe(false);
   });
 
+  it("a reload with the same records keeps the lists the screens drew, and a changed one replaces them", async () => {
+    const fake = fakeService();
+    const controller = new OrderController(fake.service);
+    const load = async (orders: OrderModel[]) => {
+      const loading = controller.getOrders();
+      fake.orders.last.resolve(orders);
+      await loading;
+    };
+    await load([order("1", -1), order("2", 2)]);
+    const [all, active] = [controller.orders.value, controller.activeOrders.value];
+    await load([order("1", -1), order("2", 2)]);
+    expect(controller.orders.value).toBe(all);
+    expect(controller.activeOrders.value).toBe(active);
+    await load([order("1", 0), order("2", 2)]);
+    expect(controller.activeOrders.value.map((o) => o.status)).toEqual([0]);
+  });
+
   it("keeps both lists and clears the flag when a load fails", async () => {
     const fake = fakeService();
     const controller = new OrderController(fake.service);

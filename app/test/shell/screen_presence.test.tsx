@@ -1,9 +1,10 @@
+import { signal } from "@preact/signals";
 import { act } from "@testing-library/preact";
 import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { navigation } from "../../src/shell/navigation";
 import { closeSheet, openSheet } from "../../src/shell/overlays";
-import { useOnUncovered } from "../../src/shell/screen_presence";
+import { ShownContext, useOnUncovered } from "../../src/shell/screen_presence";
 import { Counter, type Harness, startApp } from "../support/nav_fixture";
 
 let app: Harness;
@@ -37,6 +38,23 @@ describe("useOnUncovered", () => {
     act(() => navigation.push(<Counter name="Sessions" />));
     act(() => navigation.pop());
     expect(uncovered).toBe(2);
+  });
+
+  it("does not run for a tab page kept hidden behind another tab", () => {
+    uncovered = 0;
+    const shown = signal(false);
+    app = startApp(
+      <ShownContext.Provider value={shown}>
+        <Dashboard />
+      </ShownContext.Provider>,
+    );
+    act(() => navigation.push(<Counter name="Sessions" />));
+    act(() => navigation.pop());
+    expect(uncovered).toBe(0);
+    shown.value = true;
+    act(() => navigation.push(<Counter name="Sessions" />));
+    act(() => navigation.pop());
+    expect(uncovered).toBe(1);
   });
 
   it("counts neither its first showing nor a sheet closed over it", () => {

@@ -9,7 +9,7 @@ import { config } from "../../platform/config";
 import { openLink } from "../../platform/links";
 import { useController } from "../../shell/controller_registry";
 import { navigation } from "../../shell/navigation";
-import { useOnUncovered } from "../../shell/screen_presence";
+import { useOnShown, useOnUncovered, useShown } from "../../shell/screen_presence";
 import { PersianDate } from "../../util/persian_date";
 import { iranNowText } from "../../util/time_zone";
 import { Carousel } from "../../widget/core/carousel";
@@ -62,16 +62,21 @@ function Requests(): VNode | null {
   );
 }
 
+/** Its own component, so a load that starts and ends redraws the dots alone, not the dashboard. */
+function RequestsLoading(): VNode | null {
+  const controller = useController(OrderController);
+  return controller.loading.value ? <WaveDots size={5} label="در حال بارگذاری درخواست ها" /> : null;
+}
+
 /** The first tab: greeting, today's date, shortcuts, the current requests and the services. */
 export function HomeScreen(): VNode {
   const controller = useController(OrderController);
 
+  const shown = useShown();
   // Asked for again whenever the dashboard comes on screen: an order made or paid on the screens
   // above it, or on the gateway, shows at once.
-  useEffect(() => {
-    void controller.getOrders();
-    return onGatewayReturn(() => void controller.getOrders());
-  }, []);
+  useOnShown(() => void controller.getOrders());
+  useEffect(() => onGatewayReturn(() => shown.peek() && void controller.getOrders()), [shown]);
   useOnUncovered(() => void controller.getOrders());
 
   const today = PersianDate.pDate("dd MM yyyy", iranNowText()).formatted;
@@ -94,7 +99,7 @@ export function HomeScreen(): VNode {
                 {today}
               </div>
             </div>
-            {controller.loading.value && <WaveDots size={5} label="در حال بارگذاری درخواست ها" />}
+            <RequestsLoading />
           </div>
         </div>
         <h2 class={styles.heading}>میانبرها</h2>

@@ -1,5 +1,6 @@
+import { type Signal, signal } from "@preact/signals";
 import type { FunctionComponent, VNode } from "preact";
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useState } from "preact/hooks";
 import { type Asset, assetUrl } from "../../constant/assets";
 import { UpdateController } from "../../controller/update_controller";
 import { isConnected } from "../../platform/connectivity";
@@ -7,6 +8,7 @@ import { log } from "../../platform/log";
 import { useController } from "../../shell/controller_registry";
 import { navigation } from "../../shell/navigation";
 import { openSheet } from "../../shell/overlays";
+import { ShownContext } from "../../shell/screen_presence";
 import { palette } from "../../theme/theme";
 import { WifiOffIcon } from "../../widget/core/icons";
 import { NavIcon } from "../../widget/core/nav_icon";
@@ -77,11 +79,36 @@ export function TabFrame({ slots }: { slots: readonly Slot[] }): VNode {
     setSelectedIndex(index);
   };
 
-  const Page = slots[selectedIndex]?.page ?? HomeScreen;
+  // Each distinct page is built the first time its slot is chosen and then kept, hidden while
+  // another slot is shown: coming back costs a paint, not a rebuild. A page still reloads what it
+  // shows each time it comes on screen, through `useOnShown`.
+  const pages = useMemo(() => [...new Set(slots.map((slot) => slot.page))], [slots]);
+  const shownSignals = useMemo(() => pages.map(() => signal(false)), [pages]);
+  const [built, setBuilt] = useState<ReadonlySet<FunctionComponent>>(() => new Set());
+  const current = slots[selectedIndex]?.page ?? pages[0];
+  if (current && !built.has(current)) setBuilt(new Set([...built, current]));
+
+  // Told in the same commit as the page is unhidden, so its reload starts with that frame.
+  useLayoutEffect(() => {
+    pages.forEach((page, index) => {
+      (shownSignals[index] as Signal<boolean>).value = connected && page === current;
+    });
+  }, [pages, shownSignals, current, connected]);
 
   return (
     <div class={styles.screen}>
-      <main class={styles.body}>{connected ? <Page /> : <OfflineView retry={setWidget} />}</main>
+      <main class={styles.body}>
+        {pages.map((Page, index) =>
+          built.has(Page) ? (
+            <div key={index} class={styles.page} hidden={!connected || Page !== current}>
+              <ShownContext.Provider value={shownSignals[index] as Signal<boolean>}>
+                <Page />
+              </ShownContext.Provider>
+            </div>
+          ) : null,
+        )}
+        {!connected && <OfflineView retry={setWidget} />}
+      </main>
       <nav class={styles.bar} aria-label="منوی اصلی">
         {slots.map((slot, index) => (
           <button

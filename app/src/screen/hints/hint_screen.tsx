@@ -1,14 +1,18 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useRef, useState } from "preact/hooks";
 import { HintController } from "../../controller/hint_controller";
 import type { HintModel } from "../../model/hint_model";
 import { useController } from "../../shell/controller_registry";
+import { useOnShown } from "../../shell/screen_presence";
 import { Progress } from "../../widget/core/default_btn";
 import { EmptyState } from "../../widget/core/empty_state";
 import { PicturePage } from "../../widget/core/picture_page";
+import { WindowedList } from "../../widget/core/windowed_list";
 import { HintCard } from "./hint_card";
 import styles from "./hint_screen.module.css";
+
+const hintKey = (hint: HintModel) => String(hint.id);
 
 function HintTab({
   list,
@@ -22,14 +26,17 @@ function HintTab({
   const hints = useController(HintController);
   return (
     <div class={styles.pane} id={id} role="tabpanel" aria-labelledby={labelledBy}>
-      {hints.loading.value ? (
+      {/* A reload keeps the cards drawn; only a list not loaded yet waits behind the indicator. */}
+      {hints.loading.value && list.value.length === 0 ? (
         <Progress />
       ) : list.value.length > 0 ? (
-        <ul class={styles.list}>
-          {list.value.map((hint, order) => (
-            <HintCard key={hint.id} hint={hint} order={order} />
-          ))}
-        </ul>
+        <WindowedList
+          class={styles.list}
+          items={list.value}
+          keyOf={hintKey}
+          estimate={640}
+          row={(hint, place) => <HintCard hint={hint} place={place} />}
+        />
       ) : (
         <EmptyState />
       )}
@@ -60,7 +67,7 @@ export function HintScreen(): VNode {
   const [selected, setSelected] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   // Loaded each time the tab is shown.
-  useEffect(() => void hints.getHints(), [hints]);
+  useOnShown(() => void hints.getHints());
 
   const show = (index: number) => {
     setSelected(index);

@@ -13,15 +13,19 @@ import { Progress } from "../../widget/core/default_btn";
 import { EmptyState } from "../../widget/core/empty_state";
 import { PicturePage } from "../../widget/core/picture_page";
 import rise from "../../widget/core/rise.module.css";
+import { type RowPlace, WindowedList } from "../../widget/core/windowed_list";
 import styles from "./message_screen.module.css";
 
 /** Rows after this one enter together, so a long list is not still arriving seconds later. */
 const lastStaggered = 8;
 
+/** Pictures that have come once: a card drawn again when scrolled back to shows them at once. */
+const arrived = new Set<string>();
+
 /** The message's picture fades in over the flower once it has come. */
 function MessagePicture({ path }: { path: string }): VNode {
-  const [loaded, setLoaded] = useState(false);
   const address = path === "no" ? undefined : webAddress(imageUrl(path));
+  const [loaded, setLoaded] = useState(() => address !== undefined && arrived.has(address));
   if (address === undefined) return <img class={styles.document} src={assetUrl("documentPicture")} alt="" />;
   return (
     <span class={styles.picture} style={{ backgroundImage: `url("${assetUrl("flowerPicture")}")` }}>
@@ -31,13 +35,16 @@ function MessagePicture({ path }: { path: string }): VNode {
         alt=""
         loading="lazy"
         decoding="async"
-        onLoad={() => setLoaded(true)}
+        onLoad={() => {
+          arrived.add(address);
+          setLoaded(true);
+        }}
       />
     </span>
   );
 }
 
-function MessageCard({ message, order }: { message: MessageModel; order: number }): VNode {
+function MessageCard({ message, place }: { message: MessageModel; place: RowPlace }): VNode {
   const link = messageLink(message.link);
   const content = (
     <>
@@ -56,7 +63,11 @@ function MessageCard({ message, order }: { message: MessageModel; order: number 
     </>
   );
   return (
-    <li class={`${styles.item} ${rise.rise} ${rise.far}`} style={{ "--order": Math.min(order, lastStaggered) }}>
+    <li
+      {...place.attributes}
+      class={place.entering ? `${styles.item} ${rise.rise} ${rise.far}` : styles.item}
+      style={{ "--order": Math.min(place.index, lastStaggered) }}
+    >
       {link === undefined ? (
         <div class={styles.card}>{content}</div>
       ) : (
@@ -77,6 +88,8 @@ function MessageCard({ message, order }: { message: MessageModel; order: number 
   );
 }
 
+const messageKey = (message: MessageModel) => message.id;
+
 /** The clinic's general and private messages, opened from the dashboard. */
 export function MessageScreen(): VNode {
   const messages = useController(MessageController);
@@ -87,11 +100,13 @@ export function MessageScreen(): VNode {
       {messages.loading.value ? (
         <Progress />
       ) : list.length > 0 ? (
-        <ul class={styles.list}>
-          {list.map((message, order) => (
-            <MessageCard key={message.id} message={message} order={order} />
-          ))}
-        </ul>
+        <WindowedList
+          class={styles.list}
+          items={list}
+          keyOf={messageKey}
+          estimate={180}
+          row={(message, place) => <MessageCard message={message} place={place} />}
+        />
       ) : (
         <EmptyState />
       )}

@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useLayoutEffect, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect } from "preact/hooks";
 import { assetUrl } from "../../constant/assets";
 import { shiftColour } from "../../constant/shift_cts";
 import { FeatureController } from "../../controller/feature_controller";
@@ -18,6 +18,7 @@ import { setTimeZone } from "../../util/time_zone";
 import { AppBar } from "../../widget/core/app_bar";
 import { Progress } from "../../widget/core/default_btn";
 import { PulsingDot } from "../../widget/core/pulsing_dot";
+import { type RowPlace, WindowedList } from "../../widget/core/windowed_list";
 import { OrderScreen } from "../service/order_screen";
 import styles from "./daily_sch_screen.module.css";
 import { openMoveDialog } from "./move_dialog";
@@ -48,19 +49,20 @@ function WaitToggle({ shift, person }: { shift: SchModel; person: UserModel }): 
 
 function ShiftRow({
   shift,
-  index,
+  place,
   date,
   person,
   moving,
   offersWait,
 }: {
   shift: SchModel;
-  index: number;
+  place: RowPlace;
   date: JalaliDate;
   person: UserModel;
   moving: OrderModel | undefined;
   offersWait: boolean;
 }) {
+  const index = place.index;
   const schedual = useController(SchedualController);
   const state = schedual.shiftState(shift);
   const closed = state !== "open";
@@ -72,7 +74,11 @@ function ShiftRow({
   };
   const capacityId = `shift-capacity-${shift.id}`;
   return (
-    <li class={styles.item} style={{ "--shift": shiftColour(index), animationDelay: `${Math.min(index, 12) * 60}ms` }}>
+    <li
+      {...place.attributes}
+      class={place.entering ? `${styles.item} ${styles.entering}` : styles.item}
+      style={{ "--shift": shiftColour(index), animationDelay: `${Math.min(index, 12) * 60}ms` }}
+    >
       <button
         type="button"
         class={styles.row}
@@ -101,22 +107,7 @@ function EmptyDay(): VNode {
   );
 }
 
-/**
- * Rows drawn with the list's first frame: a screenful and a little more. The later rows would still
- * be waiting for their turn in the staggered entry, so they follow a moment later, and a day of 52
- * shifts opens about as fast as one of a few.
- */
-const FIRST_ROWS = 12;
-
-function useRowsToDraw(count: number): number {
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    if (count <= FIRST_ROWS) return;
-    const later = setTimeout(() => setAll(true), 0);
-    return () => clearTimeout(later);
-  }, [count]);
-  return all ? count : Math.min(count, FIRST_ROWS);
-}
+const shiftKey = (shift: SchModel) => shift.id;
 
 /**
  * The shifts of the chosen day; one with free places leads on to the services, or, when a booked
@@ -149,7 +140,6 @@ export function DailySchScreen({
   }, [date.year, date.month, date.day]);
 
   const shifts = schedual.dayShifts.value;
-  const drawn = useRowsToDraw(shifts.length);
   let body: VNode;
   if (schedual.dayLoading.value) {
     body = (
@@ -176,19 +166,16 @@ export function DailySchScreen({
             <dd>{person.name}</dd>
           </div>
         </dl>
-        <ul class={styles.list} aria-label="شیفت ها">
-          {shifts.slice(0, drawn).map((shift, index) => (
-            <ShiftRow
-              key={shift.id}
-              shift={shift}
-              index={index}
-              date={date}
-              person={person}
-              moving={moving}
-              offersWait={offersWait}
-            />
-          ))}
-        </ul>
+        <WindowedList
+          class={styles.list}
+          label="شیفت ها"
+          items={shifts}
+          keyOf={shiftKey}
+          estimate={74}
+          row={(shift, place) => (
+            <ShiftRow shift={shift} place={place} date={date} person={person} moving={moving} offersWait={offersWait} />
+          )}
+        />
       </div>
     );
   }

@@ -17,6 +17,7 @@ import { PicturePage } from "../../widget/core/picture_page";
 import rise from "../../widget/core/rise.module.css";
 import { TintedIcon } from "../../widget/core/tinted_icon";
 import { AddressEdit } from "./address_edit";
+import { HeatMap } from "./heat_map";
 import styles from "./medical_profile.module.css";
 import { ProfileEdit } from "./profile_edit";
 
@@ -124,19 +125,7 @@ function BodyMap(): VNode {
       {profile.history.value.length === 0 ? (
         <img class={styles.layer} src={assetUrl("rawBody")} alt="" />
       ) : (
-        layers.map((address, index) => (
-          // A picture that fails leaves its layer empty; the others still show.
-          <img
-            key={index}
-            class={styles.layer}
-            src={address}
-            alt=""
-            decoding="async"
-            onError={(event) => {
-              event.currentTarget.style.visibility = "hidden";
-            }}
-          />
-        ))
+        <HeatMap layers={layers} />
       )}
     </div>
   );

@@ -1,5 +1,4 @@
 import type { ComponentChildren, VNode } from "preact";
-import { useEffect } from "preact/hooks";
 import { appVersion } from "../../constant/app_cts";
 import type { Asset } from "../../constant/assets";
 import { AuthController } from "../../controller/auth_controller";
@@ -11,6 +10,7 @@ import { openLink } from "../../platform/links";
 import { useController } from "../../shell/controller_registry";
 import { navigation } from "../../shell/navigation";
 import { closeSheet, openSheet } from "../../shell/overlays";
+import { useOnShown } from "../../shell/screen_presence";
 import { palette } from "../../theme/theme";
 import { DefualtBtn, Progress } from "../../widget/core/default_btn";
 import { ForwardIcon, WarningIcon } from "../../widget/core/icons";
@@ -103,7 +103,7 @@ export function ProfileScreen(): VNode {
   const auth = useController(AuthController);
   const reminders = useController(ReminderController);
   // The persons are asked for afresh each time the tab is shown.
-  useEffect(() => void auth.getFamily(), [auth]);
+  useOnShown(() => void auth.getFamily());
 
   const holder = auth.basePerson.value;
   const members = auth.familyMembers.value;

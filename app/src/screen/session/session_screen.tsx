@@ -12,6 +12,7 @@ import { setTimeZone } from "../../util/time_zone";
 import { Progress } from "../../widget/core/default_btn";
 import entry from "../../widget/core/entry.module.css";
 import { FrostedPage } from "../../widget/core/frosted_page";
+import { type RowPlace, WindowedList } from "../../widget/core/windowed_list";
 import { SessionDetailScreen } from "./session_detail_screen";
 import styles from "./session_screen.module.css";
 
@@ -20,10 +21,10 @@ export function appointmentText(order: OrderModel): string {
   return `${jalaliDayText("DD dd MM", order.dateReserve)} - ${order.nameSch} ساعت  ${setTimeZone(order.startDate)}`;
 }
 
-function SessionCard({ order, index }: { order: OrderModel; index: number }): VNode {
+function SessionCard({ order, place }: { order: OrderModel; place: RowPlace }): VNode {
   const status = orderStatus(order.status);
   return (
-    <li class={entry.enter} style={{ "--i": index }}>
+    <li {...place.attributes} class={place.entering ? entry.enter : undefined} style={{ "--i": place.index }}>
       <button type="button" class={styles.card} onClick={() => navigation.push(<SessionDetailScreen order={order} />)}>
         <span class={styles.line}>
           <span class={styles.label}>وضعیت درخواست:</span>
@@ -42,6 +43,8 @@ function SessionCard({ order, index }: { order: OrderModel; index: number }): VN
   );
 }
 
+const orderKey = (order: OrderModel) => order.id;
+
 /** Every order of the account, finished ones too. */
 export function SessionScreen(): VNode {
   const controller = useController(OrderController);
@@ -53,7 +56,8 @@ export function SessionScreen(): VNode {
 
   const orders = controller.orders.value;
   let body: VNode;
-  if (controller.loading.value) {
+  // The orders the dashboard loaded show at once while they are asked for again.
+  if (controller.loading.value && orders.length === 0) {
     body = (
       <div class={styles.centre}>
         <Progress />
@@ -68,11 +72,13 @@ export function SessionScreen(): VNode {
     );
   } else {
     body = (
-      <ul class={styles.list}>
-        {orders.map((order, index) => (
-          <SessionCard key={order.id} order={order} index={index} />
-        ))}
-      </ul>
+      <WindowedList
+        class={styles.list}
+        items={orders}
+        keyOf={orderKey}
+        estimate={140}
+        row={(order, place) => <SessionCard order={order} place={place} />}
+      />
     );
   }
   return (

@@ -6,6 +6,7 @@ import { WalletController } from "../../controller/wallet_controller";
 import { isIncoming, type TransModel } from "../../model/trans_model";
 import { useController } from "../../shell/controller_registry";
 import { navigation } from "../../shell/navigation";
+import { useOnShown, useShown } from "../../shell/screen_presence";
 import { palette } from "../../theme/theme";
 import { jalaliDayText } from "../../util/calendar_day";
 import { groupThousands } from "../../util/money";
@@ -13,8 +14,8 @@ import { CountUp } from "../../widget/core/count_up";
 import { Progress } from "../../widget/core/default_btn";
 import entry from "../../widget/core/entry.module.css";
 import { NavBtn } from "../../widget/core/nav_btn";
-import { useProgressiveCount } from "../../widget/core/progressive";
 import { WaveDots } from "../../widget/core/wave_dots";
+import { type RowPlace, WindowedList } from "../../widget/core/windowed_list";
 import { openChargeSheet } from "./charge_sheet";
 import { InviteScreen } from "./invite_screen";
 import styles from "./wallet_screen.module.css";
@@ -24,10 +25,15 @@ const ANIMATED_ROWS = 12;
 const arrowIn = "arrowUpIcon";
 const arrowOut = "arrowDownIcon";
 
-function TransactionCard({ transaction, index }: { transaction: TransModel; index: number }): VNode {
+function TransactionCard({ transaction, place }: { transaction: TransModel; place: RowPlace }): VNode {
   const incoming = isIncoming(transaction);
+  const animated = place.entering && place.index < ANIMATED_ROWS;
   return (
-    <li class={index < ANIMATED_ROWS ? `${styles.card} ${entry.enter}` : styles.card} style={{ "--i": index }}>
+    <li
+      {...place.attributes}
+      class={animated ? `${styles.card} ${entry.enter}` : styles.card}
+      style={{ "--i": place.index }}
+    >
       <div class={styles.cardMain}>
         <div class={incoming ? styles.incoming : styles.outgoing}>
           <span
@@ -44,11 +50,13 @@ function TransactionCard({ transaction, index }: { transaction: TransModel; inde
   );
 }
 
+const transactionKey = (transaction: TransModel) => transaction.id;
+
 function Transactions(): VNode {
   const wallet = useController(WalletController);
   const transactions = wallet.transactions.value;
-  const drawn = useProgressiveCount(transactions.length, 20, 40, transactions);
-  if (wallet.loading.value) return <Progress />;
+  // A reload keeps the rows drawn; only a list not loaded yet waits behind the indicator.
+  if (wallet.loading.value && transactions.length === 0) return <Progress />;
   if (transactions.length === 0) {
     return (
       <div class={styles.empty}>
@@ -58,11 +66,13 @@ function Transactions(): VNode {
     );
   }
   return (
-    <ul class={styles.list}>
-      {transactions.slice(0, drawn).map((transaction, index) => (
-        <TransactionCard key={transaction.id} transaction={transaction} index={index} />
-      ))}
-    </ul>
+    <WindowedList
+      class={styles.list}
+      items={transactions}
+      keyOf={transactionKey}
+      estimate={86}
+      row={(transaction, place) => <TransactionCard transaction={transaction} place={place} />}
+    />
   );
 }
 
@@ -70,10 +80,10 @@ function Transactions(): VNode {
 export function WalletScreen(): VNode {
   const wallet = useController(WalletController);
 
-  useEffect(() => {
-    void wallet.getTransactions();
-    return onGatewayReturn(() => void wallet.getTransactions());
-  }, []);
+  const shown = useShown();
+  // Loaded each time the tab comes on screen, and on the way back from the gateway.
+  useOnShown(() => void wallet.getTransactions());
+  useEffect(() => onGatewayReturn(() => shown.peek() && void wallet.getTransactions()), [shown]);
 
   return (
     <div class={styles.page}>

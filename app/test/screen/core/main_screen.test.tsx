@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
 import type { FunctionComponent } from "preact";
 import { useEffect } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Connectivity } from "../../../src/platform/connectivity";
 import { mainSlots, type Slot, TabFrame } from "../../../src/screen/core/main_screen";
 import { overlays } from "../../../src/shell/layers";
+import { useOnShown } from "../../../src/shell/screen_presence";
 import { installFakes } from "../../support/fakes";
 
 /** Each check waits for the test to answer it, so overlapping checks can be ordered at will. */
@@ -13,9 +14,10 @@ const network = {
 };
 /**
  * Stand-ins for the tab pages, one per distinct page of the bar and named after its first slot, so
- * the frame is tested whatever the tabs hold; each counts how often it was built.
+ * the frame is tested whatever the tabs hold; each counts how often it was built and shown.
  */
 const mounted = new Map<string, number>();
+const shows = new Map<string, number>();
 const standIns = new Map<FunctionComponent, FunctionComponent>();
 const standInSlots: Slot[] = mainSlots.map((slot) => {
   let page = standIns.get(slot.page);
@@ -23,6 +25,7 @@ const standInSlots: Slot[] = mainSlots.map((slot) => {
     const name = slot.label;
     page = () => {
       useEffect(() => void mounted.set(name, (mounted.get(name) ?? 0) + 1), []);
+      useOnShown(() => void shows.set(name, (shows.get(name) ?? 0) + 1));
       return <p>{`${name} page`}</p>;
     };
     standIns.set(slot.page, page);
@@ -30,6 +33,13 @@ const standInSlots: Slot[] = mainSlots.map((slot) => {
   return { ...slot, page };
 });
 const builds = (label: string) => mounted.get(label) ?? 0;
+const showings = (label: string) => shows.get(label) ?? 0;
+/** The page texts the customer can see: pages of other slots stay built but hidden. */
+const shownPages = () =>
+  screen
+    .queryAllByText(/ page$/)
+    .filter((page) => !page.closest("[hidden]"))
+    .map((page) => page.textContent);
 
 vi.mock("../../../src/screen/auth/sign_up_sheet", () => ({ SignUpSheet: () => null }));
 
@@ -67,6 +77,7 @@ const tints = () =>
 beforeEach(() => {
   network.pending.length = 0;
   mounted.clear();
+  shows.clear();
   overlays.value = [];
   installFakes({ connectivity });
   render(<TabFrame slots={standInSlots} />);
@@ -75,10 +86,10 @@ afterEach(cleanup);
 
 describe("MainScreen", () => {
   it("shows the dashboard until the first check says offline", async () => {
-    expect(screen.getByText("داشبورد page")).toBeTruthy();
+    expect(shownPages()).toEqual(["داشبورد page"]);
     expect(network.pending).toHaveLength(1);
     await answer(false);
-    expect(screen.queryByText("داشبورد page")).toBeNull();
+    expect(shownPages()).toEqual([]);
     expect(screen.getByText(offlineText)).toBeTruthy();
   });
 
@@ -105,24 +116,37 @@ describe("MainScreen", () => {
   it("the middle slot shows the same dashboard, not a new one, and tints nothing", async () => {
     await answer(true);
     tap(2);
-    expect(screen.getByText("داشبورد page")).toBeTruthy();
-    expect(builds("داشبورد")).toBe(1);
+    expect(shownPages()).toEqual(["داشبورد page"]);
+    expect([builds("داشبورد"), showings("داشبورد")]).toEqual([1, 1]);
     expect(tints().filter((tint) => tint === "rgb(217, 7, 127)")).toEqual([]);
   });
 
-  it("builds the wallet again after a visit to the profile", async () => {
+  it("keeps the wallet built across a visit to the profile and tells it each time it comes on screen", async () => {
     await answer(true);
     tap(3);
     tap(4);
     tap(3);
-    expect(screen.getByText("کیف پول page")).toBeTruthy();
-    expect([builds("کیف پول"), builds("پروفایل")]).toEqual([2, 1]);
+    expect(shownPages()).toEqual(["کیف پول page"]);
+    expect([builds("کیف پول"), builds("پروفایل")]).toEqual([1, 1]);
+    // Shown again, the page is told once the frame that shows it is out.
+    await waitFor(() => expect([showings("کیف پول"), showings("پروفایل"), showings("آموزش")]).toEqual([2, 1, 0]));
+  });
+
+  it("tells the page again when the connection comes back, not while it is away", async () => {
+    await answer(true);
+    tap(3);
+    await answer(false);
+    expect(showings("کیف پول")).toBe(1);
+    fireEvent.click(screen.getByText("دوباره تلاش کنید"));
+    await answer(true);
+    expect(shownPages()).toEqual(["کیف پول page"]);
+    await waitFor(() => expect(showings("کیف پول")).toBe(2));
   });
 
   it("checks again on every tap, the selected slot included, switching before the answer", async () => {
     await answer(true);
     tap(1);
-    expect(screen.getByText("آموزش page")).toBeTruthy();
+    expect(shownPages()).toEqual(["آموزش page"]);
     tap(1);
     expect(network.pending).toHaveLength(2);
   });
@@ -142,7 +166,7 @@ describe("MainScreen", () => {
     await answer(false);
     fireEvent.click(screen.getByText("دوباره تلاش کنید"));
     await answer(true);
-    expect(screen.getByText("پروفایل page")).toBeTruthy();
+    expect(shownPages()).toEqual(["پروفایل page"]);
   });
 
   it("a failing check leaves the view as it was", async () => {

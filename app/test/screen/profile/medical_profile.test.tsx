@@ -12,8 +12,19 @@ let history: HandAnswered<MedicalModel[]>;
 
 beforeEach(() => {
   ({ history } = setUpProfileScreens());
+  // The heat map waits for its box's size; the test window lays nothing out.
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      observe() {}
+      disconnect() {}
+    },
+  );
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
 
 describe("MedicalProfile", () => {
   const heat = (heatmap: string) => ({ heatmap }) as MedicalModel;
@@ -36,9 +47,17 @@ describe("MedicalProfile", () => {
     render(<MedicalProfile person={person({ uid: "u-member" })} />);
     expect(history.last.args).toEqual(["u-member"]);
     expect(screen.getAllByRole("progressbar")).toHaveLength(1);
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        observe() {}
+        disconnect() {}
+      },
+    );
     await act(async () => history.last.resolve([heat("media/a.svg"), heat("media/b.svg")]));
-    const layers = [...screen.getByRole("img", { name: "نقشه درمان بدن" }).querySelectorAll("img")];
-    expect(layers.map((layer) => layer.getAttribute("src")?.split("/").pop())).toEqual(["a.svg", "b.svg"]);
+    // The layers are drawn into one picture (see the heat map's own tests).
+    const map = screen.getByRole("img", { name: "نقشه درمان بدن" });
+    expect([...map.children].map((child) => child.tagName)).toEqual(["CANVAS"]);
 
     cleanup();
     render(<MedicalProfile person={person({ uid: "u-other" })} />);

@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from "@testing-library/preact";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { WalletController } from "../../../src/controller/wallet_controller";
 import { TransModel } from "../../../src/model/trans_model";
@@ -24,5 +24,24 @@ describe("WalletScreen", () => {
       "02 فروردین",
       "01 فروردین",
     ]);
+  });
+
+  it("keeps the rows drawn while a reload runs, and shows the indicator only before the first list", async () => {
+    const replies: Array<(list: TransModel[]) => void> = [];
+    const wallet = provideFresh<WalletController, WalletService>(WalletController, {
+      getWalletTrans: () => new Promise((resolve) => replies.push(resolve)),
+      getBalance: async () => "150000",
+    });
+    render(<WalletScreen />);
+    await waitFor(() => expect(replies).toHaveLength(1));
+    expect(screen.getAllByRole("progressbar").length).toBeGreaterThan(0);
+    await act(async () => replies[0]?.([movement("1", "2024-03-20T20:29:00Z")]));
+    const row = screen.getByRole("listitem");
+
+    void act(() => void wallet.getTransactions());
+    await waitFor(() => expect(replies).toHaveLength(2));
+    expect(screen.getByRole("listitem")).toBe(row);
+    await act(async () => replies[1]?.([movement("1", "2024-03-20T20:29:00Z")]));
+    expect(screen.getByRole("listitem")).toBe(row);
   });
 });

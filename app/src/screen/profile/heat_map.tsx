@@ -1,0 +1,105 @@
+import type { VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { log } from "../../platform/log";
+import styles from "./medical_profile.module.css";
+
+/** The last picture made, so that opening the same profile again copies it instead of drawing every layer. */
+let lastComposite: { key: string; picture: HTMLCanvasElement } | undefined;
+
+function loaded(address: string): Promise<HTMLImageElement | undefined> {
+  const image = new Image();
+  image.decoding = "async";
+  image.src = address;
+  // A picture that fails leaves its layer empty; the others still show.
+  return image.decode().then(
+    () => image,
+    () => {
+      log.warn("heat map layer failed", { address });
+      return undefined;
+    },
+  );
+}
+
+/** Where `image` goes in a box of width × height, whole and centred, as `object-fit: contain` puts it. */
+export function containedIn(image: { width: number; height: number }, width: number, height: number) {
+  const scale = Math.min(width / image.width, height / image.height);
+  const [w, h] = [image.width * scale, image.height * scale];
+  return { x: (width - w) / 2, y: (height - h) / 2, width: w, height: h };
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/**
+ * The treatments' maps laid over each other in one picture. Stacked as pictures, every blurred
+ * layer would be drawn again in each frame of the page; drawn once into a canvas, layer by layer a
+ * frame apart, the page then shows one flat picture. It is drawn again only for other layers or
+ * another size.
+ */
+export function HeatMap({ layers }: { layers: readonly string[] }): VNode {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const layerKey = layers.join("\n");
+  // Unfinished until the last layer is in.
+  const [busy, setBusy] = useState(true);
+
+  useEffect(() => {
+    const element = canvas.current;
+    if (!element) return;
+    let stopped = false;
+    let drawing = 0;
+    const draw = async (width: number, height: number) => {
+      const run = ++drawing;
+      const outdated = () => stopped || run !== drawing;
+      const scale = window.devicePixelRatio || 1;
+      const key = `${layerKey}@${width}x${height}x${scale}`;
+      const context = element.getContext("2d");
+      if (!context || width === 0 || height === 0) return;
+      element.width = Math.round(width * scale);
+      element.height = Math.round(height * scale);
+      if (lastComposite?.key === key) {
+        context.drawImage(lastComposite.picture, 0, 0);
+        setBusy(false);
+        return;
+      }
+      setBusy(true);
+      const images = layers.map(loaded);
+      for (const pending of images) {
+        const image = await pending;
+        if (outdated()) return;
+        if (!image) continue;
+        // One layer a frame: a blurred map takes a while to draw, and the page keeps moving meanwhile.
+        await nextFrame();
+        if (outdated()) return;
+        const place = containedIn(
+          { width: image.naturalWidth, height: image.naturalHeight },
+          element.width,
+          element.height,
+        );
+        context.drawImage(image, place.x, place.y, place.width, place.height);
+      }
+      setBusy(false);
+      const picture = document.createElement("canvas");
+      picture.width = element.width;
+      picture.height = element.height;
+      picture.getContext("2d")?.drawImage(element, 0, 0);
+      lastComposite = { key, picture };
+    };
+    // The box's size comes from the observer, after layout: asking the canvas would make the
+    // browser lay the page out there and then.
+    let drawn = "";
+    const observer = new ResizeObserver(([entry]) => {
+      if (!entry) return;
+      const { width, height } = entry.contentRect;
+      if (`${width}x${height}` === drawn) return;
+      drawn = `${width}x${height}`;
+      void draw(width, height);
+    });
+    observer.observe(element);
+    return () => {
+      stopped = true;
+      observer.disconnect();
+    };
+  }, [layerKey]);
+
+  // Inside the map's own picture role, which names it; the canvas adds nothing to say.
+  return <canvas ref={canvas} class={styles.layer} aria-busy={busy ? "true" : undefined} />;
+}

@@ -1,0 +1,99 @@
+import { act, cleanup, render } from "@testing-library/preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { containedIn, HeatMap } from "../../../src/screen/profile/heat_map";
+
+/** What the page drew into its canvases, in order: the picture's address or "copy" for a canvas copied. */
+let drawn: string[];
+/** Addresses whose pictures fail to decode. */
+let broken: Set<string>;
+let observers: Array<(entries: Array<{ contentRect: { width: number; height: number } }>) => void>;
+
+beforeEach(() => {
+  drawn = [];
+  broken = new Set();
+  observers = [];
+  vi.spyOn(console, "warn").mockImplementation(() => {});
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      constructor(callback: (typeof observers)[number]) {
+        observers.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  // The test window decodes no pictures: each one is a 400 × 500 map, or fails when listed as broken.
+  Object.defineProperty(HTMLImageElement.prototype, "decode", {
+    configurable: true,
+    value(this: HTMLImageElement) {
+      Object.defineProperty(this, "naturalWidth", { value: 400 });
+      Object.defineProperty(this, "naturalHeight", { value: 500 });
+      return broken.has(this.src) ? Promise.reject(new Error("broken")) : Promise.resolve();
+    },
+  });
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    () =>
+      ({
+        drawImage: (source: HTMLImageElement | HTMLCanvasElement) =>
+          drawn.push(source instanceof HTMLImageElement ? (source.src.split("/").pop() ?? "") : "copy"),
+      }) as unknown as CanvasRenderingContext2D,
+  );
+  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => setTimeout(() => callback(0), 0));
+});
+afterEach(() => {
+  cleanup();
+  delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+/** Lays the map out at the given size and lets every layer be drawn. */
+async function layOut(width: number, height: number): Promise<void> {
+  await act(async () => {
+    for (const observer of observers) observer([{ contentRect: { width, height } }]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+}
+
+const addresses = (...names: string[]) => names.map((name) => `https://clinic.example/media/${name}`);
+
+describe("HeatMap", () => {
+  it("draws the layers in the history's order, leaving out one that fails, into a canvas of the box's size", async () => {
+    broken.add("https://clinic.example/media/b.svg");
+    const { container } = render(<HeatMap layers={addresses("a.svg", "b.svg", "c.svg")} />);
+    await act(async () => {
+      for (const observer of observers) observer([{ contentRect: { width: 350, height: 500 } }]);
+    });
+    const canvas = container.querySelector("canvas") as HTMLCanvasElement;
+    expect(canvas.getAttribute("aria-busy")).toBe("true");
+    await layOut(350, 500);
+    expect(drawn).toEqual(["a.svg", "c.svg", "copy"]);
+    expect([canvas.width, canvas.height, canvas.getAttribute("aria-busy")]).toEqual([350, 500, null]);
+  });
+
+  it("copies the finished picture when the same layers are shown again, and draws other layers afresh", async () => {
+    render(<HeatMap layers={addresses("a.svg", "b.svg")} />);
+    await layOut(350, 500);
+    cleanup();
+    drawn = [];
+    render(<HeatMap layers={addresses("a.svg", "b.svg")} />);
+    await layOut(350, 500);
+    expect(drawn).toEqual(["copy"]);
+    cleanup();
+    drawn = [];
+    render(<HeatMap layers={addresses("a.svg", "d.svg")} />);
+    await layOut(350, 500);
+    expect(drawn).toEqual(["a.svg", "d.svg", "copy"]);
+  });
+});
+
+describe("containedIn", () => {
+  it.each([
+    ["a tall box: full width, centred vertically", 400, 1000, { x: 0, y: 250, width: 400, height: 500 }],
+    ["a wide box: full height, centred sideways", 800, 500, { x: 200, y: 0, width: 400, height: 500 }],
+    ["a smaller box: scaled down whole", 200, 250, { x: 0, y: 0, width: 200, height: 250 }],
+  ])("%s", (_, width, height, place) => {
+    expect(containedIn({ width: 400, height: 500 }, width, height)).toEqual(place);
+  });
+});
