@@ -49,7 +49,8 @@ export const longTextsInProfile: Journey = {
     const member = inside(family, role("button", new RegExp(longMemberName)));
     await phone.click(inside(mainBar, role("button", "پروفایل")));
     await phone.see(member);
-    await phone.see(text(longName, { exact: true }));
+    // The dashboard, kept built behind the profile tab, names her too.
+    await phone.see(inside(role("region", "پروفایل"), text(longName, { exact: true })));
     await reached(phone, "profile");
     await phone.click(member);
     await phone.see(role("heading", longMemberName));
