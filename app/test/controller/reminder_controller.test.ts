@@ -8,7 +8,6 @@ import {
 import { FeaturesModel } from "../../src/model/features_model";
 import type { PushSupport } from "../../src/platform/push_notifications";
 import { API } from "../../src/service/api/api";
-import { NotifyAPI } from "../../src/service/api/notify_api";
 import { NotifyService } from "../../src/service/RestApi/notify_service";
 import { TokenService } from "../../src/service/token/token_service";
 import { installFakePush } from "../support/fake_push";
@@ -40,7 +39,7 @@ function setUp(support: PushSupport = "ready") {
   const push = installFakePush(support);
   const shown = recordReactions();
   const reminders = new ReminderController(
-    new NotifyService(new NotifyAPI(server.origin), new TokenService(new API(server.origin))),
+    new NotifyService(new API(server.origin), new TokenService(new API(server.origin))),
   );
   return { push, shown, reminders };
 }

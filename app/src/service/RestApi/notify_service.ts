@@ -1,12 +1,12 @@
 import { readObject, requireText } from "../../model/reader";
-import { NotifyAPI } from "../api/notify_api";
+import { API } from "../api/api";
 import { sendRequest } from "../http";
 import { TokenService } from "../token/token_service";
 
 /** Reminders by web push, on backends that offer them. */
 export class NotifyService {
   constructor(
-    readonly api: NotifyAPI = new NotifyAPI(),
+    readonly api: API = new API(),
     readonly tokenService: TokenService = new TokenService(api),
   ) {}
 

@@ -6,7 +6,7 @@ export class API {
   /** `origin` lets tests point at a local server; the app uses the build setting. */
   constructor(private readonly origin: string = backendOrigin()) {}
 
-  protected address(endpoint: Endpoint): string {
+  private address(endpoint: Endpoint): string {
     return this.origin + endpointPath(endpoint);
   }
 
@@ -105,5 +105,14 @@ export class API {
   }
   getWaits(): string {
     return this.address(endpoints.getWaits);
+  }
+  pushKey(): string {
+    return this.address(endpoints.pushKey);
+  }
+  subscribe(): string {
+    return this.address(endpoints.subscribe);
+  }
+  unsubscribe(): string {
+    return this.address(endpoints.unsubscribe);
   }
 }
