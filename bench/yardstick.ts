@@ -8,6 +8,7 @@
 // and on its static page, beside the longest frame of the idle floor page.
 import type { BrowserContext, CDPSession, Locator, Page } from "@playwright/test";
 import { median } from "./figures.ts";
+import { type Breakdown, breakdown, startTrace, summarise } from "./tap_trace.ts";
 
 export interface Point {
   x: number;
@@ -231,7 +232,34 @@ export async function measureBeside(
     }
   }
   await still.close();
+  if (process.env.BENCH_TRACE) await traceEach(context, app, interactions);
   return figures;
+}
+
+/** BENCH_TRACE=<n> more taps of each interaction on the app, traced, with where their time went. */
+async function traceEach(context: BrowserContext, app: Page, interactions: readonly Interaction[]): Promise<void> {
+  const cdp = await context.newCDPSession(app);
+  const taps = Math.max(1, Number(process.env.BENCH_TRACE) || 1);
+  for (const interaction of interactions) {
+    const traced: Breakdown[] = [];
+    for (let tap = 0; tap < taps; tap++) {
+      await app.bringToFront();
+      const at = await centreOf(await interaction.prepare(app));
+      await app.waitForTimeout(400);
+      await app.evaluate(clearEvents);
+      const stop = await startTrace(cdp);
+      // The profiler's own start-up, kept out of the tap's window.
+      await app.waitForTimeout(500);
+      await app.touchscreen.tap(at.x, at.y);
+      await app.evaluate(untilDone(interaction.done));
+      await app.waitForTimeout(300);
+      const found = breakdown(await stop());
+      if (found) traced.push(found);
+    }
+    console.log(`\n  traced: ${interaction.name}`);
+    for (const line of summarise(traced)) console.log(line);
+  }
+  await cdp.detach();
 }
 
 const spread = (values: number[]) =>

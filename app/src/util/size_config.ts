@@ -68,12 +68,23 @@ export function resW(x: number): number {
   return (x / DESIGN_WIDTH) * scaleFrame().width;
 }
 
+let trackedWindowHeight: number | undefined;
+
+/**
+ * The window's height as last seen at start-up or on a resize. Asked for while a screen is being
+ * drawn, `innerHeight` makes the browser work out the style of the whole page there and then.
+ */
+export function windowHeight(): number {
+  return trackedWindowHeight ?? window.innerHeight;
+}
+
 /**
  * Keeps --frame-w / --frame-h (the frame's own size, which shrinks with the window so a focused
  * field stays above the keyboard) and --scale-h (the height --rh follows) in step with the window.
  */
 export function trackFrameSize(root: HTMLElement = document.documentElement): () => void {
   const apply = () => {
+    trackedWindowHeight = window.innerHeight;
     const { width, height } = currentFrame();
     root.style.setProperty("--frame-w", `${width}px`);
     root.style.setProperty("--frame-h", `${height}px`);
@@ -81,5 +92,8 @@ export function trackFrameSize(root: HTMLElement = document.documentElement): ()
   };
   apply();
   window.addEventListener("resize", apply);
-  return () => window.removeEventListener("resize", apply);
+  return () => {
+    window.removeEventListener("resize", apply);
+    trackedWindowHeight = undefined;
+  };
 }

@@ -84,6 +84,16 @@ export function TabFrame({ slots }: { slots: readonly Slot[] }): VNode {
   // shows each time it comes on screen, through `useOnShown`.
   const pages = useMemo(() => [...new Set(slots.map((slot) => slot.page))], [slots]);
   const shownSignals = useMemo(() => pages.map(() => signal(false)), [pages]);
+  // The same description each time, so a tap on the bar draws the bar and leaves every page alone.
+  const pageViews = useMemo(
+    () =>
+      pages.map((Page, index) => (
+        <ShownContext.Provider key={index} value={shownSignals[index] as Signal<boolean>}>
+          <Page />
+        </ShownContext.Provider>
+      )),
+    [pages, shownSignals],
+  );
   const [built, setBuilt] = useState<ReadonlySet<FunctionComponent>>(() => new Set());
   const current = slots[selectedIndex]?.page ?? pages[0];
   if (current && !built.has(current)) setBuilt(new Set([...built, current]));
@@ -101,9 +111,7 @@ export function TabFrame({ slots }: { slots: readonly Slot[] }): VNode {
         {pages.map((Page, index) =>
           built.has(Page) ? (
             <div key={index} class={styles.page} hidden={!connected || Page !== current}>
-              <ShownContext.Provider value={shownSignals[index] as Signal<boolean>}>
-                <Page />
-              </ShownContext.Provider>
+              {pageViews[index]}
             </div>
           ) : null,
         )}

@@ -25,7 +25,16 @@ export function Carousel({ label, interval, children }: CarouselProps): VNode {
     import("embla-carousel").then(
       ({ default: EmblaCarousel }) => {
         if (stopped || !viewport.current) return;
-        const embla = EmblaCarousel(viewport.current, { loop: true, direction: "rtl", align: "center", duration: 38 });
+        const embla = EmblaCarousel(viewport.current, {
+          loop: true,
+          direction: "rtl",
+          align: "center",
+          duration: 38,
+          // A screen pushed over the dashboard, or another tab, hides it with its boxes kept: the
+          // row is as wide as before once shown again, so measuring it empty and again then would
+          // only cost both taps a rebuild of the slider.
+          watchResize: (_, entries) => entries.every((entry) => entry.contentRect.width > 0),
+        });
         let timer: ReturnType<typeof setInterval> | undefined;
         // A swipe starts the wait again, so a card the customer brought in stays a while.
         const run = () => {

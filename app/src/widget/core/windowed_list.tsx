@@ -1,5 +1,6 @@
 import { Fragment, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { windowHeight } from "../../util/size_config";
 import { type RowRange, rowRange, rowTops } from "./row_window";
 
 /** What a drawn row must carry on its `<li>`: its key for the list and its place for screen readers. */
@@ -76,7 +77,7 @@ export function WindowedList<T extends object>({
   const keys = useMemo(() => items.map(keyOf), [items, keyOf]);
   // The first frame draws a screenful; the rows around it follow once the first ones are measured.
   // Without a way to measure the rows after layout the whole list is drawn, as a plain list would be.
-  const firstDraw = measurable() ? Math.ceil(window.innerHeight / estimate) + 1 : Number.POSITIVE_INFINITY;
+  const firstDraw = measurable() ? Math.ceil(windowHeight() / estimate) + 1 : Number.POSITIVE_INFINITY;
   const [range, setRange] = useState<RowRange>({ start: 0, end: firstDraw });
   const [measured, setMeasured] = useState(0);
 
@@ -88,7 +89,7 @@ export function WindowedList<T extends object>({
 
   // The view of the scroller, read where layout is already done (a scroll event, an observer
   // callback), never right after this list has written the page.
-  const view = useRef({ scroller: undefined as HTMLElement | undefined, listTop: 0, height: window.innerHeight });
+  const view = useRef({ scroller: undefined as HTMLElement | undefined, listTop: 0, height: windowHeight() });
   const update = useRef(() => {});
   update.current = () => {
     const scroller = view.current.scroller;
@@ -101,13 +102,18 @@ export function WindowedList<T extends object>({
   useLayoutEffect(() => {
     const element = box.current;
     if (!element || !measurable()) return;
-    const scroller = scrollerOf(element);
-    view.current.scroller = scroller;
+    let scroller: HTMLElement | undefined;
     let frame = 0;
     const onScroll = () => update.current();
-    scroller.addEventListener("scroll", onScroll, { passive: true });
-    // Called after layout: the rows' places can be read without making the browser lay out again.
+    // Called after layout: the rows' places, and the scroller's style, can be read without making
+    // the browser lay out again. (Read as soon as the list is written, they would make the browser
+    // work out the whole screen's style inside the tap's script.)
     const observer = new ResizeObserver(() => {
+      if (!scroller) {
+        scroller = scrollerOf(element);
+        view.current.scroller = scroller;
+        scroller.addEventListener("scroll", onScroll, { passive: true });
+      }
       const rows = list.current?.children;
       if (!rows) return;
       let changed = false;
@@ -125,7 +131,7 @@ export function WindowedList<T extends object>({
       }
       const scrollerBox = scroller.getBoundingClientRect();
       view.current.listTop = element.getBoundingClientRect().top - scrollerBox.top + scroller.scrollTop;
-      view.current.height = scroller.clientHeight || window.innerHeight;
+      view.current.height = scroller.clientHeight || windowHeight();
       // Drawn in the next frame: a change made in this callback would be measured only after paint.
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
@@ -138,7 +144,7 @@ export function WindowedList<T extends object>({
     return () => {
       cancelAnimationFrame(frame);
       observer.disconnect();
-      scroller.removeEventListener("scroll", onScroll);
+      scroller?.removeEventListener("scroll", onScroll);
     };
   }, []);
 
