@@ -116,6 +116,11 @@ export function breakdown(events: TraceEvent[]): Breakdown | undefined {
     open.push({ event, label, children: 0 });
   }
   close(Number.POSITIVE_INFINITY);
+  // The answering frame's pictures, rasterised on the worker threads after the commit.
+  const raster = events
+    .filter((e) => e.pid === tap.pid && e.tid !== tap.tid && e.name === "RasterTask" && e.ts >= end - 5_000 && e.ts < end + 150_000)
+    .reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  if (raster > 0) selfTime.set("RasterTask (worker threads, up to 150 ms after the commit)", raster);
   for (const name of [...selfTime.keys()])
     if (name.startsWith("ThreadControllerImpl") || name === "RunTask") selfTime.delete(name);
   return { window: end - tap.ts, work: selfTime, functions: topFunctions(events, tap, end) };

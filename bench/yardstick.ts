@@ -6,6 +6,7 @@
 // the same point, in the same run, round after round, and timed from the tap to the next paint by
 // the browser's own Event Timing. A list is also scrolled to its end a screen per frame on the app
 // and on its static page, beside the longest frame of the idle floor page.
+import { writeFileSync } from "node:fs";
 import type { BrowserContext, CDPSession, Locator, Page } from "@playwright/test";
 import { median } from "./figures.ts";
 import { type Breakdown, breakdown, startTrace, summarise } from "./tap_trace.ts";
@@ -231,35 +232,72 @@ export async function measureBeside(
       figure.idleFrame.push((await still.evaluate(idleFrames)) as number);
     }
   }
+  if (process.env.BENCH_TRACE)
+    await traceEach(context, app, still, interactions, (index) => `${origin}/bench-still/${index}.html`);
   await still.close();
-  if (process.env.BENCH_TRACE) await traceEach(context, app, interactions);
   return figures;
 }
 
-/** BENCH_TRACE=<n> more taps of each interaction on the app, traced, with where their time went. */
-async function traceEach(context: BrowserContext, app: Page, interactions: readonly Interaction[]): Promise<void> {
-  const cdp = await context.newCDPSession(app);
+/** Records one tap at `at` on the page and answers where its time went. */
+async function tracedTap(
+  cdp: CDPSession,
+  page: Page,
+  at: Point,
+  done: string,
+  label: string,
+): Promise<Breakdown | undefined> {
+  await page.evaluate(clearEvents);
+  const stop = await startTrace(cdp);
+  // The profiler's own start-up, kept out of the tap's window.
+  await page.waitForTimeout(500);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.evaluate(untilDone(done));
+  await page.waitForTimeout(300);
+  const events = await stop();
+  // BENCH_TRACE_FILE=<prefix>: the last trace of each kind of page kept, to read in a trace viewer.
+  if (process.env.BENCH_TRACE_FILE) writeFileSync(`${process.env.BENCH_TRACE_FILE}.${label}.json`, JSON.stringify(events));
+  return breakdown(events);
+}
+
+/**
+ * BENCH_TRACE=<n> more taps of each interaction on the app and on its static page, traced, with
+ * where their time went.
+ */
+async function traceEach(
+  context: BrowserContext,
+  app: Page,
+  still: Page,
+  interactions: readonly Interaction[],
+  stillPage: (index: number) => string,
+): Promise<void> {
+  const appCdp = await context.newCDPSession(app);
+  const stillCdp = await context.newCDPSession(still);
   const taps = Math.max(1, Number(process.env.BENCH_TRACE) || 1);
-  for (const interaction of interactions) {
+  for (const [index, interaction] of interactions.entries()) {
     const traced: Breakdown[] = [];
+    const tracedStill: Breakdown[] = [];
     for (let tap = 0; tap < taps; tap++) {
       await app.bringToFront();
-      const at = await centreOf(await interaction.prepare(app));
+      const target = await interaction.prepare(app);
       await app.waitForTimeout(400);
-      await app.evaluate(clearEvents);
-      const stop = await startTrace(cdp);
-      // The profiler's own start-up, kept out of the tap's window.
-      await app.waitForTimeout(500);
-      await app.touchscreen.tap(at.x, at.y);
-      await app.evaluate(untilDone(interaction.done));
-      await app.waitForTimeout(300);
-      const found = breakdown(await stop());
+      const at = await centreOf(target);
+      const found = await tracedTap(appCdp, app, at, interaction.done, "app");
       if (found) traced.push(found);
+      await still.bringToFront();
+      await still.goto(stillPage(index));
+      await still.evaluate(decodePictures);
+      await still.evaluate(blankUntilTap);
+      await still.waitForTimeout(300);
+      const foundStill = await tracedTap(stillCdp, still, at, "!document.getElementById('bench-blank')", "static");
+      if (foundStill) tracedStill.push(foundStill);
     }
-    console.log(`\n  traced: ${interaction.name}`);
+    console.log(`\n  traced: ${interaction.name}, the app`);
     for (const line of summarise(traced)) console.log(line);
+    console.log(`  traced: ${interaction.name}, its static page`);
+    for (const line of summarise(tracedStill)) console.log(line);
   }
-  await cdp.detach();
+  await appCdp.detach();
+  await stillCdp.detach();
 }
 
 const spread = (values: number[]) =>
