@@ -14,9 +14,10 @@ const network = {
 };
 /**
  * Stand-ins for the tab pages, one per distinct page of the bar and named after its first slot, so
- * the frame is tested whatever the tabs hold; each counts how often it was built and shown.
+ * the frame is tested whatever the tabs hold; each counts how often it was built, drawn and shown.
  */
 const mounted = new Map<string, number>();
+const drawn = new Map<string, number>();
 const shows = new Map<string, number>();
 const standIns = new Map<FunctionComponent, FunctionComponent>();
 const standInSlots: Slot[] = mainSlots.map((slot) => {
@@ -24,6 +25,7 @@ const standInSlots: Slot[] = mainSlots.map((slot) => {
   if (page === undefined) {
     const name = slot.label;
     page = () => {
+      drawn.set(name, (drawn.get(name) ?? 0) + 1);
       useEffect(() => void mounted.set(name, (mounted.get(name) ?? 0) + 1), []);
       useOnShown(() => void shows.set(name, (shows.get(name) ?? 0) + 1));
       return <p>{`${name} page`}</p>;
@@ -33,6 +35,7 @@ const standInSlots: Slot[] = mainSlots.map((slot) => {
   return { ...slot, page };
 });
 const builds = (label: string) => mounted.get(label) ?? 0;
+const draws = (label: string) => drawn.get(label) ?? 0;
 const showings = (label: string) => shows.get(label) ?? 0;
 /** The page texts the customer can see: pages of other slots stay built but hidden. */
 const shownPages = () =>
@@ -77,6 +80,7 @@ const tints = () =>
 beforeEach(() => {
   network.pending.length = 0;
   mounted.clear();
+  drawn.clear();
   shows.clear();
   overlays.value = [];
   installFakes({ connectivity });
@@ -130,6 +134,16 @@ describe("MainScreen", () => {
     expect([builds("کیف پول"), builds("پروفایل")]).toEqual([1, 1]);
     // Shown again, the page is told once the frame that shows it is out.
     await waitFor(() => expect([showings("کیف پول"), showings("پروفایل"), showings("آموزش")]).toEqual([2, 1, 0]));
+  });
+
+  it("a tap on the bar draws the bar alone, not the pages kept built", async () => {
+    await answer(true);
+    for (const index of [3, 4, 3, 0]) {
+      tap(index);
+      await answer(true);
+    }
+    expect(shownPages()).toEqual(["داشبورد page"]);
+    expect([draws("داشبورد"), draws("کیف پول"), draws("پروفایل")]).toEqual([1, 1, 1]);
   });
 
   it("tells the page again when the connection comes back, not while it is away", async () => {
