@@ -89,9 +89,9 @@ export function breakdown(events: TraceEvent[]): Breakdown | undefined {
   const after = click ?? tap;
   const clickEnd = after.ts + (after.dur ?? 0);
   // The frame the tap is answered with: the first commit of the main thread after the click.
-  const commit = events
-    .filter((e) => thread(e) && (e.name === "Commit" || e.name === "Layerize") && e.ts >= clickEnd)
-    .sort((a, b) => a.ts - b.ts)[0];
+  const firstAfterClick = (name: string) =>
+    events.filter((e) => thread(e) && e.name === name && e.ts >= clickEnd).sort((a, b) => a.ts - b.ts)[0];
+  const commit = firstAfterClick("Commit") ?? firstAfterClick("Layerize");
   const end = commit ? commit.ts + (commit.dur ?? 0) : clickEnd + 200_000;
   const own = events
     .filter((e) => thread(e) && e.ph === "X" && e.dur !== undefined && e.ts >= tap.ts && e.ts < end)
@@ -118,7 +118,14 @@ export function breakdown(events: TraceEvent[]): Breakdown | undefined {
   close(Number.POSITIVE_INFINITY);
   // The answering frame's pictures, rasterised on the worker threads after the commit.
   const raster = events
-    .filter((e) => e.pid === tap.pid && e.tid !== tap.tid && e.name === "RasterTask" && e.ts >= end - 5_000 && e.ts < end + 150_000)
+    .filter(
+      (e) =>
+        e.pid === tap.pid &&
+        e.tid !== tap.tid &&
+        e.name === "RasterTask" &&
+        e.ts >= end - 5_000 &&
+        e.ts < end + 150_000,
+    )
     .reduce((sum, e) => sum + (e.dur ?? 0), 0);
   if (raster > 0) selfTime.set("RasterTask (worker threads, up to 150 ms after the commit)", raster);
   for (const name of [...selfTime.keys()])

@@ -255,7 +255,8 @@ async function tracedTap(
   await page.waitForTimeout(300);
   const events = await stop();
   // BENCH_TRACE_FILE=<prefix>: the last trace of each kind of page kept, to read in a trace viewer.
-  if (process.env.BENCH_TRACE_FILE) writeFileSync(`${process.env.BENCH_TRACE_FILE}.${label}.json`, JSON.stringify(events));
+  if (process.env.BENCH_TRACE_FILE)
+    writeFileSync(`${process.env.BENCH_TRACE_FILE}.${label}.json`, JSON.stringify(events));
   return breakdown(events);
 }
 
