@@ -41,6 +41,8 @@ export interface Figures {
   name: string;
   app: Sample[];
   still: Sample[];
+  /** The static page showing the starting screen until the tap, as the app does. */
+  fromStart: number[];
   floor: number[];
   idleFrame: number[];
 }
@@ -142,6 +144,21 @@ const blankUntilTap = `(() => {
   document.head.insertAdjacentHTML("beforeend", '<style id="bench-blank">body > * { display: none !important; }</style>');
   addEventListener("click", () => document.getElementById("bench-blank")?.remove(), { once: true, capture: true });
 })()`;
+/**
+ * Shows the app's starting screen, as written out before the tap, over the static page until the
+ * next tap, which then shows the final screen: the yardstick tapped in the state the app is tapped
+ * in (the starting screen drawn, its animations running) rather than on a blank page.
+ */
+const startUntilTap = (start: string) => `((html) => {
+  const start = new DOMParser().parseFromString(html, "text/html");
+  const box = document.createElement("div");
+  box.id = "bench-start";
+  box.style.cssText = "position: fixed; inset: 0;";
+  box.append(...[...start.body.childNodes].map((node) => document.importNode(node, true)));
+  document.body.append(box);
+  document.head.insertAdjacentHTML("beforeend", '<style id="bench-swap">body > :not(#bench-start) { display: none !important; }</style>');
+  addEventListener("click", () => { document.getElementById("bench-swap")?.remove(); box.remove(); }, { once: true, capture: true });
+})(${JSON.stringify(start)})`;
 /** Every picture of the static page fetched and decoded before its tap (a lazy one would never come while off screen). */
 const decodePictures = `Promise.all([...document.images].map((image) => {
   image.loading = "eager";
@@ -176,6 +193,7 @@ export async function measureBeside(
   origin: string,
 ): Promise<Figures[]> {
   const pages = new Map<string, string>();
+  const starts = new Map<string, string>();
   await context.route(`${origin}/bench-still/**`, (route) =>
     route.fulfill({
       contentType: "text/html; charset=utf-8",
@@ -189,6 +207,7 @@ export async function measureBeside(
     name: interaction.name,
     app: [],
     still: [],
+    fromStart: [],
     floor: [],
     idleFrame: [],
   }));
@@ -201,10 +220,11 @@ export async function measureBeside(
       await app.waitForTimeout(400);
       const at = await centreOf(target);
       if (process.env.BENCH_VERBOSE) console.log("  tap at", at);
+      const path = `/bench-still/${index}.html`;
+      if (!starts.has(path)) starts.set(path, (await app.evaluate(writeOut)) as string);
       const sample = await tapAndTime(app, at, interaction.done, interaction.complete);
       if (process.env.BENCH_VERBOSE) console.log("  app sample", sample);
       await interaction.settle?.(app);
-      const path = `/bench-still/${index}.html`;
       if (!pages.has(path)) pages.set(path, (await app.evaluate(writeOut)) as string);
       if (interaction.scroller) sample.scroll = (await app.evaluate(scrollToEnd(interaction.scroller))) as number;
       figure.app.push(sample);
@@ -229,6 +249,12 @@ export async function measureBeside(
       await still.evaluate(decodePictures);
       await still.waitForTimeout(300);
       figure.floor.push((await tapAndTime(still, at, "true")).paint);
+
+      await still.goto(`${origin}${path}`);
+      await still.evaluate(startUntilTap(starts.get(path) as string));
+      await still.evaluate(decodePictures);
+      await still.waitForTimeout(300);
+      figure.fromStart.push((await tapAndTime(still, at, "!document.getElementById('bench-swap')")).paint);
       figure.idleFrame.push((await still.evaluate(idleFrames)) as number);
     }
   }
@@ -318,6 +344,13 @@ export function printBeside(figures: readonly Figures[], goalRatio = 1.2, goalSc
       `      ratio to the static page ${ratio.toFixed(2)}×  goal ≤ ${goalRatio}×  ${ratio <= goalRatio ? "met" : "MISSED"}` +
         `   (app/floor ${(median(appPaint) / median(figure.floor)).toFixed(2)}×)`,
     );
+    if (figure.fromStart.length > 0) {
+      const fromStart = median(figure.fromStart);
+      console.log(
+        `    static page tapped from the starting screen (shown until the tap, as in the app): ${spread(figure.fromStart)}` +
+          `   app ratio ${(median(appPaint) / fromStart).toFixed(2)}×`,
+      );
+    }
     const appDone = figure.app.map((s) => s.done);
     const stillDone = figure.still.map((s) => s.done);
     console.log(
