@@ -27,6 +27,12 @@ export function containedIn(image: { width: number; height: number }, width: num
   return { x: (width - w) / 2, y: (height - h) / 2, width: w, height: h };
 }
 
+/** The picture whole and centred in a drawing of width × height. */
+function drawContained(context: CanvasRenderingContext2D, image: HTMLImageElement, width: number, height: number) {
+  const place = containedIn({ width: image.naturalWidth, height: image.naturalHeight }, width, height);
+  context.drawImage(image, place.x, place.y, place.width, place.height);
+}
+
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
@@ -61,20 +67,35 @@ export function HeatMap({ layers }: { layers: readonly string[] }): VNode {
         return;
       }
       setBusy(true);
-      const images = layers.map(loaded);
-      for (const pending of images) {
-        const image = await pending;
+      // A treated area comes back session after session: each picture is fetched and drawn from
+      // its blurred vector form once, and each later layer of it is a copy of that drawing.
+      const pictures = new Map<string, Promise<HTMLImageElement | undefined>>();
+      for (const address of layers) if (!pictures.has(address)) pictures.set(address, loaded(address));
+      const lastUse = new Map(layers.map((address, index) => [address, index]));
+      const drawnOnce = new Map<string, HTMLCanvasElement>();
+      for (const [index, address] of layers.entries()) {
+        const kept = drawnOnce.get(address);
+        if (kept) {
+          context.drawImage(kept, 0, 0);
+          if (lastUse.get(address) === index) drawnOnce.delete(address);
+          continue;
+        }
+        const image = await pictures.get(address);
         if (outdated()) return;
         if (!image) continue;
-        // One layer a frame: a blurred map takes a while to draw, and the page keeps moving meanwhile.
+        // One picture a frame: a blurred map takes a while to draw, and the page keeps moving meanwhile.
         await nextFrame();
         if (outdated()) return;
-        const place = containedIn(
-          { width: image.naturalWidth, height: image.naturalHeight },
-          element.width,
-          element.height,
-        );
-        context.drawImage(image, place.x, place.y, place.width, place.height);
+        if (lastUse.get(address) === index) drawContained(context, image, element.width, element.height);
+        else {
+          const layer = document.createElement("canvas");
+          layer.width = element.width;
+          layer.height = element.height;
+          const layerContext = layer.getContext("2d");
+          if (layerContext) drawContained(layerContext, image, layer.width, layer.height);
+          drawnOnce.set(address, layer);
+          context.drawImage(layer, 0, 0);
+        }
       }
       setBusy(false);
       const picture = document.createElement("canvas");
