@@ -84,6 +84,22 @@ describe("HeatMap", () => {
     expect(drawn).toEqual(["a.svg", "copy", "b.svg", "copy", "copy", "copy"]);
   });
 
+  it("puts the picture made before up at once, finished, when the same layers open again, and draws afresh for another size", async () => {
+    render(<HeatMap layers={addresses("a.svg", "b.svg")} />);
+    await layOut(350, 500);
+    cleanup();
+    drawn = [];
+    observers = [];
+    const { container } = render(<HeatMap layers={addresses("a.svg", "b.svg")} />);
+    const canvas = container.querySelector("canvas") as HTMLCanvasElement;
+    // Before any layout has told the box's size.
+    expect(drawn).toEqual(["copy"]);
+    expect([canvas.width, canvas.height, canvas.getAttribute("aria-busy")]).toEqual([350, 500, null]);
+    await layOut(300, 400);
+    expect(drawn).toEqual(["copy", "a.svg", "b.svg", "copy"]);
+    expect([canvas.width, canvas.height]).toEqual([300, 400]);
+  });
+
   it("copies the finished picture when the same layers are shown again, and draws other layers afresh", async () => {
     render(<HeatMap layers={addresses("a.svg", "b.svg")} />);
     await layOut(350, 500);
