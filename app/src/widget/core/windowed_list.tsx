@@ -129,7 +129,7 @@ export function WindowedList<T extends object>({
       for (let index = 0; index < rows.length; index++) {
         const current = rows[index] as HTMLElement;
         const key = current.dataset.row;
-        // A list hidden with its tab has no layout to read: its rows would all measure nothing.
+        // A list out of sight (its screen covered by another) has no boxes: its rows measure nothing.
         if (key === undefined || current.offsetHeight === 0) continue;
         const next = rows[index + 1] as HTMLElement | undefined;
         // The last drawn row has no next one: its height and the gap seen between the others.
