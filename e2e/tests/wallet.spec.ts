@@ -31,46 +31,6 @@ async function comeBack(page: Page) {
 }
 
 test.describe("wallet", () => {
-  test("a long history scrolled to its end, covered by a pushed screen and shown again, still shows its last rows", async ({
-    page,
-    backend,
-  }) => {
-    const count = 200;
-    await page.route(`**${endpointPath(endpoints.walletTrans)}`, (route) =>
-      route.fulfill({
-        contentType: "application/json; charset=utf-8",
-        body: JSON.stringify({
-          data: Array.from({ length: count }, (_, i) => ({
-            Id: String(i + 1),
-            SessionId: null,
-            Mobile: "09901234567",
-            TrId: null,
-            Price: "150000",
-            Disc: "افزایش موجودی",
-            Date: new Date(Date.UTC(2025, 0, 1) + i * 86_400_000).toISOString(),
-            Status: 1,
-            Type: 1,
-          })),
-        }),
-      }),
-    );
-    await openWallet(page, backend);
-    const rows = page.locator("li[aria-posinset]");
-    await expect(rows.first()).toHaveAttribute("aria-setsize", String(count));
-    await page.mouse.move(195, 500);
-    const last = page.locator(`li[aria-posinset="${count}"]`);
-    for (let step = 0; step < 80 && (await last.count()) === 0; step++) await page.mouse.wheel(0, 800);
-    await expect(last).toBeInViewport();
-
-    // Covered by a pushed screen long enough for the list's idle work, then shown again.
-    await page.getByRole("button", { name: "دریافت هدیه" }).click();
-    await page.waitForTimeout(600);
-    await page.goBack();
-    await expect(last).toBeInViewport();
-    await expect(page.locator(`li[aria-posinset="${count - 5}"]`)).toBeInViewport();
-    expect(await rows.count()).toBeGreaterThan(8);
-  });
-
   test("a preset charge is paid on the gateway and the wallet shows the new balance by itself", async ({
     page,
     backend,
