@@ -1,11 +1,13 @@
-// Opening and scrolling the long lists of the profile's neighbours and opening a full beauty
-// profile, in Chromium at 4× CPU slowdown against the reference server (pictures from its /media),
-// each beside its static same-screen yardstick and the floor (see yardstick.ts). The lists'
-// replies are made up here and answered from memory, so their sizes are fixed: 100 messages, 50
-// advice items, 20 treatments. Prints figures beside their goals; asserts nothing.
+// Opening and scrolling the long lists of the profile's neighbours, opening a full beauty profile
+// (its heat map kept from the opening before, and drawn afresh as on the first opening in a visit)
+// and typing a letter in the neighbourhood search of a new person's registration, in Chromium at
+// 4× CPU slowdown against the reference server (pictures from its /media), each beside its static
+// same-screen yardstick and the floor (see yardstick.ts). The lists' replies are made up here and
+// answered from memory, so their sizes are fixed: 100 messages, 50 advice items, 20 treatments over
+// 10 areas, 300 neighbourhoods. Prints figures beside their goals; asserts nothing.
 // BENCH_APP_DIST=<dir> measures another build of the app.
 import { cpus, loadavg } from "node:os";
-import { chromium, type Page } from "@playwright/test";
+import { chromium, type Locator, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath, phoneContext } from "../e2e/harness/chromium.ts";
 import { startServer } from "../e2e/harness/server.ts";
 import { ensureAppBuilt } from "../scripts/app_build.mjs";
@@ -18,6 +20,7 @@ import {
   noProgress,
   printBeside,
   scrollerOf,
+  shownCount,
   until,
 } from "./yardstick.ts";
 
@@ -47,7 +50,20 @@ const person = {
   Invite: "ABC123",
 };
 
+/** 300 neighbourhoods: ten kinds of place, thirty names each. */
+const neighbourhoods = ["کوی", "شهرک", "محله", "باغ", "خیابان", "میدان", "فاز", "بلوار", "کوچه", "دشت"].flatMap(
+  (kind) =>
+    ["لاله", "نرگس", "یاس", "ارغوان", "بهار", "امید", "آزادی", "فردوس", "گلستان", "شقایق"]
+      .concat(["صنوبر", "بوستان", "نیلوفر", "پردیس", "فجر", "ولیعصر", "مهر", "آفتاب", "زیبا", "رازی"])
+      .concat(["حافظ", "سعدی", "مولوی", "فرهنگ", "دانش", "کوهسار", "چمران", "کوثر", "بهشت", "ستاره"])
+      .map((name) => `${kind} ${name}`),
+);
+/** The letter typed, on the key a Persian keyboard has it on, and how many names hold it. */
+const typed = { text: "س", code: "KeyA", keyCode: 65 };
+const matching = neighbourhoods.filter((name) => name.includes(typed.text)).length;
+
 const replies: Record<string, unknown> = {
+  "info/get/neighbourhood": { data: neighbourhoods.map((name, i) => ({ Id: i + 1, CityId: 1, Nighnourhood: name })) },
   "user/get/token": { status: "ok", token: "t" },
   "info/get/apps": { data: [] },
   "user/family": { data: [person] },
@@ -109,6 +125,49 @@ async function onTab(page: Page, tab: string, shown: string): Promise<void> {
 
 const onDashboard = (page: Page) => onTab(page, "داشبورد", `document.body.textContent.includes("میانبرها")`);
 
+const openProfile = async (page: Page) => {
+  await onTab(page, "پروفایل", `document.body.textContent.includes("مشاهده پروفایل زیبایی")`);
+  return page.getByRole("button", { name: "مشاهده پروفایل زیبایی" });
+};
+
+/**
+ * Context init script: each history read names its heat maps by addresses not seen before
+ * (a query added), so the profile draws every layer afresh, as on its first opening in a visit.
+ */
+const freshMapAddresses = `(() => {
+  const answer = window.fetch;
+  let read = 0;
+  window.fetch = async (input, init) => {
+    const reply = await answer(input, init);
+    const path = new URL(typeof input === "string" ? input : input.url, location.href).pathname;
+    if (!path.endsWith("/reserve/get/history")) return reply;
+    read += 1;
+    const body = (await reply.text()).replaceAll('-heat.svg"', '-heat.svg?read=' + read + '"');
+    return new Response(body, { status: reply.status, headers: reply.headers });
+  };
+})()`;
+
+const areaRows = shownCount('ul[aria-label="محله ها"] li');
+
+/** The neighbourhood page of a new person's registration, its search field emptied: all 300 listed. */
+async function areaSearch(page: Page): Promise<Locator> {
+  const field = page.getByLabel("جستجو");
+  if (!(await field.isVisible())) {
+    await onTab(page, "پروفایل", `document.body.textContent.includes("افزودن کاربر جدید")`);
+    await page.getByRole("button", { name: "افزودن کاربر جدید" }).click();
+    await page.getByLabel("نام و نام‌خانوادگی").fill("نگار رحیمی");
+    await page.getByLabel("کدملی").fill("0012345679");
+    await page.getByRole("textbox", { name: "تاریخ تولد" }).click();
+    await page.getByRole("spinbutton", { name: "سال" }).press("ArrowDown");
+    await page.getByRole("button", { name: "تایید", exact: true }).click();
+    await page.getByRole("button", { name: "تایید و ادامه" }).click();
+    await field.waitFor();
+  }
+  await field.fill("");
+  await until(page, `${areaRows} === ${neighbourhoods.length}`);
+  return field;
+}
+
 const interactions: Interaction[] = [
   {
     name: "messages, 100 cards, from the dashboard's shortcut (open, then scroll to the end)",
@@ -130,14 +189,25 @@ const interactions: Interaction[] = [
   },
   {
     name: "beauty profile with 20 heat maps, from the profile tab",
-    prepare: async (page) => {
-      await onTab(page, "پروفایل", `document.body.textContent.includes("مشاهده پروفایل زیبایی")`);
-      return page.getByRole("button", { name: "مشاهده پروفایل زیبایی" });
-    },
+    prepare: openProfile,
     done: `${map} && ${noProgress}`,
     complete: mapDrawn,
   },
+  {
+    name: `typing "${typed.text}" in the search over ${neighbourhoods.length} neighbourhoods (${matching} hold it)`,
+    prepare: areaSearch,
+    key: typed,
+    done: `${areaRows} === ${matching}`,
+  },
 ];
+
+/** Measured on a page of its own: the map drawn there last is never the one the page above keeps. */
+const freshMaps: Interaction = {
+  name: "beauty profile with 20 heat maps, each drawn afresh (as on its first opening in a visit)",
+  prepare: openProfile,
+  done: `${map} && ${noProgress}`,
+  complete: mapDrawn,
+};
 
 async function main(): Promise<void> {
   const dist = benchAppDist();
@@ -162,6 +232,13 @@ async function main(): Promise<void> {
     await page.goto("/");
     await onDashboard(page);
     const figures = await measureBeside(context, page, interactions, runs, cpuSlowdown, server.origin);
+    const freshPage = await context.newPage();
+    await freshPage.addInitScript(freshMapAddresses);
+    const freshCdp = await context.newCDPSession(freshPage);
+    await freshCdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+    await freshPage.goto("/");
+    await onDashboard(freshPage);
+    figures.push(...(await measureBeside(context, freshPage, [freshMaps], runs, cpuSlowdown, server.origin)));
     const load = loadavg().map((value) => value.toFixed(1));
     console.log(
       `\nProfile neighbours, Chromium ${browser.version()}, 390×844, CPU ${cpuSlowdown}× slower, ${runs} interleaved rounds`,

@@ -4,8 +4,10 @@
 // until the tap and then shows that screen: the style, layout and paint the screen costs, with no
 // script. The floor is a tap on the same static page that changes nothing. All three are tapped at
 // the same point, in the same run, round after round, and timed from the tap to the next paint by
-// the browser's own Event Timing. A list is also scrolled to its end a screen per frame on the app
-// and on its static page, beside the longest frame of the idle floor page.
+// the browser's own Event Timing; an interaction that is a keystroke presses its key instead, in
+// the app's field, and the static page stays blank until that key. A list is also scrolled to its
+// end a screen per frame on the app and on its static page, beside the longest frame of the idle
+// floor page.
 import { writeFileSync } from "node:fs";
 import type { BrowserContext, CDPSession, Locator, Page } from "@playwright/test";
 import { median } from "./figures.ts";
@@ -16,10 +18,19 @@ export interface Point {
   y: number;
 }
 
+export interface Keystroke {
+  text: string;
+  /** The key's place on the keyboard ("KeyA") and its virtual code. */
+  code: string;
+  keyCode: number;
+}
+
 export interface Interaction {
   name: string;
   /** Brings the app to where the tap starts; returns what to tap (its centre, once the screen has come to rest). */
   prepare(page: Page): Promise<Locator>;
+  /** A keystroke instead of a tap, in the field `prepare` returned: the character and the key that types it. */
+  key?: Keystroke;
   /** In the page: true once the final screen is there. */
   done: string;
   /** In the page: true once everything the screen brings is drawn, when that comes after `done` (e.g. pictures). */
@@ -54,6 +65,7 @@ export const interactionWatch = `(() => {
     for (const entry of list.getEntries()) if (entry.interactionId) window.benchEvents.push(entry.duration);
   }).observe({ type: "event", buffered: true, durationThreshold: 16 });
   addEventListener("pointerdown", (event) => { window.benchTapAt = event.timeStamp; }, { capture: true });
+  addEventListener("keydown", (event) => { window.benchTapAt = event.timeStamp; }, { capture: true });
 })()`;
 
 // Plain texts for the page, not functions (see the README's footguns).
@@ -139,10 +151,12 @@ const writeOut = `(() => {
   copy.querySelector("head").append(style);
   return "<!doctype html>" + copy.outerHTML;
 })()`;
-/** Makes the static page blank until the next tap (a click, as the app's buttons answer). */
+/** Makes the static page blank until the next tap (a click, as the app's buttons answer) or keystroke. */
 const blankUntilTap = `(() => {
   document.head.insertAdjacentHTML("beforeend", '<style id="bench-blank">body > * { display: none !important; }</style>');
-  addEventListener("click", () => document.getElementById("bench-blank")?.remove(), { once: true, capture: true });
+  const show = () => document.getElementById("bench-blank")?.remove();
+  addEventListener("click", show, { once: true, capture: true });
+  addEventListener("keydown", show, { once: true, capture: true });
 })()`;
 /**
  * Shows the app's starting screen, as written out before the tap, over the static page until the
@@ -157,7 +171,9 @@ const startUntilTap = (start: string) => `((html) => {
   box.append(...[...start.body.childNodes].map((node) => document.importNode(node, true)));
   document.body.append(box);
   document.head.insertAdjacentHTML("beforeend", '<style id="bench-swap">body > :not(#bench-start) { display: none !important; }</style>');
-  addEventListener("click", () => { document.getElementById("bench-swap")?.remove(); box.remove(); }, { once: true, capture: true });
+  const show = () => { document.getElementById("bench-swap")?.remove(); box.remove(); };
+  addEventListener("click", show, { once: true, capture: true });
+  addEventListener("keydown", show, { once: true, capture: true });
 })(${JSON.stringify(start)})`;
 /** Every picture of the static page fetched and decoded before its tap (a lazy one would never come while off screen). */
 const decodePictures = `Promise.all([...document.images].map((image) => {
@@ -171,9 +187,27 @@ async function throttled(context: BrowserContext, page: Page, rate: number): Pro
   return cdp;
 }
 
-async function tapAndTime(page: Page, at: Point, done: string, complete?: string): Promise<Sample> {
+/**
+ * Presses the key as the phone's keyboard does. Through the browser's protocol: Playwright's own
+ * keyboard knows only the keys of an English one and would put a Persian letter in without a key.
+ */
+async function press(page: Page, key: Keystroke): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const which = {
+    key: key.text,
+    code: key.code,
+    windowsVirtualKeyCode: key.keyCode,
+    nativeVirtualKeyCode: key.keyCode,
+  };
+  await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...which, text: key.text, unmodifiedText: key.text });
+  await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...which });
+  await cdp.detach();
+}
+
+async function tapAndTime(page: Page, at: Point, done: string, complete?: string, key?: Keystroke): Promise<Sample> {
   await page.evaluate(clearEvents);
-  await page.touchscreen.tap(at.x, at.y);
+  if (key) await press(page, key);
+  else await page.touchscreen.tap(at.x, at.y);
   const drawn = (await page.evaluate(untilDone(done))) as number;
   const completed = complete === undefined ? undefined : ((await page.evaluate(untilDone(complete))) as number);
   const paint = (await page.evaluate(eventDuration)) as number;
@@ -217,12 +251,13 @@ export async function measureBeside(
       await app.bringToFront();
       if (process.env.BENCH_VERBOSE) console.log(`round ${round + 1}: ${interaction.name}`);
       const target = await interaction.prepare(app);
+      if (interaction.key) await target.focus();
       await app.waitForTimeout(400);
       const at = await centreOf(target);
       if (process.env.BENCH_VERBOSE) console.log("  tap at", at);
       const path = `/bench-still/${index}.html`;
       if (!starts.has(path)) starts.set(path, (await app.evaluate(writeOut)) as string);
-      const sample = await tapAndTime(app, at, interaction.done, interaction.complete);
+      const sample = await tapAndTime(app, at, interaction.done, interaction.complete, interaction.key);
       if (process.env.BENCH_VERBOSE) console.log("  app sample", sample);
       await interaction.settle?.(app);
       if (!pages.has(path)) pages.set(path, (await app.evaluate(writeOut)) as string);
@@ -240,6 +275,7 @@ export async function measureBeside(
         at,
         shown,
         interaction.complete && `${shown} && ${interaction.complete}`,
+        interaction.key,
       );
       if (interaction.scroller)
         stillSample.scroll = (await still.evaluate(scrollToEnd(interaction.scroller))) as number;
@@ -248,13 +284,15 @@ export async function measureBeside(
       await still.goto(`${origin}${path}`);
       await still.evaluate(decodePictures);
       await still.waitForTimeout(300);
-      figure.floor.push((await tapAndTime(still, at, "true")).paint);
+      figure.floor.push((await tapAndTime(still, at, "true", undefined, interaction.key)).paint);
 
       await still.goto(`${origin}${path}`);
       await still.evaluate(startUntilTap(starts.get(path) as string));
       await still.evaluate(decodePictures);
       await still.waitForTimeout(300);
-      figure.fromStart.push((await tapAndTime(still, at, "!document.getElementById('bench-swap')")).paint);
+      figure.fromStart.push(
+        (await tapAndTime(still, at, "!document.getElementById('bench-swap')", undefined, interaction.key)).paint,
+      );
       figure.idleFrame.push((await still.evaluate(idleFrames)) as number);
     }
   }
@@ -367,11 +405,15 @@ export function printBeside(figures: readonly Figures[], goalRatio = 1.2, goalSc
     if (appScroll.length > 0) {
       const stillScroll = figure.still.flatMap((s) => (s.scroll === undefined ? [] : [s.scroll]));
       const scrollRatio = median(appScroll) / median(figure.idleFrame);
+      // Frames come in whole refreshes: one over the goal is a refresh more than two floor frames.
+      const overGoal = (frames: number[]) =>
+        frames.filter((frame) => frame > goalScrollRatio * median(figure.idleFrame) + 1).length;
       console.log(
         `    scrolled to the end, longest frame: app ${spread(appScroll)}   static page ${spread(stillScroll)}   floor frame ${spread(figure.idleFrame)}`,
       );
       console.log(
-        `      ratio to the floor frame ${scrollRatio.toFixed(2)}×  goal ≤ ${goalScrollRatio}×  ${scrollRatio <= goalScrollRatio ? "met" : "MISSED"}`,
+        `      ratio to the floor frame ${scrollRatio.toFixed(2)}×  goal ≤ ${goalScrollRatio}×  ${scrollRatio <= goalScrollRatio ? "met" : "MISSED"}` +
+          `   (rounds with a longer frame: app ${overGoal(appScroll)} of ${appScroll.length}, static page ${overGoal(stillScroll)})`,
       );
     }
   }

@@ -11,6 +11,8 @@ export class AreaSearch {
   readonly areas = signal<readonly AreaModel[]>([]);
   readonly all = signal<readonly AreaModel[]>([]);
   readonly text = signal("");
+  /** Each name's folded form, worked out once per list rather than once per keystroke. */
+  private readonly folded = new WeakMap<AreaModel, string>();
 
   constructor(private readonly service: Pick<AuthService, "getArea">) {}
 
@@ -32,6 +34,15 @@ export class AreaSearch {
   search(text: string): void {
     this.text.value = text;
     const wanted = searchKey(text);
-    this.areas.value = this.all.value.filter((area) => searchKey(area.name).includes(wanted));
+    this.areas.value = this.all.value.filter((area) => this.foldedName(area).includes(wanted));
+  }
+
+  private foldedName(area: AreaModel): string {
+    let key = this.folded.get(area);
+    if (key === undefined) {
+      key = searchKey(area.name);
+      this.folded.set(area, key);
+    }
+    return key;
   }
 }

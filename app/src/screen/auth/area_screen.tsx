@@ -2,6 +2,7 @@ import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { serviceCity } from "../../constant/city_cts";
 import { AuthController } from "../../controller/auth_controller";
+import type { AreaModel } from "../../model/area_model";
 import { useController } from "../../shell/controller_registry";
 import { navigation } from "../../shell/navigation";
 import { palette } from "../../theme/theme";
@@ -20,6 +21,34 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
   const search = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const loading = auth.areaLoading.value;
   const nothingFound = auth.areas.value.length === 0 && auth.areaSearch.text.value !== "";
+  // A row the search keeps is handed back as it was, so each keystroke draws only the rows that
+  // come and go (and the few whose entry delay moves with their place).
+  const rows = useRef(new WeakMap<AreaModel, { delay: number; view: VNode }>());
+  const drawnRow = (area: AreaModel, index: number): VNode => {
+    const delay = Math.min(index, 12) * 45;
+    const kept = rows.current.get(area);
+    if (kept?.delay === delay) return kept.view;
+    const view = (
+      <li key={area.id} class={styles.item} style={{ animationDelay: `${delay}ms` }}>
+        <button
+          type="button"
+          class={styles.row}
+          onClick={() => navigation.push(<LocationScreen isBase={isBase} neighbourhood={area.name} />)}
+        >
+          <span class={styles.pin}>
+            <PinIcon />
+          </span>
+          <span class={styles.texts}>
+            <span class={styles.name}>{area.name}</span>
+            <span class={styles.subtitle}>{serviceCity.name}</span>
+          </span>
+          <ForwardIcon />
+        </button>
+      </li>
+    );
+    rows.current.set(area, { delay, view });
+    return view;
+  };
 
   useEffect(() => {
     void auth.getArea();
@@ -57,24 +86,7 @@ export function AreaScreen({ isBase }: { isBase: boolean }): VNode {
             {nothingFound && "محله‌ای با این نام پیدا نشد."}
           </p>
           <ul class={styles.list} aria-label="محله ها">
-            {auth.areas.value.map((area, index) => (
-              <li key={area.id} class={styles.item} style={{ animationDelay: `${Math.min(index, 12) * 45}ms` }}>
-                <button
-                  type="button"
-                  class={styles.row}
-                  onClick={() => navigation.push(<LocationScreen isBase={isBase} neighbourhood={area.name} />)}
-                >
-                  <span class={styles.pin}>
-                    <PinIcon />
-                  </span>
-                  <span class={styles.texts}>
-                    <span class={styles.name}>{area.name}</span>
-                    <span class={styles.subtitle}>{serviceCity.name}</span>
-                  </span>
-                  <ForwardIcon />
-                </button>
-              </li>
-            ))}
+            {auth.areas.value.map((area, index) => drawnRow(area, index))}
           </ul>
         </div>
       )}

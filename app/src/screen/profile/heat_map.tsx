@@ -1,10 +1,13 @@
 import type { VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { log } from "../../platform/log";
 import styles from "./medical_profile.module.css";
 
-/** The last picture made, so that opening the same profile again copies it instead of drawing every layer. */
-let lastComposite: { key: string; picture: HTMLCanvasElement } | undefined;
+/**
+ * The last picture made (its layers, and its size as "width x height x pixel ratio"), so that
+ * opening the same profile again copies it instead of drawing every layer.
+ */
+let lastComposite: { layers: string; size: string; picture: HTMLCanvasElement } | undefined;
 
 function loaded(address: string): Promise<HTMLImageElement | undefined> {
   const image = new Image();
@@ -27,6 +30,12 @@ export function containedIn(image: { width: number; height: number }, width: num
   return { x: (width - w) / 2, y: (height - h) / 2, width: w, height: h };
 }
 
+/** The picture whole and centred in a drawing of width × height. */
+function drawContained(context: CanvasRenderingContext2D, image: HTMLImageElement, width: number, height: number) {
+  const place = containedIn({ width: image.naturalWidth, height: image.naturalHeight }, width, height);
+  context.drawImage(image, place.x, place.y, place.width, place.height);
+}
+
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
@@ -38,60 +47,86 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
 export function HeatMap({ layers }: { layers: readonly string[] }): VNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   const layerKey = layers.join("\n");
-  // Unfinished until the last layer is in.
-  const [busy, setBusy] = useState(true);
+  // Unfinished until the last layer is in, unless these layers were drawn before.
+  const [busy, setBusy] = useState(() => lastComposite?.layers !== layerKey);
 
-  useEffect(() => {
+  // Before the paint: the map drawn before is there from the screen's first frame.
+  useLayoutEffect(() => {
     const element = canvas.current;
     if (!element) return;
     let stopped = false;
     let drawing = 0;
-    const draw = async (width: number, height: number) => {
+    // The size drawn at; a picture kept from before is put up at once, at the size it was made,
+    // and the observer below draws it again only if this box turns out to be another size.
+    let drawn = "";
+    const kept = lastComposite;
+    if (kept?.layers === layerKey) {
+      element.width = kept.picture.width;
+      element.height = kept.picture.height;
+      element.getContext("2d")?.drawImage(kept.picture, 0, 0);
+      drawn = kept.size;
+      setBusy(false);
+    }
+    const draw = async (width: number, height: number, size: string) => {
       const run = ++drawing;
       const outdated = () => stopped || run !== drawing;
       const scale = window.devicePixelRatio || 1;
-      const key = `${layerKey}@${width}x${height}x${scale}`;
       const context = element.getContext("2d");
       if (!context || width === 0 || height === 0) return;
       element.width = Math.round(width * scale);
       element.height = Math.round(height * scale);
-      if (lastComposite?.key === key) {
+      if (lastComposite?.layers === layerKey && lastComposite.size === size) {
         context.drawImage(lastComposite.picture, 0, 0);
         setBusy(false);
         return;
       }
       setBusy(true);
-      const images = layers.map(loaded);
-      for (const pending of images) {
-        const image = await pending;
+      // A treated area comes back session after session: each picture is fetched and drawn from
+      // its blurred vector form once, and each later layer of it is a copy of that drawing.
+      const pictures = new Map<string, Promise<HTMLImageElement | undefined>>();
+      for (const address of layers) if (!pictures.has(address)) pictures.set(address, loaded(address));
+      const lastUse = new Map(layers.map((address, index) => [address, index]));
+      const drawnOnce = new Map<string, HTMLCanvasElement>();
+      for (const [index, address] of layers.entries()) {
+        const kept = drawnOnce.get(address);
+        if (kept) {
+          context.drawImage(kept, 0, 0);
+          if (lastUse.get(address) === index) drawnOnce.delete(address);
+          continue;
+        }
+        const image = await pictures.get(address);
         if (outdated()) return;
         if (!image) continue;
-        // One layer a frame: a blurred map takes a while to draw, and the page keeps moving meanwhile.
+        // One picture a frame: a blurred map takes a while to draw, and the page keeps moving meanwhile.
         await nextFrame();
         if (outdated()) return;
-        const place = containedIn(
-          { width: image.naturalWidth, height: image.naturalHeight },
-          element.width,
-          element.height,
-        );
-        context.drawImage(image, place.x, place.y, place.width, place.height);
+        if (lastUse.get(address) === index) drawContained(context, image, element.width, element.height);
+        else {
+          const layer = document.createElement("canvas");
+          layer.width = element.width;
+          layer.height = element.height;
+          const layerContext = layer.getContext("2d");
+          if (layerContext) drawContained(layerContext, image, layer.width, layer.height);
+          drawnOnce.set(address, layer);
+          context.drawImage(layer, 0, 0);
+        }
       }
       setBusy(false);
       const picture = document.createElement("canvas");
       picture.width = element.width;
       picture.height = element.height;
       picture.getContext("2d")?.drawImage(element, 0, 0);
-      lastComposite = { key, picture };
+      lastComposite = { layers: layerKey, size, picture };
     };
     // The box's size comes from the observer, after layout: asking the canvas would make the
     // browser lay the page out there and then.
-    let drawn = "";
     const observer = new ResizeObserver(([entry]) => {
       if (!entry) return;
       const { width, height } = entry.contentRect;
-      if (`${width}x${height}` === drawn) return;
-      drawn = `${width}x${height}`;
-      void draw(width, height);
+      const size = `${width}x${height}x${window.devicePixelRatio || 1}`;
+      if (size === drawn) return;
+      drawn = size;
+      void draw(width, height, size);
     });
     observer.observe(element);
     return () => {

@@ -25,8 +25,27 @@ const ANIMATED_ROWS = 12;
 const arrowIn = "arrowUpIcon";
 const arrowOut = "arrowDownIcon";
 
+/**
+ * A movement's amount and day as written on its row. A row is drawn anew each time the list scrolls
+ * it back near the screen, so its texts are worked out once per movement, not on every drawing.
+ */
+const rowTexts = new WeakMap<TransModel, { amount: string; day: string }>();
+
+function textsOf(transaction: TransModel): { amount: string; day: string } {
+  let texts = rowTexts.get(transaction);
+  if (!texts) {
+    texts = {
+      amount: `مبلغ تراکنش: ${groupThousands(transaction.price)} تومان`,
+      day: jalaliDayText("dd MM", transaction.date),
+    };
+    rowTexts.set(transaction, texts);
+  }
+  return texts;
+}
+
 function TransactionCard({ transaction, place }: { transaction: TransModel; place: RowPlace }): VNode {
   const incoming = isIncoming(transaction);
+  const texts = textsOf(transaction);
   const animated = place.entering && place.index < ANIMATED_ROWS;
   return (
     <li
@@ -43,9 +62,9 @@ function TransactionCard({ transaction, place }: { transaction: TransModel; plac
           />
           <span>{incoming ? "افزایش موجودی" : "پرداخت تعرفه"}</span>
         </div>
-        <div class={styles.amount}>{`مبلغ تراکنش: ${groupThousands(transaction.price)} تومان`}</div>
+        <div class={styles.amount}>{texts.amount}</div>
       </div>
-      <div class={styles.date}>{jalaliDayText("dd MM", transaction.date)}</div>
+      <div class={styles.date}>{texts.day}</div>
     </li>
   );
 }

@@ -1,5 +1,5 @@
 import { Fragment, type VNode } from "preact";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { windowHeight } from "../../util/size_config";
 import { type RowRange, rowRange, rowTops } from "./row_window";
 
@@ -50,6 +50,19 @@ function scrollerOf(element: HTMLElement): HTMLElement {
 const measurable = () => typeof ResizeObserver !== "undefined";
 
 /**
+ * Runs `work` once the page is idle (at the latest after a fifth of a second, and after a short
+ * wait where the browser cannot tell idle time); returns the cancel.
+ */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: 200 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 50);
+  return () => clearTimeout(handle);
+}
+
+/**
  * A long list that draws only the rows within a screen of the visible part, with the space of the
  * others kept above and below, so the scroll height and the scroll bar stay those of the whole list.
  * Each row says its place in the whole list (`aria-posinset` of `aria-setsize`), and a focused row
@@ -70,7 +83,9 @@ export function WindowedList<T extends object>({
   const entering = useRef<Set<string> | undefined>(undefined);
   const focused = useRef<string | undefined>(undefined);
   const rowObserver = useRef<ResizeObserver | undefined>(undefined);
-  const watched = useRef(new WeakSet<Element>());
+  const watched = useRef(new Set<Element>());
+  /** Cancels the widening of the drawn rows that waits for idle time. */
+  const cancelIdle = useRef(() => {});
   // A row already drawn keeps its element description, so redrawing the list for a new range or a
   // new measure leaves it alone instead of running it again.
   const drawnRows = useRef(new WeakMap<T, { index: number; size: number; entering: boolean; view: VNode }>());
@@ -120,7 +135,8 @@ export function WindowedList<T extends object>({
       for (let index = 0; index < rows.length; index++) {
         const current = rows[index] as HTMLElement;
         const key = current.dataset.row;
-        if (key === undefined) continue;
+        // A list out of sight (its screen covered by another) has no boxes: its rows measure nothing.
+        if (key === undefined || current.offsetHeight === 0) continue;
         const next = rows[index + 1] as HTMLElement | undefined;
         // The last drawn row has no next one: its height and the gap seen between the others.
         const pitch = next ? next.offsetTop - current.offsetTop : current.offsetHeight + gapOf(rows);
@@ -130,27 +146,41 @@ export function WindowedList<T extends object>({
         }
       }
       const scrollerBox = scroller.getBoundingClientRect();
+      const covered = coversView(rows, scrollerBox);
       view.current.listTop = element.getBoundingClientRect().top - scrollerBox.top + scroller.scrollTop;
       view.current.height = scroller.clientHeight || windowHeight();
       // Drawn in the next frame: a change made in this callback would be measured only after paint.
       cancelAnimationFrame(frame);
       frame = requestAnimationFrame(() => {
         if (changed) setMeasured((n) => n + 1);
-        update.current();
+        // Once the rows on screen are drawn, the ones beyond it, drawn for a scroll to come, wait
+        // until the page is idle rather than take the frame after the list appears.
+        cancelIdle.current();
+        if (covered) cancelIdle.current = whenIdle(() => update.current());
+        else update.current();
       });
     });
     observer.observe(element);
     rowObserver.current = observer;
     return () => {
       cancelAnimationFrame(frame);
+      cancelIdle.current();
       observer.disconnect();
       scroller?.removeEventListener("scroll", onScroll);
     };
   }, []);
 
-  useEffect(() => {
+  // Before the frame's layout, so the observer hears of the rows drawn in it within that frame.
+  useLayoutEffect(() => {
     const observer = rowObserver.current;
     if (!observer) return;
+    // A row scrolled out of the window is let go: watched still, every row the customer ever passed
+    // would be looked at again in each frame, and a removed one reported as shrunk to nothing.
+    for (const element of watched.current) {
+      if (element.isConnected) continue;
+      observer.unobserve(element);
+      watched.current.delete(element);
+    }
     for (const element of list.current?.children ?? []) {
       if (watched.current.has(element)) continue;
       watched.current.add(element);
@@ -189,6 +219,18 @@ export function WindowedList<T extends object>({
       </ul>
     </div>
   );
+}
+
+/** Whether the drawn rows reach over the scroller's visible part (or to the list's end each way). */
+function coversView(rows: HTMLCollection, visible: DOMRect): boolean {
+  const first = rows[0] as HTMLElement | undefined;
+  const last = rows[rows.length - 1] as HTMLElement | undefined;
+  if (!first || !last) return true;
+  const place = (row: HTMLElement) => Number(row.getAttribute("aria-posinset"));
+  const atStart = place(first) === 1 || first.getBoundingClientRect().top <= visible.top;
+  const atEnd =
+    place(last) === Number(last.getAttribute("aria-setsize")) || last.getBoundingClientRect().bottom >= visible.bottom;
+  return atStart && atEnd;
 }
 
 /** The space between two drawn rows beyond the first one's own height. */

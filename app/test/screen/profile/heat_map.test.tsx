@@ -6,11 +6,14 @@ import { containedIn, HeatMap } from "../../../src/screen/profile/heat_map";
 let drawn: string[];
 /** Addresses whose pictures fail to decode. */
 let broken: Set<string>;
+/** The pictures decoded, by file name. */
+let decoded: string[];
 let observers: Array<(entries: Array<{ contentRect: { width: number; height: number } }>) => void>;
 
 beforeEach(() => {
   drawn = [];
   broken = new Set();
+  decoded = [];
   observers = [];
   vi.spyOn(console, "warn").mockImplementation(() => {});
   vi.stubGlobal(
@@ -29,6 +32,7 @@ beforeEach(() => {
     value(this: HTMLImageElement) {
       Object.defineProperty(this, "naturalWidth", { value: 400 });
       Object.defineProperty(this, "naturalHeight", { value: 500 });
+      decoded.push(this.src.split("/").pop() ?? "");
       return broken.has(this.src) ? Promise.reject(new Error("broken")) : Promise.resolve();
     },
   });
@@ -70,6 +74,30 @@ describe("HeatMap", () => {
     await layOut(350, 500);
     expect(drawn).toEqual(["a.svg", "c.svg", "copy"]);
     expect([canvas.width, canvas.height, canvas.getAttribute("aria-busy")]).toEqual([350, 500, null]);
+  });
+
+  it("fetches and draws a picture that comes back in the history once, its later layers copies of that drawing, in order", async () => {
+    render(<HeatMap layers={addresses("a.svg", "b.svg", "a.svg", "a.svg")} />);
+    await layOut(350, 500);
+    expect(decoded.sort()).toEqual(["a.svg", "b.svg"]);
+    // a into its own layer, that layer onto the map; b; a's layer twice more; the finished picture kept.
+    expect(drawn).toEqual(["a.svg", "copy", "b.svg", "copy", "copy", "copy"]);
+  });
+
+  it("puts the picture made before up at once, finished, when the same layers open again, and draws afresh for another size", async () => {
+    render(<HeatMap layers={addresses("a.svg", "b.svg")} />);
+    await layOut(350, 500);
+    cleanup();
+    drawn = [];
+    observers = [];
+    const { container } = render(<HeatMap layers={addresses("a.svg", "b.svg")} />);
+    const canvas = container.querySelector("canvas") as HTMLCanvasElement;
+    // Before any layout has told the box's size.
+    expect(drawn).toEqual(["copy"]);
+    expect([canvas.width, canvas.height, canvas.getAttribute("aria-busy")]).toEqual([350, 500, null]);
+    await layOut(300, 400);
+    expect(drawn).toEqual(["copy", "a.svg", "b.svg", "copy"]);
+    expect([canvas.width, canvas.height]).toEqual([300, 400]);
   });
 
   it("copies the finished picture when the same layers are shown again, and draws other layers afresh", async () => {
