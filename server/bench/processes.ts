@@ -90,9 +90,12 @@ export function cpuMsOf(pid: number | undefined): number {
   return cpuMsByProcess(pid).reduce((sum, ms) => sum + ms, 0);
 }
 
+/** The per-address limits at their defaults, for a bench whose clients come from addresses of their own. */
+export const DEPLOYED_LIMITS = { RATE_LIMIT_MAX: "", MAX_CONNECTIONS_PER_ADDRESS: "" };
+
 /**
- * The backend as deployed, request log included; only the per-address limits are lifted, as all
- * load comes from one address.
+ * The backend as deployed, request log included; unless told otherwise the per-address limits are
+ * lifted, for a bench whose load comes from one address.
  */
 export function launchServer(databaseFile: string, logFile: string, env: Record<string, string> = {}) {
   return launch(

@@ -13,11 +13,13 @@ import { migrate } from "../../src/db/migrate.ts";
 import { seedDemoData } from "../../src/seed/seed.ts";
 import { repoDir } from "../../src/settings.ts";
 import { addBenchShift, prepareMix } from "../mix.ts";
-import { cpuMsByProcess, launch, launchServer, stop } from "../processes.ts";
+import { cpuMsByProcess, DEPLOYED_LIMITS, launch, launchServer, stop } from "../processes.ts";
 import type { ToGenerator, WindowResult } from "./generator.ts";
+import { phoneAddress } from "./session.ts";
 
 const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 4);
-const CUSTOMERS = 6000;
+/** Enough that one customer's visits never overlap below 25,000 requests a second (a visit lasts about 8 s). */
+const CUSTOMERS = 24_000;
 const RATES = process.env.BENCH_RATES
   ? process.env.BENCH_RATES.split(",").map(Number)
   : [250, 500, 1000, 1500, 2000, 2500, 3000, 4000, 5000, 6000, 8000, 10_000, 12_000, 14_000, 16_000, 20_000];
@@ -129,11 +131,18 @@ async function step(generators: Generators, rate: number, serverPid: number | un
 async function storm(origin: string): Promise<{ longest: number; p99: number; failed: number }> {
   const url = new URL(origin);
   const waits = await Promise.all(
-    Array.from({ length: STORM_CONNECTIONS }, () => {
+    Array.from({ length: STORM_CONNECTIONS }, (_, index) => {
       const started = performance.now();
       return new Promise<number>((resolve) => {
         request(
-          { agent: false, host: url.hostname, port: url.port, method: "GET", path: "/api/client/v1/info/features" },
+          {
+            agent: false,
+            host: url.hostname,
+            port: url.port,
+            localAddress: phoneAddress(CUSTOMERS + index),
+            method: "GET",
+            path: "/api/client/v1/info/features",
+          },
           (response) => {
             response.resume();
             response.on("end", () => resolve(response.statusCode === 200 ? performance.now() - started : -1));
@@ -204,7 +213,8 @@ try {
   writeFileSync(fixtureFile, JSON.stringify(fixture));
   process.stdout.write(
     `each visit: token refresh, orders, family, schedule, pre-reservation, wallet payment, orders, balance, movements\n` +
-      `(9 requests, 0.2–2 s between taps); ${GENERATORS} generator processes; ${SETTLE_SECONDS} s to settle, then ${WINDOW_SECONDS} s measured per rate\n`,
+      `(9 requests, 0.2–2 s between taps); ${CUSTOMERS} customers, each from an address of its own, the per-address limits as deployed;\n` +
+      `${GENERATORS} generator processes; ${SETTLE_SECONDS} s to settle, then ${WINDOW_SECONDS} s measured per rate\n`,
   );
 
   if (WITH_BARE) {
@@ -224,7 +234,10 @@ try {
     process.stdout.write(`\n${name}\n`);
     const databaseFile = join(dir, `bench-${workers}.db`);
     copyFileSync(template, databaseFile);
-    const server = await launchServer(databaseFile, join(dir, `server-${workers}.log`), { WORKERS: String(workers) });
+    const server = await launchServer(databaseFile, join(dir, `server-${workers}.log`), {
+      ...DEPLOYED_LIMITS,
+      WORKERS: String(workers),
+    });
     children.push(server.child);
     const generators = new Generators(server.origin, fixtureFile, false);
     await generators.ready();
