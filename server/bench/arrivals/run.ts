@@ -30,6 +30,9 @@ const WINDOW_SECONDS = 6;
 const LIMIT_P99_MS = 100;
 const SUSTAINED_P99_MS = 25;
 const STORM_CONNECTIONS = 1000;
+/** Longer than a visit, so that the storm meets the server with all of its rate's visits under way. */
+const STORM_SETTLE_SECONDS = 10;
+const DRAIN_LIMIT_SECONDS = 60;
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? "1,4").split(",").map(Number);
 
 interface Step {
@@ -88,6 +91,18 @@ class Generators {
           }),
       ),
     );
+  }
+
+  /**
+   * No new visits until those under way have ended: the ramp ends past the server's limit, and a
+   * storm right after it would measure the server digging itself out of that.
+   */
+  async drain(): Promise<void> {
+    this.rate(0);
+    for (let waited = 0; waited < DRAIN_LIMIT_SECONDS; waited++) {
+      const results = await this.window(1);
+      if (results.every((result) => result.open === 0)) return;
+    }
   }
 
   async stop(): Promise<void> {
@@ -243,8 +258,9 @@ try {
     await generators.ready();
     const { sustained, steps } = await ramp(generators, server.child.pid);
     const stormRate = Math.max(RATES[0] as number, Math.round(sustained * 0.8));
+    await generators.drain();
     generators.rate(stormRate);
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_SECONDS * 1000));
+    await new Promise((resolve) => setTimeout(resolve, STORM_SETTLE_SECONDS * 1000));
     const storming = await storm(server.origin);
     process.stdout.write(
       `  reconnect storm: ${STORM_CONNECTIONS} new connections at once at ${stormRate} req/s: longest wait ${storming.longest.toFixed(0)} ms, ` +
