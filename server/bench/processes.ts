@@ -51,7 +51,8 @@ export async function stop(children: ChildProcess[]): Promise<void> {
     children.map(
       (child) =>
         new Promise<void>((resolve) => {
-          if (child.exitCode !== null) return resolve();
+          // One ended by a signal has no exit code, only the signal.
+          if (child.exitCode !== null || child.signalCode !== null) return resolve();
           child.once("exit", () => resolve());
           child.kill("SIGTERM");
         }),
@@ -66,27 +67,35 @@ function childrenOf(pid: number): number[] {
 }
 
 /**
- * CPU time (user and system, all threads) a process and the processes it started have used so far,
- * in milliseconds: a server of several processes counts as one.
+ * CPU time (user and system, all threads) a process and then each process it started have used so
+ * far, in milliseconds: a server of several processes as its primary and its workers.
  */
-export function cpuMsOf(pid: number | undefined): number {
-  if (pid === undefined) return Number.NaN;
-  let total = 0;
-  for (const id of [pid, ...childrenOf(pid)]) {
+export function cpuMsByProcess(pid: number | undefined): number[] {
+  if (pid === undefined) return [];
+  return [pid, ...childrenOf(pid)].map((id) => {
     try {
       const fields = readFileSync(`/proc/${id}/stat`, "utf8").split(") ")[1]?.split(" ") ?? [];
       // utime and stime, the 12th and 13th fields after the name, in clock ticks of 10 ms
-      total += (Number(fields[11]) + Number(fields[12])) * 10;
+      return (Number(fields[11]) + Number(fields[12])) * 10;
     } catch {
       // a worker that ended meanwhile
+      return 0;
     }
-  }
-  return total;
+  });
 }
 
+/** The CPU time of a process and the processes it started, together: a server of several processes counts as one. */
+export function cpuMsOf(pid: number | undefined): number {
+  if (pid === undefined) return Number.NaN;
+  return cpuMsByProcess(pid).reduce((sum, ms) => sum + ms, 0);
+}
+
+/** The per-address limits at their defaults, for a bench whose clients come from addresses of their own. */
+export const DEPLOYED_LIMITS = { RATE_LIMIT_MAX: "", MAX_CONNECTIONS_PER_ADDRESS: "" };
+
 /**
- * The backend as deployed, request log included; only the per-address limits are lifted, as all
- * load comes from one address.
+ * The backend as deployed, request log included; unless told otherwise the per-address limits are
+ * lifted, for a bench whose load comes from one address.
  */
 export function launchServer(databaseFile: string, logFile: string, env: Record<string, string> = {}) {
   return launch(

@@ -107,6 +107,9 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
     max: settings.rateLimitMax,
     timeWindow: settings.rateLimitWindowMs,
     store: rateLimitStore(counters),
+    // Between its questions to the primary a worker knows only the places it was lent, not what the
+    // whole server has left: an admitted answer says nothing of the limit, a refusal says when to retry.
+    addHeadersOnExceeding: { "x-ratelimit-limit": false, "x-ratelimit-remaining": false, "x-ratelimit-reset": false },
     errorResponseBuilder: () => tooManyRequests("too many requests, try later"),
   });
 

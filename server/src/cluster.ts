@@ -1,30 +1,35 @@
 import cluster, { type Worker } from "node:cluster";
 import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
-import { answerCounters, CounterTable } from "./http/shared_counters.ts";
+import { CounterHub } from "./http/shared_counters.ts";
 import type { Settings } from "./settings.ts";
 
 /** A worker that keeps dying is not started again faster than this. */
 const RESTART_PAUSE_MS = 1000;
 
 /**
- * Runs `settings.workers` server processes on one port. The primary accepts every connection and
- * hands it on (Node's round-robin), so no process starves the others of new connections while
- * busy; it also holds the per-address counts all workers share. Migrations run once, here, before
- * any worker opens the database.
+ * Runs `settings.workers` server processes on one port, each taking its connections from the one
+ * listening socket, and holds the per-address counts all workers share. Migrations run once, here,
+ * before any worker opens the database.
  */
 export function runPrimary(settings: Settings, announce: (line: string) => void): void {
   const db = openDatabase(settings.databaseFile);
   migrate(db);
   db.close();
+  // The kernel wakes every worker waiting in accept and the first free one takes the connection, so
+  // an idle worker takes more of a burst than a busy one. Node's default instead has the primary
+  // accept and pass each connection on, which holds every other message to that worker until it
+  // acknowledges the connection: a thousand connections at once kept the limits' answers waiting for
+  // seconds (see the backend README).
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   cluster.setupPrimary({ serialization: "advanced" });
-  const table = new CounterTable(settings.clock);
+  const counters = new CounterHub(settings.clock);
   let listening = 0;
   let stopping = false;
 
   const start = (): Worker => {
     const worker = cluster.fork();
-    answerCounters(worker, table);
+    counters.serve(worker);
     worker.once("listening", () => {
       listening += 1;
       if (listening === settings.workers) announce(`${settings.workers} processes`);

@@ -27,7 +27,7 @@ if (settings.workers > 1 && cluster.isPrimary) {
   }
   runPrimary(settings, announce);
 } else {
-  const app = await buildApp(settings, cluster.isWorker ? { counters: primaryCounters() } : {});
+  const app = await buildApp(settings, cluster.isWorker ? { counters: primaryCounters(settings.clock) } : {});
   let closing = false;
   // A supervisor stops us with SIGTERM (Ctrl-C is SIGINT): take no new connection, let the requests
   // that run finish, close the database, then leave.

@@ -323,12 +323,15 @@ describe("rate limit", () => {
   it("answers 429 once a client sent too many requests, says so, and closes the connection", async () => {
     const limited = await startServer({ rateLimitMax: 3 });
     try {
-      const statuses = [];
-      for (let i = 0; i < 3; i++) statuses.push((await client(limited.origin).get(`${API}/info/get/service`)).status);
-      expect(statuses).toEqual([401, 401, 401]);
+      const admitted = [];
+      for (let i = 0; i < 3; i++) admitted.push(await client(limited.origin).get(`${API}/info/get/service`));
+      expect(admitted.map((reply) => reply.status)).toEqual([401, 401, 401]);
+      // with several processes no worker knows what the server has left, so no answer tells it
+      expect(admitted.map((reply) => reply.headers.get("x-ratelimit-remaining"))).toEqual([null, null, null]);
       const refused = await client(limited.origin).get(`${API}/info/get/service`);
       expect(refused.status).toBe(429);
       expect(refused.body.error).toBe("too_many_requests");
+      expect(Number(refused.headers.get("retry-after"))).toBeGreaterThan(0);
 
       const connection = await rawConnection(limited.origin);
       connection.socket.write(`GET ${API}/info/get/service HTTP/1.1\r\nHost: x\r\n\r\n`);

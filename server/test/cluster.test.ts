@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from "node:fs";
-import { request } from "node:http";
+import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -24,11 +24,11 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 }, 20_000);
 
-/** One request on a connection of its own, so that the primary hands each to the next worker. */
-const statusOnNewConnection = (from: string) =>
+/** One request, on a connection of its own unless an agent keeps them; the workers take new connections in turn. */
+const statusFrom = (from: string, agent: Agent | false = false) =>
   new Promise<number>((resolve, reject) => {
     const { hostname, port } = new URL(server.origin);
-    request({ host: hostname, port, path: `${API}/info/get/setting`, agent: false, localAddress: from }, (response) => {
+    request({ host: hostname, port, path: `${API}/info/get/setting`, agent, localAddress: from }, (response) => {
       response.resume();
       resolve(response.statusCode ?? 0);
     })
@@ -39,9 +39,25 @@ const statusOnNewConnection = (from: string) =>
 describe("several server processes on one port", () => {
   it("count one request limit per address between them", async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < REQUEST_LIMIT + 6; i++) statuses.push(await statusOnNewConnection("127.0.0.3"));
+    for (let i = 0; i < REQUEST_LIMIT + 6; i++) statuses.push(await statusFrom("127.0.0.3"));
     expect(statuses.filter((status) => status === 429)).toHaveLength(6);
-    expect(await statusOnNewConnection("127.0.0.4")).toBe(401);
+    expect(await statusFrom("127.0.0.4")).toBe(401);
+  });
+
+  it("admit the limit between connections sending at once, however the workers took them", async () => {
+    // Below the connection cap: each connection asks until it is refused (which closes it).
+    const admittedOn = async () => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      let admitted = 0;
+      try {
+        while ((await statusFrom("127.0.0.6", agent)) !== 429) admitted += 1;
+      } finally {
+        agent.destroy();
+      }
+      return admitted;
+    };
+    const admitted = await Promise.all(Array.from({ length: CONNECTION_CAP - 1 }, admittedOn));
+    expect(admitted.reduce((sum, count) => sum + count, 0)).toBe(REQUEST_LIMIT);
   });
 
   it("count one cap of open connections per address between them", async () => {

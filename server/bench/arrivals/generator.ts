@@ -3,7 +3,7 @@
 // a slow server meets more customers at once, as it would in the world.
 import { readFileSync } from "node:fs";
 import type { MixFixture } from "../mix.ts";
-import { REQUESTS_PER_SESSION, runSession } from "./session.ts";
+import { phoneAddress, REQUESTS_PER_SESSION, runSession } from "./session.ts";
 
 export type ToGenerator =
   { kind: "rate"; requestsPerSecond: number } | { kind: "window"; seconds: number } | { kind: "stop" };
@@ -54,11 +54,12 @@ const sent = () => {
 };
 
 function arrive(): void {
-  const customer = fixture.customers[next % fixture.customers.length];
+  const index = next % fixture.customers.length;
+  const customer = fixture.customers[index];
   next += stride;
   if (!customer) return;
   open += 1;
-  void runSession(customer, fixture, { origin, think, sent, bare }).finally(() => {
+  void runSession(customer, fixture, { origin, localAddress: phoneAddress(index), think, sent, bare }).finally(() => {
     open -= 1;
   });
 }

@@ -13,17 +13,26 @@ import { migrate } from "../../src/db/migrate.ts";
 import { seedDemoData } from "../../src/seed/seed.ts";
 import { repoDir } from "../../src/settings.ts";
 import { addBenchShift, prepareMix } from "../mix.ts";
-import { cpuMsOf, launch, launchServer, stop } from "../processes.ts";
+import { cpuMsByProcess, DEPLOYED_LIMITS, launch, launchServer, stop } from "../processes.ts";
 import type { ToGenerator, WindowResult } from "./generator.ts";
+import { phoneAddress } from "./session.ts";
 
 const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 4);
-const CUSTOMERS = 6000;
-const RATES = [250, 500, 1000, 1500, 2000, 2500, 3000, 4000, 5000, 6000, 8000, 10_000, 12_000, 14_000, 16_000, 20_000];
+/** Enough that one customer's visits never overlap below 25,000 requests a second (a visit lasts about 8 s). */
+const CUSTOMERS = 24_000;
+const RATES = process.env.BENCH_RATES
+  ? process.env.BENCH_RATES.split(",").map(Number)
+  : [250, 500, 1000, 1500, 2000, 2500, 3000, 4000, 5000, 6000, 8000, 10_000, 12_000, 14_000, 16_000, 20_000];
+/** BENCH_BARE=0 leaves the yardstick out, for a quicker look at the backend alone. */
+const WITH_BARE = process.env.BENCH_BARE !== "0";
 const SETTLE_SECONDS = 3;
 const WINDOW_SECONDS = 6;
 const LIMIT_P99_MS = 100;
 const SUSTAINED_P99_MS = 25;
 const STORM_CONNECTIONS = 1000;
+/** Longer than a visit, so that the storm meets the server with all of its rate's visits under way. */
+const STORM_SETTLE_SECONDS = 10;
+const DRAIN_LIMIT_SECONDS = 60;
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? "1,4").split(",").map(Number);
 
 interface Step {
@@ -35,6 +44,8 @@ interface Step {
   max: number;
   failed: number;
   serverCpuUs: number;
+  /** the server's processes' CPU during the window, % of one core: the primary first when there are workers */
+  serverCpu: number[];
   generatorCpu: number[];
 }
 
@@ -82,6 +93,18 @@ class Generators {
     );
   }
 
+  /**
+   * No new visits until those under way have ended: the ramp ends past the server's limit, and a
+   * storm right after it would measure the server digging itself out of that.
+   */
+  async drain(): Promise<void> {
+    this.rate(0);
+    for (let waited = 0; waited < DRAIN_LIMIT_SECONDS; waited++) {
+      const results = await this.window(1);
+      if (results.every((result) => result.open === 0)) return;
+    }
+  }
+
   async stop(): Promise<void> {
     for (const child of this.children) this.send(child, { kind: "stop" });
     await stop(this.children);
@@ -95,9 +118,10 @@ class Generators {
 async function step(generators: Generators, rate: number, serverPid: number | undefined): Promise<Step> {
   generators.rate(rate);
   await new Promise((resolve) => setTimeout(resolve, SETTLE_SECONDS * 1000));
-  const cpuBefore = cpuMsOf(serverPid);
+  const cpuBefore = cpuMsByProcess(serverPid);
   const results = await generators.window(WINDOW_SECONDS);
-  const cpuMs = cpuMsOf(serverPid) - cpuBefore;
+  const cpuByProcess = cpuMsByProcess(serverPid).map((ms, index) => ms - (cpuBefore[index] ?? 0));
+  const cpuMs = cpuByProcess.reduce((sum, ms) => sum + ms, 0);
   const latencies = results.flatMap((result) => result.latencies).sort((a, b) => a - b);
   const failed = results.reduce((sum, result) => sum + result.failed, 0);
   return {
@@ -109,6 +133,7 @@ async function step(generators: Generators, rate: number, serverPid: number | un
     max: latencies.at(-1) ?? Number.NaN,
     failed,
     serverCpuUs: (cpuMs * 1000) / Math.max(1, latencies.length),
+    serverCpu: cpuByProcess.map((ms) => (ms / (WINDOW_SECONDS * 1000)) * 100),
     generatorCpu: results.map((result) => (result.cpuMs / (WINDOW_SECONDS * 1000)) * 100),
   };
 }
@@ -121,11 +146,18 @@ async function step(generators: Generators, rate: number, serverPid: number | un
 async function storm(origin: string): Promise<{ longest: number; p99: number; failed: number }> {
   const url = new URL(origin);
   const waits = await Promise.all(
-    Array.from({ length: STORM_CONNECTIONS }, () => {
+    Array.from({ length: STORM_CONNECTIONS }, (_, index) => {
       const started = performance.now();
       return new Promise<number>((resolve) => {
         request(
-          { agent: false, host: url.hostname, port: url.port, method: "GET", path: "/api/client/v1/info/features" },
+          {
+            agent: false,
+            host: url.hostname,
+            port: url.port,
+            localAddress: phoneAddress(CUSTOMERS + index),
+            method: "GET",
+            path: "/api/client/v1/info/features",
+          },
           (response) => {
             response.resume();
             response.on("end", () => resolve(response.statusCode === 200 ? performance.now() - started : -1));
@@ -145,11 +177,13 @@ async function storm(origin: string): Promise<{ longest: number; p99: number; fa
 }
 
 const num = (value: number, width: number, digits = 0) => value.toFixed(digits).padStart(width);
+const percents = (shares: number[]) => shares.map((share) => `${share.toFixed(0)}%`).join(" ");
 
 function printStep(result: Step): void {
   process.stdout.write(
     `${num(result.rate, 8)}${num(result.achieved, 10)}${num(result.p50, 8, 1)}${num(result.p99, 8, 1)}${num(result.p999, 9, 1)}` +
-      `${num(result.max, 8, 0)}${num(result.failed, 8)}${num(result.serverCpuUs, 11)}   ${result.generatorCpu.map((cpu) => `${cpu.toFixed(0)}%`).join(" ")}\n`,
+      `${num(result.max, 8, 0)}${num(result.failed, 8)}${num(result.serverCpuUs, 11)}   ${percents(result.generatorCpu).padEnd(16)}` +
+      `   ${percents(result.serverCpu.slice(0, 1))}${result.serverCpu.length > 1 ? ` | ${percents(result.serverCpu.slice(1))}` : ""}\n`,
   );
 }
 
@@ -158,7 +192,9 @@ async function ramp(
   generators: Generators,
   serverPid: number | undefined,
 ): Promise<{ sustained: number; steps: Step[] }> {
-  process.stdout.write("  rate/s  answered   p50 ms  p99 ms  p99.9 ms  max ms  failed  cpu µs/req   generators' CPU\n");
+  process.stdout.write(
+    "  rate/s  answered   p50 ms  p99 ms  p99.9 ms  max ms  failed  cpu µs/req   generators' CPU     server's CPU (primary | workers)\n",
+  );
   const steps: Step[] = [];
   let sustained = 0;
   for (const rate of RATES) {
@@ -192,10 +228,11 @@ try {
   writeFileSync(fixtureFile, JSON.stringify(fixture));
   process.stdout.write(
     `each visit: token refresh, orders, family, schedule, pre-reservation, wallet payment, orders, balance, movements\n` +
-      `(9 requests, 0.2–2 s between taps); ${GENERATORS} generator processes; ${SETTLE_SECONDS} s to settle, then ${WINDOW_SECONDS} s measured per rate\n`,
+      `(9 requests, 0.2–2 s between taps); ${CUSTOMERS} customers, each from an address of its own, the per-address limits as deployed;\n` +
+      `${GENERATORS} generator processes; ${SETTLE_SECONDS} s to settle, then ${WINDOW_SECONDS} s measured per rate\n`,
   );
 
-  {
+  if (WITH_BARE) {
     process.stdout.write("\nbare route (the same requests and pauses, a route that does nothing), 1 process\n");
     const bare = await launch(join(repoDir, "server/bench/bare.ts"), {}, "bare route ready", join(dir, "bare.log"));
     children.push(bare.child);
@@ -212,14 +249,18 @@ try {
     process.stdout.write(`\n${name}\n`);
     const databaseFile = join(dir, `bench-${workers}.db`);
     copyFileSync(template, databaseFile);
-    const server = await launchServer(databaseFile, join(dir, `server-${workers}.log`), { WORKERS: String(workers) });
+    const server = await launchServer(databaseFile, join(dir, `server-${workers}.log`), {
+      ...DEPLOYED_LIMITS,
+      WORKERS: String(workers),
+    });
     children.push(server.child);
     const generators = new Generators(server.origin, fixtureFile, false);
     await generators.ready();
     const { sustained, steps } = await ramp(generators, server.child.pid);
     const stormRate = Math.max(RATES[0] as number, Math.round(sustained * 0.8));
+    await generators.drain();
     generators.rate(stormRate);
-    await new Promise((resolve) => setTimeout(resolve, SETTLE_SECONDS * 1000));
+    await new Promise((resolve) => setTimeout(resolve, STORM_SETTLE_SECONDS * 1000));
     const storming = await storm(server.origin);
     process.stdout.write(
       `  reconnect storm: ${STORM_CONNECTIONS} new connections at once at ${stormRate} req/s: longest wait ${storming.longest.toFixed(0)} ms, ` +

@@ -12,13 +12,22 @@ interface Reply {
   body: string;
 }
 
-function send(agent: Agent, origin: URL, method: string, path: string, headers: Record<string, string>, body?: string) {
+function send(
+  agent: Agent,
+  origin: URL,
+  localAddress: string,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+) {
   return new Promise<Reply>((resolve, reject) => {
     const outgoing = request(
       {
         agent,
         host: origin.hostname,
         port: origin.port,
+        localAddress,
         method,
         path,
         headers: { "accept-encoding": "gzip", ...headers },
@@ -42,6 +51,8 @@ function send(agent: Agent, origin: URL, method: string, path: string, headers: 
 
 export interface SessionOptions {
   origin: URL;
+  /** the phone's own address, so that the per-address limits count as they would */
+  localAddress: string;
   /** pause between steps, ms */
   think: () => number;
   /** called as a request goes out; the function it returns as its answer arrives */
@@ -62,7 +73,8 @@ export async function runSession(customer: MixCustomer, fixture: MixFixture, opt
     if (token) headers.authorization = `Bearer ${token}`;
     const answered = options.sent();
     try {
-      const reply = await send(agent, options.origin, method, options.bare ? "/bare" : API + path, headers, body);
+      const url = options.bare ? "/bare" : API + path;
+      const reply = await send(agent, options.origin, options.localAddress, method, url, headers, body);
       answered(reply.status >= 200 && reply.status < 300);
       return reply;
     } catch {
@@ -113,3 +125,8 @@ export async function runSession(customer: MixCustomer, fixture: MixFixture, opt
 
 /** Requests one visit makes. */
 export const REQUESTS_PER_SESSION = 9;
+
+/** A loopback address of its own for each phone (any 127.x.y.z reaches the server), from 127.1.0.1 on. */
+export function phoneAddress(index: number): string {
+  return `127.${1 + Math.floor(index / 62_500)}.${Math.floor((index % 62_500) / 250)}.${1 + (index % 250)}`;
+}

@@ -18,11 +18,11 @@ export function capConnectionsPerAddress(server: Server, max: number, counters: 
     let counted = false;
     socket.once("close", () => {
       closed = true;
-      if (counted) void counters.add(key, -1, 0);
+      if (counted) counters.closeConnection(key);
     });
-    void counters.add(key, 1, 0).then(({ count }) => {
+    void counters.openConnection(key).then((count) => {
       counted = true;
-      if (closed) void counters.add(key, -1, 0);
+      if (closed) counters.closeConnection(key);
       else if (count > max) socket.destroy();
     });
   });

@@ -8,10 +8,10 @@ export function rateLimitStore(counters: SharedCounters) {
       key: string,
       callback: (error: Error | null, result?: { current: number; ttl: number }) => void,
       timeWindow: number,
+      max: number,
     ) {
-      counters.add(`rate:${key}`, 1, timeWindow).then(
-        ({ count, ttlMs }) => callback(null, { current: count, ttl: ttlMs }),
-        (error: Error) => callback(error),
+      counters.countRequest(`rate:${key}`, max, timeWindow, ({ count, ttlMs }) =>
+        callback(null, { current: count, ttl: ttlMs }),
       );
     }
 
