@@ -1,0 +1,194 @@
+import pg from "pg";
+import type { Db, SqlValue } from "./store.ts";
+
+export interface PostgresOptions {
+  /** Connections this process keeps to the database server at most. */
+  poolSize?: number;
+  /** How long a write transaction is tried again while it keeps colliding with others, before the phone is told to try again. */
+  writeRetryMs?: number;
+}
+
+export const DEFAULT_POOL_SIZE = 10;
+const DEFAULT_WRITE_RETRY_MS = 5000;
+
+/** Serialization failure and deadlock: the transaction was undone because of another, and may simply be run again. */
+const RETRIED_CODES = new Set(["40001", "40P01"]);
+
+/**
+ * Whole numbers of 64 bits (ids, epoch milliseconds, amounts) and numerics (sums) come back as
+ * text; they are read as numbers, and a value a number cannot hold exactly is refused, never rounded.
+ */
+function exactNumber(text: string): number {
+  const value = Number(text);
+  if (!Number.isFinite(value) || (Number.isInteger(value) && !Number.isSafeInteger(value))) {
+    throw new RangeError(`the database answered ${text}, which a JavaScript number cannot hold exactly`);
+  }
+  return value;
+}
+
+const numbersAsNumbers: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: string) =>
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC
+      ? exactNumber
+      : pg.types.getTypeParser(oid, format as "text")) as pg.CustomTypesConfig["getTypeParser"],
+};
+
+/**
+ * The statement with each `?` outside quotes and comments numbered as PostgreSQL wants it: `$1`,
+ * `$2`… A `?` in a text, a quoted name or a comment is left alone.
+ */
+export function numberPlaceholders(text: string): string {
+  let out = "";
+  let count = 0;
+  let index = 0;
+  while (index < text.length) {
+    const char = text[index];
+    const next = text[index + 1];
+    let end = index + 1;
+    if (char === "'" || char === '"') {
+      end = text.indexOf(char, index + 1);
+      // a doubled quote is the quote itself, inside the same text
+      while (end !== -1 && text[end + 1] === char) end = text.indexOf(char, end + 2);
+      end = end === -1 ? text.length : end + 1;
+    } else if (char === "-" && next === "-") {
+      end = text.indexOf("\n", index);
+      if (end === -1) end = text.length;
+    } else if (char === "/" && next === "*") {
+      end = text.indexOf("*/", index + 2);
+      end = end === -1 ? text.length : end + 2;
+    } else if (char === "?") {
+      count += 1;
+      out += `$${count}`;
+      index = end;
+      continue;
+    }
+    out += text.slice(index, end);
+    index = end;
+  }
+  return out;
+}
+
+/** Each text is renumbered once and prepared once per connection, under a name of its own. */
+class Statements {
+  private readonly byText = new Map<string, { name: string; text: string }>();
+
+  of(text: string): { name: string; text: string } {
+    let statement = this.byText.get(text);
+    if (!statement) {
+      statement = { name: `s${this.byText.size + 1}`, text: numberPlaceholders(text) };
+      this.byText.set(text, statement);
+    }
+    return statement;
+  }
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * PostgreSQL through a pool of connections. Every connection runs SERIALIZABLE, so a transaction
+ * behaves as if it ran alone: what it read stays true until it commits, as under SQLite's single
+ * writer. Where PostgreSQL cannot keep that it undoes the later transaction, which is run again.
+ */
+export class PostgresDb implements Db {
+  readonly dialect = "postgres";
+
+  private constructor(
+    private readonly pool: pg.Pool,
+    private readonly statements: Statements,
+    private readonly writeRetryMs: number,
+    /** The open transaction's connection; null outside one. */
+    private readonly client: pg.PoolClient | null,
+  ) {}
+
+  static open(url: string, options: PostgresOptions = {}): PostgresDb {
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.poolSize ?? DEFAULT_POOL_SIZE,
+      types: numbersAsNumbers,
+      options: "-c default_transaction_isolation=serializable",
+      application_name: "vardel",
+    });
+    // A connection the server dropped while idle in the pool is discarded; the next query opens another.
+    pool.on("error", () => {});
+    return new PostgresDb(pool, new Statements(), options.writeRetryMs ?? DEFAULT_WRITE_RETRY_MS, null);
+  }
+
+  /** A connection of its own, for what only PostgreSQL does (migrations under a lock); released by the caller. */
+  connect(): Promise<pg.PoolClient> {
+    return this.pool.connect();
+  }
+
+  async get<Row>(text: string, ...params: SqlValue[]): Promise<Row | undefined> {
+    return (await this.query<Row>(text, params, false)).rows[0];
+  }
+
+  async all<Row>(text: string, ...params: SqlValue[]): Promise<Row[]> {
+    return (await this.query<Row>(text, params, false)).rows;
+  }
+
+  async value<Value>(text: string, ...params: SqlValue[]): Promise<Value | undefined> {
+    const row = (await this.query<Value[]>(text, params, true)).rows[0];
+    return row?.[0];
+  }
+
+  async column<Value>(text: string, ...params: SqlValue[]): Promise<Value[]> {
+    return (await this.query<Value[]>(text, params, true)).rows.map((row) => row[0] as Value);
+  }
+
+  async run(text: string, ...params: SqlValue[]): Promise<number> {
+    return (await this.query(text, params, false)).rowCount ?? 0;
+  }
+
+  async writing<T>(work: (tx: Db) => Promise<T>): Promise<T> {
+    if (this.client) return work(this);
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      const deadline = performance.now() + this.writeRetryMs;
+      let wait = 1;
+      for (;;) {
+        await client.query("BEGIN").catch((beginFailed: Error) => {
+          broken = beginFailed;
+          throw beginFailed;
+        });
+        try {
+          const result = await work(new PostgresDb(this.pool, this.statements, this.writeRetryMs, client));
+          await client.query("COMMIT");
+          return result;
+        } catch (error) {
+          await client.query("ROLLBACK").catch((rollbackFailed: Error) => {
+            broken = rollbackFailed;
+          });
+          const code = (error as { code?: unknown } | null)?.code;
+          if (broken || typeof code !== "string" || !RETRIED_CODES.has(code) || performance.now() >= deadline) {
+            throw error;
+          }
+          // Short and spread, so the colliding transactions do not meet again at the same moment.
+          await pause(wait * (0.5 + Math.random()));
+          wait = Math.min(wait * 2, 50);
+        }
+      }
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.client) throw new Error("a transaction's statements cannot close the database");
+    await this.pool.end();
+  }
+
+  /** The rows as objects, or with `firstColumn` as arrays of their values. */
+  private query<Row>(
+    text: string,
+    params: SqlValue[],
+    firstColumn: boolean,
+  ): Promise<pg.QueryResult<Row & pg.QueryResultRow>> {
+    const { name, text: numbered } = this.statements.of(text);
+    const runner = this.client ?? this.pool;
+    const config = { name, text: numbered, values: params };
+    return (firstColumn ? runner.query({ ...config, rowMode: "array" }) : runner.query(config)) as Promise<
+      pg.QueryResult<Row & pg.QueryResultRow>
+    >;
+  }
+}
