@@ -96,7 +96,7 @@ it.runIf(onPostgres)(
       migrate(sqlite.connection);
       await migratePostgres(postgres);
       const [fromSqlite, fromPostgres] = [await sqliteShape(sqlite), await postgresShape(postgres)];
-    expect(fromPostgres.columns).toEqual(fromSqlite.columns);
+      expect(fromPostgres.columns).toEqual(fromSqlite.columns);
       expect(fromPostgres.uniques).toEqual(fromSqlite.uniques);
       expect(fromPostgres.indexes).toEqual(fromSqlite.indexes);
     } finally {
