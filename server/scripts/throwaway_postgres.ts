@@ -53,8 +53,14 @@ function ownerIds(): { uid: number; gid: number } | null {
   return { uid: read("-u"), gid: read("-g") };
 }
 
-/** Starts a cluster; throws with one line of advice when PostgreSQL is not installed. */
-export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
+/**
+ * Starts a cluster; throws with one line of advice when PostgreSQL is not installed. Tests want
+ * speed (no fsync at all); a bench wants what a server would do, but with commits as SQLite's
+ * WAL at synchronous NORMAL makes them: kept through a crash of the process, not a power cut.
+ */
+export async function startThrowawayPostgres(
+  options: { like: "tests" | "bench" } = { like: "tests" },
+): Promise<ThrowawayPostgres> {
   const bin = binaries();
   if (!bin) throw new Error(INSTALL_ADVICE);
   const dir = mkdtempSync(join(tmpdir(), "vardel-postgres-"));
@@ -71,11 +77,10 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
         `port = ${port}`,
         "listen_addresses = '127.0.0.1'",
         `unix_socket_directories = '${dir}'`,
-        "fsync = off",
+        ...(options.like === "tests" ? ["fsync = off", "full_page_writes = off"] : []),
         "synchronous_commit = off",
-        "full_page_writes = off",
         "max_connections = 600",
-        "shared_buffers = 128MB",
+        `shared_buffers = ${options.like === "tests" ? "128MB" : "1GB"}`,
         "",
       ].join("\n"),
     );

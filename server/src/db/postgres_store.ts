@@ -93,6 +93,8 @@ export class PostgresDb implements Db {
   readonly dialect = "postgres";
 
   private constructor(
+    /** The address the store was opened with, password included: for pg_dump, never for a log. */
+    readonly url: string,
     private readonly pool: pg.Pool,
     private readonly statements: Statements,
     private readonly writeRetryMs: number,
@@ -110,7 +112,7 @@ export class PostgresDb implements Db {
     });
     // A connection the server dropped while idle in the pool is discarded; the next query opens another.
     pool.on("error", () => {});
-    return new PostgresDb(pool, new Statements(), options.writeRetryMs ?? DEFAULT_WRITE_RETRY_MS, null);
+    return new PostgresDb(url, pool, new Statements(), options.writeRetryMs ?? DEFAULT_WRITE_RETRY_MS, null);
   }
 
   /** A connection of its own, for what only PostgreSQL does (migrations under a lock); released by the caller. */
@@ -152,7 +154,7 @@ export class PostgresDb implements Db {
           throw beginFailed;
         });
         try {
-          const result = await work(new PostgresDb(this.pool, this.statements, this.writeRetryMs, client));
+          const result = await work(new PostgresDb(this.url, this.pool, this.statements, this.writeRetryMs, client));
           await client.query("COMMIT");
           return result;
         } catch (error) {
