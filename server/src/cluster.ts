@@ -1,6 +1,6 @@
 import cluster, { type Worker } from "node:cluster";
-import { openDatabase } from "./db/database.ts";
 import { migrate } from "./db/migrate.ts";
+import { SqliteDb } from "./db/sqlite_store.ts";
 import { answerCounters, CounterTable } from "./http/shared_counters.ts";
 import type { Settings } from "./settings.ts";
 
@@ -14,7 +14,7 @@ const RESTART_PAUSE_MS = 1000;
  * any worker opens the database.
  */
 export function runPrimary(settings: Settings, announce: (line: string) => void): void {
-  const db = openDatabase(settings.databaseFile);
+  const db = SqliteDb.open(settings.databaseFile);
   migrate(db);
   db.close();
   cluster.setupPrimary({ serialization: "advanced" });

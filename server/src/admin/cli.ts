@@ -1,11 +1,11 @@
-import { openDatabase } from "../db/database.ts";
 import { migrate } from "../db/migrate.ts";
+import { SqliteDb } from "../db/sqlite_store.ts";
 import { loadSettings } from "../settings.ts";
 import { CommandError, runCommand, UsageError } from "./commands.ts";
 
 // Exit codes: 0 done, 1 refused (the reason on stderr), 2 not a command (the usage on stderr).
 const settings = loadSettings();
-const db = openDatabase(settings.databaseFile);
+const db = SqliteDb.open(settings.databaseFile);
 try {
   migrate(db);
   const args = process.argv.slice(2);

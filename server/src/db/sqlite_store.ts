@@ -1,7 +1,7 @@
-import { createHash } from "node:crypto";
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database, { type Statement } from "better-sqlite3";
+import { sha256Hex } from "../sha256.ts";
 import type { Db, SqlValue } from "./store.ts";
 
 /** How long a write waits for another process's write lock before it gives up (and the phone is told to try again). */
@@ -11,11 +11,6 @@ const pauseCell = new Int32Array(new SharedArrayBuffer(4));
 /** Sleeps the thread without leaving it: a write lock is held for about a tenth of a millisecond. */
 function pauseMs(ms: number): void {
   Atomics.wait(pauseCell, 0, 0, ms);
-}
-
-/** The hash under which tokens and codes are kept. */
-export function sha256Hex(text: string): string {
-  return createHash("sha256").update(text).digest("hex");
 }
 
 /** Several processes (server, operator commands, tests) may share one file, hence WAL and a generous busy wait. */

@@ -1,6 +1,7 @@
 import { mkdirSync, renameSync, rmSync, statSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import Database from "better-sqlite3";
+import { SqliteDb } from "../../db/sqlite_store.ts";
 import { type CommandGroup, operatorPath } from "../command.ts";
 import { CommandError } from "../command_error.ts";
 
@@ -25,12 +26,15 @@ export const backupCommands: CommandGroup = {
       async run(args, { db }) {
         if (args.length !== 1 || !args[0]) throw new CommandError("usage: backup <file>");
         const target = operatorPath(args[0]);
-        if (target === resolve(db.name)) throw new CommandError("the backup cannot be the database itself");
+        // pg_dump is the backup of a database server; this copy is SQLite's own
+        if (!(db instanceof SqliteDb)) throw new CommandError("backup copies a SQLite database file");
+        const connection = db.connection;
+        if (target === resolve(connection.name)) throw new CommandError("the backup cannot be the database itself");
         const partial = `${target}.partial`;
         try {
           mkdirSync(dirname(target), { recursive: true });
           rmSync(partial, { force: true });
-          await db.backup(partial);
+          await connection.backup(partial);
           // One self-contained file: the copy leaves WAL mode, so no -wal or -shm file belongs to it.
           const copy = new Database(partial);
           copy.pragma("journal_mode = DELETE");
@@ -43,7 +47,7 @@ export const backupCommands: CommandGroup = {
           if (error instanceof CommandError) throw error;
           throw new CommandError(`backup failed: ${(error as Error).message}`);
         }
-        return `backup of ${db.name} written to ${target} (${statSync(target).size} bytes, integrity ok)`;
+        return `backup of ${connection.name} written to ${target} (${statSync(target).size} bytes, integrity ok)`;
       },
     },
   },
