@@ -4,8 +4,7 @@ import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { migrate } from "./db/migrate.ts";
-import { SqliteDb } from "./db/sqlite_store.ts";
+import { openStore } from "./db/open_store.ts";
 import { isBusy } from "./db/store.ts";
 import { authenticator } from "./http/authenticate.ts";
 import { capConnectionsPerAddress } from "./http/connection_cap.ts";
@@ -52,8 +51,7 @@ export interface AppDependencies {
 export async function buildApp(settings: Settings, deps: AppDependencies = {}): Promise<FastifyInstance> {
   const log = deps.writeLog ? { write: deps.writeLog, flush: () => {} } : batchedLines(process.stdout);
   const writeLog = log.write;
-  const db = SqliteDb.open(settings.databaseFile);
-  migrate(db);
+  const db = await openStore(settings);
   if (settings.devMode) await seedDemoData(db, settings.clock());
   // SQLite checkpoints the write-ahead log from the request thread itself, every 1000 pages. A
   // thread of its own for that showed no gain in the realistic mix (see the backend README).

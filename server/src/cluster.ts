@@ -1,6 +1,5 @@
 import cluster, { type Worker } from "node:cluster";
-import { migrate } from "./db/migrate.ts";
-import { SqliteDb } from "./db/sqlite_store.ts";
+import { openStore } from "./db/open_store.ts";
 import { answerCounters, CounterTable } from "./http/shared_counters.ts";
 import type { Settings } from "./settings.ts";
 
@@ -13,10 +12,8 @@ const RESTART_PAUSE_MS = 1000;
  * busy; it also holds the per-address counts all workers share. Migrations run once, here, before
  * any worker opens the database.
  */
-export function runPrimary(settings: Settings, announce: (line: string) => void): void {
-  const db = SqliteDb.open(settings.databaseFile);
-  migrate(db);
-  db.close();
+export async function runPrimary(settings: Settings, announce: (line: string) => void): Promise<void> {
+  await (await openStore(settings)).close();
   cluster.setupPrimary({ serialization: "advanced" });
   const table = new CounterTable(settings.clock);
   let listening = 0;
