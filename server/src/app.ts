@@ -53,7 +53,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   const log = deps.writeLog ? { write: deps.writeLog, flush: () => {} } : batchedLines(process.stdout);
   const writeLog = log.write;
   const db = SqliteDb.open(settings.databaseFile);
-  migrate(db);
+  await migrate(db);
   if (settings.devMode) await seedDemoData(db, settings.clock());
   // SQLite checkpoints the write-ahead log from the request thread itself, every 1000 pages. A
   // thread of its own for that showed no gain in the realistic mix (see the backend README).
@@ -91,7 +91,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   app.addHook("onClose", async () => {
     await stopReminders();
     log.flush();
-    db.close();
+    await db.close();
   });
   if (settings.logRequests) logRequests(app, writeLog);
   app.addHook("onRequest", (_request, reply, done) => {

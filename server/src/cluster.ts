@@ -13,10 +13,10 @@ const RESTART_PAUSE_MS = 1000;
  * busy; it also holds the per-address counts all workers share. Migrations run once, here, before
  * any worker opens the database.
  */
-export function runPrimary(settings: Settings, announce: (line: string) => void): void {
+export async function runPrimary(settings: Settings, announce: (line: string) => void): Promise<void> {
   const db = SqliteDb.open(settings.databaseFile);
-  migrate(db);
-  db.close();
+  await migrate(db);
+  await db.close();
   cluster.setupPrimary({ serialization: "advanced" });
   const table = new CounterTable(settings.clock);
   let listening = 0;

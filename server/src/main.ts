@@ -25,7 +25,7 @@ if (settings.workers > 1 && cluster.isPrimary) {
   if (!existsSync(join(settings.appDist, "index.html"))) {
     process.stdout.write(`No built app in ${settings.appDist}: serving the API only\n`);
   }
-  runPrimary(settings, announce);
+  await runPrimary(settings, announce);
 } else {
   const app = await buildApp(settings, cluster.isWorker ? { counters: primaryCounters() } : {});
   let closing = false;

@@ -7,7 +7,7 @@ import { CommandError, runCommand, UsageError } from "./commands.ts";
 const settings = loadSettings();
 const db = SqliteDb.open(settings.databaseFile);
 try {
-  migrate(db);
+  await migrate(db);
   const args = process.argv.slice(2);
   process.stdout.write(`${await runCommand(db, args, settings.clock(), settings.devMode, settings.mediaDir)}\n`);
 } catch (error) {
@@ -15,5 +15,5 @@ try {
   process.stderr.write(`${error.message}\n`);
   process.exitCode = error instanceof UsageError ? 2 : 1;
 } finally {
-  db.close();
+  await db.close();
 }
