@@ -89,7 +89,7 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   app.addHook("onClose", async () => {
     await stopReminders();
     log.flush();
-    db.close();
+    await db.close();
   });
   if (settings.logRequests) logRequests(app, writeLog);
   app.addHook("onRequest", (_request, reply, done) => {

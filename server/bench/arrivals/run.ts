@@ -8,8 +8,8 @@ import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { openDatabase } from "../../src/db/database.ts";
 import { migrate } from "../../src/db/migrate.ts";
+import { SqliteDb } from "../../src/db/sqlite_store.ts";
 import { seedDemoData } from "../../src/seed/seed.ts";
 import { repoDir } from "../../src/settings.ts";
 import { addBenchShift, prepareMix } from "../mix.ts";
@@ -178,16 +178,16 @@ const summary: { name: string; sustained: number; at2000?: number; storm?: numbe
 try {
   process.stdout.write("preparing the database…\n");
   const template = join(dir, "template.db");
-  const db = openDatabase(template);
-  migrate(db);
+  const db = SqliteDb.open(template);
+  await migrate(db);
   const now = Date.now();
-  seedDemoData(db, now);
-  const pastShifts = (db.prepare("SELECT id FROM shifts ORDER BY start_at LIMIT 10").all() as { id: number }[]).map(
+  await seedDemoData(db, now);
+  const pastShifts = (await db.all<{ id: number }>("SELECT id FROM shifts ORDER BY start_at LIMIT 10")).map(
     (row) => row.id,
   );
-  const fixture = prepareMix(db, CUSTOMERS, addBenchShift(db, now), pastShifts);
-  db.pragma("wal_checkpoint(TRUNCATE)");
-  db.close();
+  const fixture = await prepareMix(db, CUSTOMERS, await addBenchShift(db, now), pastShifts);
+  db.connection.pragma("wal_checkpoint(TRUNCATE)");
+  await db.close();
   const fixtureFile = join(dir, "fixture.json");
   writeFileSync(fixtureFile, JSON.stringify(fixture));
   process.stdout.write(

@@ -129,7 +129,7 @@ export class SqliteDb implements Db {
    * the statement after it, another request's transaction could begin.
    */
   private async outsideTransactions<T>(use: () => T): Promise<T> {
-    if (!this.inside) while (this.file.openTransaction) await this.file.openTransaction;
+    if (!this.inside) while (this.file.openTransaction !== null) await this.file.openTransaction;
     return use();
   }
 

@@ -35,7 +35,7 @@ export async function startReminderTimer(
   if (!channels.push && !channels.sms) return async () => {};
   let running: Promise<void> | null = null;
   const timer = setInterval(() => {
-    if (running) return;
+    if (running !== null) return;
     running = sendDueReminders(db, channels, clock())
       .then(() => {})
       .catch((error: unknown) => writeLog(`reminders: ${error instanceof Error ? error.message : String(error)}`))

@@ -93,7 +93,7 @@ it.runIf(onPostgres)(
     const database = await freshDatabase();
     const postgres = PostgresDb.open(database.url, { poolSize: 2 });
     try {
-      migrate(sqlite.connection);
+      await migrate(sqlite);
       await migratePostgres(postgres);
       const [fromSqlite, fromPostgres] = [await sqliteShape(sqlite), await postgresShape(postgres)];
       expect(fromPostgres.columns).toEqual(fromSqlite.columns);

@@ -17,7 +17,7 @@ interface OpenStore {
 async function sqliteStore(): Promise<OpenStore> {
   const dir = mkdtempSync(join(tmpdir(), "vardel-store-"));
   const db = SqliteDb.open(join(dir, "store.db"));
-  migrate(db.connection);
+  await migrate(db);
   return {
     db,
     close: async () => {

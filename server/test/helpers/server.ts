@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app.ts";
-import type { Db } from "../../src/db/database.ts";
+import type { Db } from "../../src/db/store.ts";
 import type { PaymentGateway } from "../../src/payment/gateway.ts";
 import { loadSettings, type Settings } from "../../src/settings.ts";
 import { DevSmsSender } from "../../src/sms/dev_outbox.ts";

@@ -7,11 +7,11 @@ import { type OperatorDesk, operatorDesk } from "../../helpers/admin.ts";
 
 let desk: OperatorDesk;
 beforeAll(async () => {
-  desk = operatorDesk();
+  desk = await operatorDesk();
   await desk.run("city", "add", "سنندج");
   await desk.run("backup", join(desk.dir, "first.db"));
 });
-afterAll(() => desk.close());
+afterAll(async () => await desk.close());
 
 describe("backup", () => {
   it("writes one self-contained copy that passes its integrity check, and replaces an older one", async () => {
@@ -32,7 +32,7 @@ describe("backup", () => {
 
   it.each([
     ["no file", () => [], /usage/],
-    ["the database itself", () => [desk.db.name], /cannot be the database itself/],
+    ["the database itself", () => [join(desk.dir, "clinic.db")], /cannot be the database itself/],
     ["a folder that cannot be made", () => [join(desk.dir, "first.db", "clinic.db")], /backup failed/],
   ])("refuses %s and leaves no partial copy", async (_case, args, reason) => {
     await expect(desk.run("backup", ...args())).rejects.toThrow(CommandError);
