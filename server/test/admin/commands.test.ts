@@ -10,17 +10,19 @@ import { createAccount } from "../../src/auth/accounts_create.ts";
 import type { Db } from "../../src/db/store.ts";
 import { seedDemoData } from "../../src/seed/seed.ts";
 import { sha256Hex } from "../../src/sha256.ts";
-import { migratedDatabase } from "../helpers/database.ts";
+import { type TestDatabase, testDatabase } from "../helpers/database.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "vardel-admin-"));
-const file = join(dir, "admin.db");
+let database: TestDatabase;
 let db: Db;
 beforeAll(async () => {
-  db = await migratedDatabase(file);
+  database = await testDatabase(join(dir, "admin.db"));
+  db = await database.open();
   await seedDemoData(db, Date.now());
 });
 afterAll(async () => {
   await db.close();
+  await database.remove();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -79,11 +81,11 @@ describe("operator commands", () => {
     );
   });
 
-  it("runs from the command line against the configured database file", async () => {
+  it("runs from the command line against the configured database", async () => {
     const { stdout } = await promisify(execFile)("npx", ["tsx", "src/admin/cli.ts", "gift", "create", "20000"], {
       // the script path is the server folder's, wherever vitest was started from
       cwd: fileURLToPath(new URL("../..", import.meta.url)),
-      env: { ...process.env, DATABASE_FILE: file },
+      env: { ...process.env, ...database.env },
     });
     const code = stdout.trim();
     expect(await db.value("SELECT amount FROM gift_codes WHERE code_hash = ?", sha256Hex(code))).toBe(20_000);

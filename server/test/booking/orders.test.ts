@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { confirmOrder, finishOrder } from "../../src/admin/orders.ts";
-import { SqliteDb } from "../../src/db/sqlite_store.ts";
+import { anotherConnection } from "../helpers/database.ts";
 import {
   addShift,
   catalogue,
@@ -88,13 +88,13 @@ describe("the order list", () => {
 
   it.each([
     ["this server", () => server.app.db],
-    ["another process or an operator command", () => SqliteDb.open(server.settings.databaseFile)],
+    ["another process or an operator command", () => anotherConnection(server.settings)],
   ])("shows an order as it is after a write by %s", async (_case, writer) => {
     const who = await customer(server);
     const orderId = await pendingOrder(who, await addShift(server.app.db), [legs, arms]);
     const statusShown = async () => (await who.post("/reserve/get/order", { uid: who.uid })).body[0]?.Status;
     expect(await statusShown()).toBe(-1);
-    const db = writer();
+    const db = await writer();
     await db.run("UPDATE orders SET status = 0 WHERE id = ?", Number(orderId));
     if (db !== server.app.db) await db.close();
     expect(await statusShown()).toBe(0);

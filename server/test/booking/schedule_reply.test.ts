@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildScheduleJson, scheduleReplies } from "../../src/booking/schedule_reply.ts";
-import { SqliteDb } from "../../src/db/sqlite_store.ts";
+import { anotherConnection } from "../helpers/database.ts";
 import type { Db } from "../../src/db/store.ts";
 import {
   addShift,
@@ -24,7 +24,7 @@ const freshText = async () => await buildScheduleJson(server.db, server.settings
 
 /** Writes through a second connection, as an operator command or another process would. */
 async function elsewhere(work: (db: Db) => Promise<unknown>): Promise<void> {
-  const db = SqliteDb.open(server.settings.databaseFile);
+  const db = await anotherConnection(server.settings);
   try {
     await work(db);
   } finally {

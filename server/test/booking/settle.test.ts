@@ -18,11 +18,12 @@ import {
   type Service,
   walletPayForm,
 } from "../helpers/booking.ts";
-import { migratedDatabase } from "../helpers/database.ts";
+import { type TestDatabase, testDatabase } from "../helpers/database.ts";
 import { client } from "../helpers/http.ts";
 import { type ServerProcess, startProcess } from "../helpers/process.ts";
 
 let dir: string;
+let database: TestDatabase;
 let db: Db;
 let servers: ServerProcess[] = [];
 let legs: Service;
@@ -30,15 +31,16 @@ let arms: Service;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "vardel-two-"));
-  const file = join(dir, "shared.db");
-  db = await migratedDatabase(file);
+  database = await testDatabase(join(dir, "shared.db"));
+  db = await database.open();
   [legs, arms] = await catalogue(db);
-  servers = await Promise.all([startProcess(file), startProcess(file)]);
+  servers = await Promise.all([startProcess(database), startProcess(database)]);
 }, 30_000);
 
 afterAll(async () => {
   await Promise.all(servers.map((server) => server.stop()));
   await db.close();
+  await database.remove();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -48,7 +50,7 @@ const via = (index: number, who: Customer) => {
   return (path: string, form: Record<string, string>) => http.post(API + path, { token: who.token, form });
 };
 
-describe("two server processes on one database file", () => {
+describe("two server processes on one database", () => {
   it("sell no more places of a shift than it has", async () => {
     const shiftId = await addShift(db, { capacity: 5 });
     const buyers = await Promise.all(

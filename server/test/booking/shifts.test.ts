@@ -1,7 +1,7 @@
 import { get, type IncomingHttpHeaders } from "node:http";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SqliteDb } from "../../src/db/sqlite_store.ts";
+import { anotherConnection } from "../helpers/database.ts";
 import { iranDayOf } from "../../src/time/iran_time.ts";
 import { API, addShift, customer } from "../helpers/booking.ts";
 import { client } from "../helpers/http.ts";
@@ -54,7 +54,7 @@ describe("the schedule for the calendar", () => {
 
   it.each([
     ["this server", () => server.app.db],
-    ["another process or an operator command", () => SqliteDb.open(server.settings.databaseFile)],
+    ["another process or an operator command", () => anotherConnection(server.settings)],
   ])("shows free places as they are after a write by %s", async (_case, writer) => {
     const shiftId = await addShift(server.app.db, { capacity: 4 });
     const who = await customer(server);
@@ -63,7 +63,7 @@ describe("the schedule for the calendar", () => {
         (shift) => shift.Id === String(shiftId),
       )?.Remaining;
     expect(await remainingShown()).toBe(4);
-    const db = writer();
+    const db = await writer();
     await db.run("UPDATE shifts SET remaining = 1 WHERE id = ?", shiftId);
     if (db !== server.app.db) await db.close();
     expect(await remainingShown()).toBe(1);

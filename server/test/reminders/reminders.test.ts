@@ -92,6 +92,7 @@ async function remindersDue(atMs: number, env: Record<string, string> = {}): Pro
       env: {
         ...process.env,
         DATABASE_FILE: server.settings.databaseFile,
+        DATABASE_URL: server.settings.databaseUrl,
         PUBLIC_ORIGIN: "https://app.vardel.example",
         VAPID_PUBLIC_KEY: keys.publicKey,
         VAPID_PRIVATE_KEY: keys.privateKey,
