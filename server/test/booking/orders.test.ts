@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { confirmOrder, finishOrder } from "../../src/admin/orders.ts";
-import { SqliteDb } from "../../src/db/sqlite_store.ts";
 import {
   addShift,
   catalogue,
@@ -10,6 +9,7 @@ import {
   type Service,
   walletPayForm,
 } from "../helpers/booking.ts";
+import { anotherConnection } from "../helpers/database.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
 let server: TestServer;
@@ -88,7 +88,7 @@ describe("the order list", () => {
 
   it.each([
     ["this server", () => server.app.db],
-    ["another process or an operator command", () => SqliteDb.open(server.settings.databaseFile)],
+    ["another process or an operator command", () => anotherConnection(server.settings.databaseFile)],
   ])("shows an order as it is after a write by %s", async (_case, writer) => {
     const who = await customer(server);
     const orderId = await pendingOrder(who, await addShift(server.app.db), [legs, arms]);

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildScheduleJson, scheduleReplies } from "../../src/booking/schedule_reply.ts";
-import { SqliteDb } from "../../src/db/sqlite_store.ts";
 import type { Db } from "../../src/db/store.ts";
 import {
   addShift,
@@ -11,6 +10,7 @@ import {
   remainingOf,
   walletPayForm,
 } from "../helpers/booking.ts";
+import { anotherConnection } from "../helpers/database.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
 let server: TestServer;
@@ -24,7 +24,7 @@ const freshText = async () => await buildScheduleJson(server.db, server.settings
 
 /** Writes through a second connection, as an operator command or another process would. */
 async function elsewhere(work: (db: Db) => Promise<unknown>): Promise<void> {
-  const db = SqliteDb.open(server.settings.databaseFile);
+  const db = anotherConnection(server.settings.databaseFile);
   try {
     await work(db);
   } finally {

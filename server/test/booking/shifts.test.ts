@@ -1,9 +1,9 @@
 import { get, type IncomingHttpHeaders } from "node:http";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { SqliteDb } from "../../src/db/sqlite_store.ts";
 import { iranDayOf } from "../../src/time/iran_time.ts";
 import { API, addShift, customer } from "../helpers/booking.ts";
+import { anotherConnection } from "../helpers/database.ts";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
@@ -54,7 +54,7 @@ describe("the schedule for the calendar", () => {
 
   it.each([
     ["this server", () => server.app.db],
-    ["another process or an operator command", () => SqliteDb.open(server.settings.databaseFile)],
+    ["another process or an operator command", () => anotherConnection(server.settings.databaseFile)],
   ])("shows free places as they are after a write by %s", async (_case, writer) => {
     const shiftId = await addShift(server.app.db, { capacity: 4 });
     const who = await customer(server);

@@ -8,3 +8,8 @@ export async function migratedDatabase(file: string): Promise<Db> {
   await migrate(db);
   return db;
 }
+
+/** A connection of its own to a test server's database, as an operator command or another process has. */
+export function anotherConnection(file: string): Db {
+  return SqliteDb.open(file);
+}
