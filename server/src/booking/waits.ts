@@ -95,7 +95,7 @@ export async function noticesOfOpenedPlace(db: Db, shiftId: number, nowMs: numbe
   if (!shift || Date.parse(shift.start_at) <= nowMs) return [];
   const rows = await db.all<{ mobile: string; person_id: number }>(
     `SELECT a.mobile, MIN(w.person_id) AS person_id FROM shift_waits w JOIN accounts a ON a.id = w.account_id
-     WHERE w.shift_id = ? GROUP BY w.account_id ORDER BY MIN(w.id)`,
+     WHERE w.shift_id = ? GROUP BY w.account_id, a.mobile ORDER BY MIN(w.id)`,
     shiftId,
   );
   const text = `یک جای خالی در نوبت ${sessionTimeText(shift.start_at)} باز شد.`;

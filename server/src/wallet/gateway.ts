@@ -90,8 +90,8 @@ export interface PaidOrder {
 export const MAX_OPEN_PAYMENTS = 20;
 
 /** All but the account's newest open payments; seeks them by the index of open payments per account. */
-export const DROP_OLDEST_OPEN_PAYMENTS = `DELETE FROM payments WHERE id IN (
-  SELECT id FROM payments WHERE account_id = ? AND state = 'open' ORDER BY id DESC LIMIT -1 OFFSET ?)`;
+export const DROP_OLDEST_OPEN_PAYMENTS = `DELETE FROM payments WHERE account_id = ? AND state = 'open' AND id NOT IN (
+  SELECT id FROM payments WHERE account_id = ? AND state = 'open' ORDER BY id DESC LIMIT ?)`;
 
 /** A server-held payment record; only its random authority travels to the browser. */
 export async function openPayment(
@@ -101,7 +101,7 @@ export async function openPayment(
 ): Promise<string> {
   const authority = randomBytes(16).toString("hex");
   await db.writing(async (tx) => {
-    await tx.run(DROP_OLDEST_OPEN_PAYMENTS, payment.accountId, MAX_OPEN_PAYMENTS - 1);
+    await tx.run(DROP_OLDEST_OPEN_PAYMENTS, payment.accountId, payment.accountId, MAX_OPEN_PAYMENTS - 1);
     await tx.run(
       `INSERT INTO payments (authority, account_id, purpose, order_id, order_created_at, amount, state, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 'open', ?)`,

@@ -22,14 +22,14 @@ export async function rewardInviter(db: Db, order: { id: number; account_id: num
   if (!inviterId) return;
   const amount = await rewardAmount(db);
   if (amount === 0) return;
-  const changes = await db.run(
-    "INSERT OR IGNORE INTO invite_rewards (order_id, inviter_id, amount, created_at) VALUES (?, ?, ?, ?)",
+  const added = await db.run(
+    "INSERT INTO invite_rewards (order_id, inviter_id, amount, created_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING",
     order.id,
     inviterId,
     amount,
     at,
   );
-  if (changes !== 1) return;
+  if (added !== 1) return;
   await credit(db, {
     accountId: inviterId,
     amount,

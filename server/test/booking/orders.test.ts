@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { confirmOrder, finishOrder } from "../../src/admin/orders.ts";
-import { anotherConnection } from "../helpers/database.ts";
 import {
   addShift,
   catalogue,
@@ -10,6 +9,7 @@ import {
   type Service,
   walletPayForm,
 } from "../helpers/booking.ts";
+import { anotherConnection } from "../helpers/database.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
 let server: TestServer;

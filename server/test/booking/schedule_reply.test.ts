@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildScheduleJson, scheduleReplies } from "../../src/booking/schedule_reply.ts";
-import { anotherConnection } from "../helpers/database.ts";
 import type { Db } from "../../src/db/store.ts";
 import {
   addShift,
@@ -11,6 +10,7 @@ import {
   remainingOf,
   walletPayForm,
 } from "../helpers/booking.ts";
+import { anotherConnection } from "../helpers/database.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
 let server: TestServer;

@@ -1,9 +1,9 @@
 import { get, type IncomingHttpHeaders } from "node:http";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { anotherConnection } from "../helpers/database.ts";
 import { iranDayOf } from "../../src/time/iran_time.ts";
 import { API, addShift, customer } from "../helpers/booking.ts";
+import { anotherConnection } from "../helpers/database.ts";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 

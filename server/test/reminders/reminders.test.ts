@@ -327,7 +327,7 @@ describe("sending", () => {
     const browser = receiver.browser(`cancelled-${who.accountId}`);
     await subscribe(who, browser);
     const { orderId } = await paidOrderTomorrow(who);
-    change(Number(orderId));
+    await change(Number(orderId));
     await remindersDue(eveningMs);
     expect(receiver.pushesTo(browser.name)).toHaveLength(0);
     expect(await remindersOf(orderId)).toEqual([]);

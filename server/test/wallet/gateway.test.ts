@@ -362,7 +362,7 @@ describe("without the development gateway", () => {
 describe("making room for a new gateway payment", () => {
   it("seeks the account's open payments by index, not the whole table", async () => {
     const plan = (
-      await server.app.db.all(`EXPLAIN QUERY PLAN ${DROP_OLDEST_OPEN_PAYMENTS}`, 1, MAX_OPEN_PAYMENTS - 1)
+      await server.app.db.all(`EXPLAIN QUERY PLAN ${DROP_OLDEST_OPEN_PAYMENTS}`, 1, 1, MAX_OPEN_PAYMENTS - 1)
     ).map((step) => (step as { detail: string }).detail);
     expect(plan).toContain("SEARCH payments USING COVERING INDEX payments_account_open (account_id=?)");
     expect(plan.filter((detail) => detail.startsWith("SCAN payments"))).toEqual([]);

@@ -18,7 +18,7 @@ export const hintCommands: CommandGroup = {
         const text = positionals[1]?.trim();
         if (!text) throw new CommandError("a hint needs a text");
         const id = await db.writing(async (tx) => {
-          const sort = ((await tx.value<number>("SELECT COALESCE(MAX(sort), -1) + 1 FROM hints")) as number) ?? 0;
+          const sort = (await tx.value<number>("SELECT COALESCE(MAX(sort), -1) + 1 AS sort FROM hints")) ?? 0;
           const id = (await tx.value<number>(
             "INSERT INTO hints (title, disc, image, position, sort) VALUES (?, ?, 'no', ?, ?) RETURNING id",
             title,

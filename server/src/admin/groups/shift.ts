@@ -57,17 +57,18 @@ export const shiftCommands: CommandGroup = {
         const first = dayOfJalali(positionals[0]);
         const days = wholeNumber(positionals[1], "days", 366);
         const template = readWeekTemplate(operatorPath(positionals[2] ?? ""));
-        let added = 0;
-        let there = 0;
-        await db.writing(async (tx) => {
+        // counted inside the work: it may be run again from the start
+        const { added, there } = await db.writing(async (tx) => {
+          const counts = { added: 0, there: 0 };
           for (let offset = 0; offset < days; offset++) {
             const day = addDays(first, offset);
             const weekday = WEEKDAYS[new Date(`${day}T00:00:00Z`).getUTCDay()] ?? "friday";
             for (const shift of template[weekday]) {
-              if ((await insertShift(tx, day, shift)) === null) there += 1;
-              else added += 1;
+              if ((await insertShift(tx, day, shift)) === null) counts.there += 1;
+              else counts.added += 1;
             }
           }
+          return counts;
         });
         const last = jalaliOfDay(addDays(first, days - 1));
         return `${added} shift(s) added from ${jalaliOfDay(first)} to ${last}${there ? `; ${there} already there` : ""}`;
