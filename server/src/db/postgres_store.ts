@@ -84,6 +84,30 @@ class Statements {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+function collided(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === "string" && RETRIED_CODES.has(code);
+}
+
+/**
+ * Runs `attempt` again while PostgreSQL undoes it for colliding with another transaction, in short
+ * steps spread at random (so the two do not meet again at the same moment), until the deadline;
+ * past it the collision is thrown, which the caller answers as busy.
+ */
+async function againWhileColliding<T>(deadlineMs: number, attempt: () => Promise<T>): Promise<T> {
+  const deadline = performance.now() + deadlineMs;
+  let wait = 1;
+  for (;;) {
+    try {
+      return await attempt();
+    } catch (error) {
+      if (!collided(error) || performance.now() >= deadline) throw error;
+      await pause(wait * (0.5 + Math.random()));
+      wait = Math.min(wait * 2, 50);
+    }
+  }
+}
+
 /**
  * PostgreSQL through a pool of connections. Every connection runs SERIALIZABLE, so a transaction
  * behaves as if it ran alone: what it read stays true until it commits, as under SQLite's single
@@ -144,32 +168,27 @@ export class PostgresDb implements Db {
   async writing<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     if (this.client) return work(this);
     const client = await this.pool.connect();
+    const tx = new PostgresDb(this.url, this.pool, this.statements, this.writeRetryMs, client);
     let broken: Error | undefined;
+    const brokenBy = (error: Error): never => {
+      broken = error;
+      throw error;
+    };
     try {
-      const deadline = performance.now() + this.writeRetryMs;
-      let wait = 1;
-      for (;;) {
-        await client.query("BEGIN").catch((beginFailed: Error) => {
-          broken = beginFailed;
-          throw beginFailed;
-        });
+      return await againWhileColliding(this.writeRetryMs, async () => {
+        await client.query("BEGIN").catch(brokenBy);
         try {
-          const result = await work(new PostgresDb(this.url, this.pool, this.statements, this.writeRetryMs, client));
+          const result = await work(tx);
           await client.query("COMMIT");
           return result;
         } catch (error) {
-          await client.query("ROLLBACK").catch((rollbackFailed: Error) => {
-            broken = rollbackFailed;
-          });
-          const code = (error as { code?: unknown } | null)?.code;
-          if (broken || typeof code !== "string" || !RETRIED_CODES.has(code) || performance.now() >= deadline) {
-            throw error;
-          }
-          // Short and spread, so the colliding transactions do not meet again at the same moment.
-          await pause(wait * (0.5 + Math.random()));
-          wait = Math.min(wait * 2, 50);
+          // a connection that cannot even roll back is not used again, nor is the work run on it again
+          await client
+            .query("ROLLBACK")
+            .catch((rollbackFailed: Error) => brokenBy(Object.assign(rollbackFailed, { cause: error })));
+          throw error;
         }
-      }
+      });
     } finally {
       client.release(broken);
     }
@@ -189,8 +208,12 @@ export class PostgresDb implements Db {
     const { name, text: numbered } = this.statements.of(text);
     const runner = this.client ?? this.pool;
     const config = { name, text: numbered, values: params };
-    return (firstColumn ? runner.query({ ...config, rowMode: "array" }) : runner.query(config)) as Promise<
-      pg.QueryResult<Row & pg.QueryResultRow>
-    >;
+    const send = () =>
+      (firstColumn ? runner.query({ ...config, rowMode: "array" }) : runner.query(config)) as Promise<
+        pg.QueryResult<Row & pg.QueryResultRow>
+      >;
+    // A statement of its own is a transaction of its own, undone whole when it collides: it is sent
+    // again like a transaction's work. Inside a transaction the whole work is run again instead.
+    return this.client ? send() : againWhileColliding(this.writeRetryMs, send);
   }
 }

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CLEAR_EXPIRED_ACCESS_TOKENS } from "../../src/auth/tokens.ts";
+import { queryPlan } from "../helpers/database.ts";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { API, signIn } from "../helpers/sign_in.ts";
@@ -168,11 +169,18 @@ describe("invitation code", () => {
 
 describe("clearing an account's expired access tokens", () => {
   it("seeks that account's rows by index, not every account's expired ones", async () => {
-    const plan = (await server.db.all(`EXPLAIN QUERY PLAN ${CLEAR_EXPIRED_ACCESS_TOKENS}`, 1, Date.now())).map(
-      (step) => (step as { detail: string }).detail,
-    );
-    expect(plan).toEqual([
-      "SEARCH access_tokens USING COVERING INDEX access_tokens_account_expiry (account_id=? AND expires_ms<?)",
-    ]);
+    const plan = await queryPlan(server.db, CLEAR_EXPIRED_ACCESS_TOKENS, 1, Date.now());
+    if (server.db.dialect === "sqlite") {
+      expect(plan).toEqual([
+        "SEARCH access_tokens USING COVERING INDEX access_tokens_account_expiry (account_id=? AND expires_ms<?)",
+      ]);
+    } else {
+      expect(plan).toContainEqual(
+        expect.stringMatching(/^-> {2}Index (Only )?Scan using access_tokens_account_expiry/),
+      );
+      expect(plan).toContainEqual(
+        expect.stringMatching(/^Index Cond: \(\(account_id = .*\) AND \(expires_ms <=? .*\)\)$/),
+      );
+    }
   });
 });

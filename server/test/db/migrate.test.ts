@@ -6,6 +6,7 @@ import { migrate, migrationsDir } from "../../src/db/migrate.ts";
 import { SqliteDb } from "../../src/db/sqlite_store.ts";
 import { sha256Hex } from "../../src/sha256.ts";
 import { redeemGiftCode } from "../../src/wallet/gifts.ts";
+import { onPostgres } from "../helpers/postgres.ts";
 
 const dirs: string[] = [];
 function tempDir(): string {
@@ -17,7 +18,7 @@ afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-describe("migration runner", () => {
+describe.skipIf(onPostgres)("SQLite's migration runner (PostgreSQL's: postgres_migrate.test.ts)", () => {
   it("applies the project's migrations once; a second run applies nothing", async () => {
     const db = SqliteDb.open(join(tempDir(), "a.db"));
     const first = await migrate(db);

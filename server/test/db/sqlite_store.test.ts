@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SqliteDb } from "../../src/db/sqlite_store.ts";
+import { onPostgres } from "../helpers/postgres.ts";
 
 let dir: string;
 let file: string;
@@ -34,7 +35,7 @@ function holdLockElsewhere(ms: number): Promise<void> {
   return new Promise((resolve) => child.stdout?.once("data", () => resolve()));
 }
 
-describe("work under the write lock", () => {
+describe.skipIf(onPostgres)("work under SQLite's write lock (SQLite's own: not on the PostgreSQL run)", () => {
   it("waits for another process's lock and then runs once", async () => {
     await holdLockElsewhere(150);
     let runs = 0;

@@ -195,6 +195,25 @@ describe.runIf(onPostgres)("write transactions on PostgreSQL (on the PostgreSQL 
     expect(await counter()).toBe(before + 2);
   });
 
+  it("sends a statement of its own again when it collides with a transaction", async () => {
+    const before = (await counter()) ?? 0;
+    let updated: () => void = () => {};
+    const holding = new Promise<void>((resolve) => {
+      updated = resolve;
+    });
+    const transaction = db.writing(async (tx) => {
+      await tx.run("UPDATE change_counters SET value = value + 1 WHERE name = 'shifts'");
+      updated();
+      // the statement below now waits for this row, and reads it as it was before this commit
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    });
+    await holding;
+    const alone = db.run("UPDATE change_counters SET value = value + 1 WHERE name = 'shifts'");
+    await transaction;
+    expect(await alone).toBe(1);
+    expect(await counter()).toBe(before + 2);
+  });
+
   it("gives up with a busy error when the work keeps colliding", async () => {
     let runs = 0;
     const error = await db

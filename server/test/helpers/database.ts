@@ -1,5 +1,5 @@
 import { openStore } from "../../src/db/open_store.ts";
-import type { Db } from "../../src/db/store.ts";
+import type { Db, SqlValue } from "../../src/db/store.ts";
 import type { Settings } from "../../src/settings.ts";
 import { freshDatabase, onPostgres } from "./postgres.ts";
 
@@ -54,4 +54,19 @@ export async function migratedDatabase(file: string): Promise<Db> {
       },
     },
   }) as Db;
+}
+
+/**
+ * How the database would run a statement, a line a step. PostgreSQL is asked with whole-table
+ * reads discouraged: a test's few rows would be read whole anyway, and the question is whether an
+ * index serves the statement at all.
+ */
+export async function queryPlan(db: Db, text: string, ...params: SqlValue[]): Promise<string[]> {
+  if (db.dialect === "sqlite") {
+    return (await db.all<{ detail: string }>(`EXPLAIN QUERY PLAN ${text}`, ...params)).map((step) => step.detail);
+  }
+  return db.writing(async (tx) => {
+    await tx.run("SET LOCAL enable_seqscan = off");
+    return (await tx.column<string>(`EXPLAIN (COSTS OFF) ${text}`, ...params)).map((line) => line.trim());
+  });
 }

@@ -38,3 +38,14 @@ export async function freshDatabase(): Promise<FreshDatabase> {
     drop: () => asSuperuser((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`)).then(() => {}),
   };
 }
+
+/** How many connections are open to the database at that address now. */
+export function connectionsTo(url: string): Promise<number> {
+  const name = new URL(url).pathname.slice(1);
+  return asSuperuser(async (client) => {
+    const { rows } = await client.query("SELECT COUNT(*)::int AS open FROM pg_stat_activity WHERE datname = $1", [
+      name,
+    ]);
+    return (rows[0] as { open: number }).open;
+  });
+}

@@ -17,6 +17,7 @@ import {
 } from "../helpers/booking.ts";
 import type { Reply } from "../helpers/http.ts";
 import { registrationForm } from "../helpers/persons.ts";
+import { onPostgres } from "../helpers/postgres.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { API, newMobile, type SignedIn, signIn } from "../helpers/sign_in.ts";
 
@@ -83,7 +84,7 @@ const writes: [string, () => Promise<Reply>][] = [
   ["gateway callback", () => pressGateway(server.origin, authority, price, "ok")],
 ];
 
-describe("a database busy with another writer", () => {
+describe.skipIf(onPostgres)("a SQLite file busy with another writer (its own lock: not on the PostgreSQL run)", () => {
   it.each(writes)("%s answers 503, to be tried again in a second", async (_case, request) => {
     other.exec("BEGIN IMMEDIATE");
     const reply = await request();

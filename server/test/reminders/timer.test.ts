@@ -46,9 +46,31 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/**
+ * The database with a count of its statements under way: with the minutes faked, a test waits for
+ * the database's answers, which a server on the network gives in real time.
+ */
+function countingStatements(db: Db): { db: Db; answered(): Promise<void> } {
+  let pending = 0;
+  const counted =
+    (call: (...args: never[]) => Promise<unknown>) =>
+    async (...args: never[]): Promise<unknown> => {
+      pending += 1;
+      try {
+        return await call(...args);
+      } finally {
+        pending -= 1;
+      }
+    };
+  const names = ["get", "all", "value", "column", "run", "writing"] as const;
+  const methods = Object.fromEntries(names.map((name) => [name, { value: counted(db[name].bind(db)) }]));
+  return { db: Object.create(db, methods) as Db, answered: () => vi.waitFor(() => expect(pending).toBe(0)) };
+}
+
 describe("the server's reminder timer", () => {
   it("sends what is due once a minute and waits for a run under way when stopped", async () => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const timed = countingStatements(db);
     let release: () => void = () => {};
     const sent: string[] = [];
     const push: PushSender = {
@@ -60,17 +82,18 @@ describe("the server's reminder timer", () => {
     };
     const clock = vi.fn(() => dueMs - 1000);
     const stop = await startReminderTimer(
-      db,
+      timed.db,
       { push, sms: null, publicOrigin: "https://app.example" },
       clock,
       () => {},
     );
 
     await vi.advanceTimersByTimeAsync(60_000);
+    await timed.answered();
     expect(sent).toEqual([]);
     clock.mockReturnValue(dueMs);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(sent).toEqual(["https://push.example/1"]);
+    await vi.waitFor(() => expect(sent).toEqual(["https://push.example/1"]));
 
     let stopped = false;
     const stopping = stop().then(() => {

@@ -16,6 +16,7 @@ import {
   shiftChanges,
   walletPayForm,
 } from "../helpers/booking.ts";
+import { queryPlan } from "../helpers/database.ts";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
@@ -361,10 +362,13 @@ describe("without the development gateway", () => {
 
 describe("making room for a new gateway payment", () => {
   it("seeks the account's open payments by index, not the whole table", async () => {
-    const plan = (
-      await server.app.db.all(`EXPLAIN QUERY PLAN ${DROP_OLDEST_OPEN_PAYMENTS}`, 1, 1, MAX_OPEN_PAYMENTS - 1)
-    ).map((step) => (step as { detail: string }).detail);
-    expect(plan).toContain("SEARCH payments USING COVERING INDEX payments_account_open (account_id=?)");
-    expect(plan.filter((detail) => detail.startsWith("SCAN payments"))).toEqual([]);
+    const plan = await queryPlan(server.app.db, DROP_OLDEST_OPEN_PAYMENTS, 1, 1, MAX_OPEN_PAYMENTS - 1);
+    if (server.app.db.dialect === "sqlite") {
+      expect(plan).toContain("SEARCH payments USING COVERING INDEX payments_account_open (account_id=?)");
+      expect(plan.filter((detail) => detail.startsWith("SCAN payments"))).toEqual([]);
+    } else {
+      expect(plan).toContainEqual(expect.stringMatching(/Scan using payments_account_open on payments/));
+      expect(plan.filter((step) => step.includes("Seq Scan on payments"))).toEqual([]);
+    }
   });
 });
