@@ -173,7 +173,7 @@ try {
   const fixture = await prepare(db);
   await db.close();
 
-  const server = await launchServer(databaseFile, serverLog);
+  const server = await launchServer({ DATABASE_FILE: databaseFile }, serverLog);
   children.push(server.child);
   const bare = await launch(join(repoDir, "server/bench/bare.ts"), {}, "bare route ready", join(dir, "bare.log"));
   children.push(bare.child);

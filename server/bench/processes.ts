@@ -85,14 +85,14 @@ export function cpuMsOf(pid: number | undefined): number {
 }
 
 /**
- * The backend as deployed, request log included; only the per-address limits are lifted, as all
- * load comes from one address.
+ * The backend as deployed on the database the settings name (DATABASE_FILE or DATABASE_URL),
+ * request log included; only the per-address limits are lifted, as all load comes from one address.
  */
-export function launchServer(databaseFile: string, logFile: string, env: Record<string, string> = {}) {
+export function launchServer(database: Record<string, string>, logFile: string, env: Record<string, string> = {}) {
   return launch(
     join(repoDir, "server/src/main.ts"),
     {
-      DATABASE_FILE: databaseFile,
+      ...database,
       ...PRODUCTION_SETTINGS,
       LOG_REQUESTS: "true",
       RATE_LIMIT_MAX: "1000000000",
