@@ -22,6 +22,8 @@ export async function migratePostgres(db: PostgresDb, dir: string = postgresMigr
   const applied: string[] = [];
   let broken: Error | undefined;
   try {
+    // another process's migrations may take longer than a request's lock is waited for
+    await client.query("SET lock_timeout = 0");
     await client.query("SELECT pg_advisory_lock($1)", [MIGRATION_LOCK]);
     try {
       await client.query(
@@ -46,6 +48,7 @@ export async function migratePostgres(db: PostgresDb, dir: string = postgresMigr
       }
     } finally {
       await client.query("SELECT pg_advisory_unlock($1)", [MIGRATION_LOCK]);
+      await client.query("RESET lock_timeout");
     }
   } catch (error) {
     broken = error as Error;

@@ -127,16 +127,18 @@ export class PostgresDb implements Db {
   ) {}
 
   static open(url: string, options: PostgresOptions = {}): PostgresDb {
+    const writeRetryMs = options.writeRetryMs ?? DEFAULT_WRITE_RETRY_MS;
     const pool = new pg.Pool({
       connectionString: url,
       max: options.poolSize ?? DEFAULT_POOL_SIZE,
       types: numbersAsNumbers,
-      options: "-c default_transaction_isolation=serializable",
+      // A lock waited for longer than a write is tried is given up (lock_not_available): busy.
+      options: `-c default_transaction_isolation=serializable -c lock_timeout=${writeRetryMs}`,
       application_name: "vardel",
     });
     // A connection the server dropped while idle in the pool is discarded; the next query opens another.
     pool.on("error", () => {});
-    return new PostgresDb(url, pool, new Statements(), options.writeRetryMs ?? DEFAULT_WRITE_RETRY_MS, null);
+    return new PostgresDb(url, pool, new Statements(), writeRetryMs, null);
   }
 
   /** A connection of its own, for what only PostgreSQL does (migrations under a lock); released by the caller. */
