@@ -13,17 +13,26 @@ export interface MixCustomer {
   mobile: string;
   personId: number;
   refresh: string;
+  /** The shift this customer books. */
+  shiftId: number;
 }
 
 export interface MixFixture {
   customers: MixCustomer[];
-  shiftId: number;
   price: number;
   detail: string;
 }
 
-/** Customers with a few past orders, a family member for every third, and money in the wallet. */
-export async function prepareMix(db: Db, count: number, shiftId: number, pastShiftIds: number[]): Promise<MixFixture> {
+/**
+ * Customers with a few past orders, a family member for every third, and money in the wallet; each
+ * books one of `shiftIds`, in turn.
+ */
+export async function prepareMix(
+  db: Db,
+  count: number,
+  shiftIds: number[],
+  pastShiftIds: number[],
+): Promise<MixFixture> {
   const services = await db.all<{
     id: number;
     name: string;
@@ -86,20 +95,20 @@ export async function prepareMix(db: Db, count: number, shiftId: number, pastShi
         }
       }
       const { refresh } = await issueTokens(tx, accountId, now, 3600, 30);
-      made.push({ uid, mobile, personId, refresh });
+      made.push({ uid, mobile, personId, refresh, shiftId: shiftIds[index % shiftIds.length] as number });
     }
     return made;
   });
-  return { customers, shiftId, price, detail };
+  return { customers, price, detail };
 }
 
-/** A shift with room for every booking a bench can make, tomorrow. */
-export async function addBenchShift(db: Db, now: number): Promise<number> {
+/** A shift with room for every booking a bench can make, tomorrow; the n-th starts n seconds later. */
+export async function addBenchShift(db: Db, now: number, n = 0): Promise<number> {
   return (await db.value<number>(
     `INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining, available)
          VALUES (?, 'نوبت سنجش', ?, ?, 1000000, 1000000, 1) RETURNING id`,
     addDays(iranDayOf(now), 1),
-    new Date(now + 86_400_000 + 1234).toISOString(),
+    new Date(now + 86_400_000 + 1234 + n * 1000).toISOString(),
     new Date(now + 90_000_000).toISOString(),
   )) as number;
 }

@@ -39,6 +39,11 @@ const DRIVERS = (process.env.BENCH_DRIVERS ?? "sqlite").split(",").map((name) =>
   if (name !== "sqlite" && name !== "postgres") throw new Error(`BENCH_DRIVERS: no driver ${name}`);
   return name as Driver;
 });
+/**
+ * The shifts the customers book, in turn (BENCH_SHIFTS): one by default, as a promotion would have
+ * it, so every payment writes the same row, which on PostgreSQL makes them collide.
+ */
+const BOOKED_SHIFTS = Number(process.env.BENCH_SHIFTS ?? 1);
 /** BENCH_BARE=0 leaves out the bare route. */
 const BARE = process.env.BENCH_BARE !== "0";
 
@@ -197,7 +202,9 @@ async function prepare(db: Db) {
   const pastShifts = (await db.all<{ id: number }>("SELECT id FROM shifts ORDER BY start_at LIMIT 10")).map(
     (row) => row.id,
   );
-  return prepareMix(db, CUSTOMERS, await addBenchShift(db, now), pastShifts);
+  const booked: number[] = [];
+  for (let n = 0; n < BOOKED_SHIFTS; n++) booked.push(await addBenchShift(db, now, n));
+  return prepareMix(db, CUSTOMERS, booked, pastShifts);
 }
 
 const dir = mkdtempSync(join(tmpdir(), "vardel-arrivals-"));
@@ -223,7 +230,8 @@ try {
   }
   process.stdout.write(
     `each visit: token refresh, orders, family, schedule, pre-reservation, wallet payment, orders, balance, movements\n` +
-      `(9 requests, 0.2–2 s between taps); ${GENERATORS} generator processes; ${SETTLE_SECONDS} s to settle, then ${WINDOW_SECONDS} s measured per rate\n`,
+      `(9 requests, 0.2–2 s between taps); ${GENERATORS} generator processes; ${SETTLE_SECONDS} s to settle, then ${WINDOW_SECONDS} s measured per rate;\n` +
+      `bookings of ${BOOKED_SHIFTS} shift${BOOKED_SHIFTS === 1 ? "" : "s"}\n`,
   );
 
   if (BARE) {
