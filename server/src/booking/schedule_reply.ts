@@ -10,28 +10,22 @@ export interface ScheduleReply {
 
 // The database writes the records itself: the calendar's 50 kB reply cost more in objects and
 // JSON.stringify than every other endpoint together. Each dialect has its own JSON functions.
-const SCHEDULE_JSON = {
-  sqlite: `
-  SELECT json_object('data', json_group_array(json_object(
+const RECORD_FIELDS = `
     'Id', CAST(id AS TEXT),
     'Date', day || '${DAY_START_SUFFIX}',
     'Name', name,
     'StartDate', start_at,
     'EndDate', end_at,
     'Capacity', capacity,
-    'Remaining', remaining,
+    'Remaining', remaining`;
+const SCHEDULE_JSON = {
+  sqlite: `
+  SELECT json_object('data', json_group_array(json_object(${RECORD_FIELDS},
     'Available', json(CASE available WHEN 1 THEN 'true' ELSE 'false' END)
   ) ORDER BY start_at)) AS reply
   FROM shifts WHERE day >= ?`,
   postgres: `
-  SELECT CAST(json_build_object('data', COALESCE(json_agg(json_build_object(
-    'Id', CAST(id AS TEXT),
-    'Date', day || '${DAY_START_SUFFIX}',
-    'Name', name,
-    'StartDate', start_at,
-    'EndDate', end_at,
-    'Capacity', capacity,
-    'Remaining', remaining,
+  SELECT CAST(json_build_object('data', COALESCE(json_agg(json_build_object(${RECORD_FIELDS},
     'Available', available = 1
   ) ORDER BY start_at), '[]')) AS TEXT) AS reply
   FROM shifts WHERE day >= ?`,

@@ -60,23 +60,23 @@ export class SqliteDb implements Db {
     return this.file.connection;
   }
 
-  async get<Row>(text: string, ...params: SqlValue[]): Promise<Row | undefined> {
+  get<Row>(text: string, ...params: SqlValue[]): Promise<Row | undefined> {
     return this.outsideTransactions(() => this.prepared(text, false).get(...params) as Row | undefined);
   }
 
-  async all<Row>(text: string, ...params: SqlValue[]): Promise<Row[]> {
+  all<Row>(text: string, ...params: SqlValue[]): Promise<Row[]> {
     return this.outsideTransactions(() => this.prepared(text, false).all(...params) as Row[]);
   }
 
-  async value<Value>(text: string, ...params: SqlValue[]): Promise<Value | undefined> {
+  value<Value>(text: string, ...params: SqlValue[]): Promise<Value | undefined> {
     return this.outsideTransactions(() => this.prepared(text, true).get(...params) as Value | undefined);
   }
 
-  async column<Value>(text: string, ...params: SqlValue[]): Promise<Value[]> {
+  column<Value>(text: string, ...params: SqlValue[]): Promise<Value[]> {
     return this.outsideTransactions(() => this.prepared(text, true).all(...params) as Value[]);
   }
 
-  async run(text: string, ...params: SqlValue[]): Promise<number> {
+  run(text: string, ...params: SqlValue[]): Promise<number> {
     return this.outsideTransactions(() => this.prepared(text).run(...params).changes);
   }
 
@@ -126,10 +126,20 @@ export class SqliteDb implements Db {
 
   /**
    * Runs `use` once no transaction is open, in the same step as the check: between an await and
-   * the statement after it, another request's transaction could begin.
+   * the statement after it, another request's transaction could begin. With none open it runs at
+   * once, without the extra turns of an async function: a statement costs about 2 µs.
    */
-  private async outsideTransactions<T>(use: () => T): Promise<T> {
-    if (!this.inside) while (this.file.openTransaction !== null) await this.file.openTransaction;
+  private outsideTransactions<T>(use: () => T): Promise<T> {
+    if (!this.inside && this.file.openTransaction !== null) return this.afterTransactions(use);
+    try {
+      return Promise.resolve(use());
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  private async afterTransactions<T>(use: () => T): Promise<T> {
+    while (this.file.openTransaction !== null) await this.file.openTransaction;
     return use();
   }
 
