@@ -1,6 +1,7 @@
 // @ts-check
 // The whole check of the repository, in the order a failure is cheapest to read:
-// lint/format, types, unit tests of app and server, the app build, the browser journeys.
+// lint/format, types, unit tests of app and server (the server's on SQLite, then again on a
+// PostgreSQL cluster of their own), the app build, the browser journeys.
 // Every step runs even after an earlier one failed (the build excepted: the journeys need it),
 // so one run shows everything that is red. Exit code 1 when anything failed.
 import { spawnSync } from "node:child_process";
@@ -52,14 +53,17 @@ function readJson(file) {
   }
 }
 
-/** @param {string} workspace */
-function vitest(workspace) {
-  const name = `${workspace} unit tests`;
-  const report = join(reportDir, `${workspace}.json`);
+/**
+ * @param {string} workspace
+ * @param {string} [script] the workspace's script that runs vitest
+ * @param {string} [name]
+ */
+function vitest(workspace, script = "test", name = `${workspace} unit tests`) {
+  const report = join(reportDir, `${workspace}-${script}.json`);
   const ok = run(name, [
     "npm",
     "run",
-    "test",
+    script,
     "-w",
     workspace,
     "--",
@@ -125,6 +129,7 @@ check("typecheck e2e", ["npm", "run", "typecheck", "-w", "e2e"]);
 check("typecheck tooling", ["npx", "tsc", "-p", "."]);
 vitest("app");
 vitest("server");
+vitest("server", "test:postgres", "server on PostgreSQL");
 /** @type {[name: string, script: string][]} */
 const journeySteps = [
   ["e2e journeys", "test"],

@@ -141,10 +141,10 @@ async function codeGuessing(): Promise<void> {
     }
     server.advance(HOUR_MS);
   }
-  const checked = server.app.db
-    .prepare("SELECT SUM(attempts) FROM otp_requests WHERE mobile = ?")
-    .pluck()
-    .get(mobile) as number;
+  const checked = (await server.app.db.value<number>(
+    "SELECT SUM(attempts) FROM otp_requests WHERE mobile = ?",
+    mobile,
+  )) as number;
   const perDay = checked / GUESSING_DAYS;
   const chance = 1 - (1 - 1 / 100_000) ** (perDay * 30);
   process.stdout.write(
@@ -160,7 +160,7 @@ const BODIES_SENT_MS = 200;
 
 async function repeatedNames(): Promise<void> {
   const server = await start({});
-  const bystander = customer(server);
+  const bystander = await customer(server);
   const flood = "a&".repeat(32_000);
   const started = performance.now();
   const bodies = Array.from(
@@ -197,18 +197,20 @@ const UNREAD_CONNECTIONS = 100;
 const MAX_PRE_RESERVATIONS = 20_000;
 
 /** Distinct pre-reservations of one person: every shift of the schedule with one set of services after another. */
-function* distinctBookings(server: TestServer): Generator<{ shiftId: number; detail: string; total: number }> {
+async function* distinctBookings(
+  server: TestServer,
+): AsyncGenerator<{ shiftId: number; detail: string; total: number }> {
   const db = server.app.db;
-  const shifts = db
-    .prepare("SELECT id FROM shifts WHERE start_at > ? ORDER BY id")
-    .pluck()
-    .all(new Date().toISOString()) as number[];
-  const services = db.prepare("SELECT id, name, price FROM services ORDER BY id").all() as {
+  const shifts = await db.column<number>(
+    "SELECT id FROM shifts WHERE start_at > ? ORDER BY id",
+    new Date().toISOString(),
+  );
+  const services = await db.all<{
     id: number;
     name: string;
     price: number;
-  }[];
-  const minimum = Number(db.prepare("SELECT value FROM settings WHERE key = 'min_total_price'").pluck().get());
+  }>("SELECT id, name, price FROM services ORDER BY id");
+  const minimum = Number(await db.value("SELECT value FROM settings WHERE key = 'min_total_price'"));
   for (let set = 1; set < 2 ** services.length; set++) {
     const chosen = services.filter((_, index) => set & (2 ** index));
     const total = chosen.reduce((sum, service) => sum + service.price, 0);
@@ -222,12 +224,12 @@ const sampleRss = () => process.memoryUsage().rss / 2 ** 20;
 
 async function unreadOrderLists(): Promise<void> {
   const server = await start({});
-  const attacker = customer(server);
-  const bystander = customer(server);
+  const attacker = await customer(server);
+  const bystander = await customer(server);
   let made = 0;
   const madeStarted = performance.now();
   let refusal = "";
-  for (const booking of distinctBookings(server)) {
+  for await (const booking of distinctBookings(server)) {
     if (made >= MAX_PRE_RESERVATIONS) break;
     const total = String(booking.total);
     const reply = await attacker.post("/reserve/precreate", {

@@ -8,8 +8,9 @@ import { join } from "node:path";
 import autocannon, { type Result } from "autocannon";
 import { createAccount } from "../src/auth/accounts_create.ts";
 import { issueTokens } from "../src/auth/tokens.ts";
-import { type Db, openDatabase } from "../src/db/database.ts";
 import { migrate } from "../src/db/migrate.ts";
+import { SqliteDb } from "../src/db/sqlite_store.ts";
+import type { Db } from "../src/db/store.ts";
 import { seedDemoData } from "../src/seed/seed.ts";
 import { repoDir } from "../src/settings.ts";
 import { addBenchShift } from "./mix.ts";
@@ -33,15 +34,15 @@ interface Signed {
   token: string;
 }
 
-function signedAccount(db: Db, index: number, balance: number): Signed {
+async function signedAccount(db: Db, index: number, balance: number): Promise<Signed> {
   const mobile = `0935${String(index).padStart(7, "0")}`;
   const now = Date.now();
-  const accountId = createAccount(db, mobile, new Date(now).toISOString());
-  db.prepare("UPDATE persons SET name = ?, is_valid = 1 WHERE account_id = ?").run(`زیباجو ${index}`, accountId);
-  db.prepare("UPDATE accounts SET wallet_balance = ? WHERE id = ?").run(balance, accountId);
-  const { uid } = db.prepare("SELECT uid FROM accounts WHERE id = ?").get(accountId) as { uid: string };
-  const { id: personId } = db.prepare("SELECT id FROM persons WHERE account_id = ?").get(accountId) as { id: number };
-  return { accountId, personId, uid, mobile, token: issueTokens(db, accountId, now, 86_400, 1).access };
+  const accountId = await createAccount(db, mobile, new Date(now).toISOString());
+  await db.run("UPDATE persons SET name = ?, is_valid = 1 WHERE account_id = ?", `زیباجو ${index}`, accountId);
+  await db.run("UPDATE accounts SET wallet_balance = ? WHERE id = ?", balance, accountId);
+  const uid = (await db.value<string>("SELECT uid FROM accounts WHERE id = ?", accountId)) as string;
+  const personId = (await db.value<number>("SELECT id FROM persons WHERE account_id = ?", accountId)) as number;
+  return { accountId, personId, uid, mobile, token: (await issueTokens(db, accountId, now, 86_400, 1)).access };
 }
 
 interface Fixture {
@@ -50,64 +51,65 @@ interface Fixture {
 }
 
 /** The demo catalogue and 90 days of shifts, one account with a handful of orders, and many pending orders to pay. */
-function prepare(db: Db): Fixture {
+async function prepare(db: Db): Promise<Fixture> {
   const now = Date.now();
-  seedDemoData(db, now);
-  const services = db.prepare("SELECT id, name, price FROM services ORDER BY id LIMIT 3").all() as {
+  await seedDemoData(db, now);
+  const services = await db.all<{
     id: number;
     name: string;
     price: number;
-  }[];
+  }>("SELECT id, name, price FROM services ORDER BY id LIMIT 3");
   const price = services.reduce((sum, service) => sum + service.price, 0);
-  const shiftIds = (db.prepare("SELECT id FROM shifts ORDER BY start_at LIMIT 10").all() as { id: number }[]).map(
+  const shiftIds = (await db.all<{ id: number }>("SELECT id FROM shifts ORDER BY start_at LIMIT 10")).map(
     (row) => row.id,
   );
-  const bigShift = addBenchShift(db, now);
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price, info, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'mobile', ?)`,
-  );
-  const insertLine = db.prepare(
-    "INSERT INTO order_lines (order_id, service_id, service_name, price, num) VALUES (?, ?, ?, ?, 1)",
-  );
-  const addOrder = (who: Signed, shiftId: number, status: number): number => {
-    const id = Number(
-      insertOrder.run(
-        who.accountId,
-        who.personId,
-        shiftId,
-        status,
-        "زیباجو",
-        who.mobile,
-        price,
-        price,
-        new Date().toISOString(),
-      ).lastInsertRowid,
-    );
-    for (const service of services) insertLine.run(id, service.id, service.name, service.price);
+  const bigShift = await addBenchShift(db, now);
+  const addOrder = async (tx: Db, who: Signed, shiftId: number, status: number): Promise<number> => {
+    const id = (await tx.value<number>(
+      `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price, info, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'mobile', ?) RETURNING id`,
+      who.accountId,
+      who.personId,
+      shiftId,
+      status,
+      "زیباجو",
+      who.mobile,
+      price,
+      price,
+      new Date().toISOString(),
+    )) as number;
+    for (const service of services) {
+      await tx.run(
+        "INSERT INTO order_lines (order_id, service_id, service_name, price, num) VALUES (?, ?, ?, ?, 1)",
+        id,
+        service.id,
+        service.name,
+        service.price,
+      );
+    }
     return id;
   };
 
-  return db
-    .transaction((): Fixture => {
-      const reader = signedAccount(db, 0, 0);
-      for (const [index, shiftId] of shiftIds.entries()) addOrder(reader, shiftId, (index % 4) - 1);
-      const payers = Array.from({ length: PAYERS }, (_, index) => signedAccount(db, index + 1, 1e12));
-      const payments = Array.from({ length: PENDING_ORDERS }, (_, index) => {
-        const who = payers[index % PAYERS] as Signed;
-        const orderId = addOrder(who, bigShift, -1);
-        const form = {
-          mobile: who.mobile,
-          price: String(price),
-          uid: who.uid,
-          id: String(orderId),
-          schid: String(bigShift),
-        };
-        return { token: who.token, body: new URLSearchParams(form).toString() };
-      });
-      return { reader, payments };
-    })
-    .immediate();
+  return await db.writing(async (tx): Promise<Fixture> => {
+    const reader = await signedAccount(tx, 0, 0);
+    for (const [index, shiftId] of shiftIds.entries()) await addOrder(tx, reader, shiftId, (index % 4) - 1);
+    const payers: Signed[] = [];
+    for (let index = 0; index < PAYERS; index++) payers.push(await signedAccount(tx, index + 1, 1e12));
+    const payments: Fixture["payments"] = [];
+    for (let index = 0; index < PENDING_ORDERS; index++) {
+      const who = payers[index % PAYERS] as Signed;
+      const orderId = await addOrder(tx, who, bigShift, -1);
+      const form = {
+        mobile: who.mobile,
+        price: String(price),
+        uid: who.uid,
+        id: String(orderId),
+        schid: String(bigShift),
+      };
+      payments.push({ token: who.token, body: new URLSearchParams(form).toString() });
+    }
+    return { reader, payments };
+  });
 }
 
 const FORM = { "content-type": "application/x-www-form-urlencoded; charset=utf-8" };
@@ -166,12 +168,12 @@ const serverLog = join(dir, "server.log");
 const children: ChildProcess[] = [];
 try {
   process.stdout.write("preparing the database…\n");
-  const db = openDatabase(databaseFile);
-  migrate(db);
-  const fixture = prepare(db);
-  db.close();
+  const db = SqliteDb.open(databaseFile);
+  await migrate(db);
+  const fixture = await prepare(db);
+  await db.close();
 
-  const server = await launchServer(databaseFile, serverLog);
+  const server = await launchServer({ DATABASE_FILE: databaseFile }, serverLog);
   children.push(server.child);
   const bare = await launch(join(repoDir, "server/bench/bare.ts"), {}, "bare route ready", join(dir, "bare.log"));
   children.push(bare.child);

@@ -94,14 +94,15 @@ export function cpuMsOf(pid: number | undefined): number {
 export const DEPLOYED_LIMITS = { RATE_LIMIT_MAX: "", MAX_CONNECTIONS_PER_ADDRESS: "" };
 
 /**
- * The backend as deployed, request log included; unless told otherwise the per-address limits are
- * lifted, for a bench whose load comes from one address.
+ * The backend as deployed on the database the settings name (DATABASE_FILE or DATABASE_URL),
+ * request log included; unless told otherwise the per-address limits are lifted, for a bench whose
+ * load comes from one address.
  */
-export function launchServer(databaseFile: string, logFile: string, env: Record<string, string> = {}) {
+export function launchServer(database: Record<string, string>, logFile: string, env: Record<string, string> = {}) {
   return launch(
     join(repoDir, "server/src/main.ts"),
     {
-      DATABASE_FILE: databaseFile,
+      ...database,
       ...PRODUCTION_SETTINGS,
       LOG_REQUESTS: "true",
       RATE_LIMIT_MAX: "1000000000",

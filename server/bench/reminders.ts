@@ -10,9 +10,8 @@ import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createAccount } from "../src/auth/accounts_create.ts";
 import { orderForPayment, takePlaceAndMarkPaid } from "../src/booking/settle.ts";
-import { openDatabase } from "../src/db/database.ts";
 import { migrate } from "../src/db/migrate.ts";
-import { underWriteLock } from "../src/db/transactions.ts";
+import { SqliteDb } from "../src/db/sqlite_store.ts";
 import { newVapidKeys } from "../src/reminders/push.ts";
 import { saveSubscription } from "../src/reminders/subscriptions.ts";
 import { addDays, iranDayOf, iranWallTimeToUtcIso } from "../src/time/iran_time.ts";
@@ -35,8 +34,8 @@ const pushOrigin = `http://127.0.0.1:${(receiver.address() as AddressInfo).port}
 
 const dir = mkdtempSync(join(tmpdir(), "vardel-reminders-bench-"));
 const databaseFile = join(dir, "bench.db");
-const db = openDatabase(databaseFile);
-migrate(db);
+const db = SqliteDb.open(databaseFile);
+await migrate(db);
 
 // Sessions the day after tomorrow at 09:00 Iran time: their evening-before reminders fall due together.
 const nowMs = Date.now();
@@ -44,34 +43,37 @@ const sessionDay = addDays(iranDayOf(nowMs), 2);
 const eveningMs = Date.parse(iranWallTimeToUtcIso(addDays(sessionDay, -1), "20:00"));
 const nowIso = new Date(nowMs).toISOString();
 const shiftStart = Date.parse(iranWallTimeToUtcIso(sessionDay, "09:00"));
-const { lastInsertRowid: shiftId } = db
-  .prepare("INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining) VALUES (?, 'صبح', ?, ?, ?, ?)")
-  .run(
-    sessionDay,
-    new Date(shiftStart).toISOString(),
-    new Date(shiftStart + 3 * 3_600_000).toISOString(),
-    REMINDERS,
-    REMINDERS,
-  );
+const shiftId = (await db.value<number>(
+  "INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining) VALUES (?, 'صبح', ?, ?, ?, ?) RETURNING id",
+  sessionDay,
+  new Date(shiftStart).toISOString(),
+  new Date(shiftStart + 3 * 3_600_000).toISOString(),
+  REMINDERS,
+  REMINDERS,
+)) as number;
 
 const setUpStart = performance.now();
-db.transaction(() => {
+await db.writing(async (tx) => {
   for (let i = 0; i < REMINDERS; i++) {
     const mobile = `0935${String(i).padStart(7, "0")}`;
-    const accountId = createAccount(db, mobile, nowIso);
-    const personId = db.prepare("SELECT id FROM persons WHERE account_id = ?").pluck().get(accountId);
-    db.prepare("UPDATE persons SET name = ? WHERE id = ?").run(`مشتری ${i}`, personId);
-    const { lastInsertRowid: orderId } = db
-      .prepare(
-        `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price, created_at)
-         VALUES (?, ?, ?, -1, ?, ?, 0, 0, ?)`,
-      )
-      .run(accountId, personId, shiftId, `مشتری ${i}`, mobile, nowIso);
-    const order = orderForPayment(db, Number(orderId));
+    const accountId = await createAccount(tx, mobile, nowIso);
+    const personId = (await tx.value<number>("SELECT id FROM persons WHERE account_id = ?", accountId)) as number;
+    await tx.run("UPDATE persons SET name = ? WHERE id = ?", `مشتری ${i}`, personId);
+    const orderId = (await tx.value<number>(
+      `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price, created_at)
+       VALUES (?, ?, ?, -1, ?, ?, 0, 0, ?) RETURNING id`,
+      accountId,
+      personId,
+      shiftId,
+      `مشتری ${i}`,
+      mobile,
+      nowIso,
+    )) as number;
+    const order = await orderForPayment(tx, orderId);
     if (!order) throw new Error("the order vanished");
-    underWriteLock(db, () => takePlaceAndMarkPaid(db, order, nowIso));
-    saveSubscription(
-      db,
+    await takePlaceAndMarkPaid(tx, order, nowIso);
+    await saveSubscription(
+      tx,
       accountId,
       {
         endpoint: `${pushOrigin}/push/${i}`,
@@ -81,9 +83,9 @@ db.transaction(() => {
       nowMs,
     );
   }
-})();
-const due = db.prepare("SELECT COUNT(*) FROM reminders WHERE due_ms <= ?").pluck().get(eveningMs);
-db.close();
+});
+const due = await db.value<number>("SELECT COUNT(*) AS n FROM reminders WHERE due_ms <= ?", eveningMs);
+await db.close();
 process.stdout.write(
   `${REMINDERS} paid orders with a browser each, ${due} reminders due (set up in ${Math.round(performance.now() - setUpStart)} ms)\n`,
 );

@@ -1,5 +1,5 @@
 // @ts-check
-// The backend as production runs it: JavaScript in dist/, with the migrations beside it.
+// The backend as production runs it: JavaScript in dist/, with the migrations of both databases beside it.
 import { spawnSync } from "node:child_process";
 import { cpSync, rmSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -21,3 +21,4 @@ const tsc = spawnSync(
 );
 if (tsc.status !== 0) process.exit(tsc.status ?? 1);
 cpSync(join(serverDir, "src/db/migrations"), join(outDir, "db/migrations"), { recursive: true });
+cpSync(join(serverDir, "src/db/postgres_migrations"), join(outDir, "db/postgres_migrations"), { recursive: true });

@@ -4,9 +4,8 @@ import cors from "@fastify/cors";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
-import { openDatabase } from "./db/database.ts";
-import { migrate } from "./db/migrate.ts";
-import { isBusy } from "./db/transactions.ts";
+import { openStore } from "./db/open_store.ts";
+import { isBusy } from "./db/store.ts";
 import { authenticator } from "./http/authenticate.ts";
 import { capConnectionsPerAddress } from "./http/connection_cap.ts";
 import { type HttpError, tooManyRequests } from "./http/errors.ts";
@@ -52,9 +51,8 @@ export interface AppDependencies {
 export async function buildApp(settings: Settings, deps: AppDependencies = {}): Promise<FastifyInstance> {
   const log = deps.writeLog ? { write: deps.writeLog, flush: () => {} } : batchedLines(process.stdout);
   const writeLog = log.write;
-  const db = openDatabase(settings.databaseFile);
-  migrate(db);
-  if (settings.devMode) seedDemoData(db, settings.clock());
+  const db = await openStore(settings);
+  if (settings.devMode) await seedDemoData(db, settings.clock());
   // SQLite checkpoints the write-ahead log from the request thread itself, every 1000 pages. A
   // thread of its own for that showed no gain in the realistic mix (see the backend README).
 
@@ -85,13 +83,13 @@ export async function buildApp(settings: Settings, deps: AppDependencies = {}): 
   app.decorate("payments", deps.payments === undefined ? chooseGateway(settings) : deps.payments);
   const notifier = deps.notifier ?? new PushFirstNotifier(db, noticeChannels(settings, sms), settings.clock);
   app.decorate("notify", (notices: Notice[]) => tellAll(notifier, notices, writeLog));
-  app.decorate("authenticate", authenticator(db, settings.clock));
+  app.decorate("authenticate", await authenticator(db, settings.clock));
   app.decorateRequest("account", null);
-  const stopReminders = startReminderTimer(db, reminderChannels(settings, app.sms), settings.clock, writeLog);
+  const stopReminders = await startReminderTimer(db, reminderChannels(settings, app.sms), settings.clock, writeLog);
   app.addHook("onClose", async () => {
     await stopReminders();
     log.flush();
-    db.close();
+    await db.close();
   });
   if (settings.logRequests) logRequests(app, writeLog);
   app.addHook("onRequest", (_request, reply, done) => {

@@ -1,6 +1,5 @@
 import cluster, { type Worker } from "node:cluster";
-import { openDatabase } from "./db/database.ts";
-import { migrate } from "./db/migrate.ts";
+import { openStore } from "./db/open_store.ts";
 import { CounterHub } from "./http/shared_counters.ts";
 import type { Settings } from "./settings.ts";
 
@@ -12,10 +11,8 @@ const RESTART_PAUSE_MS = 1000;
  * listening socket, and holds the per-address counts all workers share. Migrations run once, here,
  * before any worker opens the database.
  */
-export function runPrimary(settings: Settings, announce: (line: string) => void): void {
-  const db = openDatabase(settings.databaseFile);
-  migrate(db);
-  db.close();
+export async function runPrimary(settings: Settings, announce: (line: string) => void): Promise<void> {
+  await (await openStore(settings)).close();
   // The kernel wakes every worker waiting in accept and the first free one takes the connection, so
   // an idle worker takes more of a burst than a busy one. Node's default instead has the primary
   // accept and pass each connection on, which holds every other message to that worker until it

@@ -21,13 +21,20 @@ const announce = (detail = "") =>
     `Vardel backend on http://${settings.host}:${settings.port}${settings.devMode ? " (development mode)" : ""}${detail ? `, ${detail}` : ""}\n`,
   );
 
+/** The database could not be opened or migrated; its address is never part of the reason. */
+function cannotOpenDatabase(error: Error): never {
+  refuseToStart([`cannot open the database: ${error.message}`], "check DATABASE_URL or DATABASE_FILE");
+}
+
 if (settings.workers > 1 && cluster.isPrimary) {
   if (!existsSync(join(settings.appDist, "index.html"))) {
     process.stdout.write(`No built app in ${settings.appDist}: serving the API only\n`);
   }
-  runPrimary(settings, announce);
+  await runPrimary(settings, announce).catch(cannotOpenDatabase);
 } else {
-  const app = await buildApp(settings, cluster.isWorker ? { counters: primaryCounters(settings.clock) } : {});
+  const app = await buildApp(settings, cluster.isWorker ? { counters: primaryCounters(settings.clock) } : {}).catch(
+    cannotOpenDatabase,
+  );
   let closing = false;
   // A supervisor stops us with SIGTERM (Ctrl-C is SIGINT): take no new connection, let the requests
   // that run finish, close the database, then leave.

@@ -1,5 +1,6 @@
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEFAULT_POOL_SIZE } from "./db/postgres_store.ts";
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const repoDir = resolve(serverDir, "..");
@@ -8,6 +9,10 @@ export interface Settings {
   port: number;
   host: string;
   databaseFile: string;
+  /** A postgres:// address: the backend runs on that PostgreSQL database instead of the SQLite file. */
+  databaseUrl: string;
+  /** Connections each server process keeps to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Development mode: demo data on an empty database, the logging SMS provider, /dev/outbox. */
   devMode: boolean;
   accessTokenTtlSeconds: number;
@@ -103,6 +108,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     port,
     host,
     databaseFile: path(env, "DATABASE_FILE", "server/data/vardel.db"),
+    databaseUrl: text(env, "DATABASE_URL", ""),
+    databasePoolSize: integer(env, "DATABASE_POOL_SIZE", DEFAULT_POOL_SIZE, 1),
     devMode: flag(env, "VARDEL_DEV", false),
     accessTokenTtlSeconds: integer(env, "ACCESS_TOKEN_TTL_SECONDS", 3600, 1),
     refreshTokenTtlDays: integer(env, "REFRESH_TOKEN_TTL_DAYS", 180, 1),

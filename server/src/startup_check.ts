@@ -1,3 +1,4 @@
+import { databaseUrlProblem } from "./db/database_url.ts";
 import { PRODUCTION_ADAPTERS } from "./payment/adapters.ts";
 import { type Settings, vapidSettingProblem } from "./settings.ts";
 
@@ -46,6 +47,7 @@ export function startupProblems(settings: Settings, env: Env = process.env): str
   if ((production || settings.smsWebhookUrl) && !settings.smsWebhookSecret) {
     problems.push("SMS_WEBHOOK_SECRET is not set: the secret the SMS relay checks each request's signature with");
   }
+  if (settings.databaseUrl) problems.push(databaseUrlProblem(settings.databaseUrl));
   problems.push(gatewayProblem(settings, env));
   problems.push(vapidSettingProblem(settings));
   return problems.filter((problem): problem is string => problem !== null);

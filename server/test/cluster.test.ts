@@ -3,6 +3,7 @@ import { Agent, request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type TestDatabase, testDatabase } from "./helpers/database.ts";
 import { type ServerProcess, startProcess } from "./helpers/process.ts";
 import { API } from "./helpers/sign_in.ts";
 import { type RawConnection, rawConnection, stateAfter } from "./helpers/socket.ts";
@@ -10,10 +11,12 @@ import { type RawConnection, rawConnection, stateAfter } from "./helpers/socket.
 const REQUEST_LIMIT = 12;
 const CONNECTION_CAP = 4;
 let dir: string;
+let database: TestDatabase;
 let server: ServerProcess;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "vardel-workers-"));
-  server = await startProcess(join(dir, "shared.db"), {
+  database = await testDatabase(join(dir, "shared.db"));
+  server = await startProcess(database, {
     WORKERS: "3",
     RATE_LIMIT_MAX: String(REQUEST_LIMIT),
     MAX_CONNECTIONS_PER_ADDRESS: String(CONNECTION_CAP),
@@ -21,6 +24,7 @@ beforeAll(async () => {
 }, 30_000);
 afterAll(async () => {
   await server.stop();
+  await database.remove();
   rmSync(dir, { recursive: true, force: true });
 }, 20_000);
 

@@ -89,9 +89,9 @@ beforeAll(async () => {
   changing.set("edit", await call(me, endpoints.updateUser, { uid: member.Uid as string, ...person, valid: "true" }));
   changing.set(
     "gift code",
-    await call(me, endpoints.readmeCode, { mobile: me.mobile, code: createGift(db, "9000000", Date.now()) }),
+    await call(me, endpoints.readmeCode, { mobile: me.mobile, code: await createGift(db, "9000000", Date.now()) }),
   );
-  postMessage(db, "پیام شما", "نوبت شما تایید شد", me.mobile, Date.now());
+  await postMessage(db, "پیام شما", "نوبت شما تایید شد", me.mobile, Date.now());
 
   const schedule = await call(me, endpoints.getSch);
   const bookable = (schedule.body.data as Record<string, unknown>[]).find(
@@ -145,10 +145,11 @@ beforeAll(async () => {
   changing.set("wallet payment", await payFromWallet(paid.body.OrderId));
   const finished = (await preReserve()).body.OrderId as string;
   await payFromWallet(finished);
-  db.prepare("UPDATE orders SET employee_name = 'سمیرا', employee_image = 'media/staff/1.jpg' WHERE id = ?").run(
+  await db.run(
+    "UPDATE orders SET employee_name = 'سمیرا', employee_image = 'media/staff/1.jpg' WHERE id = ?",
     Number(finished),
   );
-  finishOrder(db, Number(finished), Date.now());
+  await finishOrder(db, Number(finished), Date.now());
   pendingOrderId = (await preReserve()).body.OrderId as string;
   changing.set(
     "gateway payment",

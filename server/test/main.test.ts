@@ -3,8 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type BuiltServer, buildServer } from "./helpers/built_server.ts";
+import { type TestDatabase, testDatabase } from "./helpers/database.ts";
 import { freePort } from "./helpers/free_port.ts";
 import { client } from "./helpers/http.ts";
+import { connectionsTo } from "./helpers/postgres.ts";
 import { PRODUCTION_ENV } from "./helpers/production.ts";
 import { type SmsRelay, startSmsRelay } from "./helpers/sms_relay.ts";
 
@@ -17,22 +19,37 @@ beforeAll(async () => {
   relay = await startSmsRelay(PRODUCTION_ENV.SMS_WEBHOOK_SECRET);
 });
 afterAll(async () => {
+  for (const database of databases) await database.remove();
   await relay.close();
   built.remove();
   rmSync(dir, { recursive: true, force: true });
 });
 
+const databases: TestDatabase[] = [];
+
+async function ownDatabase(name: string): Promise<TestDatabase> {
+  const database = await testDatabase(join(dir, `${name}.db`));
+  databases.push(database);
+  return database;
+}
+
 async function production(name: string) {
   const port = await freePort();
-  const databaseFile = join(dir, `${name}.db`);
+  const database = await ownDatabase(name);
   const server = await built.start({
     ...PRODUCTION_ENV,
     SMS_WEBHOOK_URL: relay.url,
-    DATABASE_FILE: databaseFile,
+    ...database.env,
     PORT: String(port),
     APP_DIST: join(dir, "no-app"),
   });
-  return { server, databaseFile, origin: `http://127.0.0.1:${port}` };
+  return { server, database, origin: `http://127.0.0.1:${port}` };
+}
+
+/** Connections still open to the database: on SQLite its write-ahead log, which the last one to close checkpoints and removes. */
+async function stillConnected(database: TestDatabase): Promise<boolean> {
+  const { databaseFile, databaseUrl } = database.where;
+  return databaseUrl ? (await connectionsTo(databaseUrl)) > 0 : existsSync(`${databaseFile}-wal`);
 }
 
 describe("the production start", () => {
@@ -61,7 +78,7 @@ describe("the production start", () => {
     const { server } = await production("first");
     const port = /on http:\/\/127\.0\.0\.1:(\d+)/.exec(server.output())?.[1] ?? "";
     try {
-      const second = await built.start({ ...PRODUCTION_ENV, DATABASE_FILE: join(dir, "second.db"), PORT: port }).then(
+      const second = await built.start({ ...PRODUCTION_ENV, ...(await ownDatabase("second")).env, PORT: port }).then(
         () => expect.unreachable("a second server started on the same port"),
         (error: { code: number; output: string }) => error,
       );
@@ -73,6 +90,34 @@ describe("the production start", () => {
     } finally {
       await server.stop("SIGTERM");
     }
+  });
+
+  it.each([
+    [
+      "an address it cannot read",
+      "mysql://clinic:secret@db.example/vardel",
+      /^DATABASE_URL must be an address such as postgres:\/\/user:password@host:5432\/database$/,
+      "set the above (see docs/deploy.md)",
+    ],
+    [
+      "a database it cannot reach",
+      "postgres://clinic:secret@127.0.0.1:1/vardel",
+      /^cannot open the database: connect ECONNREFUSED 127\.0\.0\.1:1$/,
+      "check DATABASE_URL or DATABASE_FILE",
+    ],
+  ])("refuses %s in DATABASE_URL in one line, never showing its password", async (_case, url, line, advice) => {
+    const refusal = await built
+      .start({ ...PRODUCTION_ENV, SMS_WEBHOOK_URL: relay.url, DATABASE_URL: url, PORT: String(await freePort()) })
+      .then(
+        () => expect.unreachable("the server started"),
+        (error: { code: number; output: string }) => error,
+      );
+    expect(refusal.code).toBe(1);
+    expect(refusal.output.trim().split("\n")).toEqual([
+      expect.stringMatching(line),
+      `The server did not start: ${advice}.`,
+    ]);
+    expect(refusal.output).not.toContain("secret");
   });
 
   it.each(["/dev/outbox", "/dev/outbox?mobile=09121234567", "/dev/anything"])("answers %s with 404", async (path) => {
@@ -87,7 +132,7 @@ describe("the production start", () => {
   it.each(["SIGTERM", "SIGINT"] as const)(
     "on %s finishes the request that runs, closes the database and leaves",
     async (signal) => {
-      const { server, origin, databaseFile } = await production(`stop-${signal}`);
+      const { server, origin, database } = await production(`stop-${signal}`);
       relay.delayNext(600);
       const running = client(origin).post("/api/client/v1/user/otp", { form: { mobile: "09121234567" } });
       await new Promise((done) => setTimeout(done, 200));
@@ -95,8 +140,7 @@ describe("the production start", () => {
       expect((await running).body).toEqual({ status: "ok", hash: expect.any(String) });
       expect(await exited).toBe(0);
       expect(server.output()).toContain(`${signal}: closing\nclosed\n`);
-      // The last connection to close checkpoints and removes the write-ahead log.
-      expect(existsSync(`${databaseFile}-wal`)).toBe(false);
+      expect(await stillConnected(database)).toBe(false);
       await expect(client(origin).get("/")).rejects.toThrow();
     },
   );

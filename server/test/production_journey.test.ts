@@ -1,3 +1,4 @@
+import { execFileSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -7,9 +8,11 @@ import { jalaliOfDay } from "../src/admin/operator_dates.ts";
 import { addDays, iranDayOf } from "../src/time/iran_time.ts";
 import { dataDetail } from "./helpers/booking.ts";
 import { type BuiltServer, buildServer, type RunningProcess } from "./helpers/built_server.ts";
+import { anotherConnection, type TestDatabase, testDatabase } from "./helpers/database.ts";
 import { freePort } from "./helpers/free_port.ts";
 import { client } from "./helpers/http.ts";
 import { registrationForm } from "./helpers/persons.ts";
+import { freshDatabase, onPostgres } from "./helpers/postgres.ts";
 import { type SmsRelay, startSmsRelay } from "./helpers/sms_relay.ts";
 
 const API = "/api/client/v1";
@@ -22,12 +25,14 @@ let relay: SmsRelay;
 let server: RunningProcess | undefined;
 let origin: string;
 let env: Record<string, string>;
+let database: TestDatabase;
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "vardel-production-"));
   const appDist = join(dir, "app");
   mkdirSync(appDist);
   writeFileSync(join(appDist, "index.html"), "<!doctype html><title>واردل</title>");
-  env = { DATABASE_FILE: join(dir, "clinic.db"), MEDIA_DIR: join(dir, "media"), APP_DIST: appDist, VARDEL_DEV: "" };
+  database = await testDatabase(join(dir, "clinic.db"));
+  env = { ...database.env, MEDIA_DIR: join(dir, "media"), APP_DIST: appDist, VARDEL_DEV: "" };
   built = buildServer();
   relay = await startSmsRelay(SECRET);
 });
@@ -35,8 +40,33 @@ afterAll(async () => {
   await server?.stop("SIGKILL");
   await relay?.close();
   built?.remove();
+  await database?.remove();
   rmSync(dir, { recursive: true, force: true });
 });
+
+/** The order as the backup holds it: a SQLite copy read as it is, a pg_dump archive restored into an empty database. */
+async function orderInBackup(said: string, file: string, orderId: number): Promise<unknown> {
+  const query = "SELECT status, final_price FROM orders WHERE id = ?";
+  if (!onPostgres) {
+    expect(said).toMatch(/integrity ok/);
+    const copy = new Database(file, { readonly: true });
+    expect(copy.pragma("integrity_check", { simple: true })).toBe("ok");
+    const order = copy.prepare(query).get(orderId);
+    copy.close();
+    return order;
+  }
+  expect(said).toMatch(/by pg_dump, custom format/);
+  const restored = await freshDatabase();
+  try {
+    execFileSync("pg_restore", ["--no-owner", `--dbname=${restored.url}`, file]);
+    const copy = await anotherConnection({ databaseFile: "", databaseUrl: restored.url });
+    const order = await copy.get(query, orderId);
+    await copy.close();
+    return order;
+  } finally {
+    await restored.drop();
+  }
+}
 
 describe("a clinic in production, from an empty database to a paid booking", () => {
   it("is set up by the operator commands, books over HTTP and keeps the order in a backup taken meanwhile", async () => {
@@ -144,14 +174,7 @@ describe("a clinic in production, from an empty database to a paid booking", () 
     const backedUp = await admin("backup", backupFile);
     busy = false;
     expect(await traffic).toBeGreaterThan(0);
-    expect(backedUp).toMatch(/integrity ok/);
-    const copy = new Database(backupFile, { readonly: true });
-    expect(copy.pragma("integrity_check", { simple: true })).toBe("ok");
-    expect(copy.prepare("SELECT status, final_price FROM orders WHERE id = ?").get(Number(orderId))).toEqual({
-      status: 0,
-      final_price: 500_000,
-    });
-    copy.close();
+    expect(await orderInBackup(backedUp, backupFile, Number(orderId))).toEqual({ status: 0, final_price: 500_000 });
 
     // The supervisor stops it.
     expect(await server.stop("SIGTERM")).toBe(0);

@@ -40,6 +40,11 @@ describe("the start's check of the settings", () => {
     ],
     ["an origin without a scheme", { PUBLIC_ORIGIN: "vardel.example" }, /PUBLIC_ORIGIN must be/],
     [
+      "a database address of another scheme",
+      { DATABASE_URL: "mysql://clinic:secret@db.example/vardel" },
+      /^DATABASE_URL must be an address such as postgres:/,
+    ],
+    [
       "two of the three web push settings",
       { VAPID_PUBLIC_KEY: "public", VAPID_SUBJECT: "mailto:clinic@vardel.example" },
       /^VAPID_PRIVATE_KEY must be set too/,
@@ -50,6 +55,11 @@ describe("the start's check of the settings", () => {
 
   it.each([
     ["nothing set", { VARDEL_DEV: "1" }, []],
+    [
+      "a database address without a database",
+      { VARDEL_DEV: "1", DATABASE_URL: "postgres://clinic:secret@db.example" },
+      ["DATABASE_URL"],
+    ],
     [
       "a relay without its secret",
       { VARDEL_DEV: "1", SMS_WEBHOOK_URL: "http://127.0.0.1:9/sms" },

@@ -1,39 +1,56 @@
 // The benchmark of arrivals: customers arrive at a set rate whatever the server's pace (an open
 // loop), each making one visit of the app with pauses between taps, over a connection of their own.
 // Load comes from generator processes, so the server's figures never include the bench's own work.
-// For each server and process count it raises the rate until p99 passes 100 ms, then sends a
-// reconnect storm. Loopback only; prints figures, asserts nothing.
+// For each database (BENCH_DRIVERS: sqlite, postgres) and process count (BENCH_WORKERS) it raises
+// the rate until p99 passes 100 ms, then sends a reconnect storm. Loopback only; prints figures,
+// asserts nothing.
 import { type ChildProcess, fork } from "node:child_process";
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { openDatabase } from "../../src/db/database.ts";
-import { migrate } from "../../src/db/migrate.ts";
+import type { Db } from "../../src/db/store.ts";
 import { seedDemoData } from "../../src/seed/seed.ts";
 import { repoDir } from "../../src/settings.ts";
 import { addBenchShift, prepareMix } from "../mix.ts";
 import { cpuMsByProcess, DEPLOYED_LIMITS, launch, launchServer, stop } from "../processes.ts";
+import { BenchDatabases, DRIVER_NAMES, type Driver } from "./databases.ts";
 import type { ToGenerator, WindowResult } from "./generator.ts";
 import { phoneAddress } from "./session.ts";
 
 const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 4);
 /** Enough that one customer's visits never overlap below 25,000 requests a second (a visit lasts about 8 s). */
 const CUSTOMERS = 24_000;
-const RATES = process.env.BENCH_RATES
+const ALL_RATES = process.env.BENCH_RATES
   ? process.env.BENCH_RATES.split(",").map(Number)
   : [250, 500, 1000, 1500, 2000, 2500, 3000, 4000, 5000, 6000, 8000, 10_000, 12_000, 14_000, 16_000, 20_000];
-/** BENCH_BARE=0 leaves the yardstick out, for a quicker look at the backend alone. */
-const WITH_BARE = process.env.BENCH_BARE !== "0";
+/** BENCH_FROM_RATE and BENCH_TO_RATE leave out the rates below and above them, for a shorter run. */
+const RATES = ALL_RATES.filter(
+  (rate) => rate >= Number(process.env.BENCH_FROM_RATE ?? 0) && rate <= Number(process.env.BENCH_TO_RATE ?? Infinity),
+);
 const SETTLE_SECONDS = 3;
 const WINDOW_SECONDS = 6;
 const LIMIT_P99_MS = 100;
 const SUSTAINED_P99_MS = 25;
+/** The bound the comparison of the drivers is made at. */
+const COMPARED_P99_MS = 50;
 const STORM_CONNECTIONS = 1000;
 /** Longer than a visit, so that the storm meets the server with all of its rate's visits under way. */
 const STORM_SETTLE_SECONDS = 10;
 const DRAIN_LIMIT_SECONDS = 60;
 const WORKER_COUNTS = (process.env.BENCH_WORKERS ?? "1,4").split(",").map(Number);
+/** sqlite, postgres or both, comma-separated; PostgreSQL runs in a cluster of the bench's own. */
+const DRIVERS = (process.env.BENCH_DRIVERS ?? "sqlite").split(",").map((name) => {
+  if (name !== "sqlite" && name !== "postgres") throw new Error(`BENCH_DRIVERS: no driver ${name}`);
+  return name as Driver;
+});
+/**
+ * The shifts the customers book, in turn (BENCH_SHIFTS): one by default, as a promotion would have
+ * it, so every payment writes the same row, which on PostgreSQL makes them collide.
+ */
+const BOOKED_SHIFTS = Number(process.env.BENCH_SHIFTS ?? 1);
+/** BENCH_BARE=0 leaves out the bare route. */
+const BARE = process.env.BENCH_BARE !== "0";
 
 interface Step {
   rate: number;
@@ -187,116 +204,159 @@ function printStep(result: Step): void {
   );
 }
 
-/** Raises the rate until p99 passes the limit; returns the highest rate whose p99 stayed under the sustained bound. */
+/** Raises the rate until p99 passes the limit; returns the highest rates whose p99 stayed under the sustained and the compared bound. */
 async function ramp(
   generators: Generators,
   serverPid: number | undefined,
-): Promise<{ sustained: number; steps: Step[] }> {
+): Promise<{ sustained: number; compared: number; steps: Step[] }> {
   process.stdout.write(
     "  rate/s  answered   p50 ms  p99 ms  p99.9 ms  max ms  failed  cpu µs/req   generators' CPU     server's CPU (primary | workers)\n",
   );
   const steps: Step[] = [];
   let sustained = 0;
+  let compared = 0;
   for (const rate of RATES) {
     const result = await step(generators, rate, serverPid);
     steps.push(result);
     printStep(result);
     const failedShare = result.failed / Math.max(1, result.achieved * WINDOW_SECONDS);
     if (result.p99 < SUSTAINED_P99_MS && failedShare < 0.01) sustained = rate;
+    if (result.p99 < COMPARED_P99_MS && failedShare < 0.01) compared = rate;
     if (result.p99 > LIMIT_P99_MS || failedShare >= 0.01) break;
   }
-  return { sustained, steps };
+  return { sustained, compared, steps };
+}
+
+/** The demo catalogue and shifts, the mix's customers and the shift they book. */
+async function prepare(db: Db) {
+  const now = Date.now();
+  await seedDemoData(db, now);
+  const pastShifts = (await db.all<{ id: number }>("SELECT id FROM shifts ORDER BY start_at LIMIT 10")).map(
+    (row) => row.id,
+  );
+  const booked: number[] = [];
+  for (let n = 0; n < BOOKED_SHIFTS; n++) booked.push(await addBenchShift(db, now, n));
+  return prepareMix(db, CUSTOMERS, booked, pastShifts);
 }
 
 const dir = mkdtempSync(join(tmpdir(), "vardel-arrivals-"));
 const children: ChildProcess[] = [];
-const summary: { name: string; sustained: number; at2000?: number; storm?: number }[] = [];
+const databases = new BenchDatabases(dir);
+interface Row {
+  name: string;
+  driver?: Driver;
+  workers?: number;
+  sustained: number;
+  compared: number;
+  at2000?: number;
+  storm?: number;
+}
+const summary: Row[] = [];
 try {
-  process.stdout.write("preparing the database…\n");
-  const template = join(dir, "template.db");
-  const db = openDatabase(template);
-  migrate(db);
-  const now = Date.now();
-  seedDemoData(db, now);
-  const pastShifts = (db.prepare("SELECT id FROM shifts ORDER BY start_at LIMIT 10").all() as { id: number }[]).map(
-    (row) => row.id,
-  );
-  const fixture = prepareMix(db, CUSTOMERS, addBenchShift(db, now), pastShifts);
-  db.pragma("wal_checkpoint(TRUNCATE)");
-  db.close();
-  const fixtureFile = join(dir, "fixture.json");
-  writeFileSync(fixtureFile, JSON.stringify(fixture));
+  const fixtureFiles = new Map<Driver, string>();
+  for (const driver of DRIVERS) {
+    process.stdout.write(`preparing the ${DRIVER_NAMES[driver]} database…\n`);
+    const fixtureFile = join(dir, `fixture-${driver}.json`);
+    writeFileSync(fixtureFile, JSON.stringify(await databases.template(driver, prepare)));
+    fixtureFiles.set(driver, fixtureFile);
+  }
   process.stdout.write(
     `each visit: token refresh, orders, family, schedule, pre-reservation, wallet payment, orders, balance, movements\n` +
       `(9 requests, 0.2–2 s between taps); ${CUSTOMERS} customers, each from an address of its own, the per-address limits as deployed;\n` +
-      `${GENERATORS} generator processes; ${SETTLE_SECONDS} s to settle, then ${WINDOW_SECONDS} s measured per rate\n`,
+      `${GENERATORS} generator processes; ${SETTLE_SECONDS} s to settle, then ${WINDOW_SECONDS} s measured per rate; ` +
+      `bookings of ${BOOKED_SHIFTS} shift${BOOKED_SHIFTS === 1 ? "" : "s"}\n`,
   );
 
-  if (WITH_BARE) {
+  if (BARE) {
     process.stdout.write("\nbare route (the same requests and pauses, a route that does nothing), 1 process\n");
     const bare = await launch(join(repoDir, "server/bench/bare.ts"), {}, "bare route ready", join(dir, "bare.log"));
     children.push(bare.child);
-    const generators = new Generators(bare.origin, fixtureFile, true);
+    const generators = new Generators(bare.origin, fixtureFiles.get(DRIVERS[0] as Driver) ?? "", true);
     await generators.ready();
-    const { sustained } = await ramp(generators, bare.child.pid);
+    const { sustained, compared } = await ramp(generators, bare.child.pid);
     await generators.stop();
     await stop([bare.child]);
-    summary.push({ name: "bare route", sustained });
+    summary.push({ name: "bare route", sustained, compared });
   }
 
-  for (const workers of WORKER_COUNTS) {
-    const name = `SQLite, ${workers} process${workers === 1 ? "" : "es"}`;
-    process.stdout.write(`\n${name}\n`);
-    const databaseFile = join(dir, `bench-${workers}.db`);
-    copyFileSync(template, databaseFile);
-    const server = await launchServer(databaseFile, join(dir, `server-${workers}.log`), {
-      ...DEPLOYED_LIMITS,
-      WORKERS: String(workers),
-    });
-    children.push(server.child);
-    const generators = new Generators(server.origin, fixtureFile, false);
-    await generators.ready();
-    const { sustained, steps } = await ramp(generators, server.child.pid);
-    const stormRate = Math.max(RATES[0] as number, Math.round(sustained * 0.8));
-    await generators.drain();
-    generators.rate(stormRate);
-    await new Promise((resolve) => setTimeout(resolve, STORM_SETTLE_SECONDS * 1000));
-    const storming = await storm(server.origin);
-    process.stdout.write(
-      `  reconnect storm: ${STORM_CONNECTIONS} new connections at once at ${stormRate} req/s: longest wait ${storming.longest.toFixed(0)} ms, ` +
-        `p99 ${storming.p99.toFixed(0)} ms, failed ${storming.failed}\n`,
-    );
-    await generators.stop();
-    await stop([server.child]);
-    summary.push({ name, sustained, at2000: steps.find((s) => s.rate === 2000)?.p99, storm: storming.longest });
+  for (const driver of DRIVERS) {
+    for (const workers of WORKER_COUNTS) {
+      const name = `${DRIVER_NAMES[driver]}, ${workers} process${workers === 1 ? "" : "es"}`;
+      process.stdout.write(`\n${name}\n`);
+      const server = await launchServer(await databases.copy(driver), join(dir, `server-${driver}-${workers}.log`), {
+        ...DEPLOYED_LIMITS,
+        WORKERS: String(workers),
+      });
+      children.push(server.child);
+      const generators = new Generators(server.origin, fixtureFiles.get(driver) ?? "", false);
+      await generators.ready();
+      const { sustained, compared, steps } = await ramp(generators, server.child.pid);
+      const stormRate = Math.max(RATES[0] as number, Math.round(sustained * 0.8));
+      await generators.drain();
+      generators.rate(stormRate);
+      await new Promise((resolve) => setTimeout(resolve, STORM_SETTLE_SECONDS * 1000));
+      const storming = await storm(server.origin);
+      process.stdout.write(
+        `  reconnect storm: ${STORM_CONNECTIONS} new connections at once at ${stormRate} req/s: longest wait ${storming.longest.toFixed(0)} ms, ` +
+          `p99 ${storming.p99.toFixed(0)} ms, failed ${storming.failed}\n`,
+      );
+      await generators.stop();
+      await stop([server.child]);
+      const at2000 = steps.find((s) => s.rate === 2000)?.p99;
+      summary.push({ name, driver, workers, sustained, compared, at2000, storm: storming.longest });
+    }
   }
-
-  process.stdout.write("\nsustained rate at p99 < 25 ms\n");
-  const single = summary.find((row) => row.name.startsWith("SQLite, 1 "));
-  for (const row of summary) {
-    const ratio =
-      single && row !== single && row.name.startsWith("SQLite")
-        ? ` (${(row.sustained / single.sustained).toFixed(2)}× one process)`
-        : "";
-    process.stdout.write(`  ${row.name.padEnd(22)} ${String(row.sustained).padStart(6)} req/s${ratio}\n`);
-  }
-  if (single?.at2000 !== undefined) {
-    process.stdout.write(
-      `goal: one process p99 < 25 ms at 2000 req/s: ${single.at2000.toFixed(1)} ms, ${single.at2000 < 25 ? "met" : "MISSED"}\n`,
-    );
-  }
-  const four = summary.find((row) => row.name.startsWith("SQLite, 4 "));
-  if (single && four) {
-    const ratio = four.sustained / single.sustained;
-    process.stdout.write(`goal: four processes ≥ 3× one: ${ratio.toFixed(2)}×, ${ratio >= 3 ? "met" : "MISSED"}\n`);
-  }
-  for (const row of summary.filter((r) => r.storm !== undefined)) {
-    const storm = row.storm as number;
-    process.stdout.write(
-      `goal: ${row.name} storm's longest wait < 1 s: ${storm.toFixed(0)} ms, ${storm < 1000 ? "met" : "MISSED"}\n`,
-    );
-  }
+  printSummary(summary);
 } finally {
   await stop(children);
+  databases.close();
   rmSync(dir, { recursive: true, force: true });
+}
+
+function printSummary(rows: Row[]): void {
+  const find = (driver: Driver, workers: number) =>
+    rows.find((row) => row.driver === driver && row.workers === workers);
+  const single = find("sqlite", 1);
+  process.stdout.write(`\nsustained rate at p99 < ${SUSTAINED_P99_MS} ms, and at p99 < ${COMPARED_P99_MS} ms\n`);
+  for (const row of rows) {
+    const ratio =
+      single && row !== single && row.driver === "sqlite"
+        ? ` (${(row.sustained / single.sustained).toFixed(2)}× one process)`
+        : "";
+    process.stdout.write(
+      `  ${row.name.padEnd(26)} ${String(row.sustained).padStart(6)} req/s${ratio.padEnd(20)} ${String(row.compared).padStart(6)} req/s\n`,
+    );
+  }
+  const goal = (text: string, figure: string, met: boolean) =>
+    process.stdout.write(`goal: ${text}: ${figure}, ${met ? "met" : "MISSED"}\n`);
+  if (single?.at2000 !== undefined) {
+    goal(
+      `one process p99 < ${SUSTAINED_P99_MS} ms at 2000 req/s`,
+      `${single.at2000.toFixed(1)} ms`,
+      single.at2000 < 25,
+    );
+  }
+  const four = find("sqlite", 4);
+  if (single && four) {
+    const ratio = four.sustained / single.sustained;
+    goal("four processes ≥ 3× one", `${ratio.toFixed(2)}×`, ratio >= 3);
+  }
+  const fourPostgres = find("postgres", 4);
+  if (four && fourPostgres) {
+    const ratio = fourPostgres.compared / four.compared;
+    goal(
+      `four on PostgreSQL ≥ 0.7× four on SQLite at p99 < ${COMPARED_P99_MS} ms`,
+      `${ratio.toFixed(2)}×`,
+      ratio >= 0.7,
+    );
+  }
+  const mostPostgres = rows.filter((row) => row.driver === "postgres").at(-1);
+  if (fourPostgres && mostPostgres && mostPostgres !== fourPostgres) {
+    const ratio = mostPostgres.compared / fourPostgres.compared;
+    goal(`${mostPostgres.workers} processes on PostgreSQL add to four's`, `${ratio.toFixed(2)}×`, ratio > 1);
+  }
+  for (const row of rows.filter((r) => r.storm !== undefined)) {
+    const storm = row.storm as number;
+    goal(`${row.name} storm's longest wait < 1 s`, `${storm.toFixed(0)} ms`, storm < 1000);
+  }
 }

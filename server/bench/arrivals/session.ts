@@ -94,7 +94,7 @@ export async function runSession(customer: MixCustomer, fixture: MixFixture, opt
     await step("GET", "/reserve/get/sch");
     await pause(options.think());
     const booked = await step("POST", "/reserve/precreate", {
-      schid: String(fixture.shiftId),
+      schid: String(customer.shiftId),
       personid: String(customer.personId),
       name: "زیباجو",
       mobile: customer.mobile,
@@ -111,7 +111,7 @@ export async function runSession(customer: MixCustomer, fixture: MixFixture, opt
       price: String(fixture.price),
       uid: customer.uid,
       id: String(orderId),
-      schid: String(fixture.shiftId),
+      schid: String(customer.shiftId),
     });
     await pause(options.think());
     await step("POST", "/reserve/get/order", uid);

@@ -1,4 +1,4 @@
-import { type Db, sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import { CommandError } from "./command_error.ts";
 
 interface RatingRow {
@@ -25,13 +25,13 @@ function fromDay(args: string[]): string {
 const operatorOf = (row: { employee_name: string }) => row.employee_name || "(no operator)";
 
 /** Every rated session with its operator, person and texts, then the mean per operator. */
-export function listRatings(db: Db, args: string[]): string {
+export async function listRatings(db: Db, args: string[]): Promise<string> {
   const from = fromDay(args);
-  const rows = sql(
-    db,
+  const rows = await db.all<RatingRow>(
     `SELECT id, done_at, employee_name, name, rate_em, pros_em, cons_em FROM orders
      WHERE status = 2 AND rate_em > 0 AND done_at >= ? ORDER BY done_at, id`,
-  ).all(from) as RatingRow[];
+    from,
+  );
   if (rows.length === 0) return "no ratings";
   const lines = rows.map(
     (row) =>
@@ -47,17 +47,18 @@ export function listRatings(db: Db, args: string[]): string {
   return [...lines, "", ...means].join("\n");
 }
 
-export function listWaiting(db: Db, shiftId: number): string {
-  const shift = sql(db, "SELECT name, start_at, remaining, capacity FROM shifts WHERE id = ?").get(shiftId) as
-    | { name: string; start_at: string; remaining: number; capacity: number }
-    | undefined;
+export async function listWaiting(db: Db, shiftId: number): Promise<string> {
+  const shift = await db.get<{ name: string; start_at: string; remaining: number; capacity: number }>(
+    "SELECT name, start_at, remaining, capacity FROM shifts WHERE id = ?",
+    shiftId,
+  );
   if (!shift) throw new CommandError(`no shift with id ${shiftId}`);
-  const rows = sql(
-    db,
+  const rows = await db.all<{ name: string | null; mobile: string; created_at: string }>(
     `SELECT p.name, a.mobile, w.created_at FROM shift_waits w
      JOIN persons p ON p.id = w.person_id JOIN accounts a ON a.id = w.account_id
      WHERE w.shift_id = ? ORDER BY w.id`,
-  ).all(shiftId) as { name: string | null; mobile: string; created_at: string }[];
+    shiftId,
+  );
   const head = `shift ${shiftId} ${shift.name} ${shift.start_at}: ${shift.remaining}/${shift.capacity} free, ${rows.length} waiting`;
   return [head, ...rows.map((row) => `  ${row.name ?? "-"}  ${row.mobile}  since ${row.created_at}`)].join("\n");
 }

@@ -1,13 +1,14 @@
-import { openDatabase } from "../db/database.ts";
-import { migrate } from "../db/migrate.ts";
+import { openStore } from "../db/open_store.ts";
 import { loadSettings } from "../settings.ts";
 import { CommandError, runCommand, UsageError } from "./commands.ts";
 
 // Exit codes: 0 done, 1 refused (the reason on stderr), 2 not a command (the usage on stderr).
 const settings = loadSettings();
-const db = openDatabase(settings.databaseFile);
+const db = await openStore(settings).catch((error: Error) => {
+  process.stderr.write(`cannot open the database: ${error.message}\n`);
+  process.exit(1);
+});
 try {
-  migrate(db);
   const args = process.argv.slice(2);
   process.stdout.write(`${await runCommand(db, args, settings.clock(), settings.devMode, settings.mediaDir)}\n`);
 } catch (error) {
@@ -15,5 +16,5 @@ try {
   process.stderr.write(`${error.message}\n`);
   process.exitCode = error instanceof UsageError ? 2 : 1;
 } finally {
-  db.close();
+  await db.close();
 }

@@ -1,6 +1,6 @@
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import { CommandError } from "./command_error.ts";
 
 /** What every operator command runs against. */

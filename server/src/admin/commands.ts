@@ -1,4 +1,4 @@
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import { loadSettings } from "../settings.ts";
 import type { Command, CommandGroup } from "./command.ts";
 import { CommandError } from "./command_error.ts";

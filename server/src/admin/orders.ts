@@ -1,7 +1,5 @@
 import { OrderStatus } from "../booking/orders.ts";
-import type { Db } from "../db/database.ts";
-import { sql } from "../db/database.ts";
-import { underWriteLock } from "../db/transactions.ts";
+import type { Db } from "../db/store.ts";
 import { addTreatment } from "../history/history.ts";
 import { isoOf } from "../time/iso.ts";
 import { CommandError } from "./command_error.ts";
@@ -14,12 +12,12 @@ interface AdminOrderRow {
   start_at: string;
 }
 
-function orderRow(db: Db, id: number): AdminOrderRow {
-  const row = sql(
-    db,
+async function orderRow(db: Db, id: number): Promise<AdminOrderRow> {
+  const row = await db.get<AdminOrderRow>(
     `SELECT o.id, o.person_id, o.status, o.created_at, s.start_at
      FROM orders o JOIN shifts s ON s.id = o.shift_id WHERE o.id = ?`,
-  ).get(id) as AdminOrderRow | undefined;
+    id,
+  );
   if (!row) throw new CommandError(`there is no order ${id}`);
   return row;
 }
@@ -36,11 +34,11 @@ function refuse(row: AdminOrderRow, onlyWhat: string): never {
 }
 
 /** The clinic has checked a paid order: status 1. */
-export function confirmOrder(db: Db, id: number, _nowMs: number = Date.now()): string {
-  underWriteLock(db, () => {
-    const row = orderRow(db, id);
+export async function confirmOrder(db: Db, id: number, _nowMs: number = Date.now()): Promise<string> {
+  await db.writing(async (tx) => {
+    const row = await orderRow(tx, id);
     if (row.status !== OrderStatus.underReview) refuse(row, "a paid order under review can be confirmed");
-    sql(db, "UPDATE orders SET status = ? WHERE id = ?").run(OrderStatus.confirmed, id);
+    await tx.run("UPDATE orders SET status = ? WHERE id = ?", OrderStatus.confirmed, id);
   });
   return `order ${id} confirmed`;
 }
@@ -49,20 +47,20 @@ export function confirmOrder(db: Db, id: number, _nowMs: number = Date.now()): s
  * The session took place: status 2, each of its services enters the person's treatment history
  * and the person's session count grows by one.
  */
-export function finishOrder(db: Db, id: number, nowMs: number = Date.now()): string {
+export async function finishOrder(db: Db, id: number, nowMs: number = Date.now()): Promise<string> {
   const at = isoOf(nowMs);
-  const lines = underWriteLock(db, () => {
-    const row = orderRow(db, id);
+  const lines = await db.writing(async (tx) => {
+    const row = await orderRow(tx, id);
     if (row.status !== OrderStatus.underReview && row.status !== OrderStatus.confirmed) {
       refuse(row, "a paid order can be finished");
     }
-    sql(db, "UPDATE orders SET status = ?, done_at = ? WHERE id = ?").run(OrderStatus.finished, at, id);
-    const lines = sql(
-      db,
+    await tx.run("UPDATE orders SET status = ?, done_at = ? WHERE id = ?", OrderStatus.finished, at, id);
+    const lines = await tx.all<{ id: number; service_id: number; service_name: string; price: number }>(
       "SELECT id, service_id, service_name, price FROM order_lines WHERE order_id = ? ORDER BY id",
-    ).all(id) as { id: number; service_id: number; service_name: string; price: number }[];
+      id,
+    );
     for (const line of lines) {
-      addTreatment(db, {
+      await addTreatment(tx, {
         personId: row.person_id,
         orderId: id,
         lineId: line.id,
@@ -74,7 +72,7 @@ export function finishOrder(db: Db, id: number, nowMs: number = Date.now()): str
         doneAt: at,
       });
     }
-    sql(db, "UPDATE persons SET session = session + 1 WHERE id = ?").run(row.person_id);
+    await tx.run("UPDATE persons SET session = session + 1 WHERE id = ?", row.person_id);
     return lines.length;
   });
   return `order ${id} finished; ${lines} treatment(s) added to the history`;

@@ -1,4 +1,4 @@
-import { type Db, sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 
 interface ClashRow {
   nation_code: string;
@@ -13,16 +13,13 @@ interface ClashRow {
  * National codes registered in more than one account, each with the persons holding it: the app
  * accepts them so that no account learns of another's persons, and the clinic sorts them out.
  */
-export function listNationCodeClashes(db: Db): string {
-  const rows = sql(
-    db,
-    `SELECT p.nation_code, a.mobile, p.uid, p.name, p.is_base, p.updated_at
+export async function listNationCodeClashes(db: Db): Promise<string> {
+  const rows = await db.all<ClashRow>(`SELECT p.nation_code, a.mobile, p.uid, p.name, p.is_base, p.updated_at
      FROM persons p JOIN accounts a ON a.id = p.account_id
      WHERE p.nation_code IN (
        SELECT nation_code FROM persons WHERE nation_code IS NOT NULL
        GROUP BY nation_code HAVING count(DISTINCT account_id) > 1)
-     ORDER BY p.nation_code, p.updated_at, p.id`,
-  ).all() as ClashRow[];
+     ORDER BY p.nation_code, p.updated_at, p.id`);
   if (rows.length === 0) return "no national code is registered in more than one account";
   const lines: string[] = [];
   let code = "";

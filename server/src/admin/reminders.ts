@@ -1,4 +1,4 @@
-import { type Db, sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import { newVapidKeys } from "../reminders/push.ts";
 import { sendDueReminders } from "../reminders/sender.ts";
 import { reminderChannels } from "../reminders/timer.ts";
@@ -45,12 +45,12 @@ interface ListedReminder {
   done_ms: number | null;
 }
 
-function list(db: Db, settings: Settings, args: string[]): string {
+async function list(db: Db, settings: Settings, args: string[]): Promise<string> {
   const fromMs = momentOption(args, "--from", settings.clock() - DAY_MS);
-  const rows = sql(
-    db,
+  const rows = await db.all<ListedReminder>(
     "SELECT id, order_id, kind, due_ms, state, channel, done_ms FROM reminders WHERE due_ms >= ? ORDER BY due_ms, id",
-  ).all(fromMs) as ListedReminder[];
+    fromMs,
+  );
   if (rows.length === 0) return `no reminders due from ${isoOf(fromMs)}`;
   return rows
     .map((row) =>
@@ -79,7 +79,7 @@ export async function runReminderCommand(db: Db, args: string[], settings: Setti
     case "reminders due":
       return sendDue(db, settings, rest);
     case "reminders list":
-      return list(db, settings, rest);
+      return await list(db, settings, rest);
     default:
       throw new CommandError(`usage: npm run admin -- <command>\n${REMINDER_USAGE}`);
   }

@@ -1,4 +1,4 @@
-import { type Db, sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 
 export interface Account {
   id: number;
@@ -35,12 +35,12 @@ function toAccount(row: AccountRow | undefined): Account | null {
   };
 }
 
-export function accountById(db: Db, id: number): Account | null {
-  return toAccount(sql(db, `SELECT ${COLUMNS} FROM accounts WHERE id = ?`).get(id) as AccountRow | undefined);
+export async function accountById(db: Db, id: number): Promise<Account | null> {
+  return toAccount(await db.get<AccountRow>(`SELECT ${COLUMNS} FROM accounts WHERE id = ?`, id));
 }
 
-export function accountByMobile(db: Db, mobile: string): Account | null {
-  return toAccount(sql(db, `SELECT ${COLUMNS} FROM accounts WHERE mobile = ?`).get(mobile) as AccountRow | undefined);
+export async function accountByMobile(db: Db, mobile: string): Promise<Account | null> {
+  return toAccount(await db.get<AccountRow>(`SELECT ${COLUMNS} FROM accounts WHERE mobile = ?`, mobile));
 }
 
 const TOKEN_LOOKUP = `SELECT ${COLUMNS.split(", ")
@@ -48,6 +48,6 @@ const TOKEN_LOOKUP = `SELECT ${COLUMNS.split(", ")
   .join(", ")} FROM access_tokens t JOIN accounts a ON a.id = t.account_id
   WHERE t.token_hash = ? AND t.expires_ms > ?`;
 
-export function accountByAccessTokenHash(db: Db, tokenHash: string, nowMs: number): Account | null {
-  return toAccount(sql(db, TOKEN_LOOKUP).get(tokenHash, nowMs) as AccountRow | undefined);
+export async function accountByAccessTokenHash(db: Db, tokenHash: string, nowMs: number): Promise<Account | null> {
+  return toAccount(await db.get<AccountRow>(TOKEN_LOOKUP, tokenHash, nowMs));
 }

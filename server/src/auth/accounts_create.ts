@@ -1,5 +1,5 @@
 import { randomInt, randomUUID } from "node:crypto";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 
 const CODE_LETTERS = "ABCDEFGHJKLMNPQRSTUVWXYZ23456789";
 
@@ -10,18 +10,25 @@ function inviteCodeCandidate(): string {
 }
 
 /** A new account with its base person, not yet valid; returns the account id. Runs inside the caller's transaction. */
-export function createAccount(db: Db, mobile: string, nowIso: string): number {
+export async function createAccount(db: Db, mobile: string, nowIso: string): Promise<number> {
   const uid = randomUUID();
-  const taken = db.prepare("SELECT 1 FROM accounts WHERE invite_code = ?");
   let inviteCode = inviteCodeCandidate();
-  while (taken.get(inviteCode)) inviteCode = inviteCodeCandidate();
-  const { lastInsertRowid } = db
-    .prepare("INSERT INTO accounts (uid, mobile, invite_code, created_at) VALUES (?, ?, ?, ?)")
-    .run(uid, mobile, inviteCode, nowIso);
-  const accountId = Number(lastInsertRowid);
-  db.prepare(
+  while (await db.value("SELECT 1 FROM accounts WHERE invite_code = ?", inviteCode)) inviteCode = inviteCodeCandidate();
+  const insertedId = (await db.value<number>(
+    "INSERT INTO accounts (uid, mobile, invite_code, created_at) VALUES (?, ?, ?, ?) RETURNING id",
+    uid,
+    mobile,
+    inviteCode,
+    nowIso,
+  )) as number;
+  await db.run(
     `INSERT INTO persons (uid, account_id, parent_id, is_base, is_valid, mobile, created_at, updated_at)
      VALUES (?, ?, NULL, 1, 0, ?, ?, ?)`,
-  ).run(uid, accountId, mobile, nowIso, nowIso);
-  return accountId;
+    uid,
+    insertedId,
+    mobile,
+    nowIso,
+    nowIso,
+  );
+  return insertedId;
 }

@@ -1,4 +1,4 @@
-import { type Db, sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import { forbidden } from "../http/errors.ts";
 import type { Account } from "./account.ts";
 
@@ -20,12 +20,17 @@ export interface OwnedPerson {
 }
 
 /** The account's person named by its uid (`{ uid }`) or by its record id (`{ id }`). */
-export function requireOwnPerson(db: Db, account: Account, name: { uid: string } | { id: number }): OwnedPerson {
+export async function requireOwnPerson(
+  db: Db,
+  account: Account,
+  name: { uid: string } | { id: number },
+): Promise<OwnedPerson> {
   const [column, value] = "uid" in name ? ["uid", name.uid] : ["id", name.id];
-  const row = sql(db, `SELECT id, uid, is_base FROM persons WHERE ${column} = ? AND account_id = ?`).get(
+  const row = await db.get<{ id: number; uid: string; is_base: number }>(
+    `SELECT id, uid, is_base FROM persons WHERE ${column} = ? AND account_id = ?`,
     value,
     account.id,
-  ) as { id: number; uid: string; is_base: number } | undefined;
+  );
   if (!row) throw forbidden("this person is not yours");
   return { id: row.id, uid: row.uid, isBase: row.is_base === 1 };
 }
@@ -34,9 +39,9 @@ export function requireOwnPerson(db: Db, account: Account, name: { uid: string }
  * Booking requests carry the treated person's mobile, which for a family member may differ from
  * the account's: any mobile of the account's persons is the account's.
  */
-export function requireAccountMobile(db: Db, account: Account, mobile: string): void {
+export async function requireAccountMobile(db: Db, account: Account, mobile: string): Promise<void> {
   if (mobile === account.mobile) return;
-  const known = sql(db, "SELECT 1 FROM persons WHERE account_id = ? AND mobile = ? LIMIT 1").get(account.id, mobile);
+  const known = await db.get("SELECT 1 FROM persons WHERE account_id = ? AND mobile = ? LIMIT 1", account.id, mobile);
   if (!known) throw forbidden("this mobile is not yours");
 }
 
@@ -44,18 +49,18 @@ export function requireAccountMobile(db: Db, account: Account, mobile: string): 
  * The "uid" of a wallet payment names the treated person: the invoice sends the person's uid, the
  * order detail the order's person id. Either must be one of the account's persons.
  */
-export function requireOwnPayer(db: Db, account: Account, uid: string): void {
+export async function requireOwnPayer(db: Db, account: Account, uid: string): Promise<void> {
   // the account holder's person carries the account's uid
   if (uid === account.uid) return;
   if (/^\d{1,15}$/.test(uid)) {
     try {
-      requireOwnPerson(db, account, { id: Number(uid) });
+      await requireOwnPerson(db, account, { id: Number(uid) });
       return;
     } catch {
       // not a record id of the account's persons; it may still be a uid
     }
   }
-  requireOwnPerson(db, account, { uid });
+  await requireOwnPerson(db, account, { uid });
 }
 
 export interface OwnedOrder {
@@ -68,11 +73,12 @@ export interface OwnedOrder {
   created_at: string;
 }
 
-export function requireOwnOrder(db: Db, account: Account, orderId: number): OwnedOrder {
-  const row = sql(
-    db,
+export async function requireOwnOrder(db: Db, account: Account, orderId: number): Promise<OwnedOrder> {
+  const row = await db.get<OwnedOrder>(
     "SELECT id, account_id, person_id, shift_id, status, final_price, created_at FROM orders WHERE id = ? AND account_id = ?",
-  ).get(orderId, account.id) as OwnedOrder | undefined;
+    orderId,
+    account.id,
+  );
   if (!row) throw forbidden("this order is not yours");
   return row;
 }

@@ -1,6 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { type Db, sql } from "../db/database.ts";
-import { underWriteLock } from "../db/transactions.ts";
+import type { Db } from "../db/store.ts";
 import { tooManyRequests } from "../http/errors.ts";
 import { basePersonOf, type PersonRow } from "../persons/person_record.ts";
 import type { Settings } from "../settings.ts";
@@ -44,19 +43,26 @@ export async function requestCode(
   const salt = newSalt();
   const handle = randomBytes(16).toString("hex");
   // Counting and inserting under one write lock keeps parallel requests within the limits.
-  underWriteLock(db, () => {
-    if (!mayRequestCode(db, settings, mobile, address, now)) throw tooManyRequests("too many code requests, try later");
-    sql(
-      db,
+  await db.writing(async (tx) => {
+    if (!(await mayRequestCode(tx, settings, mobile, address, now)))
+      throw tooManyRequests("too many code requests, try later");
+    await tx.run(
       `INSERT INTO otp_requests (handle, mobile, client_address, salt, code_hash, created_ms, expires_ms)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(handle, mobile, address, salt, hashCode(salt, code), now, now + settings.otpTtlSeconds * 1000);
+      handle,
+      mobile,
+      address,
+      salt,
+      hashCode(salt, code),
+      now,
+      now + settings.otpTtlSeconds * 1000,
+    );
   });
   try {
     await sms.send(mobile, otpText(code), settings.otpTtlSeconds * 1000);
   } catch (error) {
     if (!(error instanceof SmsNotSent)) throw error;
-    underWriteLock(db, () => sql(db, "DELETE FROM otp_requests WHERE handle = ?").run(handle));
+    await db.writing(async (tx) => await tx.run("DELETE FROM otp_requests WHERE handle = ?", handle));
     return null;
   }
   return handle;
@@ -68,67 +74,82 @@ export type Verified = { status: "exist" | "create"; tokens: IssuedTokens; accou
  * Signs in with a texted code: the account of the mobile, made now if there is none, with new
  * tokens. Null for a wrong, used, expired, exhausted or unchecked code.
  */
-export function verifyCode(
+export async function verifyCode(
   db: Db,
   settings: Settings,
   attempt: { mobile: string; handle: string; code: string; address: string },
-): Verified {
+): Promise<Verified> {
   const { mobile, address } = attempt;
   const now = settings.clock();
-  return underWriteLock(db, (): Verified => {
-    const row = sql(
-      db,
+  return await db.writing(async (tx): Promise<Verified> => {
+    const row = await tx.get<OtpRow>(
       "SELECT id, mobile, salt, code_hash, attempts, expires_ms, used_ms FROM otp_requests WHERE handle = ?",
-    ).get(attempt.handle) as OtpRow | undefined;
+      attempt.handle,
+    );
     const usable =
       row &&
       row.mobile === mobile &&
       row.used_ms === null &&
       now < row.expires_ms &&
       row.attempts < settings.otpMaxAttempts;
-    if (!row || !usable || !mayCheckCode(db, settings, mobile, address, now)) return null;
+    if (!row || !usable || !(await mayCheckCode(tx, settings, mobile, address, now))) return null;
     if (!/^\d{5}$/.test(attempt.code) || !codeMatches(row.salt, attempt.code, row.code_hash)) {
-      sql(db, "UPDATE otp_requests SET attempts = attempts + 1 WHERE id = ?").run(row.id);
-      recordWrongCode(db, mobile, address, now);
+      await tx.run("UPDATE otp_requests SET attempts = attempts + 1 WHERE id = ?", row.id);
+      await recordWrongCode(tx, mobile, address, now);
       return null;
     }
-    sql(db, "UPDATE otp_requests SET used_ms = ? WHERE id = ?").run(now, row.id);
-    const known = accountByMobile(db, mobile);
-    const accountId = known ? known.id : createAccount(db, mobile, new Date(now).toISOString());
-    const tokens = issueTokens(db, accountId, now, settings.accessTokenTtlSeconds, settings.refreshTokenTtlDays);
-    const account = accountById(db, accountId);
+    await tx.run("UPDATE otp_requests SET used_ms = ? WHERE id = ?", now, row.id);
+    const known = await accountByMobile(tx, mobile);
+    const accountId = known ? known.id : await createAccount(tx, mobile, new Date(now).toISOString());
+    const tokens = await issueTokens(tx, accountId, now, settings.accessTokenTtlSeconds, settings.refreshTokenTtlDays);
+    const account = await accountById(tx, accountId);
     if (!account) throw new Error("account vanished while signing in");
-    return { status: known ? "exist" : "create", tokens, account, person: basePersonOf(db, accountId) };
+    return { status: known ? "exist" : "create", tokens, account, person: await basePersonOf(tx, accountId) };
   });
 }
 
 /** Why a refresh token gave no access token: unknown, revoked or expired, or another account's. */
 export type Refreshed = { token: string } | { refused: "unknown" | "expired" | "not yours" };
 
-export function refreshAccessToken(db: Db, settings: Settings, refreshToken: string, uid: string): Refreshed {
+export async function refreshAccessToken(
+  db: Db,
+  settings: Settings,
+  refreshToken: string,
+  uid: string,
+): Promise<Refreshed> {
   const now = settings.clock();
-  const row = sql(db, "SELECT id, account_id, expires_ms, revoked_ms FROM refresh_tokens WHERE token_hash = ?").get(
+  const row = await db.get<RefreshRow>(
+    "SELECT id, account_id, expires_ms, revoked_ms FROM refresh_tokens WHERE token_hash = ?",
     hashToken(refreshToken),
-  ) as RefreshRow | undefined;
+  );
   if (!row) return { refused: "unknown" };
   if (row.revoked_ms !== null || now >= row.expires_ms) return { refused: "expired" };
-  const account = accountById(db, row.account_id);
+  const account = await accountById(db, row.account_id);
   if (!account || account.uid !== uid) return { refused: "not yours" };
   // Clearing the expired tokens and adding the new one go together or not at all.
-  const token = underWriteLock(db, () => issueAccessToken(db, account.id, row.id, now, settings.accessTokenTtlSeconds));
+  const token = await db.writing(
+    async (tx) => await issueAccessToken(tx, account.id, row.id, now, settings.accessTokenTtlSeconds),
+  );
   return { token };
 }
 
 /** Records who invited the account, once; only an older account can have invited it. */
-export function acceptInvitation(db: Db, account: Account, code: string, nowMs: number): "ok" | "wrong" | "used" {
-  return underWriteLock(db, () => {
-    const inviter = sql(db, "SELECT id FROM accounts WHERE invite_code = ?").get(code) as { id: number } | undefined;
+export async function acceptInvitation(
+  db: Db,
+  account: Account,
+  code: string,
+  nowMs: number,
+): Promise<"ok" | "wrong" | "used"> {
+  return await db.writing(async (tx) => {
+    const inviter = await tx.get<{ id: number }>("SELECT id FROM accounts WHERE invite_code = ?", code);
     // That also rules out two accounts inviting each other for the reward.
     if (!inviter || inviter.id >= account.id) return "wrong";
-    const { changes } = sql(
-      db,
+    const changes = await tx.run(
       "UPDATE accounts SET inviter_id = ?, invited_at = ? WHERE id = ? AND inviter_id IS NULL",
-    ).run(inviter.id, new Date(nowMs).toISOString(), account.id);
+      inviter.id,
+      new Date(nowMs).toISOString(),
+      account.id,
+    );
     return changes === 1 ? "ok" : "used";
   });
 }

@@ -1,5 +1,6 @@
 import { randomBytes } from "node:crypto";
-import { type Db, sha256Hex, sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
+import { sha256Hex } from "../sha256.ts";
 
 /** Tokens are opaque random texts; only their hashes are kept, so a copied database signs nobody in. */
 export function newToken(): string {
@@ -18,35 +19,42 @@ export interface IssuedTokens {
   refresh: string;
 }
 
-export function issueAccessToken(
+export async function issueAccessToken(
   db: Db,
   accountId: number,
   refreshTokenId: number,
   nowMs: number,
   ttlSeconds: number,
-): string {
+): Promise<string> {
   const token = newToken();
   // Expired rows of this account are cleared on the way, so the table does not grow without end.
-  sql(db, CLEAR_EXPIRED_ACCESS_TOKENS).run(accountId, nowMs);
-  sql(
-    db,
+  await db.run(CLEAR_EXPIRED_ACCESS_TOKENS, accountId, nowMs);
+  await db.run(
     "INSERT INTO access_tokens (token_hash, account_id, refresh_token_id, created_ms, expires_ms) VALUES (?, ?, ?, ?, ?)",
-  ).run(hashToken(token), accountId, refreshTokenId, nowMs, nowMs + ttlSeconds * 1000);
+    hashToken(token),
+    accountId,
+    refreshTokenId,
+    nowMs,
+    nowMs + ttlSeconds * 1000,
+  );
   return token;
 }
 
-export function issueTokens(
+export async function issueTokens(
   db: Db,
   accountId: number,
   nowMs: number,
   accessTtlSeconds: number,
   refreshTtlDays: number,
-): IssuedTokens {
+): Promise<IssuedTokens> {
   const refresh = newToken();
-  const { lastInsertRowid } = sql(
-    db,
-    "INSERT INTO refresh_tokens (token_hash, account_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)",
-  ).run(hashToken(refresh), accountId, nowMs, nowMs + refreshTtlDays * 86_400_000);
-  const access = issueAccessToken(db, accountId, Number(lastInsertRowid), nowMs, accessTtlSeconds);
+  const insertedId = (await db.value<number>(
+    "INSERT INTO refresh_tokens (token_hash, account_id, created_ms, expires_ms) VALUES (?, ?, ?, ?) RETURNING id",
+    hashToken(refresh),
+    accountId,
+    nowMs,
+    nowMs + refreshTtlDays * 86_400_000,
+  )) as number;
+  const access = await issueAccessToken(db, accountId, insertedId, nowMs, accessTtlSeconds);
   return { access, refresh };
 }

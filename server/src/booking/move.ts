@@ -1,7 +1,6 @@
 import type { Account } from "../auth/account.ts";
 import { requireOwnOrder } from "../auth/ownership.ts";
-import { type Db, sql } from "../db/database.ts";
-import { underWriteLock } from "../db/transactions.ts";
+import type { Db } from "../db/store.ts";
 import type { Notice } from "../notify/notifier.ts";
 import { scheduleReminders } from "../reminders/schedule.ts";
 import { isoOf } from "../time/iso.ts";
@@ -18,10 +17,8 @@ export type MoveResult = "ok" | "notsch" | "late" | "not";
 
 const MOVABLE: readonly number[] = [OrderStatus.pending, OrderStatus.underReview, OrderStatus.confirmed];
 
-export function moveNoticeHours(db: Db): number {
-  const row = sql(db, "SELECT value FROM settings WHERE key = 'move_notice_hours'").get() as
-    | { value: string }
-    | undefined;
+export async function moveNoticeHours(db: Db): Promise<number> {
+  const row = await db.get<{ value: string }>("SELECT value FROM settings WHERE key = 'move_notice_hours'");
   const hours = Number(row?.value);
   return Number.isInteger(hours) && hours >= 0 ? hours : DEFAULT_MOVE_NOTICE_HOURS;
 }
@@ -41,45 +38,46 @@ interface MovingOrder {
  * the old time is no longer assigned. The notices for the old shift's waiting list come back to be
  * sent once the transaction has committed.
  */
-export function moveOrder(
+export async function moveOrder(
   db: Db,
   account: Account,
   request: { orderId: number; shiftId: number },
   nowMs: number,
-): { result: MoveResult; notices: Notice[] } {
-  const owned = requireOwnOrder(db, account, request.orderId);
-  requireBookablePerson(db, account, owned.person_id);
+): Promise<{ result: MoveResult; notices: Notice[] }> {
+  const owned = await requireOwnOrder(db, account, request.orderId);
+  await requireBookablePerson(db, account, owned.person_id);
   const at = isoOf(nowMs);
-  return underWriteLock(db, () => {
-    const order = sql(
-      db,
+  return await db.writing(async (tx) => {
+    const order = await tx.get<MovingOrder>(
       `SELECT o.status, o.shift_id, o.moves, s.start_at FROM orders o JOIN shifts s ON s.id = o.shift_id
        WHERE o.id = ?`,
-    ).get(request.orderId) as MovingOrder | undefined;
+      request.orderId,
+    );
     const refused = (result: MoveResult) => ({ result, notices: [] });
     if (!order || !MOVABLE.includes(order.status)) return refused("not");
     if (order.moves >= MAX_MOVES || order.shift_id === request.shiftId) return refused("not");
-    if (Date.parse(order.start_at) - nowMs <= moveNoticeHours(db) * 3_600_000) return refused("late");
+    if (Date.parse(order.start_at) - nowMs <= (await moveNoticeHours(tx)) * 3_600_000) return refused("late");
     const holdsPlace = order.status !== OrderStatus.pending;
     const bookable = "id = ? AND remaining > 0 AND available = 1 AND start_at > ?";
     const place = holdsPlace
-      ? sql(db, `UPDATE shifts SET remaining = remaining - 1 WHERE ${bookable}`).run(request.shiftId, at).changes
-      : sql(db, `SELECT 1 FROM shifts WHERE ${bookable}`).all(request.shiftId, at).length;
+      ? await tx.run(`UPDATE shifts SET remaining = remaining - 1 WHERE ${bookable}`, request.shiftId, at)
+      : (await tx.all(`SELECT 1 FROM shifts WHERE ${bookable}`, request.shiftId, at)).length;
     if (place !== 1) return refused("notsch");
     let notices: Notice[] = [];
     if (holdsPlace) {
-      sql(db, "UPDATE shifts SET remaining = remaining + 1 WHERE id = ? AND remaining < capacity").run(order.shift_id);
-      notices = noticesOfOpenedPlace(db, order.shift_id, nowMs);
+      await tx.run("UPDATE shifts SET remaining = remaining + 1 WHERE id = ? AND remaining < capacity", order.shift_id);
+      notices = await noticesOfOpenedPlace(tx, order.shift_id, nowMs);
     }
-    sql(
-      db,
+    await tx.run(
       `UPDATE orders SET shift_id = ?, moves = moves + 1, employee_name = '', employee_image = NULL
        WHERE id = ?`,
-    ).run(request.shiftId, request.orderId);
+      request.shiftId,
+      request.orderId,
+    );
     // The reminders follow the session to its new time, those of the old one already sent included.
     if (holdsPlace) {
-      sql(db, "DELETE FROM reminders WHERE order_id = ?").run(request.orderId);
-      scheduleReminders(db, request.orderId, nowMs);
+      await tx.run("DELETE FROM reminders WHERE order_id = ?", request.orderId);
+      await scheduleReminders(tx, request.orderId, nowMs);
     }
     return { result: "ok" as MoveResult, notices };
   });

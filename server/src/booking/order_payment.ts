@@ -1,6 +1,6 @@
 import type { Account } from "../auth/account.ts";
 import { type OwnedOrder, requireAccountMobile, requireOwnOrder, requireOwnPayer } from "../auth/ownership.ts";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import { badRequest, conflict } from "../http/errors.ts";
 import type { PaymentGateway } from "../payment/gateway.ts";
 import type { Settings } from "../settings.ts";
@@ -18,10 +18,10 @@ export interface OrderPaymentRequest {
   mobile: string;
 }
 
-function requirePayable(db: Db, account: Account, request: OrderPaymentRequest): OwnedOrder {
-  const order = requireOwnOrder(db, account, request.orderId);
-  requireAccountMobile(db, account, request.mobile);
-  requireBookablePerson(db, account, order.person_id);
+async function requirePayable(db: Db, account: Account, request: OrderPaymentRequest): Promise<OwnedOrder> {
+  const order = await requireOwnOrder(db, account, request.orderId);
+  await requireAccountMobile(db, account, request.mobile);
+  await requireBookablePerson(db, account, order.person_id);
   if (order.shift_id !== request.shiftId) throw badRequest(`field "schid" is not the shift of this order`);
   if (order.final_price !== request.price) throw badRequest(`field "price" is not the amount of this order`);
   if (order.status !== OrderStatus.pending) throw conflict("this order is not waiting for payment");
@@ -39,9 +39,9 @@ export async function openOrderPayment(
   account: Account,
   request: OrderPaymentRequest,
 ): Promise<string> {
-  const order = requirePayable(db, account, request);
+  const order = await requirePayable(db, account, request);
   if (!gateway) return "error";
-  if (!isBookable(shiftById(db, order.shift_id), settings.clock())) return "not";
+  if (!isBookable(await shiftById(db, order.shift_id), settings.clock())) return "not";
   return startPayment(db, settings, gateway, {
     accountId: account.id,
     purpose: "order",
@@ -51,15 +51,15 @@ export async function openOrderPayment(
 }
 
 /** Pays the order from the wallet; `payerUid` names the treated person. 409 when it was paid or deleted meanwhile. */
-export function payOrderFromWallet(
+export async function payOrderFromWallet(
   db: Db,
   account: Account,
   request: OrderPaymentRequest & { payerUid: string },
   nowMs: number,
-): Exclude<WalletPayResult, "notpending"> {
-  requireOwnPayer(db, account, request.payerUid);
-  requirePayable(db, account, request);
-  const result = payFromWallet(db, account.id, request.orderId, nowMs);
+): Promise<Exclude<WalletPayResult, "notpending">> {
+  await requireOwnPayer(db, account, request.payerUid);
+  await requirePayable(db, account, request);
+  const result = await payFromWallet(db, account.id, request.orderId, nowMs);
   // Paid or deleted between the check above and the write lock: a second tap of the same order.
   if (result === "notpending") throw conflict("this order is not waiting for payment");
   return result;

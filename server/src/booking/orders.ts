@@ -1,6 +1,6 @@
 import type { Account } from "../auth/account.ts";
 import { requireAccountMobile, requireOwnOrder } from "../auth/ownership.ts";
-import { type Db, sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import { DAY_START_SUFFIX } from "./shifts.ts";
 
 export const OrderStatus = { pending: -1, underReview: 0, confirmed: 1, finished: 2 } as const;
@@ -92,15 +92,15 @@ function toOrderRecord(row: OrderListRow): OrderRecord {
 }
 
 /** The account's orders, newest first, finished ones included. */
-export function ordersOf(db: Db, accountId: number): OrderRecord[] {
-  const rows = sql(
-    db,
+export async function ordersOf(db: Db, accountId: number): Promise<OrderRecord[]> {
+  const rows = await db.all<OrderListRow>(
     `SELECT o.id, o.shift_id, o.created_at, o.done_at, o.person_id, o.name, o.status, o.employee_image,
             o.employee_name, o.rate_em, o.pros_em, o.cons_em, o.rate_prs, o.pros_prs, o.cons_prs, o.total_price,
             o.final_price, o.number_em, o.info, o.mobile, s.name AS shift_name, s.start_at, s.end_at, s.day
      FROM orders o JOIN shifts s ON s.id = o.shift_id
      WHERE o.account_id = ? ORDER BY o.id DESC`,
-  ).all(accountId) as OrderListRow[];
+    accountId,
+  );
   return rows.map(toOrderRecord);
 }
 
@@ -116,14 +116,9 @@ export interface InvoiceRecord {
 }
 
 /** The lines of one of the account's orders. */
-export function linesOf(db: Db, account: Account, orderId: number): InvoiceRecord[] {
-  requireOwnOrder(db, account, orderId);
-  const rows = sql(
-    db,
-    `SELECT l.id, l.order_id, l.service_id, l.service_name, l.price, s.heatmap, s.cover, s.body_image
-     FROM order_lines l LEFT JOIN services s ON s.id = l.service_id
-     WHERE l.order_id = ? ORDER BY l.id`,
-  ).all(orderId) as {
+export async function linesOf(db: Db, account: Account, orderId: number): Promise<InvoiceRecord[]> {
+  await requireOwnOrder(db, account, orderId);
+  const rows = await db.all<{
     id: number;
     order_id: number;
     service_id: number;
@@ -132,7 +127,12 @@ export function linesOf(db: Db, account: Account, orderId: number): InvoiceRecor
     heatmap: string | null;
     cover: string | null;
     body_image: string | null;
-  }[];
+  }>(
+    `SELECT l.id, l.order_id, l.service_id, l.service_name, l.price, s.heatmap, s.cover, s.body_image
+     FROM order_lines l LEFT JOIN services s ON s.id = l.service_id
+     WHERE l.order_id = ? ORDER BY l.id`,
+    orderId,
+  );
   return rows.map((row) => ({
     Id: String(row.id),
     OrderId: String(row.order_id),
@@ -146,10 +146,15 @@ export function linesOf(db: Db, account: Account, orderId: number): InvoiceRecor
 }
 
 /** Only an order still waiting for payment may go; true when it went. */
-export function deletePending(db: Db, account: Account, request: { orderId: number; mobile: string }): boolean {
-  requireOwnOrder(db, account, request.orderId);
-  requireAccountMobile(db, account, request.mobile);
-  const { changes } = sql(db, "DELETE FROM orders WHERE id = ? AND account_id = ? AND status = -1").run(
+export async function deletePending(
+  db: Db,
+  account: Account,
+  request: { orderId: number; mobile: string },
+): Promise<boolean> {
+  await requireOwnOrder(db, account, request.orderId);
+  await requireAccountMobile(db, account, request.mobile);
+  const changes = await db.run(
+    "DELETE FROM orders WHERE id = ? AND account_id = ? AND status = -1",
     request.orderId,
     account.id,
   );

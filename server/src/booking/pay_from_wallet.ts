@@ -1,5 +1,4 @@
-import type { Db } from "../db/database.ts";
-import { underWriteLock } from "../db/transactions.ts";
+import type { Db } from "../db/store.ts";
 import { isoOf } from "../time/iso.ts";
 import { debit, TransactionType } from "../wallet/wallet.ts";
 import { OrderStatus } from "./orders.ts";
@@ -15,14 +14,19 @@ class Rollback extends Error {}
  * transaction, so either both happen or neither does. A repeated request finds the order no longer
  * pending and takes nothing.
  */
-export function payFromWallet(db: Db, accountId: number, orderId: number, nowMs: number): WalletPayResult {
+export async function payFromWallet(
+  db: Db,
+  accountId: number,
+  orderId: number,
+  nowMs: number,
+): Promise<WalletPayResult> {
   const at = isoOf(nowMs);
   try {
-    return underWriteLock(db, (): WalletPayResult => {
-      const order = orderForPayment(db, orderId);
+    return await db.writing(async (tx): Promise<WalletPayResult> => {
+      const order = await orderForPayment(tx, orderId);
       if (!order || order.account_id !== accountId || order.status !== OrderStatus.pending) return "notpending";
-      if (!takePlaceAndMarkPaid(db, order, at)) return "notsch";
-      const paid = debit(db, {
+      if (!(await takePlaceAndMarkPaid(tx, order, at))) return "notsch";
+      const paid = await debit(tx, {
         accountId,
         amount: order.final_price,
         type: TransactionType.orderPayment,

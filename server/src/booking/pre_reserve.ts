@@ -1,8 +1,6 @@
 import type { Account } from "../auth/account.ts";
 import { requireAccountMobile } from "../auth/ownership.ts";
-import type { Db } from "../db/database.ts";
-import { sql } from "../db/database.ts";
-import { underWriteLock } from "../db/transactions.ts";
+import type { Db } from "../db/store.ts";
 import { conflict } from "../http/errors.ts";
 import { isoOf } from "../time/iso.ts";
 import { requireBookablePerson } from "./bookable_person.ts";
@@ -47,19 +45,16 @@ interface CatalogueRow {
   price: number;
 }
 
-function minimumTotal(db: Db): number {
-  const row = sql(db, "SELECT value FROM settings WHERE key = 'min_total_price'").get() as
-    | { value: string }
-    | undefined;
+async function minimumTotal(db: Db): Promise<number> {
+  const row = await db.get<{ value: string }>("SELECT value FROM settings WHERE key = 'min_total_price'");
   const value = Number(row?.value);
   return Number.isSafeInteger(value) && value >= 0 ? value : 0;
 }
 
-function priceLines(db: Db, lines: RequestedLine[]): { priced: PricedLine[] } | PreReserveRefusal {
-  const find = sql(db, "SELECT id, name, price FROM services WHERE id = ?");
+async function priceLines(db: Db, lines: RequestedLine[]): Promise<{ priced: PricedLine[] } | PreReserveRefusal> {
   const priced: PricedLine[] = [];
   for (const line of lines) {
-    const service = find.get(line.serviceId) as CatalogueRow | undefined;
+    const service = await db.get<CatalogueRow>("SELECT id, name, price FROM services WHERE id = ?", line.serviceId);
     if (!service) return "noservice";
     if (service.price !== line.price) return "price";
     priced.push({ ...line, name: service.name });
@@ -77,67 +72,92 @@ const lineKey = (lines: { service_id: number; price: number; num: number }[]) =>
  * The account's pending order for the same person, shift and lines, if there is one: the invoice
  * sends a new pre-reservation at every press of a payment button, also after a low balance.
  */
-function samePendingOrder(db: Db, accountId: number, input: PreReserveInput, lines: PricedLine[]): number | null {
+async function samePendingOrder(
+  db: Db,
+  accountId: number,
+  input: PreReserveInput,
+  lines: PricedLine[],
+): Promise<number | null> {
   const wanted = lineKey(lines.map((line) => ({ service_id: line.serviceId, price: line.price, num: line.num })));
-  const candidates = sql(
-    db,
+  const candidates = await db.column<number>(
     "SELECT id FROM orders WHERE account_id = ? AND person_id = ? AND shift_id = ? AND status = -1 ORDER BY id",
-  )
-    .pluck()
-    .all(accountId, input.personId, input.shiftId) as number[];
-  const linesOf = sql(db, "SELECT service_id, price, num FROM order_lines WHERE order_id = ?");
+    accountId,
+    input.personId,
+    input.shiftId,
+  );
   for (const id of candidates) {
-    if (lineKey(linesOf.all(id) as { service_id: number; price: number; num: number }[]) === wanted) return id;
+    const candidateLines = await db.all<{ service_id: number; price: number; num: number }>(
+      "SELECT service_id, price, num FROM order_lines WHERE order_id = ?",
+      id,
+    );
+    if (lineKey(candidateLines) === wanted) return id;
   }
   return null;
 }
 
 /** Pending orders of the account that can still be paid; one whose shift has begun no longer counts. */
-function pendingOrderCount(db: Db, accountId: number, nowIso: string): number {
-  return sql(
-    db,
+async function pendingOrderCount(db: Db, accountId: number, nowIso: string): Promise<number> {
+  return (await db.value<number>(
     `SELECT count(*) FROM orders o JOIN shifts s ON s.id = o.shift_id
      WHERE o.account_id = ? AND o.status = -1 AND s.start_at > ?`,
-  )
-    .pluck()
-    .get(accountId, nowIso) as number;
+    accountId,
+    nowIso,
+  )) as number;
 }
 
 /**
  * Creates a pending order whose total is the catalogue's, never the phone's, for one of the
  * account's persons.
  */
-export function preReserve(db: Db, account: Account, input: PreReserveInput, nowMs: number): PreReserveResult {
-  const name = requireBookablePerson(db, account, input.personId);
-  requireAccountMobile(db, account, input.mobile);
+export async function preReserve(
+  db: Db,
+  account: Account,
+  input: PreReserveInput,
+  nowMs: number,
+): Promise<PreReserveResult> {
+  const name = await requireBookablePerson(db, account, input.personId);
+  await requireAccountMobile(db, account, input.mobile);
   const lines = parseOrderDetail(input.detail);
   if (!lines) return { status: "baddetail" };
-  return underWriteLock(db, (): PreReserveResult => {
-    const pricing = priceLines(db, lines);
+  return await db.writing(async (tx): Promise<PreReserveResult> => {
+    const pricing = await priceLines(tx, lines);
     if (typeof pricing === "string") return { status: pricing };
     const total = pricing.priced.reduce((sum, line) => sum + line.price * line.num, 0);
     if (total !== input.totalPrice || total !== input.finalPrice) return { status: "price" };
-    if (total < minimumTotal(db)) return { status: "min" };
-    if (!isBookable(shiftById(db, input.shiftId), nowMs)) return { status: "notsch" };
-    const same = samePendingOrder(db, account.id, input, pricing.priced);
+    if (total < (await minimumTotal(tx))) return { status: "min" };
+    if (!isBookable(await shiftById(tx, input.shiftId), nowMs)) return { status: "notsch" };
+    const same = await samePendingOrder(tx, account.id, input, pricing.priced);
     if (same !== null) return { status: "ok", OrderId: String(same) };
     const now = isoOf(nowMs);
-    if (pendingOrderCount(db, account.id, now) >= MAX_PENDING_ORDERS) {
+    if ((await pendingOrderCount(tx, account.id, now)) >= MAX_PENDING_ORDERS) {
       throw conflict(`at most ${MAX_PENDING_ORDERS} orders may wait for payment; pay or delete one first`);
     }
 
-    const { lastInsertRowid } = sql(
-      db,
+    const insertedId = (await tx.value<number>(
       `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price,
                            number_em, info, created_at)
-       VALUES (?, ?, ?, -1, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(account.id, input.personId, input.shiftId, name, input.mobile, total, total, input.numberEm, input.info, now);
-    const orderId = Number(lastInsertRowid);
-    const addLine = sql(
-      db,
-      "INSERT INTO order_lines (order_id, service_id, service_name, price, num) VALUES (?, ?, ?, ?, ?)",
-    );
-    for (const line of pricing.priced) addLine.run(orderId, line.serviceId, line.name, line.price, line.num);
-    return { status: "ok", OrderId: String(orderId) };
+       VALUES (?, ?, ?, -1, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      account.id,
+      input.personId,
+      input.shiftId,
+      name,
+      input.mobile,
+      total,
+      total,
+      input.numberEm,
+      input.info,
+      now,
+    )) as number;
+    for (const line of pricing.priced) {
+      await tx.run(
+        "INSERT INTO order_lines (order_id, service_id, service_name, price, num) VALUES (?, ?, ?, ?, ?)",
+        insertedId,
+        line.serviceId,
+        line.name,
+        line.price,
+        line.num,
+      );
+    }
+    return { status: "ok", OrderId: String(insertedId) };
   });
 }

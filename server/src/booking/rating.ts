@@ -1,7 +1,6 @@
 import type { Account } from "../auth/account.ts";
 import { requireOwnOrder } from "../auth/ownership.ts";
-import { type Db, sql } from "../db/database.ts";
-import { underWriteLock } from "../db/transactions.ts";
+import type { Db } from "../db/store.ts";
 import { isoOf } from "../time/iso.ts";
 import { OrderStatus } from "./orders.ts";
 
@@ -18,16 +17,20 @@ export interface Rating {
 /** "not": the session has not taken place; "late": its rating window has closed. */
 export type RatingResult = "ok" | "not" | "late";
 
-export function rateOrder(db: Db, account: Account, rating: Rating, nowMs: number): RatingResult {
-  requireOwnOrder(db, account, rating.orderId);
-  return underWriteLock(db, (): RatingResult => {
-    const order = sql(db, "SELECT status, done_at FROM orders WHERE id = ?").get(rating.orderId) as {
+export async function rateOrder(db: Db, account: Account, rating: Rating, nowMs: number): Promise<RatingResult> {
+  await requireOwnOrder(db, account, rating.orderId);
+  return await db.writing(async (tx): Promise<RatingResult> => {
+    const order = (await tx.get<{
+      status: number;
+      done_at: string | null;
+    }>("SELECT status, done_at FROM orders WHERE id = ?", rating.orderId)) as {
       status: number;
       done_at: string | null;
     };
     if (order.status !== OrderStatus.finished || order.done_at === null) return "not";
     if (nowMs > Date.parse(order.done_at) + RATING_WINDOW_MS) return "late";
-    sql(db, "UPDATE orders SET rate_em = ?, pros_em = ?, cons_em = ?, rated_at = ? WHERE id = ?").run(
+    await tx.run(
+      "UPDATE orders SET rate_em = ?, pros_em = ?, cons_em = ?, rated_at = ? WHERE id = ?",
       rating.rate,
       rating.pros,
       rating.cons,

@@ -1,5 +1,4 @@
-import type { Db } from "../db/database.ts";
-import { sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import { scheduleReminders } from "../reminders/schedule.ts";
 import { rewardInviter } from "../wallet/invite_reward.ts";
 import { OrderStatus } from "./orders.ts";
@@ -13,10 +12,11 @@ interface PayableOrder {
   created_at: string;
 }
 
-export function orderForPayment(db: Db, orderId: number): PayableOrder | undefined {
-  return sql(db, "SELECT id, account_id, shift_id, status, final_price, created_at FROM orders WHERE id = ?").get(
+export async function orderForPayment(db: Db, orderId: number): Promise<PayableOrder | undefined> {
+  return await db.get<PayableOrder>(
+    "SELECT id, account_id, shift_id, status, final_price, created_at FROM orders WHERE id = ?",
     orderId,
-  ) as PayableOrder | undefined;
+  );
 }
 
 /**
@@ -25,20 +25,22 @@ export function orderForPayment(db: Db, orderId: number): PayableOrder | undefin
  * shift that has begun or was closed sells none. Runs inside the caller's write transaction; false
  * when no place could be taken.
  */
-export function takePlaceAndMarkPaid(db: Db, order: PayableOrder, at: string): boolean {
-  const place = sql(
-    db,
+export async function takePlaceAndMarkPaid(db: Db, order: PayableOrder, at: string): Promise<boolean> {
+  const place = await db.run(
     "UPDATE shifts SET remaining = remaining - 1 WHERE id = ? AND remaining > 0 AND available = 1 AND start_at > ?",
-  ).run(order.shift_id, at);
-  if (place.changes !== 1) return false;
-  const paid = sql(db, "UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?").run(
+    order.shift_id,
+    at,
+  );
+  if (place !== 1) return false;
+  const paid = await db.run(
+    "UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?",
     OrderStatus.underReview,
     at,
     order.id,
     OrderStatus.pending,
   );
-  if (paid.changes !== 1) throw new Error(`order ${order.id} left the pending state inside the write lock`);
-  rewardInviter(db, order, at);
-  scheduleReminders(db, order.id, Date.parse(at));
+  if (paid !== 1) throw new Error(`order ${order.id} left the pending state inside the write lock`);
+  await rewardInviter(db, order, at);
+  await scheduleReminders(db, order.id, Date.parse(at));
   return true;
 }

@@ -1,5 +1,4 @@
-import type { Db } from "../db/database.ts";
-import { sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 
 export interface ShiftRow {
   id: number;
@@ -48,13 +47,13 @@ function toSchRecord(row: ShiftRow): SchRecord {
 
 const COLUMNS = "id, day, name, start_at, end_at, capacity, remaining, available";
 
-export function shiftsOfDay(db: Db, day: string): SchRecord[] {
-  const rows = sql(db, `SELECT ${COLUMNS} FROM shifts WHERE day = ? ORDER BY start_at`).all(day) as ShiftRow[];
+export async function shiftsOfDay(db: Db, day: string): Promise<SchRecord[]> {
+  const rows = await db.all<ShiftRow>(`SELECT ${COLUMNS} FROM shifts WHERE day = ? ORDER BY start_at`, day);
   return rows.map(toSchRecord);
 }
 
-export function shiftById(db: Db, id: number): ShiftRow | undefined {
-  return sql(db, `SELECT ${COLUMNS} FROM shifts WHERE id = ?`).get(id) as ShiftRow | undefined;
+export async function shiftById(db: Db, id: number): Promise<ShiftRow | undefined> {
+  return await db.get<ShiftRow>(`SELECT ${COLUMNS} FROM shifts WHERE id = ?`, id);
 }
 
 /** A place can still be sold: the shift exists, is open for booking, has not started and is not full. */

@@ -1,7 +1,6 @@
 import type { Account } from "../auth/account.ts";
 import { requireOwnPerson } from "../auth/ownership.ts";
-import { type Db, sql } from "../db/database.ts";
-import { underWriteLock } from "../db/transactions.ts";
+import type { Db } from "../db/store.ts";
 import type { Notice } from "../notify/notifier.ts";
 import { isoOf } from "../time/iso.ts";
 import { jalaliDayText, sessionTimeText } from "../time/session_text.ts";
@@ -18,26 +17,31 @@ export interface WaitRequest {
 }
 
 /** "late": the shift has begun (or never existed); "not": the account already waits for five. */
-export function waitForPlace(db: Db, account: Account, request: WaitRequest, nowMs: number): WaitResult {
-  requireOwnPerson(db, account, { id: request.personId });
+export async function waitForPlace(db: Db, account: Account, request: WaitRequest, nowMs: number): Promise<WaitResult> {
+  await requireOwnPerson(db, account, { id: request.personId });
   const at = isoOf(nowMs);
-  return underWriteLock(db, (): WaitResult => {
-    const shift = shiftById(db, request.shiftId);
+  return await db.writing(async (tx): Promise<WaitResult> => {
+    const shift = await shiftById(tx, request.shiftId);
     if (!shift || Date.parse(shift.start_at) <= nowMs) return "late";
-    sql(
-      db,
+    await tx.run(
       "DELETE FROM shift_waits WHERE account_id = ? AND shift_id IN (SELECT id FROM shifts WHERE start_at <= ?)",
-    ).run(account.id, at);
-    const already = sql(db, "SELECT 1 FROM shift_waits WHERE person_id = ? AND shift_id = ?").get(
+      account.id,
+      at,
+    );
+    const already = await tx.get(
+      "SELECT 1 FROM shift_waits WHERE person_id = ? AND shift_id = ?",
       request.personId,
       request.shiftId,
     );
     if (already) return "ok";
-    const { count } = sql(db, "SELECT COUNT(*) AS count FROM shift_waits WHERE account_id = ?").get(account.id) as {
+    const { count } = (await tx.get<{
+      count: number;
+    }>("SELECT COUNT(*) AS count FROM shift_waits WHERE account_id = ?", account.id)) as {
       count: number;
     };
     if (count >= MAX_WAITS) return "not";
-    sql(db, "INSERT INTO shift_waits (account_id, person_id, shift_id, created_at) VALUES (?, ?, ?, ?)").run(
+    await tx.run(
+      "INSERT INTO shift_waits (account_id, person_id, shift_id, created_at) VALUES (?, ?, ?, ?)",
       account.id,
       request.personId,
       request.shiftId,
@@ -47,14 +51,16 @@ export function waitForPlace(db: Db, account: Account, request: WaitRequest, now
   });
 }
 
-export function stopWaiting(db: Db, account: Account, request: WaitRequest): void {
-  requireOwnPerson(db, account, { id: request.personId });
-  underWriteLock(db, () =>
-    sql(db, "DELETE FROM shift_waits WHERE account_id = ? AND person_id = ? AND shift_id = ?").run(
-      account.id,
-      request.personId,
-      request.shiftId,
-    ),
+export async function stopWaiting(db: Db, account: Account, request: WaitRequest): Promise<void> {
+  await requireOwnPerson(db, account, { id: request.personId });
+  await db.writing(
+    async (tx) =>
+      await tx.run(
+        "DELETE FROM shift_waits WHERE account_id = ? AND person_id = ? AND shift_id = ?",
+        account.id,
+        request.personId,
+        request.shiftId,
+      ),
   );
 }
 
@@ -64,12 +70,13 @@ export interface WaitRecord {
 }
 
 /** The account's waits on shifts that have not begun. */
-export function waitsOf(db: Db, account: Account, nowMs: number): WaitRecord[] {
-  const rows = sql(
-    db,
+export async function waitsOf(db: Db, account: Account, nowMs: number): Promise<WaitRecord[]> {
+  const rows = await db.all<{ shift_id: number; person_id: number }>(
     `SELECT w.shift_id, w.person_id FROM shift_waits w JOIN shifts s ON s.id = w.shift_id
      WHERE w.account_id = ? AND s.start_at > ? ORDER BY s.start_at`,
-  ).all(account.id, isoOf(nowMs)) as { shift_id: number; person_id: number }[];
+    account.id,
+    isoOf(nowMs),
+  );
   return rows.map((row) => ({ ScheduleId: String(row.shift_id), PersonId: String(row.person_id) }));
 }
 
@@ -83,14 +90,14 @@ function shiftListLink(day: string, personId: number): string {
  * shift has begun. Runs inside the write transaction that opened the place, so every opened place
  * is told exactly once; the caller sends them after the commit.
  */
-export function noticesOfOpenedPlace(db: Db, shiftId: number, nowMs: number): Notice[] {
-  const shift = shiftById(db, shiftId);
+export async function noticesOfOpenedPlace(db: Db, shiftId: number, nowMs: number): Promise<Notice[]> {
+  const shift = await shiftById(db, shiftId);
   if (!shift || Date.parse(shift.start_at) <= nowMs) return [];
-  const rows = sql(
-    db,
+  const rows = await db.all<{ mobile: string; person_id: number }>(
     `SELECT a.mobile, MIN(w.person_id) AS person_id FROM shift_waits w JOIN accounts a ON a.id = w.account_id
-     WHERE w.shift_id = ? GROUP BY w.account_id ORDER BY MIN(w.id)`,
-  ).all(shiftId) as { mobile: string; person_id: number }[];
+     WHERE w.shift_id = ? GROUP BY w.account_id, a.mobile ORDER BY MIN(w.id)`,
+    shiftId,
+  );
   const text = `یک جای خالی در نوبت ${sessionTimeText(shift.start_at)} باز شد.`;
   const day = jalaliDayText(shift.start_at);
   const untilMs = Date.parse(shift.start_at);

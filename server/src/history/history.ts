@@ -1,7 +1,6 @@
 import type { Account } from "../auth/account.ts";
 import { requireOwnPerson } from "../auth/ownership.ts";
-import type { Db } from "../db/database.ts";
-import { sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 
 export interface MedicalRecord {
   Id: string;
@@ -39,15 +38,15 @@ interface TreatmentRow {
  * The treatments of one of the account's persons, named by its uid (a family member's too). Oldest
  * first: the beauty profile stacks the heat maps in this order, the newest on top.
  */
-export function historyOf(db: Db, account: Account, personUid: string): MedicalRecord[] {
-  const personId = requireOwnPerson(db, account, { uid: personUid }).id;
-  const rows = sql(
-    db,
+export async function historyOf(db: Db, account: Account, personUid: string): Promise<MedicalRecord[]> {
+  const personId = (await requireOwnPerson(db, account, { uid: personUid })).id;
+  const rows = await db.all<TreatmentRow>(
     `SELECT t.id, t.person_id, t.line_id, t.service_id, t.service_name, t.price, t.status, t.created_at,
             t.predicted_at, t.done_at, p.name AS person_name, p.mobile, s.heatmap
      FROM treatments t JOIN persons p ON p.id = t.person_id LEFT JOIN services s ON s.id = t.service_id
      WHERE t.person_id = ? ORDER BY t.id`,
-  ).all(personId) as TreatmentRow[];
+    personId,
+  );
   return rows.map((row) => ({
     Id: String(row.id),
     DateCreate: row.created_at,
@@ -77,13 +76,11 @@ export interface Treatment {
   doneAt: string;
 }
 
-export function addTreatment(db: Db, treatment: Treatment): number {
-  const { lastInsertRowid } = sql(
-    db,
+export async function addTreatment(db: Db, treatment: Treatment): Promise<number> {
+  const insertedId = (await db.value<number>(
     `INSERT INTO treatments (person_id, order_id, line_id, service_id, service_name, price, status, created_at,
                              predicted_at, done_at)
-     VALUES (?, ?, ?, ?, ?, ?, 2, ?, ?, ?)`,
-  ).run(
+     VALUES (?, ?, ?, ?, ?, ?, 2, ?, ?, ?) RETURNING id`,
     treatment.personId,
     treatment.orderId,
     treatment.lineId,
@@ -93,6 +90,6 @@ export function addTreatment(db: Db, treatment: Treatment): number {
     treatment.createdAt,
     treatment.predictedAt,
     treatment.doneAt,
-  );
-  return Number(lastInsertRowid);
+  )) as number;
+  return insertedId;
 }

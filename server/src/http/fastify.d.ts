@@ -1,6 +1,6 @@
 import type { preHandlerAsyncHookHandler } from "fastify";
 import type { Account } from "../auth/account.ts";
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import type { Notice } from "../notify/notifier.ts";
 import type { PaymentGateway } from "../payment/gateway.ts";
 import type { Settings } from "../settings.ts";

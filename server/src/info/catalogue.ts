@@ -1,5 +1,5 @@
 import type { Account } from "../auth/account.ts";
-import { type Db, sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 
 const persianOrder = new Intl.Collator("fa");
 
@@ -7,19 +7,19 @@ const persianOrder = new Intl.Collator("fa");
 const imagePath = (path: string | null) => path ?? "no";
 
 /** The neighbourhoods of a city, in Persian alphabetical order. */
-export function neighbourhoodsOf(db: Db, cityId: number) {
-  const rows = sql(db, "SELECT id, city_id, name FROM areas WHERE city_id = ?").all(cityId) as {
+export async function neighbourhoodsOf(db: Db, cityId: number) {
+  const rows = await db.all<{
     id: number;
     city_id: number;
     name: string;
-  }[];
+  }>("SELECT id, city_id, name FROM areas WHERE city_id = ?", cityId);
   rows.sort((a, b) => persianOrder.compare(a.name, b.name));
   return rows.map((row) => ({ Id: row.id, CityId: row.city_id, Nighnourhood: row.name }));
 }
 
 /** The catalogue of services, the highest priority first. */
-export function services(db: Db) {
-  const rows = sql(db, "SELECT * FROM services ORDER BY priority DESC, id").all() as {
+export async function services(db: Db) {
+  const rows = await db.all<{
     id: number;
     name: string;
     disc: string;
@@ -32,7 +32,7 @@ export function services(db: Db) {
     color1: string;
     color2: string;
     show: number;
-  }[];
+  }>("SELECT * FROM services ORDER BY priority DESC, id");
   return {
     data: rows.map((row) => ({
       Id: row.id,
@@ -51,22 +51,20 @@ export function services(db: Db) {
   };
 }
 
-export function minimumOrder(db: Db) {
-  const row = sql(db, "SELECT value FROM settings WHERE key = 'min_total_price'").get() as
-    | { value: string }
-    | undefined;
+export async function minimumOrder(db: Db) {
+  const row = await db.get<{ value: string }>("SELECT value FROM settings WHERE key = 'min_total_price'");
   return { data: { MinTotalPrice: row?.value ?? "0" } };
 }
 
 /** Advice before and after a session. */
-export function hints(db: Db) {
-  const rows = sql(db, "SELECT id, title, disc, image, position FROM hints ORDER BY sort, id").all() as {
+export async function hints(db: Db) {
+  const rows = await db.all<{
     id: number;
     title: string;
     disc: string;
     image: string;
     position: number;
-  }[];
+  }>("SELECT id, title, disc, image, position FROM hints ORDER BY sort, id");
   return {
     data: rows.map((row) => ({
       Id: row.id,
@@ -79,12 +77,8 @@ export function hints(db: Db) {
 }
 
 /** Messages to everybody and to the account's own mobile, newest first. */
-export function messagesFor(db: Db, account: Account) {
-  const rows = sql(
-    db,
-    `SELECT id, title, disc, mobile, image, link, sent_at FROM messages
-       WHERE mobile IS NULL OR mobile = ? ORDER BY sent_at DESC, id DESC`,
-  ).all(account.mobile) as {
+export async function messagesFor(db: Db, account: Account) {
+  const rows = await db.all<{
     id: number;
     title: string;
     disc: string;
@@ -92,7 +86,11 @@ export function messagesFor(db: Db, account: Account) {
     image: string | null;
     link: string;
     sent_at: string;
-  }[];
+  }>(
+    `SELECT id, title, disc, mobile, image, link, sent_at FROM messages
+       WHERE mobile IS NULL OR mobile = ? ORDER BY sent_at DESC, id DESC`,
+    account.mobile,
+  );
   return {
     data: rows.map((row) => ({
       Id: String(row.id),
@@ -107,8 +105,8 @@ export function messagesFor(db: Db, account: Account) {
 }
 
 /** The app's update feed. */
-export function appFeed(db: Db) {
-  const rows = sql(db, "SELECT * FROM apps ORDER BY id").all() as {
+export async function appFeed(db: Db) {
+  const rows = await db.all<{
     id: number;
     app_name: string;
     reverse_domain: string;
@@ -123,7 +121,7 @@ export function appFeed(db: Db) {
     store_icon: string;
     app_icon: string;
     store_id: string;
-  }[];
+  }>("SELECT * FROM apps ORDER BY id");
   return {
     data: rows.map((row) => ({
       Id: row.id,

@@ -1,4 +1,4 @@
-import { type Db, sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import type { PushSender } from "../reminders/push.ts";
 import { pushToBrowsers } from "../reminders/sender.ts";
 import { reminderChannels } from "../reminders/timer.ts";
@@ -64,9 +64,7 @@ export class PushFirstNotifier implements Notifier {
   }
 
   private async pushed(push: PushSender, notice: Notice): Promise<boolean> {
-    const account = sql(this.db, "SELECT id FROM accounts WHERE mobile = ?").get(notice.mobile) as
-      | { id: number }
-      | undefined;
+    const account = await this.db.get<{ id: number }>("SELECT id FROM accounts WHERE mobile = ?", notice.mobile);
     if (!account) return false;
     const ttlSeconds = Math.max(60, Math.floor((notice.untilMs - this.clock()) / 1000));
     return (await pushToBrowsers(this.db, push, account.id, noticePush(notice), ttlSeconds)) === "delivered";

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import { paymentByAuthority, type SettleResult, settlePayment } from "../wallet/gateway.ts";
 import type { PaymentGateway } from "./gateway.ts";
 
@@ -17,20 +17,24 @@ export async function receiveCallback(
 ): Promise<CallbackResult> {
   const report = gateway.readCallback(fields);
   if (!report) return { kind: "malformed" };
-  const payment = paymentByAuthority(db, report.reference);
+  const payment = await paymentByAuthority(db, report.reference);
   if (!payment) return { kind: "unknown" };
   if (payment.state !== "open") return { kind: "already", payment };
-  const refused = () =>
-    settlePayment(db, { authority: payment.authority, amount: payment.amount, paid: false }, clock());
-  if (!report.paid) return refused();
+  const refused = async () =>
+    await settlePayment(db, { authority: payment.authority, amount: payment.amount, paid: false }, clock());
+  if (!report.paid) return await refused();
   const atProvider = {
     reference: payment.authority,
     providerId: payment.provider_id ?? payment.authority,
     amount: payment.amount,
   };
   const settlement = await gateway.settle(atProvider, report);
-  if (!settlement.settled) return refused();
-  const result = settlePayment(db, { authority: payment.authority, amount: settlement.amount, paid: true }, clock());
+  if (!settlement.settled) return await refused();
+  const result = await settlePayment(
+    db,
+    { authority: payment.authority, amount: settlement.amount, paid: true },
+    clock(),
+  );
   if (result.kind === "amount") await gateway.refund(atProvider);
   return result;
 }

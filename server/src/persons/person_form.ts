@@ -1,4 +1,4 @@
-import { type Db, sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import { latinDigits } from "../http/digits.ts";
 import { badRequest } from "../http/errors.ts";
 import type { Fields } from "../http/fields.ts";
@@ -45,16 +45,18 @@ function email(fields: Fields): string | null {
 }
 
 /** The neighbourhood is only named inside the address line the registration builds: "<city> - <area> - <street>". */
-function areaOfAddress(db: Db, cityId: number, address: string): number | null {
+async function areaOfAddress(db: Db, cityId: number, address: string): Promise<number | null> {
   const parts = address.split(" - ");
   if (parts.length < 3) return null;
-  const row = sql(db, "SELECT id FROM areas WHERE city_id = ? AND name = ?").get(cityId, parts[1]) as
-    | { id: number }
-    | undefined;
+  const row = await db.get<{ id: number }>(
+    "SELECT id FROM areas WHERE city_id = ? AND name = ?",
+    cityId,
+    parts[1] ?? null,
+  );
   return row?.id ?? null;
 }
 
-export function readPersonInput(db: Db, fields: Fields, nowMs: number): PersonInput {
+export async function readPersonInput(db: Db, fields: Fields, nowMs: number): Promise<PersonInput> {
   const name = fields.trimmed("name", { min: 3, max: 100 });
   const nationCode = latinDigits(fields.text("nationcode", { max: 10 }));
   if (!isValidNationCode(nationCode)) throw badRequest('field "nationcode" is not a valid national code');
@@ -76,9 +78,9 @@ export function readPersonInput(db: Db, fields: Fields, nowMs: number): PersonIn
     pregnancy: fields.bool("pregnancy"),
   };
   if (input.gender && input.pregnancy) throw badRequest('field "pregnancy" cannot be "true" for a man');
-  const served = sql(db, "SELECT 1 FROM areas WHERE city_id = ? LIMIT 1").get(input.cityId);
+  const served = await db.get("SELECT 1 FROM areas WHERE city_id = ? LIMIT 1", input.cityId);
   if (!served) throw badRequest('field "cityid" names a city the clinic does not serve');
-  return { ...input, areaId: areaOfAddress(db, input.cityId, input.address) };
+  return { ...input, areaId: await areaOfAddress(db, input.cityId, input.address) };
 }
 
 /** Column values in the order of PERSON_COLUMNS. */
@@ -126,9 +128,15 @@ export const PERSON_COLUMNS = [
  * Whether another person of the account already holds this national code. Other accounts are not
  * asked: their answer would tell this one who is a customer.
  */
-export function nationCodeTaken(db: Db, accountId: number, nationCode: string, exceptPersonId: number): boolean {
+export async function nationCodeTaken(
+  db: Db,
+  accountId: number,
+  nationCode: string,
+  exceptPersonId: number,
+): Promise<boolean> {
   return Boolean(
-    sql(db, "SELECT 1 FROM persons WHERE account_id = ? AND nation_code = ? AND id <> ?").get(
+    await db.get(
+      "SELECT 1 FROM persons WHERE account_id = ? AND nation_code = ? AND id <> ?",
       accountId,
       nationCode,
       exceptPersonId,

@@ -1,4 +1,4 @@
-import { type Db, sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 
 export interface PersonRow {
   id: number;
@@ -92,14 +92,12 @@ export function toUserRecord(row: PersonRow, account: { uid: string; inviteCode:
 }
 
 /** Base person first, then the family in the order they were registered. */
-export function personsOfAccount(db: Db, accountId: number): PersonRow[] {
-  return sql(db, "SELECT * FROM persons WHERE account_id = ? ORDER BY is_base DESC, id").all(accountId) as PersonRow[];
+export async function personsOfAccount(db: Db, accountId: number): Promise<PersonRow[]> {
+  return await db.all<PersonRow>("SELECT * FROM persons WHERE account_id = ? ORDER BY is_base DESC, id", accountId);
 }
 
-export function basePersonOf(db: Db, accountId: number): PersonRow {
-  const row = sql(db, "SELECT * FROM persons WHERE account_id = ? AND is_base = 1").get(accountId) as
-    | PersonRow
-    | undefined;
+export async function basePersonOf(db: Db, accountId: number): Promise<PersonRow> {
+  const row = await db.get<PersonRow>("SELECT * FROM persons WHERE account_id = ? AND is_base = 1", accountId);
   if (!row) throw new Error(`account ${accountId} has no base person`);
   return row;
 }

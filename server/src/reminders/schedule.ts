@@ -1,4 +1,4 @@
-import { type Db, sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import { addDays, iranDayOf, iranWallTimeToUtcIso } from "../time/iran_time.ts";
 
 export type ReminderKind = "evening" | "before";
@@ -16,18 +16,23 @@ export function reminderMoments(startMs: number): Record<ReminderKind, number> {
  * A moment already past when the order was booked gets no reminder: it would only repeat what the
  * customer has just done.
  */
-export function scheduleReminders(db: Db, orderId: number, atMs: number): void {
-  const shift = sql(db, "SELECT s.start_at FROM orders o JOIN shifts s ON s.id = o.shift_id WHERE o.id = ?").get(
+export async function scheduleReminders(db: Db, orderId: number, atMs: number): Promise<void> {
+  const shift = await db.get<{ start_at: string }>(
+    "SELECT s.start_at FROM orders o JOIN shifts s ON s.id = o.shift_id WHERE o.id = ?",
     orderId,
-  ) as { start_at: string } | undefined;
+  );
   if (!shift) return;
   const startMs = Date.parse(shift.start_at);
-  const insert = sql(
-    db,
-    `INSERT OR IGNORE INTO reminders (order_id, kind, due_ms, shift_start, shift_start_ms)
-     VALUES (?, ?, ?, ?, ?)`,
-  );
   for (const [kind, dueMs] of Object.entries(reminderMoments(startMs))) {
-    if (dueMs > atMs) insert.run(orderId, kind, dueMs, shift.start_at, startMs);
+    if (dueMs <= atMs) continue;
+    await db.run(
+      `INSERT INTO reminders (order_id, kind, due_ms, shift_start, shift_start_ms)
+       VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+      orderId,
+      kind,
+      dueMs,
+      shift.start_at,
+      startMs,
+    );
   }
 }

@@ -1,6 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { type Db, sql } from "../db/database.ts";
-import { underWriteLock } from "../db/transactions.ts";
+import type { Db } from "../db/store.ts";
 import type { SmsSender } from "../sms/provider.ts";
 import type { PushSender } from "./push.ts";
 import { dropSubscription, subscriptionsOf } from "./subscriptions.ts";
@@ -53,68 +52,86 @@ interface SessionRow {
  * active or whose shift moved are cancelled, those whose shift has begun expire, and of two late
  * reminders of one order only the later one stays.
  */
-function tidy(db: Db, nowMs: number): void {
-  sql(
-    db,
-    `DELETE FROM reminders WHERE state = 'due' AND NOT EXISTS (
+async function tidy(db: Db, nowMs: number): Promise<void> {
+  await db.run(`DELETE FROM reminders WHERE state = 'due' AND NOT EXISTS (
        SELECT 1 FROM orders o JOIN shifts s ON s.id = o.shift_id
-       WHERE o.id = reminders.order_id AND o.status IN (0, 1) AND s.start_at = reminders.shift_start)`,
-  ).run();
-  sql(db, "UPDATE reminders SET state = 'expired', done_ms = ? WHERE state = 'due' AND shift_start_ms <= ?").run(
+       WHERE o.id = reminders.order_id AND o.status IN (0, 1) AND s.start_at = reminders.shift_start)`);
+  await db.run(
+    "UPDATE reminders SET state = 'expired', done_ms = ? WHERE state = 'due' AND shift_start_ms <= ?",
     nowMs,
     nowMs,
   );
-  sql(
-    db,
-    `UPDATE reminders SET state = 'skipped', done_ms = @now
-     WHERE state = 'due' AND due_ms <= @now AND EXISTS (
+  await db.run(
+    `UPDATE reminders SET state = 'skipped', done_ms = ?
+     WHERE state = 'due' AND due_ms <= ? AND EXISTS (
        SELECT 1 FROM reminders later WHERE later.order_id = reminders.order_id
-         AND later.due_ms > reminders.due_ms AND later.due_ms <= @now)`,
-  ).run({ now: nowMs });
+         AND later.due_ms > reminders.due_ms AND later.due_ms <= ?)`,
+    nowMs,
+    nowMs,
+    nowMs,
+  );
 }
 
 /**
  * Takes due reminders for this sender with one conditional update: whatever other processes or
  * machines run at the same moment, each row goes to one of them.
  */
-function claim(db: Db, claimId: string, nowMs: number): ClaimedReminder[] {
-  return underWriteLock(db, () => {
-    tidy(db, nowMs);
-    return sql(
-      db,
-      `UPDATE reminders SET state = 'sending', claim = @claim, lease_ms = @lease, attempts = attempts + 1
+async function claim(db: Db, claimId: string, nowMs: number): Promise<ClaimedReminder[]> {
+  return await db.writing(async (tx) => {
+    await tidy(tx, nowMs);
+    return await tx.all<ClaimedReminder>(
+      `UPDATE reminders SET state = 'sending', claim = ?, lease_ms = ?, attempts = attempts + 1
        WHERE id IN (
          SELECT id FROM reminders
-         WHERE (state = 'due' OR (state = 'sending' AND lease_ms <= @now))
-           AND due_ms <= @now AND retry_ms <= @now AND shift_start_ms > @now
-         ORDER BY due_ms LIMIT @batch)
+         WHERE (state = 'due' OR (state = 'sending' AND lease_ms <= ?))
+           AND due_ms <= ? AND retry_ms <= ? AND shift_start_ms > ?
+         ORDER BY due_ms LIMIT ?)
        RETURNING id, order_id, attempts, shift_start_ms`,
-    ).all({ claim: claimId, lease: nowMs + LEASE_MS, now: nowMs, batch: BATCH }) as ClaimedReminder[];
+      claimId,
+      nowMs + LEASE_MS,
+      nowMs,
+      nowMs,
+      nowMs,
+      nowMs,
+      BATCH,
+    );
   });
 }
 
-function finish(db: Db, row: ClaimedReminder, claimId: string, nowMs: number, channel: "push" | "sms" | null): void {
-  sql(
-    db,
+async function finish(
+  db: Db,
+  row: ClaimedReminder,
+  claimId: string,
+  nowMs: number,
+  channel: "push" | "sms" | null,
+): Promise<void> {
+  await db.run(
     `UPDATE reminders SET state = ?, channel = ?, done_ms = ?, claim = NULL, lease_ms = NULL
      WHERE id = ? AND claim = ?`,
-  ).run(channel ? "sent" : "unsent", channel, nowMs, row.id, claimId);
+    channel ? "sent" : "unsent",
+    channel,
+    nowMs,
+    row.id,
+    claimId,
+  );
 }
 
-function retryLater(db: Db, row: ClaimedReminder, claimId: string, nowMs: number): void {
+async function retryLater(db: Db, row: ClaimedReminder, claimId: string, nowMs: number): Promise<void> {
   const backOff = Math.min(MAX_BACK_OFF_MS, 60_000 * 2 ** (row.attempts - 1));
-  sql(
-    db,
+  await db.run(
     `UPDATE reminders SET state = 'due', retry_ms = ?, claim = NULL, lease_ms = NULL WHERE id = ? AND claim = ?`,
-  ).run(nowMs + backOff, row.id, claimId);
+    nowMs + backOff,
+    row.id,
+    claimId,
+  );
 }
 
-function sessionOf(db: Db, orderId: number): SessionRow | undefined {
-  return sql(
-    db,
+async function sessionOf(db: Db, orderId: number): Promise<SessionRow | undefined> {
+  return await db.get<SessionRow>(
     `SELECT o.account_id, a.mobile, o.name, s.start_at, s.end_at
      FROM orders o JOIN shifts s ON s.id = o.shift_id JOIN accounts a ON a.id = o.account_id WHERE o.id = ?`,
-  ).get(orderId) as SessionRow | undefined;
+    orderId,
+  );
 }
 
 /** Every browser of the account; "failed" when none took it and one may take it later. */
@@ -126,9 +143,9 @@ export async function pushToBrowsers(
   ttlSeconds: number,
 ): Promise<"delivered" | "failed" | "none"> {
   const outcomes = await Promise.all(
-    subscriptionsOf(db, accountId).map(async (subscription) => {
+    (await subscriptionsOf(db, accountId)).map(async (subscription) => {
       const outcome = await push.send(subscription, payload, ttlSeconds);
-      if (outcome === "gone") dropSubscription(db, subscription.id);
+      if (outcome === "gone") await dropSubscription(db, subscription.id);
       return outcome;
     }),
   );
@@ -139,7 +156,7 @@ export async function pushToBrowsers(
 type Delivery = "push" | "sms" | "retry" | "unsent";
 
 async function deliver(db: Db, channels: ReminderChannels, row: ClaimedReminder, nowMs: number): Promise<Delivery> {
-  const order = sessionOf(db, row.order_id);
+  const order = await sessionOf(db, row.order_id);
   if (!order) return "unsent";
   const session: ReminderSession = {
     personName: order.name,
@@ -184,7 +201,7 @@ export async function sendDueReminders(
 ): Promise<SendReport> {
   const report: SendReport = { push: 0, sms: 0, retrying: 0, unsent: 0 };
   for (;;) {
-    const rows = claim(db, claimId, nowMs);
+    const rows = await claim(db, claimId, nowMs);
     if (rows.length === 0) return report;
     await Promise.all(
       rows.map(async (row) => {
@@ -192,15 +209,15 @@ export async function sendDueReminders(
         if (delivery === "retry") {
           // A push failing for good, with no SMS to fall back on, is given up like an SMS.
           if (row.attempts >= PUSH_TRIES + SMS_TRIES) {
-            finish(db, row, claimId, nowMs, null);
+            await finish(db, row, claimId, nowMs, null);
             report.unsent += 1;
           } else {
-            retryLater(db, row, claimId, nowMs);
+            await retryLater(db, row, claimId, nowMs);
             report.retrying += 1;
           }
           return;
         }
-        finish(db, row, claimId, nowMs, delivery === "unsent" ? null : delivery);
+        await finish(db, row, claimId, nowMs, delivery === "unsent" ? null : delivery);
         report[delivery] += 1;
       }),
     );

@@ -1,4 +1,4 @@
-import { type Db, sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import { badRequest } from "../http/errors.ts";
 
 /** Browsers one account is reminded in; a further one takes the place of the one subscribed longest ago. */
@@ -58,34 +58,46 @@ export function parseSubscription(json: string, allowLoopbackHttp: boolean): Pus
 }
 
 /** A browser signed in to another account before belongs to this one now. */
-export function saveSubscription(db: Db, accountId: number, subscription: PushSubscriptionRecord, nowMs: number): void {
-  db.transaction(() => {
-    sql(
-      db,
+export async function saveSubscription(
+  db: Db,
+  accountId: number,
+  subscription: PushSubscriptionRecord,
+  nowMs: number,
+): Promise<void> {
+  await db.writing(async (tx) => {
+    await tx.run(
       `INSERT INTO push_subscriptions (account_id, endpoint, p256dh, auth, created_ms) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (endpoint) DO UPDATE SET account_id = excluded.account_id, p256dh = excluded.p256dh,
          auth = excluded.auth, created_ms = excluded.created_ms`,
-    ).run(accountId, subscription.endpoint, subscription.p256dh, subscription.auth, nowMs);
-    sql(
-      db,
+      accountId,
+      subscription.endpoint,
+      subscription.p256dh,
+      subscription.auth,
+      nowMs,
+    );
+    await tx.run(
       `DELETE FROM push_subscriptions WHERE account_id = ? AND id NOT IN (
          SELECT id FROM push_subscriptions WHERE account_id = ? ORDER BY created_ms DESC, id DESC LIMIT ?)`,
-    ).run(accountId, accountId, MAX_BROWSERS_PER_ACCOUNT);
-  }).immediate();
+      accountId,
+      accountId,
+      MAX_BROWSERS_PER_ACCOUNT,
+    );
+  });
 }
 
 /** Only the account's own browser: an endpoint is no proof of anything else. */
-export function removeSubscription(db: Db, accountId: number, endpoint: string): void {
-  sql(db, "DELETE FROM push_subscriptions WHERE account_id = ? AND endpoint = ?").run(accountId, endpoint);
+export async function removeSubscription(db: Db, accountId: number, endpoint: string): Promise<void> {
+  await db.run("DELETE FROM push_subscriptions WHERE account_id = ? AND endpoint = ?", accountId, endpoint);
 }
 
-export function subscriptionsOf(db: Db, accountId: number): (PushSubscriptionRecord & { id: number })[] {
-  return sql(db, "SELECT id, endpoint, p256dh, auth FROM push_subscriptions WHERE account_id = ? ORDER BY id").all(
+export async function subscriptionsOf(db: Db, accountId: number): Promise<(PushSubscriptionRecord & { id: number })[]> {
+  return await db.all<PushSubscriptionRecord & { id: number }>(
+    "SELECT id, endpoint, p256dh, auth FROM push_subscriptions WHERE account_id = ? ORDER BY id",
     accountId,
-  ) as (PushSubscriptionRecord & { id: number })[];
+  );
 }
 
 /** The push service said the browser is gone (404 or 410). */
-export function dropSubscription(db: Db, id: number): void {
-  sql(db, "DELETE FROM push_subscriptions WHERE id = ?").run(id);
+export async function dropSubscription(db: Db, id: number): Promise<void> {
+  await db.run("DELETE FROM push_subscriptions WHERE id = ?", id);
 }

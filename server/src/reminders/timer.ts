@@ -1,4 +1,4 @@
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 import { pushEnabled, type Settings } from "../settings.ts";
 import type { SmsSender } from "../sms/provider.ts";
 import { WebPushSender } from "./push.ts";
@@ -26,16 +26,16 @@ export function reminderChannels(settings: Settings, sms: SmsSender): ReminderCh
  * of the server runs one: the claim lets each reminder go out from one of them only. A run still
  * sending when the next minute comes is left to finish alone.
  */
-export function startReminderTimer(
+export async function startReminderTimer(
   db: Db,
   channels: ReminderChannels,
   clock: () => number,
   writeLog: (line: string) => void,
-): () => Promise<void> {
+): Promise<() => Promise<void>> {
   if (!channels.push && !channels.sms) return async () => {};
   let running: Promise<void> | null = null;
   const timer = setInterval(() => {
-    if (running) return;
+    if (running !== null) return;
     running = sendDueReminders(db, channels, clock())
       .then(() => {})
       .catch((error: unknown) => writeLog(`reminders: ${error instanceof Error ? error.message : String(error)}`))

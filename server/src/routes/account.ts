@@ -14,21 +14,21 @@ export default async function (app: FastifyInstance): Promise<void> {
     const fields = Fields.of(request);
     const account = accountOf(request);
     const now = settings.clock();
-    const input = readPersonInput(db, fields, now);
+    const input = await readPersonInput(db, fields, now);
     const mobile = fields.mobile();
     const isBase = fields.bool("isbase");
     const parentId = fields.integer("parentid", 0, Number.MAX_SAFE_INTEGER);
     const uid = fields.text("uid", { max: 64 });
     requireOwnUid(account, uid);
     requireOwnMobile(account, mobile);
-    return { status: registerPerson(db, account, { input, isBase, parentId }, now) };
+    return { status: await registerPerson(db, account, { input, isBase, parentId }, now) };
   });
 
   app.post(endpoints.getFamily.path, signedIn, async (request) => {
     const uid = Fields.of(request).text("uid", { max: 64 });
     const account = accountOf(request);
     requireOwnUid(account, uid);
-    return { data: familyOf(db, account) };
+    return { data: await familyOf(db, account) };
   });
 
   app.post(endpoints.updateUser.path, signedIn, async (request) => {
@@ -36,8 +36,8 @@ export default async function (app: FastifyInstance): Promise<void> {
     const account = accountOf(request);
     const now = settings.clock();
     const uid = fields.text("uid", { max: 64 });
-    const input = readPersonInput(db, fields, now);
+    const input = await readPersonInput(db, fields, now);
     const valid = fields.bool("valid");
-    return { status: editPerson(db, account, { uid, input, valid }, now) };
+    return { status: await editPerson(db, account, { uid, input, valid }, now) };
   });
 }

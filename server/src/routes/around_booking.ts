@@ -20,13 +20,13 @@ export default async function (app: FastifyInstance): Promise<void> {
       pros: fields.optionalTrimmed("pros", RATING_TEXT_MAX),
       cons: fields.optionalTrimmed("cons", RATING_TEXT_MAX),
     };
-    return { status: rateOrder(db, accountOf(request), rating, settings.clock()) };
+    return { status: await rateOrder(db, accountOf(request), rating, settings.clock()) };
   });
 
   app.post(endpoints.moveOrder.path, signedIn, async (request) => {
     const fields = Fields.of(request);
     const move = { orderId: fields.id("orderid"), shiftId: fields.id("schid") };
-    const { result, notices } = moveOrder(db, accountOf(request), move, settings.clock());
+    const { result, notices } = await moveOrder(db, accountOf(request), move, settings.clock());
     app.notify(notices);
     return { status: result };
   });
@@ -35,15 +35,15 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.post(endpoints.waitShift.path, signedIn, async (request) => {
     const wait = waitFields(Fields.of(request));
-    return { status: waitForPlace(db, accountOf(request), wait, settings.clock()) };
+    return { status: await waitForPlace(db, accountOf(request), wait, settings.clock()) };
   });
 
   app.post(endpoints.unwaitShift.path, signedIn, async (request) => {
-    stopWaiting(db, accountOf(request), waitFields(Fields.of(request)));
+    await stopWaiting(db, accountOf(request), waitFields(Fields.of(request)));
     return { status: "ok" };
   });
 
   app.post(endpoints.getWaits.path, signedIn, async (request) => ({
-    data: waitsOf(db, accountOf(request), settings.clock()),
+    data: await waitsOf(db, accountOf(request), settings.clock()),
   }));
 }

@@ -12,6 +12,6 @@ export default async function (app: FastifyInstance): Promise<void> {
   const canNotify = channels.push !== null || channels.sms !== null;
   app.get(endpoints.features.path, async () => ({
     features: featuresOf({ notify: canNotify, push: pushEnabled(settings) }),
-    MoveNoticeHours: moveNoticeHours(app.db),
+    MoveNoticeHours: await moveNoticeHours(app.db),
   }));
 }

@@ -43,7 +43,7 @@ export default async function (app: FastifyInstance): Promise<void> {
   if (gateway instanceof SimulatorGateway) {
     app.get<{ Params: { authority: string } }>("/gateway/:authority", async (request, reply) => {
       const { authority } = request.params;
-      const payment = AUTHORITY_PATTERN.test(authority) ? paymentByAuthority(db, authority) : undefined;
+      const payment = AUTHORITY_PATTERN.test(authority) ? await paymentByAuthority(db, authority) : undefined;
       if (!payment) return html(reply, 404, unknownPaymentPage());
       if (payment.state === "paid") return html(reply, 200, alreadyPaidPage(payment.outcome, payment.amount));
       if (payment.state === "cancelled") return html(reply, 200, alreadyCancelledPage());

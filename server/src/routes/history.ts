@@ -10,6 +10,6 @@ export default async function (app: FastifyInstance): Promise<void> {
   // "uid" names the person whose profile is open, which may be a family member of the account.
   app.post(endpoints.medicalDoc.path, { preHandler: app.authenticate }, async (request) => {
     const uid = Fields.of(request).text("uid", { max: 64 });
-    return historyOf(db, accountOf(request), uid);
+    return await historyOf(db, accountOf(request), uid);
   });
 }

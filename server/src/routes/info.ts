@@ -11,21 +11,21 @@ export default async function (app: FastifyInstance): Promise<void> {
 
   app.post(endpoints.getArea.path, signedIn, async (request) => {
     const cityId = Fields.of(request).integer("cityid", 1, 1_000_000);
-    return { data: neighbourhoodsOf(db, cityId) };
+    return { data: await neighbourhoodsOf(db, cityId) };
   });
 
-  app.get(endpoints.getService.path, signedIn, async () => services(db));
+  app.get(endpoints.getService.path, signedIn, async () => await services(db));
 
-  app.get(endpoints.priceLimitUri.path, signedIn, async () => minimumOrder(db));
+  app.get(endpoints.priceLimitUri.path, signedIn, async () => await minimumOrder(db));
 
-  app.post(endpoints.getHints.path, signedIn, async () => hints(db));
+  app.post(endpoints.getHints.path, signedIn, async () => await hints(db));
 
   app.post(endpoints.getMessage.path, signedIn, async (request) => {
     const uid = Fields.of(request).text("uid", { max: 64 });
     const account = accountOf(request);
     requireOwnUid(account, uid);
-    return messagesFor(db, account);
+    return await messagesFor(db, account);
   });
 
-  app.get(endpoints.updateUri.path, signedIn, async () => appFeed(db));
+  app.get(endpoints.updateUri.path, signedIn, async () => await appFeed(db));
 }

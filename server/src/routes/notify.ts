@@ -28,14 +28,14 @@ export default async function (app: FastifyInstance): Promise<void> {
     const json = Fields.of(request).text("subscription", { max: MAX_SUBSCRIPTION_CHARS });
     const subscription = parseSubscription(json, settings.devMode);
     if (!pushEnabled(settings)) throw remindersOff();
-    saveSubscription(db, accountOf(request).id, subscription, settings.clock());
+    await saveSubscription(db, accountOf(request).id, subscription, settings.clock());
     return { status: "ok" };
   });
 
   // Also with reminders off: a sign-out still takes its browser off the list.
   app.post(endpoints.unsubscribe.path, signedIn, async (request) => {
     const endpoint = Fields.of(request).text("endpoint", { max: MAX_ENDPOINT_CHARS });
-    removeSubscription(db, accountOf(request).id, checkEndpoint(endpoint, true));
+    await removeSubscription(db, accountOf(request).id, checkEndpoint(endpoint, true));
     return { status: "ok" };
   });
 }

@@ -27,10 +27,10 @@ export default async function (app: FastifyInstance): Promise<void> {
   const { db, settings } = app;
   const signedIn = { preHandler: app.authenticate };
 
-  const schedule = scheduleReplies(db);
+  const schedule = await scheduleReplies(db);
   // Compressed for the phones that accept it: 50 kB become under 4 kB.
   app.get(endpoints.getSch.path, signedIn, async (request, reply) => {
-    const { json, gzip } = schedule(settings.clock());
+    const { json, gzip } = await schedule(settings.clock());
     reply.type("application/json; charset=utf-8").header("vary", "accept-encoding");
     if (!acceptsGzip(request.headers["accept-encoding"])) return reply.send(json);
     return reply.header("content-encoding", "gzip").send(gzip);
@@ -40,7 +40,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const date = Fields.of(request).text("date", { max: 10, pattern: JALALI_DAY });
     const dayMs = parseJalaliText(date);
     if (dayMs === null) throw badRequest(`field "date" names no day of the Jalali calendar`);
-    return { data: shiftsOfDay(db, new Date(dayMs).toISOString().slice(0, 10)) };
+    return { data: await shiftsOfDay(db, new Date(dayMs).toISOString().slice(0, 10)) };
   });
 
   app.post(endpoints.preReserve.path, signedIn, async (request) => {
@@ -58,7 +58,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     };
     // Checked as every field is, but the order takes the person's registered name, not this one.
     fields.trimmed("name", { max: 100 });
-    return preReserve(db, account, input, settings.clock());
+    return await preReserve(db, account, input, settings.clock());
   });
 
   app.post(endpoints.payment.path, signedIn, async (request) => {
@@ -71,24 +71,24 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.post(endpoints.walletPay.path, signedIn, async (request) => {
     const fields = Fields.of(request);
     const payment = { ...paymentFields(fields, "id"), payerUid: fields.text("uid", { max: 64 }) };
-    return { status: payOrderFromWallet(db, accountOf(request), payment, settings.clock()) };
+    return { status: await payOrderFromWallet(db, accountOf(request), payment, settings.clock()) };
   });
 
   app.post(endpoints.getOrders.path, signedIn, async (request) => {
     const account = accountOf(request);
     requireOwnUid(account, Fields.of(request).text("uid", { max: 64 }));
-    return ordersOf(db, account.id);
+    return await ordersOf(db, account.id);
   });
 
   app.post(endpoints.getOrderDetails.path, signedIn, async (request) => {
     const orderId = Fields.of(request).id("orderid");
-    return { data: linesOf(db, accountOf(request), orderId) };
+    return { data: await linesOf(db, accountOf(request), orderId) };
   });
 
   app.post(endpoints.deleteOrder.path, signedIn, async (request) => {
     const fields = Fields.of(request);
     const orderId = fields.id("orderid");
     const mobile = fields.mobile();
-    return { status: deletePending(db, accountOf(request), { orderId, mobile }) ? "ok" : "not" };
+    return { status: (await deletePending(db, accountOf(request), { orderId, mobile })) ? "ok" : "not" };
   });
 }

@@ -27,7 +27,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const handle = fields.text("hash", { max: 64 });
     const code = latinDigits(fields.text("code", { max: 10 }));
     fields.text("pushtoken", { min: 0, max: 4096 });
-    const outcome = verifyCode(db, settings, { mobile, handle, code, address: request.ip });
+    const outcome = await verifyCode(db, settings, { mobile, handle, code, address: request.ip });
     if (!outcome) return { status: "wrong" };
     return {
       status: outcome.status,
@@ -41,7 +41,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const fields = Fields.of(request);
     const refreshToken = fields.text("reftoken", { max: 200 });
     const uid = fields.text("uid", { max: 64 });
-    const refreshed = refreshAccessToken(db, settings, refreshToken, uid);
+    const refreshed = await refreshAccessToken(db, settings, refreshToken, uid);
     if ("refused" in refreshed) return reply.code(REFRESH_REFUSAL_STATUS[refreshed.refused]).send({ status: "nok" });
     return { status: "ok", token: refreshed.token };
   });
@@ -52,6 +52,6 @@ export default async function (app: FastifyInstance): Promise<void> {
     const typed = fields.text("invite", { max: 64 });
     const account = accountOf(request);
     requireOwnMobile(account, mobile);
-    return { status: acceptInvitation(db, account, latinDigits(typed).trim().toUpperCase(), settings.clock()) };
+    return { status: await acceptInvitation(db, account, latinDigits(typed).trim().toUpperCase(), settings.clock()) };
   });
 }

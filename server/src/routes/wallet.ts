@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import { requireOwnMobile, requireOwnUid } from "../auth/ownership.ts";
-import { isBusy } from "../db/transactions.ts";
+import { isBusy } from "../db/store.ts";
 import { accountOf } from "../http/authenticate.ts";
 import { latinDigits } from "../http/digits.ts";
 import { Fields } from "../http/fields.ts";
@@ -20,13 +20,13 @@ export default async function (app: FastifyInstance): Promise<void> {
   app.post(endpoints.getBalance.path, signedIn, async (request) => {
     const account = accountOf(request);
     requireOwnUid(account, Fields.of(request).text("uid", { max: 64 }));
-    return { data: String(balanceOf(db, account.id)) };
+    return { data: String(await balanceOf(db, account.id)) };
   });
 
   app.post(endpoints.walletTrans.path, signedIn, async (request) => {
     const account = accountOf(request);
     requireOwnUid(account, Fields.of(request).text("uid", { max: 64 }));
-    return { data: transactionsOf(db, account.id) };
+    return { data: await transactionsOf(db, account.id) };
   });
 
   app.post(endpoints.chargeWallet.path, signedIn, async (request) => {
@@ -46,7 +46,7 @@ export default async function (app: FastifyInstance): Promise<void> {
     const code = latinDigits(fields.trimmed("code", { max: 64 })).toUpperCase();
     requireOwnMobile(account, mobile);
     try {
-      return { status: redeemGiftCode(db, account.id, code, settings.clock()) };
+      return { status: await redeemGiftCode(db, account.id, code, settings.clock()) };
     } catch (error) {
       // The phone has a word for a redemption that could not be carried out.
       if (isBusy(error)) return { status: "error" };

@@ -1,4 +1,4 @@
-import type { Db } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 
 // Demo content of a development database. Amounts are toman.
 
@@ -190,13 +190,12 @@ export const APP_FEED_ENTRY = {
 };
 
 /** The app's own entry in the update feed, at the given published version. */
-export function insertFeedEntry(db: Db, version: string): void {
+export async function insertFeedEntry(db: Db, version: string): Promise<void> {
   const feed = APP_FEED_ENTRY;
-  db.prepare(
+  await db.run(
     `INSERT INTO apps (app_name, reverse_domain, version, link, type, title, store_name, file, available,
                        link_store, store_icon, app_icon, store_id)
      VALUES (?, ?, ?, ?, ?, ?, ?, NULL, 1, ?, 'no', 'no', ?)`,
-  ).run(
     feed.appName,
     feed.reverseDomain,
     version,

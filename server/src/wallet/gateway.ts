@@ -2,9 +2,7 @@ import { randomBytes } from "node:crypto";
 import type { Account } from "../auth/account.ts";
 import { OrderStatus } from "../booking/orders.ts";
 import { orderForPayment, takePlaceAndMarkPaid } from "../booking/settle.ts";
-import type { Db } from "../db/database.ts";
-import { sql } from "../db/database.ts";
-import { underWriteLock } from "../db/transactions.ts";
+import type { Db } from "../db/store.ts";
 import type { PaymentGateway } from "../payment/gateway.ts";
 import type { Settings } from "../settings.ts";
 import { isoOf } from "../time/iso.ts";
@@ -30,7 +28,7 @@ export interface PaymentRow {
 }
 
 /** The provider's page to charge the wallet at; "error" when there is no gateway or it failed. */
-export function openCharge(
+export async function openCharge(
   db: Db,
   settings: Settings,
   gateway: PaymentGateway | null,
@@ -54,23 +52,26 @@ export async function startPayment(
   payment: { accountId: number; purpose: PaymentPurpose; order: PaidOrder | null; amount: number },
 ): Promise<string> {
   if (!gateway) return "error";
-  const reference = openPayment(db, payment, settings.clock());
+  const reference = await openPayment(db, payment, settings.clock());
   try {
     const created = await gateway.create({
       reference,
       amount: payment.amount,
       returnUrl: callbackAddress(settings.publicOrigin),
     });
-    underWriteLock(db, () =>
-      sql(db, "UPDATE payments SET provider_id = ? WHERE authority = ?").run(created.providerId, reference),
+    await db.writing(
+      async (tx) =>
+        await tx.run("UPDATE payments SET provider_id = ? WHERE authority = ?", created.providerId, reference),
     );
     return created.pageUrl;
   } catch {
-    underWriteLock(db, () =>
-      sql(db, "UPDATE payments SET state = 'cancelled', settled_at = ? WHERE authority = ? AND state = 'open'").run(
-        isoOf(settings.clock()),
-        reference,
-      ),
+    await db.writing(
+      async (tx) =>
+        await tx.run(
+          "UPDATE payments SET state = 'cancelled', settled_at = ? WHERE authority = ? AND state = 'open'",
+          isoOf(settings.clock()),
+          reference,
+        ),
     );
     return "error";
   }
@@ -89,23 +90,21 @@ export interface PaidOrder {
 export const MAX_OPEN_PAYMENTS = 20;
 
 /** All but the account's newest open payments; seeks them by the index of open payments per account. */
-export const DROP_OLDEST_OPEN_PAYMENTS = `DELETE FROM payments WHERE id IN (
-  SELECT id FROM payments WHERE account_id = ? AND state = 'open' ORDER BY id DESC LIMIT -1 OFFSET ?)`;
+export const DROP_OLDEST_OPEN_PAYMENTS = `DELETE FROM payments WHERE account_id = ? AND state = 'open' AND id NOT IN (
+  SELECT id FROM payments WHERE account_id = ? AND state = 'open' ORDER BY id DESC LIMIT ?)`;
 
 /** A server-held payment record; only its random authority travels to the browser. */
-export function openPayment(
+export async function openPayment(
   db: Db,
   payment: { accountId: number; purpose: PaymentPurpose; order: PaidOrder | null; amount: number },
   nowMs: number,
-): string {
+): Promise<string> {
   const authority = randomBytes(16).toString("hex");
-  underWriteLock(db, () => {
-    sql(db, DROP_OLDEST_OPEN_PAYMENTS).run(payment.accountId, MAX_OPEN_PAYMENTS - 1);
-    sql(
-      db,
+  await db.writing(async (tx) => {
+    await tx.run(DROP_OLDEST_OPEN_PAYMENTS, payment.accountId, payment.accountId, MAX_OPEN_PAYMENTS - 1);
+    await tx.run(
       `INSERT INTO payments (authority, account_id, purpose, order_id, order_created_at, amount, state, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 'open', ?)`,
-    ).run(
       authority,
       payment.accountId,
       payment.purpose,
@@ -118,12 +117,12 @@ export function openPayment(
   return authority;
 }
 
-export function paymentByAuthority(db: Db, authority: string): PaymentRow | undefined {
-  return sql(
-    db,
+export async function paymentByAuthority(db: Db, authority: string): Promise<PaymentRow | undefined> {
+  return await db.get<PaymentRow>(
     `SELECT id, authority, account_id, purpose, order_id, order_created_at, amount, state, outcome, provider_id
      FROM payments WHERE authority = ?`,
-  ).get(authority) as PaymentRow | undefined;
+    authority,
+  );
 }
 
 export type SettleResult =
@@ -133,13 +132,13 @@ export type SettleResult =
   | { kind: "cancelled" }
   | { kind: "paid"; outcome: PaymentOutcome; amount: number };
 
-function applyPaid(db: Db, payment: PaymentRow, at: string): PaymentOutcome {
+async function applyPaid(db: Db, payment: PaymentRow, at: string): Promise<PaymentOutcome> {
   const movement = { accountId: payment.account_id, amount: payment.amount, paymentId: payment.id, at };
   if (payment.purpose === "charge") {
-    credit(db, { ...movement, type: TransactionType.gatewayCharge, disc: "افزایش موجودی از درگاه پرداخت" });
+    await credit(db, { ...movement, type: TransactionType.gatewayCharge, disc: "افزایش موجودی از درگاه پرداخت" });
     return "charged";
   }
-  const order = payment.order_id === null ? undefined : orderForPayment(db, payment.order_id);
+  const order = payment.order_id === null ? undefined : await orderForPayment(db, payment.order_id);
   // Only the very order the payment was opened for, unchanged and still the payer's, takes the money.
   const stillPayable =
     order !== undefined &&
@@ -147,9 +146,9 @@ function applyPaid(db: Db, payment: PaymentRow, at: string): PaymentOutcome {
     order.created_at === payment.order_created_at &&
     order.status === OrderStatus.pending &&
     order.final_price === payment.amount;
-  if (stillPayable && takePlaceAndMarkPaid(db, order, at)) return "confirmed";
+  if (stillPayable && (await takePlaceAndMarkPaid(db, order, at))) return "confirmed";
   // The money arrived but the order can no longer take it: keep it for the customer.
-  credit(db, {
+  await credit(db, {
     ...movement,
     orderId: payment.order_id,
     type: TransactionType.refund,
@@ -162,31 +161,33 @@ function applyPaid(db: Db, payment: PaymentRow, at: string): PaymentOutcome {
  * The gateway's callback. The record must exist, name the same amount and still be open; it leaves
  * the open state once, so a repeated callback never pays twice.
  */
-export function settlePayment(
+export async function settlePayment(
   db: Db,
   callback: { authority: string; amount: number; paid: boolean },
   nowMs: number,
-): SettleResult {
+): Promise<SettleResult> {
   const at = isoOf(nowMs);
-  return underWriteLock(db, (): SettleResult => {
-    const payment = paymentByAuthority(db, callback.authority);
+  return await db.writing(async (tx): Promise<SettleResult> => {
+    const payment = await paymentByAuthority(tx, callback.authority);
     if (!payment) return { kind: "unknown" };
     if (payment.state !== "open") return { kind: "already", payment };
     if (payment.amount !== callback.amount) return { kind: "amount" };
     if (!callback.paid) {
-      sql(db, "UPDATE payments SET state = 'cancelled', settled_at = ? WHERE id = ? AND state = 'open'").run(
+      await tx.run(
+        "UPDATE payments SET state = 'cancelled', settled_at = ? WHERE id = ? AND state = 'open'",
         at,
         payment.id,
       );
       return { kind: "cancelled" };
     }
-    const closed = sql(db, "UPDATE payments SET state = 'paid', settled_at = ? WHERE id = ? AND state = 'open'").run(
+    const closed = await tx.run(
+      "UPDATE payments SET state = 'paid', settled_at = ? WHERE id = ? AND state = 'open'",
       at,
       payment.id,
     );
-    if (closed.changes !== 1) return { kind: "already", payment };
-    const outcome = applyPaid(db, payment, at);
-    sql(db, "UPDATE payments SET outcome = ? WHERE id = ?").run(outcome, payment.id);
+    if (closed !== 1) return { kind: "already", payment };
+    const outcome = await applyPaid(tx, payment, at);
+    await tx.run("UPDATE payments SET outcome = ? WHERE id = ?", outcome, payment.id);
     return { kind: "paid", outcome, amount: payment.amount };
   });
 }

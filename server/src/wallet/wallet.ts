@@ -1,5 +1,4 @@
-import type { Db } from "../db/database.ts";
-import { sql } from "../db/database.ts";
+import type { Db } from "../db/store.ts";
 
 export const TransactionType = {
   gatewayCharge: 1,
@@ -20,12 +19,10 @@ export interface Movement {
   at: string;
 }
 
-function record(db: Db, movement: Movement): void {
-  sql(
-    db,
+async function record(db: Db, movement: Movement): Promise<void> {
+  await db.run(
     `INSERT INTO wallet_transactions (account_id, amount, type, status, disc, order_id, payment_id, created_at)
      VALUES (?, ?, ?, 1, ?, ?, ?, ?)`,
-  ).run(
     movement.accountId,
     movement.amount,
     movement.type,
@@ -37,29 +34,30 @@ function record(db: Db, movement: Movement): void {
 }
 
 /** Adds money and its trail; call inside the caller's write transaction. */
-export function credit(db: Db, movement: Movement): void {
-  sql(db, "UPDATE accounts SET wallet_balance = wallet_balance + ? WHERE id = ?").run(
+export async function credit(db: Db, movement: Movement): Promise<void> {
+  await db.run(
+    "UPDATE accounts SET wallet_balance = wallet_balance + ? WHERE id = ?",
     movement.amount,
     movement.accountId,
   );
-  record(db, movement);
+  await record(db, movement);
 }
 
 /** Takes money only when the balance covers it; false leaves everything as it was. */
-export function debit(db: Db, movement: Movement): boolean {
-  const { changes } = sql(
-    db,
+export async function debit(db: Db, movement: Movement): Promise<boolean> {
+  const changes = await db.run(
     "UPDATE accounts SET wallet_balance = wallet_balance - ? WHERE id = ? AND wallet_balance >= ?",
-  ).run(movement.amount, movement.accountId, movement.amount);
+    movement.amount,
+    movement.accountId,
+    movement.amount,
+  );
   if (changes !== 1) return false;
-  record(db, { ...movement, amount: -movement.amount });
+  await record(db, { ...movement, amount: -movement.amount });
   return true;
 }
 
-export function balanceOf(db: Db, accountId: number): number {
-  const row = sql(db, "SELECT wallet_balance FROM accounts WHERE id = ?").get(accountId) as
-    | { wallet_balance: number }
-    | undefined;
+export async function balanceOf(db: Db, accountId: number): Promise<number> {
+  const row = await db.get<{ wallet_balance: number }>("SELECT wallet_balance FROM accounts WHERE id = ?", accountId);
   return row?.wallet_balance ?? 0;
 }
 
@@ -91,13 +89,13 @@ interface TransRow {
 const NONE = "-";
 
 /** Oldest first; the phone turns the list round itself. */
-export function transactionsOf(db: Db, accountId: number): TransRecord[] {
-  const rows = sql(
-    db,
+export async function transactionsOf(db: Db, accountId: number): Promise<TransRecord[]> {
+  const rows = await db.all<TransRow>(
     `SELECT t.id, t.order_id, t.payment_id, t.amount, t.disc, t.created_at, t.status, t.type, a.mobile
      FROM wallet_transactions t JOIN accounts a ON a.id = t.account_id
      WHERE t.account_id = ? ORDER BY t.id`,
-  ).all(accountId) as TransRow[];
+    accountId,
+  );
   return rows.map((row) => ({
     Id: String(row.id),
     SessionId: row.order_id === null ? NONE : String(row.order_id),

@@ -4,43 +4,51 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CommandError, runCommand } from "../../src/admin/commands.ts";
 import { moveNoticeHours } from "../../src/booking/move.ts";
-import { type Db, openDatabase } from "../../src/db/database.ts";
-import { migrate } from "../../src/db/migrate.ts";
+import type { Db } from "../../src/db/store.ts";
 import { addShift, customerOf } from "../helpers/booking.ts";
+import { migratedDatabase } from "../helpers/database.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "vardel-admin-booking-"));
 let db: Db;
-beforeAll(() => {
-  db = openDatabase(join(dir, "admin.db"));
-  migrate(db);
+beforeAll(async () => {
+  db = await migratedDatabase(join(dir, "admin.db"));
 });
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
 const run = (...args: string[]) => runCommand(db, args, Date.now());
 
 /** A finished order of a new customer with the operator and rating given. */
-function ratedOrder(operator: string, rate: number, doneAt: string, pros = "", cons = ""): number {
-  const who = customerOf(db, "http://127.0.0.1:1");
-  const shiftId = addShift(db);
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price,
+async function ratedOrder(operator: string, rate: number, doneAt: string, pros = "", cons = ""): Promise<number> {
+  const who = await customerOf(db, "http://127.0.0.1:1");
+  const shiftId = await addShift(db);
+  const insertedId = (await db.value<number>(
+    `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price,
          employee_name, rate_em, pros_em, cons_em, created_at, done_at)
-       VALUES (?, ?, ?, 2, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(who.accountId, who.personId, shiftId, who.name, who.mobile, operator, rate, pros, cons, doneAt, doneAt);
-  return Number(lastInsertRowid);
+       VALUES (?, ?, ?, 2, ?, ?, 1, 1, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    who.accountId,
+    who.personId,
+    shiftId,
+    who.name,
+    who.mobile,
+    operator,
+    rate,
+    pros,
+    cons,
+    doneAt,
+    doneAt,
+  )) as number;
+  return insertedId;
 }
 
 describe("operator commands around a booking", () => {
   it("order ratings lists each rating and the mean per operator, from a day on when asked", async () => {
-    const early = ratedOrder("مریم", 5, "2026-01-05T10:00:00.000Z", "دقیق", "");
-    const late = ratedOrder("مریم", 2, "2026-02-05T10:00:00.000Z", "", "دیر");
-    const other = ratedOrder("سارا", 4, "2026-02-06T10:00:00.000Z");
-    ratedOrder("سارا", 0, "2026-02-07T10:00:00.000Z");
+    const early = await ratedOrder("مریم", 5, "2026-01-05T10:00:00.000Z", "دقیق", "");
+    const late = await ratedOrder("مریم", 2, "2026-02-05T10:00:00.000Z", "", "دیر");
+    const other = await ratedOrder("سارا", 4, "2026-02-06T10:00:00.000Z");
+    await ratedOrder("سارا", 0, "2026-02-07T10:00:00.000Z");
 
     const all = await run("order", "ratings");
     expect(all.split("\n").filter((line) => line.startsWith("order "))).toHaveLength(3);
@@ -64,9 +72,9 @@ describe("operator commands around a booking", () => {
   );
 
   it("setting set move-notice-hours changes the notice; bad values change nothing", async () => {
-    expect(moveNoticeHours(db)).toBe(24);
+    expect(await moveNoticeHours(db)).toBe(24);
     expect(await run("setting", "set", "move-notice-hours", "48")).toBe("move-notice-hours is now 48");
-    expect(moveNoticeHours(db)).toBe(48);
+    expect(await moveNoticeHours(db)).toBe(48);
     for (const args of [
       ["move-notice-hours", "-1"],
       ["move-notice-hours", "x"],
@@ -74,14 +82,21 @@ describe("operator commands around a booking", () => {
     ]) {
       await expect(run("setting", "set", ...args)).rejects.toThrow(CommandError);
     }
-    expect(moveNoticeHours(db)).toBe(48);
+    expect(await moveNoticeHours(db)).toBe(48);
   });
 
   it("shift waiting names everybody waiting, in the order they asked", async () => {
-    const shiftId = addShift(db, { capacity: 2, remaining: 0 });
-    const [first, second] = [customerOf(db, "http://127.0.0.1:1"), customerOf(db, "http://127.0.0.1:1")];
-    const add = db.prepare("INSERT INTO shift_waits (account_id, person_id, shift_id, created_at) VALUES (?, ?, ?, ?)");
-    for (const who of [first, second]) add.run(who.accountId, who.personId, shiftId, new Date().toISOString());
+    const shiftId = await addShift(db, { capacity: 2, remaining: 0 });
+    const [first, second] = [await customerOf(db, "http://127.0.0.1:1"), await customerOf(db, "http://127.0.0.1:1")];
+    for (const who of [first, second]) {
+      await db.run(
+        "INSERT INTO shift_waits (account_id, person_id, shift_id, created_at) VALUES (?, ?, ?, ?)",
+        who.accountId,
+        who.personId,
+        shiftId,
+        new Date().toISOString(),
+      );
+    }
 
     const lines = (await run("shift", "waiting", String(shiftId))).split("\n");
     expect(lines[0]).toMatch(new RegExp(`^shift ${shiftId} .*: 0/2 free, 2 waiting$`));

@@ -7,20 +7,22 @@ import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CommandError, runCommand } from "../../src/admin/commands.ts";
 import { createAccount } from "../../src/auth/accounts_create.ts";
-import { type Db, openDatabase, sha256Hex } from "../../src/db/database.ts";
-import { migrate } from "../../src/db/migrate.ts";
+import type { Db } from "../../src/db/store.ts";
 import { seedDemoData } from "../../src/seed/seed.ts";
+import { sha256Hex } from "../../src/sha256.ts";
+import { type TestDatabase, testDatabase } from "../helpers/database.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "vardel-admin-"));
-const file = join(dir, "admin.db");
+let database: TestDatabase;
 let db: Db;
-beforeAll(() => {
-  db = openDatabase(file);
-  migrate(db);
-  seedDemoData(db, Date.now());
+beforeAll(async () => {
+  database = await testDatabase(join(dir, "admin.db"));
+  db = await database.open();
+  await seedDemoData(db, Date.now());
 });
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await db.close();
+  await database.remove();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -28,10 +30,10 @@ const run = (...args: string[]) => runCommand(db, args, Date.now());
 
 describe("operator commands", () => {
   it("history add records a treatment of the service for the person", async () => {
-    const accountId = createAccount(db, "09350000001", new Date().toISOString());
-    const uid = db.prepare("SELECT uid FROM persons WHERE account_id = ?").pluck().get(accountId) as string;
+    const accountId = await createAccount(db, "09350000001", new Date().toISOString());
+    const uid = (await db.value<string>("SELECT uid FROM persons WHERE account_id = ?", accountId)) as string;
     await run("history", "add", uid, "3");
-    expect(db.prepare("SELECT service_id, service_name, price, status FROM treatments").all()).toEqual([
+    expect(await db.all("SELECT service_id, service_name, price, status FROM treatments")).toEqual([
       { service_id: 3, service_name: "زیر بغل", price: 250_000, status: 2 },
     ]);
   });
@@ -39,8 +41,8 @@ describe("operator commands", () => {
   it("gift create prints a new code worth the amount and keeps only its hash", async () => {
     const code = await run("gift", "create", "75000");
     expect(code).toMatch(/^[A-Z2-9]{10}$/);
-    expect(JSON.stringify(db.prepare("SELECT * FROM gift_codes").all())).not.toContain(code);
-    expect(db.prepare("SELECT amount, used_by FROM gift_codes WHERE code_hash = ?").get(sha256Hex(code))).toEqual({
+    expect(JSON.stringify(await db.all("SELECT * FROM gift_codes"))).not.toContain(code);
+    expect(await db.get("SELECT amount, used_by FROM gift_codes WHERE code_hash = ?", sha256Hex(code))).toEqual({
       amount: 75_000,
       used_by: null,
     });
@@ -49,7 +51,7 @@ describe("operator commands", () => {
   it("message post writes a general message, or a private one for a mobile", async () => {
     await run("message", "post", "عنوان", "متن عمومی");
     await run("message", "post", "عنوان", "متن خصوصی", "09350000002");
-    const rows = db.prepare("SELECT disc, mobile FROM messages WHERE title = 'عنوان' ORDER BY id").all();
+    const rows = await db.all("SELECT disc, mobile FROM messages WHERE title = 'عنوان' ORDER BY id");
     expect(rows).toEqual([
       { disc: "متن عمومی", mobile: null },
       { disc: "متن خصوصی", mobile: "09350000002" },
@@ -58,7 +60,7 @@ describe("operator commands", () => {
 
   it("version set publishes a new version of the app's entry", async () => {
     await run("version", "set", "1.3.0");
-    expect(db.prepare("SELECT version FROM apps WHERE store_id = 'tovo'").pluck().all()).toEqual(["1.3.0"]);
+    expect(await db.column("SELECT version FROM apps WHERE store_id = 'tovo'")).toEqual(["1.3.0"]);
   });
 
   it.each([
@@ -71,21 +73,21 @@ describe("operator commands", () => {
     [["order", "confirm", "abc"], /whole number/],
     [["unknown"], /usage/],
   ])("refuses %j with a reason and changes nothing", async (args, reason) => {
-    const before = db.prepare("SELECT (SELECT COUNT(*) FROM gift_codes) + (SELECT COUNT(*) FROM messages) AS n").get();
+    const before = await db.get("SELECT (SELECT COUNT(*) FROM gift_codes) + (SELECT COUNT(*) FROM messages) AS n");
     await expect(run(...args)).rejects.toThrow(CommandError);
     await expect(run(...args)).rejects.toThrow(reason);
-    expect(db.prepare("SELECT (SELECT COUNT(*) FROM gift_codes) + (SELECT COUNT(*) FROM messages) AS n").get()).toEqual(
+    expect(await db.get("SELECT (SELECT COUNT(*) FROM gift_codes) + (SELECT COUNT(*) FROM messages) AS n")).toEqual(
       before,
     );
   });
 
-  it("runs from the command line against the configured database file", async () => {
+  it("runs from the command line against the configured database", async () => {
     const { stdout } = await promisify(execFile)("npx", ["tsx", "src/admin/cli.ts", "gift", "create", "20000"], {
       // the script path is the server folder's, wherever vitest was started from
       cwd: fileURLToPath(new URL("../..", import.meta.url)),
-      env: { ...process.env, DATABASE_FILE: file },
+      env: { ...process.env, ...database.env },
     });
     const code = stdout.trim();
-    expect(db.prepare("SELECT amount FROM gift_codes WHERE code_hash = ?").pluck().get(sha256Hex(code))).toBe(20_000);
+    expect(await db.value("SELECT amount FROM gift_codes WHERE code_hash = ?", sha256Hex(code))).toBe(20_000);
   });
 });

@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CommandError } from "../../src/admin/command_error.ts";
 import { runReminderCommand } from "../../src/admin/reminders.ts";
 import { createAccount } from "../../src/auth/accounts_create.ts";
-import { type Db, openDatabase } from "../../src/db/database.ts";
-import { migrate } from "../../src/db/migrate.ts";
+import type { Db, SqlValue } from "../../src/db/store.ts";
 import { loadSettings } from "../../src/settings.ts";
+import { migratedDatabase } from "../helpers/database.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "vardel-reminders-"));
 let db: Db;
@@ -15,28 +15,28 @@ const nowMs = Date.parse("2027-03-24T12:00:00Z");
 const settings = loadSettings({}, { clock: () => nowMs });
 const run = (...args: string[]) => runReminderCommand(db, args, settings);
 
-beforeAll(() => {
-  db = openDatabase(join(dir, "admin.db"));
-  migrate(db);
-  const accountId = createAccount(db, "09350000009", new Date(nowMs).toISOString());
-  const personId = db.prepare("SELECT id FROM persons WHERE account_id = ?").pluck().get(accountId);
-  const shiftId = db
-    .prepare(
-      `INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining) VALUES ('2027-03-25', 'صبح', '2027-03-25T05:30:00.000Z', '2027-03-25T08:30:00.000Z', 3, 2)`,
-    )
-    .run().lastInsertRowid;
-  const orderId = db
-    .prepare(
-      `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price, created_at)
-       VALUES (?, ?, ?, 0, 'مریم', '09350000009', 1, 1, '2027-03-24T10:00:00.000Z')`,
-    )
-    .run(accountId, personId, shiftId).lastInsertRowid;
-  const add = db.prepare(
-    `INSERT INTO reminders (order_id, kind, due_ms, shift_start, shift_start_ms, state, channel, done_ms)
-     VALUES (?, ?, ?, '2027-03-25T05:30:00.000Z', ?, ?, ?, ?)`,
-  );
+beforeAll(async () => {
+  db = await migratedDatabase(join(dir, "admin.db"));
+  const accountId = await createAccount(db, "09350000009", new Date(nowMs).toISOString());
+  const personId = (await db.value<number>("SELECT id FROM persons WHERE account_id = ?", accountId)) as number;
+  const shiftId = (await db.value<number>(
+    `INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining) VALUES ('2027-03-25', 'صبح', '2027-03-25T05:30:00.000Z', '2027-03-25T08:30:00.000Z', 3, 2) RETURNING id`,
+  )) as number;
+  const orderId = (await db.value<number>(
+    `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price, created_at)
+       VALUES (?, ?, ?, 0, 'مریم', '09350000009', 1, 1, '2027-03-24T10:00:00.000Z') RETURNING id`,
+    accountId,
+    personId,
+    shiftId,
+  )) as number;
+  const add = async (...values: SqlValue[]) =>
+    await db.run(
+      `INSERT INTO reminders (order_id, kind, due_ms, shift_start, shift_start_ms, state, channel, done_ms)
+       VALUES (?, ?, ?, '2027-03-25T05:30:00.000Z', ?, ?, ?, ?)`,
+      ...values,
+    );
   const startMs = Date.parse("2027-03-25T05:30:00Z");
-  add.run(
+  await add(
     orderId,
     "evening",
     Date.parse("2027-03-24T16:30:00Z"),
@@ -45,10 +45,10 @@ beforeAll(() => {
     "sms",
     Date.parse("2027-03-24T16:30:05Z"),
   );
-  add.run(orderId, "before", Date.parse("2027-03-25T03:30:00Z"), startMs, "due", null, null);
+  await add(orderId, "before", Date.parse("2027-03-25T03:30:00Z"), startMs, "due", null, null);
 });
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 

@@ -35,7 +35,7 @@ describe("code request with the SMS relay down", () => {
     const ask = () => client(relayed.origin).post(`${API}/user/otp`, { form: { mobile } });
     relay.failNext(503, 503, 503, 503);
     for (const _ of [1, 2]) expect((await ask()).body).toEqual({ status: "nok" });
-    expect(relayed.db.prepare("SELECT COUNT(*) FROM otp_requests WHERE mobile = ?").pluck().get(mobile)).toBe(0);
+    expect(await relayed.db.value("SELECT COUNT(*) FROM otp_requests WHERE mobile = ?", mobile)).toBe(0);
     // With a limit of one request an hour, the first code that goes out is still allowed…
     const sent = await ask();
     expect(sent.body).toEqual({ status: "ok", hash: expect.any(String) });
@@ -60,7 +60,10 @@ describe("code request", () => {
   it("keeps the code only as a salted hash", async () => {
     const mobile = newMobile();
     const hash = await requestCode(server, mobile);
-    const row = server.db.prepare("SELECT * FROM otp_requests WHERE handle = ?").get(hash) as Record<string, unknown>;
+    const row = (await server.db.get<Record<string, unknown>>(
+      "SELECT * FROM otp_requests WHERE handle = ?",
+      hash,
+    )) as Record<string, unknown>;
     const code = lastCode(server, mobile);
     expect(Object.values(row)).not.toContain(code);
     expect(row.code_hash).not.toBe(createHash("sha256").update(code).digest("hex"));
@@ -158,10 +161,10 @@ describe("limits that keep the owner in and guessers out", () => {
         }
         guarded.advance(86_400_000 + 1);
       }
-      const checked = guarded.db
-        .prepare("SELECT SUM(attempts) FROM otp_requests WHERE mobile = ?")
-        .pluck()
-        .get(mobile) as number;
+      const checked = (await guarded.db.value<number>(
+        "SELECT SUM(attempts) FROM otp_requests WHERE mobile = ?",
+        mobile,
+      )) as number;
       expect(checked).toBeLessThanOrEqual(30 * limits.otpDailyFailureLimit);
     } finally {
       await guarded.close();
@@ -286,11 +289,13 @@ describe("code verification", () => {
   it("keeps only hashes of the tokens it hands out", async () => {
     const signedIn = await signIn(server);
     const sha = (text: string) => createHash("sha256").update(text).digest("hex");
-    const stored = (table: string, token: string) =>
-      server.db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE token_hash = ?`).get(token) as { n: number };
-    expect(stored("access_tokens", signedIn.token).n).toBe(0);
-    expect(stored("access_tokens", sha(signedIn.token)).n).toBe(1);
-    expect(stored("refresh_tokens", signedIn.refreshToken).n).toBe(0);
-    expect(stored("refresh_tokens", sha(signedIn.refreshToken)).n).toBe(1);
+    const stored = async (table: string, token: string) =>
+      (await server.db.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE token_hash = ?`, token)) as {
+        n: number;
+      };
+    expect((await stored("access_tokens", signedIn.token)).n).toBe(0);
+    expect((await stored("access_tokens", sha(signedIn.token))).n).toBe(1);
+    expect((await stored("refresh_tokens", signedIn.refreshToken)).n).toBe(0);
+    expect((await stored("refresh_tokens", sha(signedIn.refreshToken))).n).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CLEAR_EXPIRED_ACCESS_TOKENS } from "../../src/auth/tokens.ts";
+import { queryPlan } from "../helpers/database.ts";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { API, signIn } from "../helpers/sign_in.ts";
@@ -67,16 +68,18 @@ describe("token refresh", () => {
   it("refuses another account's uid with 403 and issues nothing", async () => {
     const user = await signIn(server);
     const other = await signIn(server);
-    const before = server.db.prepare("SELECT COUNT(*) AS n FROM access_tokens").get();
+    const before = await server.db.get("SELECT COUNT(*) AS n FROM access_tokens");
     expect((await refresh({ reftoken: user.refreshToken, uid: other.uid })).status).toBe(403);
-    expect(server.db.prepare("SELECT COUNT(*) AS n FROM access_tokens").get()).toEqual(before);
+    expect(await server.db.get("SELECT COUNT(*) AS n FROM access_tokens")).toEqual(before);
   });
 
   it("refuses a revoked or expired refresh token with 410", async () => {
     const revoked = await signIn(server);
-    server.db
-      .prepare("UPDATE refresh_tokens SET revoked_ms = ? WHERE account_id = (SELECT id FROM accounts WHERE uid = ?)")
-      .run(Date.now(), revoked.uid);
+    await server.db.run(
+      "UPDATE refresh_tokens SET revoked_ms = ? WHERE account_id = (SELECT id FROM accounts WHERE uid = ?)",
+      Date.now(),
+      revoked.uid,
+    );
     expect((await refresh({ reftoken: revoked.refreshToken, uid: revoked.uid })).status).toBe(410);
 
     const aged = await signIn(server);
@@ -95,55 +98,61 @@ describe("token refresh", () => {
 describe("invitation code", () => {
   const invite = (token: string, mobile: string, code: string) =>
     client(server.origin).post(`${API}/user/invite`, { token, form: { mobile, invite: code } });
-  const codeOf = (uid: string) =>
-    (server.db.prepare("SELECT invite_code FROM accounts WHERE uid = ?").get(uid) as { invite_code: string })
-      .invite_code;
-  const inviterOf = (uid: string) =>
-    (server.db.prepare("SELECT inviter_id FROM accounts WHERE uid = ?").get(uid) as { inviter_id: number | null })
-      .inviter_id;
-  const idOf = (uid: string) =>
-    (server.db.prepare("SELECT id FROM accounts WHERE uid = ?").get(uid) as { id: number }).id;
+  const codeOf = async (uid: string) =>
+    (
+      (await server.db.get<{ invite_code: string }>("SELECT invite_code FROM accounts WHERE uid = ?", uid)) as {
+        invite_code: string;
+      }
+    ).invite_code;
+  const inviterOf = async (uid: string) =>
+    (
+      (await server.db.get<{ inviter_id: number | null }>("SELECT inviter_id FROM accounts WHERE uid = ?", uid)) as {
+        inviter_id: number | null;
+      }
+    ).inviter_id;
+  const idOf = async (uid: string) =>
+    ((await server.db.get<{ id: number }>("SELECT id FROM accounts WHERE uid = ?", uid)) as { id: number }).id;
 
   it("records the inviter once, and refuses a second code", async () => {
     const inviter = await signIn(server);
     const other = await signIn(server);
     const invited = await signIn(server);
-    expect((await invite(invited.token, invited.mobile, codeOf(inviter.uid))).body).toEqual({ status: "ok" });
-    expect(inviterOf(invited.uid)).toBe(idOf(inviter.uid));
-    expect((await invite(invited.token, invited.mobile, codeOf(other.uid))).body).toEqual({ status: "used" });
-    expect(inviterOf(invited.uid)).toBe(idOf(inviter.uid));
+    expect((await invite(invited.token, invited.mobile, await codeOf(inviter.uid))).body).toEqual({ status: "ok" });
+    expect(await inviterOf(invited.uid)).toBe(await idOf(inviter.uid));
+    expect((await invite(invited.token, invited.mobile, await codeOf(other.uid))).body).toEqual({ status: "used" });
+    expect(await inviterOf(invited.uid)).toBe(await idOf(inviter.uid));
   });
 
   it("takes the code as typed with blanks around it or in small letters", async () => {
     const inviter = await signIn(server);
     const invited = await signIn(server);
-    expect((await invite(invited.token, invited.mobile, ` ${codeOf(inviter.uid).toLowerCase()} `)).body.status).toBe(
-      "ok",
-    );
+    expect(
+      (await invite(invited.token, invited.mobile, ` ${(await codeOf(inviter.uid)).toLowerCase()} `)).body.status,
+    ).toBe("ok");
   });
 
   it.each([
-    ["an unknown code", () => "ZZZZZZZZ"],
-    ["one's own code", (self: string) => codeOf(self)],
+    ["an unknown code", async () => "ZZZZZZZZ"],
+    ["one's own code", async (self: string) => await codeOf(self)],
   ])("answers wrong for %s and records nothing", async (_case, code) => {
     const invited = await signIn(server);
-    expect((await invite(invited.token, invited.mobile, code(invited.uid))).body).toEqual({ status: "wrong" });
-    expect(inviterOf(invited.uid)).toBeNull();
+    expect((await invite(invited.token, invited.mobile, await code(invited.uid))).body).toEqual({ status: "wrong" });
+    expect(await inviterOf(invited.uid)).toBeNull();
   });
 
   it("answers wrong for the code of an account newer than one's own, so two cannot invite each other", async () => {
     const older = await signIn(server);
     const newer = await signIn(server);
-    expect((await invite(newer.token, newer.mobile, codeOf(older.uid))).body.status).toBe("ok");
-    expect((await invite(older.token, older.mobile, codeOf(newer.uid))).body.status).toBe("wrong");
-    expect(inviterOf(older.uid)).toBeNull();
+    expect((await invite(newer.token, newer.mobile, await codeOf(older.uid))).body.status).toBe("ok");
+    expect((await invite(older.token, older.mobile, await codeOf(newer.uid))).body.status).toBe("wrong");
+    expect(await inviterOf(older.uid)).toBeNull();
   });
 
   it("answers 403 for another account's mobile and changes nothing", async () => {
     const inviter = await signIn(server);
     const invited = await signIn(server);
-    expect((await invite(invited.token, inviter.mobile, codeOf(inviter.uid))).status).toBe(403);
-    expect(inviterOf(invited.uid)).toBeNull();
+    expect((await invite(invited.token, inviter.mobile, await codeOf(inviter.uid))).status).toBe(403);
+    expect(await inviterOf(invited.uid)).toBeNull();
   });
 
   it("answers 401 without a token and 400 without the code", async () => {
@@ -159,13 +168,19 @@ describe("invitation code", () => {
 });
 
 describe("clearing an account's expired access tokens", () => {
-  it("seeks that account's rows by index, not every account's expired ones", () => {
-    const plan = server.db
-      .prepare(`EXPLAIN QUERY PLAN ${CLEAR_EXPIRED_ACCESS_TOKENS}`)
-      .all(1, Date.now())
-      .map((step) => (step as { detail: string }).detail);
-    expect(plan).toEqual([
-      "SEARCH access_tokens USING COVERING INDEX access_tokens_account_expiry (account_id=? AND expires_ms<?)",
-    ]);
+  it("seeks that account's rows by index, not every account's expired ones", async () => {
+    const plan = await queryPlan(server.db, CLEAR_EXPIRED_ACCESS_TOKENS, 1, Date.now());
+    if (server.db.dialect === "sqlite") {
+      expect(plan).toEqual([
+        "SEARCH access_tokens USING COVERING INDEX access_tokens_account_expiry (account_id=? AND expires_ms<?)",
+      ]);
+    } else {
+      expect(plan).toContainEqual(
+        expect.stringMatching(/^-> {2}Index (Only )?Scan using access_tokens_account_expiry/),
+      );
+      expect(plan).toContainEqual(
+        expect.stringMatching(/^Index Cond: \(\(account_id = .*\) AND \(expires_ms <=? .*\)\)$/),
+      );
+    }
   });
 });

@@ -18,12 +18,12 @@ let server: TestServer;
 let services: Service[];
 beforeAll(async () => {
   server = await startServer();
-  services = catalogue(server.app.db);
+  services = await catalogue(server.app.db);
 });
 afterAll(() => server.close());
 
 const PRICE = 500_000;
-const orderCount = () => server.app.db.prepare("SELECT COUNT(*) FROM orders").pluck().get() as number;
+const orderCount = async () => (await server.app.db.value<number>("SELECT COUNT(*) FROM orders")) as number;
 type Whose = "holder" | "member";
 
 /** Whose person is changed and how, and whose is then booked. */
@@ -35,55 +35,61 @@ const spoilt: [string, Whose, string, Whose][] = [
 ];
 
 /** A customer with a family member, the one person changed; returns the person then booked, with her mobile. */
-function spoil(who: Customer, changed: Whose, assignments: string, booked: Whose) {
-  const member = familyMember(server.app.db, who);
+async function spoil(who: Customer, changed: Whose, assignments: string, booked: Whose) {
+  const member = await familyMember(server.app.db, who);
   const person = (whose: Whose) =>
     whose === "holder"
       ? { personId: who.personId, mobile: who.mobile }
       : { personId: member.personId, mobile: member.mobile };
-  server.app.db.prepare(`UPDATE persons SET ${assignments} WHERE id = ?`).run(person(changed).personId);
+  await server.app.db.run(`UPDATE persons SET ${assignments} WHERE id = ?`, person(changed).personId);
   return person(booked);
 }
 
 describe("booking for a person who may not be booked", () => {
   it.each(spoilt)("refuses the pre-reservation for %s with 403, creating nothing", async (_case, ...change) => {
-    const who = customer(server);
-    const booked = spoil(who, ...change);
-    const before = orderCount();
-    const form = preReserveForm(who, addShift(server.app.db), services, {
+    const who = await customer(server);
+    const booked = await spoil(who, ...change);
+    const before = await orderCount();
+    const form = preReserveForm(who, await addShift(server.app.db), services, {
       personid: String(booked.personId),
       mobile: booked.mobile,
     });
     expect((await who.post("/reserve/precreate", form)).status).toBe(403);
-    expect(orderCount()).toBe(before);
+    expect(await orderCount()).toBe(before);
   });
 
   it.each(spoilt)("refuses to pay an order made before for %s, by wallet or gateway", async (_case, ...change) => {
-    const who = customer(server, { balance: PRICE });
-    const shiftId = addShift(server.app.db);
-    const booked = spoil(who, ...change);
+    const who = await customer(server, { balance: PRICE });
+    const shiftId = await addShift(server.app.db);
+    const booked = await spoil(who, ...change);
     // made while the person could still be booked
-    const { lastInsertRowid } = server.app.db
-      .prepare(
-        `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price, created_at)
-         VALUES (?, ?, ?, -1, 'زیباجو', ?, ?, ?, ?)`,
-      )
-      .run(who.accountId, booked.personId, shiftId, booked.mobile, PRICE, PRICE, new Date().toISOString());
-    const orderId = String(lastInsertRowid);
+    const insertedId = (await server.app.db.value<number>(
+      `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price, created_at)
+         VALUES (?, ?, ?, -1, 'زیباجو', ?, ?, ?, ?) RETURNING id`,
+      who.accountId,
+      booked.personId,
+      shiftId,
+      booked.mobile,
+      PRICE,
+      PRICE,
+      new Date().toISOString(),
+    )) as number;
+    const orderId = String(insertedId);
     expect((await who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, PRICE))).status).toBe(403);
     expect((await who.post("/reserve/payment", paymentForm(who, orderId, shiftId, PRICE))).status).toBe(403);
-    expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(-1);
   });
 
   it("books under the person's registered name, whatever name the phone sends", async () => {
-    const who = customer(server);
-    const orderId = await pendingOrder(who, addShift(server.app.db), services);
-    const form = preReserveForm(who, addShift(server.app.db), services, { name: "نام دلخواه" });
+    const who = await customer(server);
+    const orderId = await pendingOrder(who, await addShift(server.app.db), services);
+    const form = preReserveForm(who, await addShift(server.app.db), services, { name: "نام دلخواه" });
     const other = (await who.post("/reserve/precreate", form)).body.OrderId as string;
-    const names = server.app.db
-      .prepare("SELECT name FROM orders WHERE id IN (?, ?)")
-      .pluck()
-      .all(Number(orderId), Number(other));
+    const names = await server.app.db.column(
+      "SELECT name FROM orders WHERE id IN (?, ?)",
+      Number(orderId),
+      Number(other),
+    );
     expect(names).toEqual([who.name, who.name]);
   });
 });

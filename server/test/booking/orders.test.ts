@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { confirmOrder, finishOrder } from "../../src/admin/orders.ts";
-import { openDatabase } from "../../src/db/database.ts";
 import {
   addShift,
   catalogue,
@@ -10,6 +9,7 @@ import {
   type Service,
   walletPayForm,
 } from "../helpers/booking.ts";
+import { anotherConnection } from "../helpers/database.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
 let server: TestServer;
@@ -17,7 +17,7 @@ let legs: Service;
 let arms: Service;
 beforeAll(async () => {
   server = await startServer();
-  [legs, arms] = catalogue(server.app.db);
+  [legs, arms] = await catalogue(server.app.db);
 });
 afterAll(() => server.close());
 
@@ -25,11 +25,11 @@ const ISO_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3})?(Z|[+-]\d{2
 
 describe("the order list", () => {
   it("answers a bare list of the account's orders, newest first, with every OrderModel key", async () => {
-    const who = customer(server);
-    const shiftId = addShift(server.app.db);
+    const who = await customer(server);
+    const shiftId = await addShift(server.app.db);
     const first = await pendingOrder(who, shiftId, [legs, arms]);
-    const second = await pendingOrder(who, addShift(server.app.db), [legs, arms]);
-    await pendingOrder(customer(server), shiftId, [legs, arms]);
+    const second = await pendingOrder(who, await addShift(server.app.db), [legs, arms]);
+    await pendingOrder(await customer(server), shiftId, [legs, arms]);
 
     const reply = await who.post("/reserve/get/order", { uid: who.uid });
     expect(reply.status).toBe(200);
@@ -66,15 +66,16 @@ describe("the order list", () => {
   });
 
   it("shows the operator and the finishing date once the clinic has them", async () => {
-    const who = customer(server, { balance: 500_000 });
-    const shiftId = addShift(server.app.db);
+    const who = await customer(server, { balance: 500_000 });
+    const shiftId = await addShift(server.app.db);
     const orderId = await pendingOrder(who, shiftId, [legs, arms]);
     await who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, 500_000));
-    confirmOrder(server.app.db, Number(orderId));
-    server.app.db
-      .prepare("UPDATE orders SET employee_name = 'سارا', employee_image = 'media/staff/1.jpg' WHERE id = ?")
-      .run(Number(orderId));
-    finishOrder(server.app.db, Number(orderId));
+    await confirmOrder(server.app.db, Number(orderId));
+    await server.app.db.run(
+      "UPDATE orders SET employee_name = 'سارا', employee_image = 'media/staff/1.jpg' WHERE id = ?",
+      Number(orderId),
+    );
+    await finishOrder(server.app.db, Number(orderId));
 
     const [order] = (await who.post("/reserve/get/order", { uid: who.uid })).body;
     expect(order).toMatchObject({
@@ -87,21 +88,21 @@ describe("the order list", () => {
 
   it.each([
     ["this server", () => server.app.db],
-    ["another process or an operator command", () => openDatabase(server.settings.databaseFile)],
+    ["another process or an operator command", () => anotherConnection(server.settings)],
   ])("shows an order as it is after a write by %s", async (_case, writer) => {
-    const who = customer(server);
-    const orderId = await pendingOrder(who, addShift(server.app.db), [legs, arms]);
+    const who = await customer(server);
+    const orderId = await pendingOrder(who, await addShift(server.app.db), [legs, arms]);
     const statusShown = async () => (await who.post("/reserve/get/order", { uid: who.uid })).body[0]?.Status;
     expect(await statusShown()).toBe(-1);
-    const db = writer();
-    db.prepare("UPDATE orders SET status = 0 WHERE id = ?").run(Number(orderId));
-    if (db !== server.app.db) db.close();
+    const db = await writer();
+    await db.run("UPDATE orders SET status = 0 WHERE id = ?", Number(orderId));
+    if (db !== server.app.db) await db.close();
     expect(await statusShown()).toBe(0);
   });
 
   it("gives every account its own list, asked in turns", async () => {
-    const shiftId = addShift(server.app.db);
-    const customers = [customer(server), customer(server), customer(server)];
+    const shiftId = await addShift(server.app.db);
+    const customers = [await customer(server), await customer(server), await customer(server)];
     const orders = await Promise.all(customers.map((who) => pendingOrder(who, shiftId, [legs, arms])));
     for (let round = 0; round < 2; round++) {
       for (const [index, who] of customers.entries()) {
@@ -112,24 +113,24 @@ describe("the order list", () => {
   });
 
   it("answers an empty list for an account without orders", async () => {
-    const who = customer(server);
+    const who = await customer(server);
     expect((await who.post("/reserve/get/order", { uid: who.uid })).body).toEqual([]);
   });
 
   it.each([
-    ["another account's uid", () => customer(server).uid, 403],
-    ["no uid", () => null, 400],
+    ["another account's uid", async () => (await customer(server)).uid, 403],
+    ["no uid", async () => null, 400],
   ])("answers %s with %i", async (_case, uid, status) => {
-    const who = customer(server);
-    const value = uid();
+    const who = await customer(server);
+    const value = await uid();
     expect((await who.post("/reserve/get/order", value === null ? {} : { uid: value })).status).toBe(status);
   });
 });
 
 describe("the lines of an order", () => {
   it("answers the lines as InvoiceModel records, with the service pictures", async () => {
-    const who = customer(server);
-    const orderId = await pendingOrder(who, addShift(server.app.db), [legs, arms]);
+    const who = await customer(server);
+    const orderId = await pendingOrder(who, await addShift(server.app.db), [legs, arms]);
     const reply = await who.post("/reserve/get/order/detail", { orderid: orderId });
     expect(reply.status).toBe(200);
     expect(reply.body.data).toEqual([
@@ -148,55 +149,60 @@ describe("the lines of an order", () => {
   });
 
   it.each([
-    ["another account's order", async () => pendingOrder(customer(server), addShift(server.app.db), [legs, arms]), 403],
+    [
+      "another account's order",
+      async () => pendingOrder(await customer(server), await addShift(server.app.db), [legs, arms]),
+      403,
+    ],
     ["an unknown order", async () => "99999999", 403],
     ["an order id that is not digits", async () => "1 OR 1=1", 400],
   ])("answers %s with %i", async (_case, orderId, status) => {
-    expect((await customer(server).post("/reserve/get/order/detail", { orderid: await orderId() })).status).toBe(
-      status,
-    );
+    expect(
+      (await (await customer(server)).post("/reserve/get/order/detail", { orderid: await orderId() })).status,
+    ).toBe(status);
   });
 });
 
 describe("deleting a pending order", () => {
   it("removes the order and its lines", async () => {
-    const who = customer(server);
-    const orderId = await pendingOrder(who, addShift(server.app.db), [legs, arms]);
+    const who = await customer(server);
+    const orderId = await pendingOrder(who, await addShift(server.app.db), [legs, arms]);
     const reply = await who.post("/reserve/delete/pendding", { orderid: orderId, mobile: who.mobile });
     expect(reply.body).toEqual({ status: "ok" });
-    expect(orderStatusOf(server.app.db, orderId)).toBeUndefined();
-    const lines = server.app.db
-      .prepare("SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?")
-      .get(Number(orderId));
+    expect(await orderStatusOf(server.app.db, orderId)).toBeUndefined();
+    const lines = await server.app.db.get("SELECT COUNT(*) AS n FROM order_lines WHERE order_id = ?", Number(orderId));
     expect(lines).toEqual({ n: 0 });
     expect((await who.post("/reserve/get/order", { uid: who.uid })).body).toEqual([]);
   });
 
   it("keeps a paid order and answers not", async () => {
-    const who = customer(server, { balance: 500_000 });
-    const shiftId = addShift(server.app.db);
+    const who = await customer(server, { balance: 500_000 });
+    const shiftId = await addShift(server.app.db);
     const orderId = await pendingOrder(who, shiftId, [legs, arms]);
     await who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, 500_000));
     const reply = await who.post("/reserve/delete/pendding", { orderid: orderId, mobile: who.mobile });
     expect(reply.body).toEqual({ status: "not" });
-    expect(orderStatusOf(server.app.db, orderId)).toBe(0);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(0);
   });
 
-  type Customer = ReturnType<typeof customer>;
-  it.each<[string, (owner: Customer, orderId: string) => [Customer, Record<string, string>]]>([
+  type Customer = Awaited<ReturnType<typeof customer>>;
+  it.each<[string, (owner: Customer, orderId: string) => Promise<[Customer, Record<string, string>]>]>([
     [
       "another account's order",
-      (_owner, orderId) => {
-        const stranger = customer(server);
+      async (_owner, orderId) => {
+        const stranger = await customer(server);
         return [stranger, { orderid: orderId, mobile: stranger.mobile }];
       },
     ],
-    ["another account's mobile", (owner, orderId) => [owner, { orderid: orderId, mobile: customer(server).mobile }]],
+    [
+      "another account's mobile",
+      async (owner, orderId) => [owner, { orderid: orderId, mobile: (await customer(server)).mobile }],
+    ],
   ])("refuses %s with 403 and keeps the order", async (_case, request) => {
-    const owner = customer(server);
-    const orderId = await pendingOrder(owner, addShift(server.app.db), [legs, arms]);
-    const [sender, form] = request(owner, orderId);
+    const owner = await customer(server);
+    const orderId = await pendingOrder(owner, await addShift(server.app.db), [legs, arms]);
+    const [sender, form] = await request(owner, orderId);
     expect((await sender.post("/reserve/delete/pendding", form)).status).toBe(403);
-    expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(-1);
   });
 });

@@ -21,18 +21,16 @@ let arms: Service;
 const PRICE = 500_000;
 beforeAll(async () => {
   server = await startServer();
-  [legs, arms] = catalogue(server.app.db);
+  [legs, arms] = await catalogue(server.app.db);
 });
 afterAll(() => server.close());
 
-const transactionsOf = (who: Customer) =>
-  server.app.db
-    .prepare("SELECT amount, type, order_id FROM wallet_transactions WHERE account_id = ?")
-    .all(who.accountId);
+const transactionsOf = async (who: Customer) =>
+  await server.app.db.all("SELECT amount, type, order_id FROM wallet_transactions WHERE account_id = ?", who.accountId);
 
 async function setUp(balance: number, shift: { capacity?: number } = {}) {
-  const who = customer(server, { balance });
-  const shiftId = addShift(server.app.db, shift);
+  const who = await customer(server, { balance });
+  const shiftId = await addShift(server.app.db, shift);
   const orderId = await pendingOrder(who, shiftId, [legs, arms]);
   return { who, shiftId, orderId };
 }
@@ -44,22 +42,22 @@ describe("paying a pending order from the wallet", () => {
 
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ status: "ok" });
-    expect(orderStatusOf(server.app.db, orderId)).toBe(0);
-    expect(balanceOf(server.app.db, who.accountId)).toBe(200_000);
-    expect(remainingOf(server.app.db, shiftId)).toBe(2);
-    expect(transactionsOf(who)).toEqual([{ amount: -PRICE, type: 2, order_id: Number(orderId) }]);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(0);
+    expect(await balanceOf(server.app.db, who.accountId)).toBe(200_000);
+    expect(await remainingOf(server.app.db, shiftId)).toBe(2);
+    expect(await transactionsOf(who)).toEqual([{ amount: -PRICE, type: 2, order_id: Number(orderId) }]);
   });
 
   it("accepts the order's person id as uid, as the order detail sends it", async () => {
     const { who, shiftId, orderId } = await setUp(PRICE);
     const form = { ...walletPayForm(who, orderId, shiftId, PRICE), uid: String(who.personId) };
     expect((await who.post("/reserve/payment/wallet", form)).body).toEqual({ status: "ok" });
-    expect(balanceOf(server.app.db, who.accountId)).toBe(0);
+    expect(await balanceOf(server.app.db, who.accountId)).toBe(0);
   });
 
   it("accepts a family member's uid and mobile", async () => {
     const { who, shiftId, orderId } = await setUp(PRICE);
-    const member = familyMember(server.app.db, who);
+    const member = await familyMember(server.app.db, who);
     const form = { ...walletPayForm(who, orderId, shiftId, PRICE), uid: member.uid, mobile: member.mobile };
     expect((await who.post("/reserve/payment/wallet", form)).body).toEqual({ status: "ok" });
   });
@@ -68,27 +66,27 @@ describe("paying a pending order from the wallet", () => {
     const { who, shiftId, orderId } = await setUp(PRICE - 1);
     const reply = await who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, PRICE));
     expect(reply.body).toEqual({ status: "notwallet" });
-    expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
-    expect(balanceOf(server.app.db, who.accountId)).toBe(PRICE - 1);
-    expect(remainingOf(server.app.db, shiftId)).toBe(3);
-    expect(transactionsOf(who)).toEqual([]);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(-1);
+    expect(await balanceOf(server.app.db, who.accountId)).toBe(PRICE - 1);
+    expect(await remainingOf(server.app.db, shiftId)).toBe(3);
+    expect(await transactionsOf(who)).toEqual([]);
   });
 
   it.each(Object.keys(shiftChanges))(
     "answers notsch when the shift %s after the order was made, and takes no money",
     async (change) => {
       const { who, shiftId, orderId } = await setUp(PRICE);
-      shiftChanges[change]?.(server.app.db, shiftId);
+      await shiftChanges[change]?.(server.app.db, shiftId);
       const reply = await who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, PRICE));
       expect(reply.body).toEqual({ status: "notsch" });
-      expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
-      expect(balanceOf(server.app.db, who.accountId)).toBe(PRICE);
+      expect(await orderStatusOf(server.app.db, orderId)).toBe(-1);
+      expect(await balanceOf(server.app.db, who.accountId)).toBe(PRICE);
     },
   );
 
   it("answers notsch, not notwallet, when the shift is full and the balance short too", async () => {
     const { who, shiftId, orderId } = await setUp(0);
-    server.app.db.prepare("UPDATE shifts SET remaining = 0 WHERE id = ?").run(shiftId);
+    await server.app.db.run("UPDATE shifts SET remaining = 0 WHERE id = ?", shiftId);
     const reply = await who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, PRICE));
     expect(reply.body).toEqual({ status: "notsch" });
   });
@@ -101,13 +99,21 @@ describe("paying a pending order from the wallet", () => {
       who.post("/reserve/payment/wallet", form),
     ]);
     expect(replies.map((reply) => reply.status).sort()).toEqual([200, 409]);
-    expect(balanceOf(server.app.db, who.accountId)).toBe(PRICE);
-    expect(remainingOf(server.app.db, shiftId)).toBe(2);
+    expect(await balanceOf(server.app.db, who.accountId)).toBe(PRICE);
+    expect(await remainingOf(server.app.db, shiftId)).toBe(2);
   });
 
-  it.each<[string, (who: Customer, orderId: string, shiftId: number) => Record<string, string>]>([
+  it.each<
+    [
+      string,
+      (who: Customer, orderId: string, shiftId: number) => Record<string, string> | Promise<Record<string, string>>,
+    ]
+  >([
     ["a price other than the order's", (who, orderId, shiftId) => walletPayForm(who, orderId, shiftId, 1000)],
-    ["a shift other than the order's", (who, orderId) => walletPayForm(who, orderId, addShift(server.app.db), PRICE)],
+    [
+      "a shift other than the order's",
+      async (who, orderId) => walletPayForm(who, orderId, await addShift(server.app.db), PRICE),
+    ],
     ["an order id that is not digits", (who, _orderId, shiftId) => walletPayForm(who, "abc", shiftId, PRICE)],
     [
       "no uid",
@@ -118,9 +124,9 @@ describe("paying a pending order from the wallet", () => {
     ],
   ])("answers 400 for %s and takes nothing", async (_case, form) => {
     const { who, shiftId, orderId } = await setUp(PRICE);
-    expect((await who.post("/reserve/payment/wallet", form(who, orderId, shiftId))).status).toBe(400);
-    expect(balanceOf(server.app.db, who.accountId)).toBe(PRICE);
-    expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
+    expect((await who.post("/reserve/payment/wallet", await form(who, orderId, shiftId))).status).toBe(400);
+    expect(await balanceOf(server.app.db, who.accountId)).toBe(PRICE);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(-1);
   });
 
   it.each<
@@ -156,20 +162,20 @@ describe("paying a pending order from the wallet", () => {
     ],
   ])("answers 403 for %s and takes nothing from anybody", async (_case, request) => {
     const { who: owner, shiftId, orderId } = await setUp(PRICE);
-    const stranger = customer(server, { balance: PRICE });
+    const stranger = await customer(server, { balance: PRICE });
     const [sender, form] = request(owner, stranger, orderId, shiftId);
     expect((await sender.post("/reserve/payment/wallet", form)).status).toBe(403);
-    expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
-    expect(balanceOf(server.app.db, owner.accountId)).toBe(PRICE);
-    expect(balanceOf(server.app.db, stranger.accountId)).toBe(PRICE);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(-1);
+    expect(await balanceOf(server.app.db, owner.accountId)).toBe(PRICE);
+    expect(await balanceOf(server.app.db, stranger.accountId)).toBe(PRICE);
   });
 });
 
 describe("the invitation reward", () => {
   it("gives the inviter 50,000 toman for each paid order of the invited account", async () => {
-    const inviter = customer(server);
-    const invited = customer(server, { balance: 3 * PRICE, inviterId: inviter.accountId });
-    const shiftId = addShift(server.app.db);
+    const inviter = await customer(server);
+    const invited = await customer(server, { balance: 3 * PRICE, inviterId: inviter.accountId });
+    const shiftId = await addShift(server.app.db);
     for (let i = 0; i < 2; i++) {
       const orderId = await pendingOrder(invited, shiftId, [legs, arms]);
       await invited.post("/reserve/payment/wallet", walletPayForm(invited, orderId, shiftId, PRICE));
@@ -177,7 +183,7 @@ describe("the invitation reward", () => {
     // an order that stays unpaid earns nothing
     await pendingOrder(invited, shiftId, [legs, arms]);
 
-    expect(balanceOf(server.app.db, inviter.accountId)).toBe(100_000);
+    expect(await balanceOf(server.app.db, inviter.accountId)).toBe(100_000);
     const trail = await inviter.post("/wallet/list", { uid: inviter.uid });
     expect(trail.body.data.map((item: { Price: string; Type: number }) => [item.Price, item.Type])).toEqual([
       ["50000", 4],
@@ -186,21 +192,21 @@ describe("the invitation reward", () => {
   });
 
   it("gives nothing when the payment fails", async () => {
-    const inviter = customer(server);
-    const invited = customer(server, { balance: 0, inviterId: inviter.accountId });
-    const shiftId = addShift(server.app.db);
+    const inviter = await customer(server);
+    const invited = await customer(server, { balance: 0, inviterId: inviter.accountId });
+    const shiftId = await addShift(server.app.db);
     const orderId = await pendingOrder(invited, shiftId, [legs, arms]);
     await invited.post("/reserve/payment/wallet", walletPayForm(invited, orderId, shiftId, PRICE));
-    expect(balanceOf(server.app.db, inviter.accountId)).toBe(0);
+    expect(await balanceOf(server.app.db, inviter.accountId)).toBe(0);
   });
 });
 
 describe("many wallet payments into one shift at once", () => {
   it("sells exactly the free places and takes money only from those who got one", async () => {
-    const shiftId = addShift(server.app.db, { capacity: 8, remaining: 5 });
+    const shiftId = await addShift(server.app.db, { capacity: 8, remaining: 5 });
     const buyers = await Promise.all(
       Array.from({ length: 50 }, async () => {
-        const who = customer(server, { balance: PRICE + 1234 });
+        const who = await customer(server, { balance: PRICE + 1234 });
         return { who, orderId: await pendingOrder(who, shiftId, [legs, arms]) };
       }),
     );
@@ -213,11 +219,11 @@ describe("many wallet payments into one shift at once", () => {
     const words = replies.map((reply) => reply.body.status);
     expect(words.filter((word) => word === "ok")).toHaveLength(5);
     expect(words.filter((word) => word === "notsch")).toHaveLength(45);
-    expect(remainingOf(server.app.db, shiftId)).toBe(0);
-    buyers.forEach(({ who, orderId }, index) => {
+    expect(await remainingOf(server.app.db, shiftId)).toBe(0);
+    for (const [index, { who, orderId }] of buyers.entries()) {
       const paid = words[index] === "ok";
-      expect(balanceOf(server.app.db, who.accountId)).toBe(paid ? 1234 : PRICE + 1234);
-      expect(orderStatusOf(server.app.db, orderId)).toBe(paid ? 0 : -1);
-    });
+      expect(await balanceOf(server.app.db, who.accountId)).toBe(paid ? 1234 : PRICE + 1234);
+      expect(await orderStatusOf(server.app.db, orderId)).toBe(paid ? 0 : -1);
+    }
   });
 });

@@ -20,35 +20,37 @@ import { startServer, type TestServer } from "../helpers/server.ts";
 let server: TestServer;
 let legs: Service;
 let arms: Service;
-const orderCount = () => (server.app.db.prepare("SELECT COUNT(*) AS n FROM orders").get() as { n: number }).n;
+const orderCount = async () =>
+  ((await server.app.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM orders")) as { n: number }).n;
 
 beforeAll(async () => {
   server = await startServer();
-  [legs, arms] = catalogue(server.app.db);
+  [legs, arms] = await catalogue(server.app.db);
 });
 afterAll(() => server.close());
 
 describe("pre-reservation", () => {
   it("creates a pending order with the catalogue's lines and answers its id", async () => {
-    const who = customer(server);
-    const shiftId = addShift(server.app.db);
+    const who = await customer(server);
+    const shiftId = await addShift(server.app.db);
     const reply = await who.post("/reserve/precreate", preReserveForm(who, shiftId, [legs, arms]));
 
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ status: "ok", OrderId: expect.stringMatching(/^\d+$/) });
-    const order = server.app.db.prepare("SELECT * FROM orders WHERE id = ?").get(Number(reply.body.OrderId)) as Record<
-      string,
-      unknown
-    >;
+    const order = (await server.app.db.get<Record<string, unknown>>(
+      "SELECT * FROM orders WHERE id = ?",
+      Number(reply.body.OrderId),
+    )) as Record<string, unknown>;
     expect(order).toMatchObject({
       status: -1,
       account_id: who.accountId,
       person_id: who.personId,
       final_price: 500_000,
     });
-    const lines = server.app.db
-      .prepare("SELECT service_id, service_name, price FROM order_lines WHERE order_id = ? ORDER BY id")
-      .all(Number(reply.body.OrderId));
+    const lines = await server.app.db.all(
+      "SELECT service_id, service_name, price FROM order_lines WHERE order_id = ? ORDER BY id",
+      Number(reply.body.OrderId),
+    );
     expect(lines).toEqual([
       { service_id: legs.id, service_name: legs.name, price: legs.price },
       { service_id: arms.id, service_name: arms.name, price: arms.price },
@@ -56,9 +58,9 @@ describe("pre-reservation", () => {
   });
 
   it("books a family member of the account under the member's own mobile", async () => {
-    const who = customer(server);
-    const member = familyMember(server.app.db, who);
-    const form = preReserveForm(who, addShift(server.app.db), [legs, arms], {
+    const who = await customer(server);
+    const member = await familyMember(server.app.db, who);
+    const form = preReserveForm(who, await addShift(server.app.db), [legs, arms], {
       personid: String(member.personId),
       mobile: member.mobile,
     });
@@ -67,16 +69,16 @@ describe("pre-reservation", () => {
   });
 
   it("does not take a place yet: capacity goes only when the order is paid", async () => {
-    const who = customer(server);
-    const shiftId = addShift(server.app.db, { capacity: 1 });
+    const who = await customer(server);
+    const shiftId = await addShift(server.app.db, { capacity: 1 });
     for (let i = 0; i < 2; i++) {
       expect((await who.post("/reserve/precreate", preReserveForm(who, shiftId, [legs, arms]))).body.status).toBe("ok");
     }
-    expect(server.app.db.prepare("SELECT remaining FROM shifts WHERE id = ?").get(shiftId)).toEqual({ remaining: 1 });
+    expect(await server.app.db.get("SELECT remaining FROM shifts WHERE id = ?", shiftId)).toEqual({ remaining: 1 });
   });
 
   const cheaperLegs = () => ({ ...legs, price: legs.price - 1000 });
-  it.each<[string, (shiftId: number) => Record<string, string>, string]>([
+  it.each<[string, (shiftId: number) => Record<string, string> | Promise<Record<string, string>>, string]>([
     ["a total other than the catalogue's", () => ({ totalprice: "600000", finalprice: "600000" }), "price"],
     ["a final price other than the total", () => ({ finalprice: "400000" }), "price"],
     ["a line price other than the catalogue's", () => ({ datadetail: dataDetail([cheaperLegs(), arms]) }), "price"],
@@ -93,11 +95,19 @@ describe("pre-reservation", () => {
     ["an unknown shift", () => ({ schid: "987654" }), "notsch"],
     [
       "a shift that has started",
-      () => ({ schid: String(addShift(server.app.db, { startsInMs: -3_600_000 })) }),
+      async () => ({ schid: String(await addShift(server.app.db, { startsInMs: -3_600_000 })) }),
       "notsch",
     ],
-    ["a full shift", () => ({ schid: String(addShift(server.app.db, { capacity: 2, remaining: 0 })) }), "notsch"],
-    ["a shift closed for booking", () => ({ schid: String(addShift(server.app.db, { available: false })) }), "notsch"],
+    [
+      "a full shift",
+      async () => ({ schid: String(await addShift(server.app.db, { capacity: 2, remaining: 0 })) }),
+      "notsch",
+    ],
+    [
+      "a shift closed for booking",
+      async () => ({ schid: String(await addShift(server.app.db, { available: false })) }),
+      "notsch",
+    ],
     ["a detail that is not JSON", () => ({ datadetail: "[{ServiceId: 1}" }), "baddetail"],
     ["an empty detail", () => ({ datadetail: "[]" }), "baddetail"],
     ["a detail that is an object", () => ({ datadetail: JSON.stringify({ ServiceId: String(legs.id) }) }), "baddetail"],
@@ -131,14 +141,14 @@ describe("pre-reservation", () => {
       "baddetail",
     ],
   ])("refuses %s with a word other than ok and creates no order", async (_case, overrides, word) => {
-    const who = customer(server);
-    const shiftId = addShift(server.app.db);
-    const form = preReserveForm(who, shiftId, [legs, arms], overrides(shiftId));
-    const before = orderCount();
+    const who = await customer(server);
+    const shiftId = await addShift(server.app.db);
+    const form = preReserveForm(who, shiftId, [legs, arms], await overrides(shiftId));
+    const before = await orderCount();
     const reply = await who.post("/reserve/precreate", form);
     expect(reply.status).toBe(200);
     expect(reply.body).toEqual({ status: word });
-    expect(orderCount()).toBe(before);
+    expect(await orderCount()).toBe(before);
   });
 
   it.each<[string, Record<string, string | null>]>([
@@ -155,34 +165,37 @@ describe("pre-reservation", () => {
     ["datadetail missing", { datadetail: null }],
     ["datadetail too long", { datadetail: "[".repeat(20_001) }],
   ])("answers 400 for %s, and creates no order", async (_case, change) => {
-    const who = customer(server);
-    const form: Record<string, string> = preReserveForm(who, addShift(server.app.db), [legs, arms]);
+    const who = await customer(server);
+    const form: Record<string, string> = preReserveForm(who, await addShift(server.app.db), [legs, arms]);
     for (const [key, value] of Object.entries(change)) {
       if (value === null) delete form[key];
       else form[key] = value;
     }
-    const before = orderCount();
+    const before = await orderCount();
     const reply = await who.post("/reserve/precreate", form);
     expect(reply.status).toBe(400);
-    expect(orderCount()).toBe(before);
+    expect(await orderCount()).toBe(before);
   });
 
-  it.each<[string, (other: ReturnType<typeof customer>) => Record<string, string>]>([
+  it.each<[string, (other: Customer) => Record<string, string> | Promise<Record<string, string>>]>([
     ["another account's person", (other) => ({ personid: String(other.personId) })],
-    ["another account's family member", (other) => ({ personid: String(familyMember(server.app.db, other).personId) })],
+    [
+      "another account's family member",
+      async (other) => ({ personid: String((await familyMember(server.app.db, other)).personId) }),
+    ],
     ["another account's mobile", (other) => ({ mobile: other.mobile })],
   ])("answers 403 for %s, and creates no order", async (_case, foreign) => {
-    const who = customer(server);
-    const other = customer(server);
-    const form = preReserveForm(who, addShift(server.app.db), [legs, arms], foreign(other));
-    const before = orderCount();
+    const who = await customer(server);
+    const other = await customer(server);
+    const form = preReserveForm(who, await addShift(server.app.db), [legs, arms], await foreign(other));
+    const before = await orderCount();
     expect((await who.post("/reserve/precreate", form)).status).toBe(403);
-    expect(orderCount()).toBe(before);
+    expect(await orderCount()).toBe(before);
   });
 
   it("answers 401 without a valid token", async () => {
-    const who = customer(server);
-    const form = preReserveForm(who, addShift(server.app.db), [legs, arms]);
+    const who = await customer(server);
+    const form = preReserveForm(who, await addShift(server.app.db), [legs, arms]);
     const reply = await client(server.origin).post(`${API}/reserve/precreate`, { token: "x".repeat(43), form });
     expect(reply.status).toBe(401);
   });
@@ -190,34 +203,32 @@ describe("pre-reservation", () => {
 
 describe("pending orders of one account", () => {
   let extra: Service;
-  beforeAll(() => {
+  beforeAll(async () => {
     extra = { id: 0, name: "زیر بغل", price: 100_000 };
-    extra.id = Number(
-      server.app.db
-        .prepare(
-          `INSERT INTO services (name, disc, minutes, price, color1, color2) VALUES (?, '', 20, ?, '#000000', '#ffffff')`,
-        )
-        .run(extra.name, extra.price).lastInsertRowid,
-    );
+    extra.id = (await server.app.db.value<number>(
+      `INSERT INTO services (name, disc, minutes, price, color1, color2) VALUES (?, '', 20, ?, '#000000', '#ffffff') RETURNING id`,
+      extra.name,
+      extra.price,
+    )) as number;
   });
   const precreate = (who: Customer, shiftId: number, services: Service[], overrides?: Record<string, string>) =>
     who.post("/reserve/precreate", preReserveForm(who, shiftId, services, overrides));
 
   it("answers the same order for the same person, shift and lines, however often it is sent", async () => {
-    const who = customer(server);
-    const shiftId = addShift(server.app.db);
+    const who = await customer(server);
+    const shiftId = await addShift(server.app.db);
     const first = await pendingOrder(who, shiftId, [legs, arms]);
-    const before = orderCount();
+    const before = await orderCount();
     expect(await pendingOrder(who, shiftId, [arms, legs])).toBe(first);
-    expect(orderCount()).toBe(before);
+    expect(await orderCount()).toBe(before);
   });
 
   it.each<[string, (who: Customer, shiftId: number) => Promise<string>]>([
-    ["another shift", (who) => pendingOrder(who, addShift(server.app.db), [legs, arms])],
+    ["another shift", async (who) => pendingOrder(who, await addShift(server.app.db), [legs, arms])],
     [
       "another person",
       async (who, shiftId) => {
-        const member = familyMember(server.app.db, who);
+        const member = await familyMember(server.app.db, who);
         const form = preReserveForm(who, shiftId, [legs, arms], {
           personid: String(member.personId),
           mobile: member.mobile,
@@ -235,16 +246,17 @@ describe("pending orders of one account", () => {
       },
     ],
   ])("makes a new order for %s", async (_case, second) => {
-    const who = customer(server, { balance: 500_000 });
-    const shiftId = addShift(server.app.db);
+    const who = await customer(server, { balance: 500_000 });
+    const shiftId = await addShift(server.app.db);
     const first = await pendingOrder(who, shiftId, [legs, arms]);
     expect(await second(who, shiftId)).not.toBe(first);
   });
 
   /** An account with as many pending orders as it may have, each for a shift of its own. */
   async function fullAccount(): Promise<{ who: Customer; orders: string[]; shifts: number[] }> {
-    const who = customer(server);
-    const shifts = Array.from({ length: MAX_PENDING_ORDERS }, () => addShift(server.app.db));
+    const who = await customer(server);
+    const shifts: number[] = [];
+    for (let i = 0; i < MAX_PENDING_ORDERS; i++) shifts.push(await addShift(server.app.db));
     const orders: string[] = [];
     for (const shiftId of shifts) orders.push(await pendingOrder(who, shiftId, [legs, arms]));
     return { who, orders, shifts };
@@ -253,28 +265,31 @@ describe("pending orders of one account", () => {
   it(`accepts the ${MAX_PENDING_ORDERS}th and refuses the next with 409, creating nothing`, async () => {
     const { who, orders, shifts } = await fullAccount();
     expect(new Set(orders).size).toBe(MAX_PENDING_ORDERS);
-    const before = orderCount();
-    const refused = await precreate(who, addShift(server.app.db), [legs, arms]);
+    const before = await orderCount();
+    const refused = await precreate(who, await addShift(server.app.db), [legs, arms]);
     expect(refused.status).toBe(409);
-    expect(orderCount()).toBe(before);
+    expect(await orderCount()).toBe(before);
     // the same pre-reservation as one of them still answers that order
     const again = await precreate(who, shifts[0] as number, [legs, arms]);
     expect(again.body).toEqual({ status: "ok", OrderId: orders[0] });
   });
 
-  it.each<[string, (db: TestServer["app"]["db"], full: { orders: string[]; shifts: number[] }) => void]>([
-    ["one was deleted", (db, full) => db.prepare("DELETE FROM orders WHERE id = ?").run(Number(full.orders[0]))],
-    ["one was paid", (db, full) => db.prepare("UPDATE orders SET status = 0 WHERE id = ?").run(Number(full.orders[0]))],
-    ["the shift of one began", (db, full) => beginShift(db, full.shifts[0] as number)],
+  it.each<[string, (db: TestServer["app"]["db"], full: { orders: string[]; shifts: number[] }) => Promise<unknown>]>([
+    ["one was deleted", async (db, full) => await db.run("DELETE FROM orders WHERE id = ?", Number(full.orders[0]))],
+    [
+      "one was paid",
+      async (db, full) => await db.run("UPDATE orders SET status = 0 WHERE id = ?", Number(full.orders[0])),
+    ],
+    ["the shift of one began", async (db, full) => await beginShift(db, full.shifts[0] as number)],
   ])("takes a new pending order once %s", async (_case, change) => {
     const full = await fullAccount();
-    change(server.app.db, full);
-    expect((await precreate(full.who, addShift(server.app.db), [legs, arms])).body.status).toBe("ok");
+    await change(server.app.db, full);
+    expect((await precreate(full.who, await addShift(server.app.db), [legs, arms])).body.status).toBe("ok");
   });
 
   it("keeps the order list of a full account small", async () => {
     const { who } = await fullAccount();
-    for (let i = 0; i < 5; i++) await precreate(who, addShift(server.app.db), [legs, arms]);
+    for (let i = 0; i < 5; i++) await precreate(who, await addShift(server.app.db), [legs, arms]);
     const list = await who.post("/reserve/get/order", { uid: who.uid });
     expect(list.body).toHaveLength(MAX_PENDING_ORDERS);
     expect(list.text.length).toBeLessThan(20_000);
@@ -282,7 +297,7 @@ describe("pending orders of one account", () => {
 
   it("counts each account's pending orders apart", async () => {
     await fullAccount();
-    const other = customer(server);
-    expect((await precreate(other, addShift(server.app.db), [legs, arms])).body.status).toBe("ok");
+    const other = await customer(server);
+    expect((await precreate(other, await addShift(server.app.db), [legs, arms])).body.status).toBe("ok");
   });
 });

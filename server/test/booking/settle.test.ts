@@ -4,8 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { createGift } from "../../src/admin/commands.ts";
 import { buildScheduleJson } from "../../src/booking/schedule_reply.ts";
-import { type Db, openDatabase } from "../../src/db/database.ts";
-import { migrate } from "../../src/db/migrate.ts";
+import type { Db } from "../../src/db/store.ts";
 import {
   API,
   addShift,
@@ -19,10 +18,12 @@ import {
   type Service,
   walletPayForm,
 } from "../helpers/booking.ts";
+import { type TestDatabase, testDatabase } from "../helpers/database.ts";
 import { client } from "../helpers/http.ts";
 import { type ServerProcess, startProcess } from "../helpers/process.ts";
 
 let dir: string;
+let database: TestDatabase;
 let db: Db;
 let servers: ServerProcess[] = [];
 let legs: Service;
@@ -30,16 +31,16 @@ let arms: Service;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "vardel-two-"));
-  const file = join(dir, "shared.db");
-  db = openDatabase(file);
-  migrate(db);
-  [legs, arms] = catalogue(db);
-  servers = await Promise.all([startProcess(file), startProcess(file)]);
+  database = await testDatabase(join(dir, "shared.db"));
+  db = await database.open();
+  [legs, arms] = await catalogue(db);
+  servers = await Promise.all([startProcess(database), startProcess(database)]);
 }, 30_000);
 
 afterAll(async () => {
   await Promise.all(servers.map((server) => server.stop()));
-  db.close();
+  await db.close();
+  await database.remove();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -49,12 +50,12 @@ const via = (index: number, who: Customer) => {
   return (path: string, form: Record<string, string>) => http.post(API + path, { token: who.token, form });
 };
 
-describe("two server processes on one database file", () => {
+describe("two server processes on one database", () => {
   it("sell no more places of a shift than it has", async () => {
-    const shiftId = addShift(db, { capacity: 5 });
+    const shiftId = await addShift(db, { capacity: 5 });
     const buyers = await Promise.all(
       Array.from({ length: 50 }, async () => {
-        const who = customerOf(db, servers[0]?.origin ?? "", { balance: 600_000 });
+        const who = await customerOf(db, servers[0]?.origin ?? "", { balance: 600_000 });
         return { who, orderId: await pendingOrder(who, shiftId, [legs, arms]) };
       }),
     );
@@ -67,16 +68,16 @@ describe("two server processes on one database file", () => {
     const words = replies.map((reply) => reply.body?.status ?? reply.status);
     expect(words.filter((word) => word === "ok")).toHaveLength(5);
     expect(words.filter((word) => word === "notsch")).toHaveLength(45);
-    expect(remainingOf(db, shiftId)).toBe(0);
-    const paid = buyers.filter(({ orderId }) => orderStatusOf(db, orderId) === 0);
-    expect(paid).toHaveLength(5);
-    const balances = buyers.map(({ who }) => balanceOf(db, who.accountId)).sort((a, b) => a - b);
+    expect(await remainingOf(db, shiftId)).toBe(0);
+    const statuses = await Promise.all(buyers.map(({ orderId }) => orderStatusOf(db, orderId)));
+    expect(statuses.filter((status) => status === 0)).toHaveLength(5);
+    const balances = (await Promise.all(buyers.map(({ who }) => balanceOf(db, who.accountId)))).sort((a, b) => a - b);
     expect(balances).toEqual([...Array(5).fill(100_000), ...Array(45).fill(600_000)]);
   });
 
   it("show in one's schedule a place taken through the other, as a freshly built schedule", async () => {
-    const shiftId = addShift(db, { capacity: 3 });
-    const who = customerOf(db, servers[0]?.origin ?? "", { balance: 600_000 });
+    const shiftId = await addShift(db, { capacity: 3 });
+    const who = await customerOf(db, servers[0]?.origin ?? "", { balance: 600_000 });
     const schedule = async () =>
       (await client(servers[0]?.origin ?? "").get(`${API}/reserve/get/sch`, { token: who.token })).text;
     await schedule();
@@ -85,7 +86,7 @@ describe("two server processes on one database file", () => {
     expect(paid.body.status).toBe("ok");
 
     const after = await schedule();
-    expect(after).toBe(buildScheduleJson(db, Date.now()));
+    expect(after).toBe(await buildScheduleJson(db, Date.now()));
     const shown = (JSON.parse(after).data as { Id: string; Remaining: number }[]).find(
       (shift) => shift.Id === String(shiftId),
     );
@@ -93,14 +94,13 @@ describe("two server processes on one database file", () => {
   });
 
   it("redeem a gift code once", async () => {
-    const code = createGift(db, "90000", Date.now());
-    const redeemers = Array.from({ length: 20 }, () => customerOf(db, servers[0]?.origin ?? ""));
+    const code = await createGift(db, "90000", Date.now());
+    const redeemers = await Promise.all(Array.from({ length: 20 }, () => customerOf(db, servers[0]?.origin ?? "")));
     const replies = await Promise.all(
       redeemers.map((who, index) => via(index, who)("/wallet/readmecode", { mobile: who.mobile, code })),
     );
     expect(replies.map((reply) => reply.body.status).filter((word) => word === "ok")).toHaveLength(1);
-    expect(redeemers.map((who) => balanceOf(db, who.accountId)).reduce((sum, balance) => sum + balance, 0)).toBe(
-      90_000,
-    );
+    const balances = await Promise.all(redeemers.map((who) => balanceOf(db, who.accountId)));
+    expect(balances.reduce((sum, balance) => sum + balance, 0)).toBe(90_000);
   });
 });

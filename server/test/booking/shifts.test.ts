@@ -1,9 +1,9 @@
 import { get, type IncomingHttpHeaders } from "node:http";
 import { gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { openDatabase } from "../../src/db/database.ts";
 import { iranDayOf } from "../../src/time/iran_time.ts";
 import { API, addShift, customer } from "../helpers/booking.ts";
+import { anotherConnection } from "../helpers/database.ts";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
@@ -29,9 +29,9 @@ const ISO_WITH_ZONE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{3})?(Z|[+-]\d{2
 describe("the schedule for the calendar", () => {
   it("lists shifts from today on as SchModel records, in start order", async () => {
     const db = server.app.db;
-    const past = addShift(db, { startsInMs: -3 * 86_400_000 });
-    const coming = addShift(db, { capacity: 5, remaining: 2 });
-    const reply = await customer(server).get("/reserve/get/sch");
+    const past = await addShift(db, { startsInMs: -3 * 86_400_000 });
+    const coming = await addShift(db, { capacity: 5, remaining: 2 });
+    const reply = await (await customer(server)).get("/reserve/get/sch");
 
     expect(reply.status).toBe(200);
     const shifts = reply.body.data as Record<string, unknown>[];
@@ -45,8 +45,8 @@ describe("the schedule for the calendar", () => {
   });
 
   it("dates a shift by its Iran day, as midnight UTC of that date", async () => {
-    const shiftId = addShift(server.app.db);
-    const reply = await customer(server).get("/reserve/get/sch");
+    const shiftId = await addShift(server.app.db);
+    const reply = await (await customer(server)).get("/reserve/get/sch");
     const shift = (reply.body.data as Record<string, string>[]).find((item) => item.Id === String(shiftId));
     const day = iranDayOf(Date.parse(shift?.StartDate ?? ""));
     expect(shift?.Date).toBe(`${day}T00:00:00.000Z`);
@@ -54,18 +54,18 @@ describe("the schedule for the calendar", () => {
 
   it.each([
     ["this server", () => server.app.db],
-    ["another process or an operator command", () => openDatabase(server.settings.databaseFile)],
+    ["another process or an operator command", () => anotherConnection(server.settings)],
   ])("shows free places as they are after a write by %s", async (_case, writer) => {
-    const shiftId = addShift(server.app.db, { capacity: 4 });
-    const who = customer(server);
+    const shiftId = await addShift(server.app.db, { capacity: 4 });
+    const who = await customer(server);
     const remainingShown = async () =>
       ((await who.get("/reserve/get/sch")).body.data as { Id: string; Remaining: number }[]).find(
         (shift) => shift.Id === String(shiftId),
       )?.Remaining;
     expect(await remainingShown()).toBe(4);
-    const db = writer();
-    db.prepare("UPDATE shifts SET remaining = 1 WHERE id = ?").run(shiftId);
-    if (db !== server.app.db) db.close();
+    const db = await writer();
+    await db.run("UPDATE shifts SET remaining = 1 WHERE id = ?", shiftId);
+    if (db !== server.app.db) await db.close();
     expect(await remainingShown()).toBe(1);
   });
 
@@ -76,7 +76,7 @@ describe("the schedule for the calendar", () => {
     ["identity", undefined],
     [undefined, undefined],
   ])("with Accept-Encoding %j answers the same list, encoded %j", async (acceptEncoding, encoding) => {
-    const who = customer(server);
+    const who = await customer(server);
     const raw = await rawGet(`${server.origin}${API}/reserve/get/sch`, {
       authorization: `Bearer ${who.token}`,
       ...(acceptEncoding ? { "accept-encoding": acceptEncoding } : {}),
@@ -93,11 +93,14 @@ describe("the schedule for the calendar", () => {
 });
 
 describe("the shifts of one day", () => {
-  const shiftAt = (isoStart: string) => {
+  const shiftAt = async (isoStart: string) => {
     const start = Date.parse(isoStart);
-    server.app.db
-      .prepare(`INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining) VALUES (?, 'صبح', ?, ?, 4, 4)`)
-      .run(iranDayOf(start), new Date(start).toISOString(), new Date(start + 3_600_000).toISOString());
+    await server.app.db.run(
+      `INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining) VALUES (?, 'صبح', ?, ?, 4, 4)`,
+      iranDayOf(start),
+      new Date(start).toISOString(),
+      new Date(start + 3_600_000).toISOString(),
+    );
   };
 
   it.each([
@@ -108,26 +111,26 @@ describe("the shifts of one day", () => {
     // Esfand 30 exists in 1403, a leap year: March 20, 2025.
     ["1403/12/30", "2025-03-20T06:00:00.123Z", true],
   ])("%s holds the shift starting %s: %s", async (date, start, holds) => {
-    shiftAt(start);
-    const reply = await customer(server).post("/reserve/get/sch/by/date", { date });
+    await shiftAt(start);
+    const reply = await (await customer(server)).post("/reserve/get/sch/by/date", { date });
     expect(reply.status).toBe(200);
     const starts = (reply.body.data as { StartDate: string }[]).map((shift) => shift.StartDate);
     expect(starts.includes(new Date(start).toISOString())).toBe(holds);
   });
 
   it("answers an empty list for a day without shifts", async () => {
-    const reply = await customer(server).post("/reserve/get/sch/by/date", { date: "1390/01/01" });
+    const reply = await (await customer(server)).post("/reserve/get/sch/by/date", { date: "1390/01/01" });
     expect(reply.body).toEqual({ data: [] });
   });
 
   it.each([["1403/4/4"], ["1403-04-04"], ["1403/13/01"], ["1402/12/30"], ["1403/07/31"], ["۱۴۰۳/۰۴/۰۴"], [""]])(
     "answers 400 for the date %j",
     async (date) => {
-      expect((await customer(server).post("/reserve/get/sch/by/date", { date })).status).toBe(400);
+      expect((await (await customer(server)).post("/reserve/get/sch/by/date", { date })).status).toBe(400);
     },
   );
 
   it("answers 400 without a date", async () => {
-    expect((await customer(server).post("/reserve/get/sch/by/date", { day: "1403/04/04" })).status).toBe(400);
+    expect((await (await customer(server)).post("/reserve/get/sch/by/date", { day: "1403/04/04" })).status).toBe(400);
   });
 });

@@ -20,7 +20,7 @@ let services: Service[];
 const PRICE = 500_000;
 beforeAll(async () => {
   server = await startServer();
-  services = catalogue(server.db);
+  services = await catalogue(server.db);
 });
 afterAll(() => server.close());
 
@@ -37,20 +37,20 @@ async function fullShiftWithMovable(
   on = server,
   offered = services,
 ): Promise<{ full: number; holder: Customer; orderId: string }> {
-  const full = addShift(on.db, { capacity: 1 });
-  const holder = customer(on, { balance: PRICE });
+  const full = await addShift(on.db, { capacity: 1 });
+  const holder = await customer(on, { balance: PRICE });
   const orderId = await pendingOrder(holder, full, offered);
   await holder.post("/reserve/payment/wallet", walletPayForm(holder, orderId, full, PRICE));
   return { full, holder, orderId };
 }
 
-const moveAway = (holder: Customer, orderId: string, on = server) =>
-  holder.post("/reserve/move", { orderid: orderId, schid: String(addShift(on.db)) });
+const moveAway = async (holder: Customer, orderId: string, on = server) =>
+  holder.post("/reserve/move", { orderid: orderId, schid: String(await addShift(on.db)) });
 
 describe("waiting for a place on a full shift", () => {
   it("lists a wait once however often it is asked for, and forgets it when cancelled", async () => {
-    const who = customer(server);
-    const shiftId = addShift(server.db, { remaining: 0 });
+    const who = await customer(server);
+    const shiftId = await addShift(server.db, { remaining: 0 });
     expect((await wait(who, shiftId)).body).toEqual({ status: "ok" });
     expect((await wait(who, shiftId)).body).toEqual({ status: "ok" });
     expect(await waitsOf(who)).toEqual([{ ScheduleId: String(shiftId), PersonId: String(who.personId) }]);
@@ -59,39 +59,40 @@ describe("waiting for a place on a full shift", () => {
   });
 
   it("holds at most five waits per account, family included; a begun shift's wait no longer counts", async () => {
-    const who = customer(server);
-    const member = familyMember(server.db, who);
-    const shifts = Array.from({ length: 6 }, () => addShift(server.db, { remaining: 0 }));
+    const who = await customer(server);
+    const member = await familyMember(server.db, who);
+    const shifts: number[] = [];
+    for (let i = 0; i < 6; i++) shifts.push(await addShift(server.db, { remaining: 0 }));
     for (const [i, shiftId] of shifts.slice(0, 5).entries()) {
       expect((await wait(who, shiftId, i % 2 === 0 ? who.personId : member.personId)).body).toEqual({ status: "ok" });
     }
     expect((await wait(who, shifts[5] as number)).body).toEqual({ status: "not" });
-    beginShift(server.db, shifts[0] as number);
+    await beginShift(server.db, shifts[0] as number);
     expect((await wait(who, shifts[5] as number)).body).toEqual({ status: "ok" });
     expect(await waitsOf(who)).toHaveLength(5);
   });
 
   it("answers late for a shift that has begun or does not exist", async () => {
-    const who = customer(server);
-    const begun = addShift(server.db, { remaining: 0 });
-    beginShift(server.db, begun);
+    const who = await customer(server);
+    const begun = await addShift(server.db, { remaining: 0 });
+    await beginShift(server.db, begun);
     expect((await wait(who, begun)).body).toEqual({ status: "late" });
     expect((await wait(who, 987_654_321)).body).toEqual({ status: "late" });
   });
 
   it("refuses another account's person with 403 and a malformed shift with 400", async () => {
-    const who = customer(server);
-    const shiftId = addShift(server.db, { remaining: 0 });
-    expect((await wait(who, shiftId, customer(server).personId)).status).toBe(403);
+    const who = await customer(server);
+    const shiftId = await addShift(server.db, { remaining: 0 });
+    expect((await wait(who, shiftId, (await customer(server)).personId)).status).toBe(403);
     expect((await who.post("/reserve/wait", { schid: "-1", personid: String(who.personId) })).status).toBe(400);
   });
 
   it("tells every waiting account once per opened place, and nobody who stopped waiting", async () => {
     const { full, holder, orderId } = await fullShiftWithMovable();
-    const first = customer(server);
-    const second = customer(server);
-    const gone = customer(server);
-    const member = familyMember(server.db, first);
+    const first = await customer(server);
+    const second = await customer(server);
+    const gone = await customer(server);
+    const member = await familyMember(server.db, first);
     for (const who of [first, second, gone]) await wait(who, full);
     await wait(first, full, member.personId);
     await unwait(gone, full);
@@ -108,15 +109,15 @@ describe("waiting for a place on a full shift", () => {
 
   it("tells nobody about a place on a shift that has begun", async () => {
     const { full, holder, orderId } = await fullShiftWithMovable();
-    const who = customer(server);
+    const who = await customer(server);
     await wait(who, full);
-    server.db.prepare("UPDATE settings SET value = '0' WHERE key = 'move_notice_hours'").run();
+    await server.db.run("UPDATE settings SET value = '0' WHERE key = 'move_notice_hours'");
     try {
-      beginShift(server.db, full);
+      await beginShift(server.db, full);
       // the notice before the old shift is gone too, so nothing can open a place on it any more
       expect((await moveAway(holder, orderId)).body).toEqual({ status: "late" });
     } finally {
-      server.db.prepare("UPDATE settings SET value = '24' WHERE key = 'move_notice_hours'").run();
+      await server.db.run("UPDATE settings SET value = '24' WHERE key = 'move_notice_hours'");
     }
     await new Promise((resolve) => setImmediate(resolve));
     expect(noticesTo(who)).toEqual([]);
@@ -124,12 +125,12 @@ describe("waiting for a place on a full shift", () => {
   });
 
   it("tells nobody when a pending order goes: it never held a place", async () => {
-    const full = addShift(server.db, { capacity: 2, remaining: 0 });
-    const owner = customer(server);
-    const orderId = await pendingOrder(owner, addShift(server.db), services);
-    const who = customer(server);
+    const full = await addShift(server.db, { capacity: 2, remaining: 0 });
+    const owner = await customer(server);
+    const orderId = await pendingOrder(owner, await addShift(server.db), services);
+    const who = await customer(server);
     await wait(who, full);
-    await owner.post("/reserve/move", { orderid: orderId, schid: String(addShift(server.db)) });
+    await owner.post("/reserve/move", { orderid: orderId, schid: String(await addShift(server.db)) });
     await owner.post("/reserve/delete/pendding", { orderid: orderId, mobile: owner.mobile });
     await new Promise((resolve) => setImmediate(resolve));
     expect(noticesTo(who)).toEqual([]);
@@ -150,7 +151,7 @@ describe("telling a waiting customer by push first", () => {
     receiver = new PushReceiver();
     await receiver.start();
     pushing = await startServer(vapid);
-    offered = catalogue(pushing.db);
+    offered = await catalogue(pushing.db);
   });
   afterAll(async () => {
     await pushing.close();
@@ -160,15 +161,15 @@ describe("telling a waiting customer by push first", () => {
   /** A customer waiting on a full shift, with the given browsers, and the move that opens a place on it. */
   async function waitingWith(on: TestServer, browsers: FakeBrowser[], services = offered) {
     const { full, holder, orderId } = await fullShiftWithMovable(on, services);
-    const who = customer(on);
+    const who = await customer(on);
     for (const browser of browsers) {
       await who.post("/notify/subscribe", { subscription: JSON.stringify(browser.subscription) });
     }
     await wait(who, full);
-    return { who, full, openPlace: () => moveAway(holder, orderId, on) };
+    return { who, full, openPlace: async () => await moveAway(holder, orderId, on) };
   }
-  const subscriptionCount = (on: TestServer, who: Customer) =>
-    on.db.prepare("SELECT COUNT(*) FROM push_subscriptions WHERE account_id = ?").pluck().get(who.accountId);
+  const subscriptionCount = async (on: TestServer, who: Customer) =>
+    await on.db.value("SELECT COUNT(*) FROM push_subscriptions WHERE account_id = ?", who.accountId);
 
   it("pushes the notice to every browser of the account, and sends no text message", async () => {
     const phone = receiver.browser(`notice-phone-${randomUUID()}`);
@@ -179,8 +180,11 @@ describe("telling a waiting customer by push first", () => {
     await vi.waitFor(() => expect(receiver.pushesTo(laptop.name)).toHaveLength(1));
     await vi.waitFor(() => expect(receiver.pushesTo(phone.name)).toHaveLength(1));
     const [push] = receiver.pushesTo(phone.name);
-    const start = (pushing.db.prepare("SELECT start_at FROM shifts WHERE id = ?").get(full) as { start_at: string })
-      .start_at;
+    const start = (
+      (await pushing.db.get<{ start_at: string }>("SELECT start_at FROM shifts WHERE id = ?", full)) as {
+        start_at: string;
+      }
+    ).start_at;
     expect(Number(push?.headers.ttl)).toBeLessThanOrEqual((Date.parse(start) - Date.now()) / 1000 + 1);
     const message = JSON.parse(phone.decrypt(push?.body ?? Buffer.alloc(0)));
     expect(message).toEqual({
@@ -208,7 +212,7 @@ describe("telling a waiting customer by push first", () => {
     await vi.waitFor(() => expect(noticesTo(who, pushing)).toHaveLength(1));
     expect(receiver.pushesTo(browser.name)).toHaveLength(status ? 1 : 0);
     // a browser that is gone is forgotten; one whose service failed may take the next notice
-    expect(subscriptionCount(pushing, who)).toBe(status === 500 ? 1 : 0);
+    expect(await subscriptionCount(pushing, who)).toBe(status === 500 ? 1 : 0);
   });
 
   it.each([
@@ -223,7 +227,7 @@ describe("telling a waiting customer by push first", () => {
         { writeLog: (line) => lines.push(line) },
       );
       try {
-        const { who, openPlace } = await waitingWith(clinic, [], catalogue(clinic.db));
+        const { who, openPlace } = await waitingWith(clinic, [], await catalogue(clinic.db));
         expect((await openPlace()).body).toEqual({ status: "ok" });
         if (texts) await vi.waitFor(() => expect(noticesTo(who, clinic)).toHaveLength(1));
         else await vi.waitFor(() => expect(lines).toContainEqual(expect.stringMatching(/^notice not sent: /)));

@@ -2,8 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { runCommand } from "../../src/admin/commands.ts";
-import { type Db, openDatabase } from "../../src/db/database.ts";
-import { migrate } from "../../src/db/migrate.ts";
+import type { Db } from "../../src/db/store.ts";
+import { migratedDatabase } from "./database.ts";
 
 export interface OperatorDesk {
   db: Db;
@@ -13,14 +13,13 @@ export interface OperatorDesk {
   run(...args: string[]): Promise<string>;
   /** The id an `add` prints on its last line. */
   add(...args: string[]): Promise<number>;
-  close(): void;
+  close(): Promise<void>;
 }
 
 /** An empty production database, as a clinic starts with, and the operator commands against it. */
-export function operatorDesk(nowMs: () => number = Date.now): OperatorDesk {
+export async function operatorDesk(nowMs: () => number = Date.now): Promise<OperatorDesk> {
   const dir = mkdtempSync(join(tmpdir(), "vardel-operator-"));
-  const db = openDatabase(join(dir, "clinic.db"));
-  migrate(db);
+  const db = await migratedDatabase(join(dir, "clinic.db"));
   const mediaDir = join(dir, "media");
   const run = (...args: string[]) => runCommand(db, args, nowMs(), false, mediaDir);
   return {
@@ -29,8 +28,8 @@ export function operatorDesk(nowMs: () => number = Date.now): OperatorDesk {
     mediaDir,
     run,
     add: async (...args) => Number((await run(...args)).split("\n").at(-1)),
-    close: () => {
-      db.close();
+    close: async () => {
+      await db.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { createAccount } from "../../src/auth/accounts_create.ts";
 import { issueTokens } from "../../src/auth/tokens.ts";
-import type { Db } from "../../src/db/database.ts";
+import type { Db } from "../../src/db/store.ts";
 import { iranDayOf } from "../../src/time/iran_time.ts";
 import { type Client, client } from "./http.ts";
 import type { TestServer } from "./server.ts";
@@ -27,25 +27,31 @@ export interface Customer {
  * An account straight in the database, through the same functions sign-in uses: dozens of them
  * would run into the code-request limits otherwise.
  */
-export function customerOf(db: Db, origin: string, options: { balance?: number; inviterId?: number } = {}): Customer {
+export async function customerOf(
+  db: Db,
+  origin: string,
+  options: { balance?: number; inviterId?: number } = {},
+): Promise<Customer> {
   const mobile = newMobile();
   const now = Date.now();
   const name = `مشتری ${mobile.slice(-4)}`;
-  const accountId = db.transaction(() => {
-    const id = createAccount(db, mobile, new Date(now).toISOString());
-    db.prepare("UPDATE persons SET name = ?, is_valid = 1 WHERE account_id = ?").run(name, id);
-    db.prepare("UPDATE accounts SET wallet_balance = ?, inviter_id = ? WHERE id = ?").run(
+  const accountId = await db.writing(async (tx) => {
+    const id = await createAccount(tx, mobile, new Date(now).toISOString());
+    await tx.run("UPDATE persons SET name = ?, is_valid = 1 WHERE account_id = ?", name, id);
+    await tx.run(
+      "UPDATE accounts SET wallet_balance = ?, inviter_id = ? WHERE id = ?",
       options.balance ?? 0,
       options.inviterId ?? null,
       id,
     );
     return id;
-  })();
-  const { access } = issueTokens(db, accountId, now, 3600, 30);
-  const { uid } = db.prepare("SELECT uid FROM accounts WHERE id = ?").get(accountId) as { uid: string };
-  const { id: personId } = db.prepare("SELECT id FROM persons WHERE account_id = ? AND is_base = 1").get(accountId) as {
-    id: number;
-  };
+  });
+  const { access } = await issueTokens(db, accountId, now, 3600, 30);
+  const uid = (await db.value<string>("SELECT uid FROM accounts WHERE id = ?", accountId)) as string;
+  const personId = (await db.value<number>(
+    "SELECT id FROM persons WHERE account_id = ? AND is_base = 1",
+    accountId,
+  )) as number;
   const http = client(origin);
   return {
     http,
@@ -60,78 +66,82 @@ export function customerOf(db: Db, origin: string, options: { balance?: number; 
   };
 }
 
-export const customer = (server: TestServer, options?: { balance?: number; inviterId?: number }) =>
-  customerOf(server.app.db, server.origin, options);
+export const customer = async (server: TestServer, options?: { balance?: number; inviterId?: number }) =>
+  await customerOf(server.app.db, server.origin, options);
 
 /** A family member of the customer, with a mobile of its own. */
-export function familyMember(db: Db, owner: Customer): { personId: number; uid: string; mobile: string } {
+export async function familyMember(
+  db: Db,
+  owner: Customer,
+): Promise<{ personId: number; uid: string; mobile: string }> {
   const uid = randomUUID();
   const mobile = newMobile();
   const now = new Date().toISOString();
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO persons (uid, account_id, parent_id, is_base, is_valid, name, mobile, created_at, updated_at)
-       VALUES (?, ?, ?, 0, 1, 'عضو خانواده', ?, ?, ?)`,
-    )
-    .run(uid, owner.accountId, owner.personId, mobile, now, now);
-  return { personId: Number(lastInsertRowid), uid, mobile };
+  const insertedId = (await db.value<number>(
+    `INSERT INTO persons (uid, account_id, parent_id, is_base, is_valid, name, mobile, created_at, updated_at)
+       VALUES (?, ?, ?, 0, 1, 'عضو خانواده', ?, ?, ?) RETURNING id`,
+    uid,
+    owner.accountId,
+    owner.personId,
+    mobile,
+    now,
+    now,
+  )) as number;
+  return { personId: insertedId, uid, mobile };
 }
 
 let shiftCounter = 0;
 /** A shift of its own, starting `startsInMs` from now; seconds apart so start times never collide with others. */
-export function addShift(
+export async function addShift(
   db: Db,
   options: { capacity?: number; remaining?: number; startsInMs?: number; available?: boolean } = {},
-): number {
+): Promise<number> {
   const { capacity = 3, startsInMs = 2 * 86_400_000, available = true } = options;
   const remaining = options.remaining ?? capacity;
   shiftCounter += 1;
   const start = Date.now() + startsInMs + shiftCounter * 1000 + 7;
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining, available)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      iranDayOf(start),
-      `شیفت آزمایشی ${shiftCounter}`,
-      new Date(start).toISOString(),
-      new Date(start + 3 * 3_600_000).toISOString(),
-      capacity,
-      remaining,
-      available ? 1 : 0,
-    );
-  return Number(lastInsertRowid);
+  const insertedId = (await db.value<number>(
+    `INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining, available)
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+    iranDayOf(start),
+    `شیفت آزمایشی ${shiftCounter}`,
+    new Date(start).toISOString(),
+    new Date(start + 3 * 3_600_000).toISOString(),
+    capacity,
+    remaining,
+    available ? 1 : 0,
+  )) as number;
+  return insertedId;
 }
 
 /**
  * Moves the shift's start a minute into the past. Starts are unique, so the milliseconds are the
  * shift's own: "now minus the id" alone lands two shifts begun a few milliseconds apart on one moment.
  */
-export function beginShift(db: Db, shiftId: number): void {
+export async function beginShift(db: Db, shiftId: number): Promise<void> {
   const minuteAgo = Math.floor(Date.now() / 1000) * 1000 - 60_000;
-  db.prepare("UPDATE shifts SET start_at = ? WHERE id = ?").run(
+  await db.run(
+    "UPDATE shifts SET start_at = ? WHERE id = ?",
     new Date(minuteAgo - (shiftId % 1000)).toISOString(),
     shiftId,
   );
 }
 
 /** Changes a shift after an order was made for it, the way time or the clinic would. */
-export const shiftChanges: Record<string, (db: Db, shiftId: number) => void> = {
-  "filled up": (db, shiftId) => db.prepare("UPDATE shifts SET remaining = 0 WHERE id = ?").run(shiftId),
+export const shiftChanges: Record<string, (db: Db, shiftId: number) => Promise<unknown>> = {
+  "filled up": async (db, shiftId) => await db.run("UPDATE shifts SET remaining = 0 WHERE id = ?", shiftId),
   began: beginShift,
-  "was closed": (db, shiftId) => db.prepare("UPDATE shifts SET available = 0 WHERE id = ?").run(shiftId),
+  "was closed": async (db, shiftId) => await db.run("UPDATE shifts SET available = 0 WHERE id = ?", shiftId),
 };
 
-export const remainingOf = (db: Db, shiftId: number) =>
-  (db.prepare("SELECT remaining FROM shifts WHERE id = ?").get(shiftId) as { remaining: number }).remaining;
+export const remainingOf = async (db: Db, shiftId: number) =>
+  (await db.value<number>("SELECT remaining FROM shifts WHERE id = ?", shiftId)) as number;
 
-export const balanceOf = (db: Db, accountId: number) =>
-  (db.prepare("SELECT wallet_balance FROM accounts WHERE id = ?").get(accountId) as { wallet_balance: number })
-    .wallet_balance;
+export const balanceOf = async (db: Db, accountId: number) =>
+  (await db.value<number>("SELECT wallet_balance FROM accounts WHERE id = ?", accountId)) as number;
 
-export const orderStatusOf = (db: Db, orderId: string | number) =>
-  (db.prepare("SELECT status FROM orders WHERE id = ?").get(Number(orderId)) as { status: number } | undefined)?.status;
+export const orderStatusOf = async (db: Db, orderId: string | number) =>
+  await db.value<number>("SELECT status FROM orders WHERE id = ?", Number(orderId));
 
 export interface Service {
   id: number;
@@ -140,16 +150,20 @@ export interface Service {
 }
 
 /** Two services of known prices, whatever the demo catalogue holds; the minimum total is set to 500,000. */
-export function catalogue(db: Db): [Service, Service] {
-  const add = db.prepare(
-    `INSERT INTO services (name, disc, minutes, priority, price, cover, heatmap, body_image, color1, color2)
-     VALUES (?, 'آزمایشی', 30, 0, ?, 'media/c.svg', ?, 'media/i.svg', '#000000', '#ffffff')`,
-  );
+export async function catalogue(db: Db): Promise<[Service, Service]> {
+  const add = async (service: { name: string; price: number }, heatmap: string | null) =>
+    (await db.value<number>(
+      `INSERT INTO services (name, disc, minutes, priority, price, cover, heatmap, body_image, color1, color2)
+       VALUES (?, 'آزمایشی', 30, 0, ?, 'media/c.svg', ?, 'media/i.svg', '#000000', '#ffffff') RETURNING id`,
+      service.name,
+      service.price,
+      heatmap,
+    )) as number;
   const legs = { name: "پا کامل", price: 300_000 };
   const arms = { name: 'دست "کامل"', price: 200_000 };
-  const legsId = Number(add.run(legs.name, legs.price, "media/legs-heat.svg").lastInsertRowid);
-  const armsId = Number(add.run(arms.name, arms.price, null).lastInsertRowid);
-  db.prepare("UPDATE settings SET value = '500000' WHERE key = 'min_total_price'").run();
+  const legsId = await add(legs, "media/legs-heat.svg");
+  const armsId = await add(arms, null);
+  await db.run("UPDATE settings SET value = '500000' WHERE key = 'min_total_price'");
   return [
     { id: legsId, ...legs },
     { id: armsId, ...arms },

@@ -68,7 +68,7 @@ export function startProcess(main: string, env: Record<string, string>): Promise
     };
     child.stdout?.on("data", watch);
     child.stderr?.on("data", watch);
-    exited.then((code) => {
+    void exited.then((code) => {
       clearTimeout(timer);
       reject(Object.assign(new Error(`the server exited with ${code}:\n${output}`), { code, output }));
     });

@@ -1,6 +1,7 @@
 import { type ChildProcess, spawn } from "node:child_process";
 import { join } from "node:path";
 import { repoDir } from "../../src/settings.ts";
+import type { TestDatabase } from "./database.ts";
 import { freePort } from "./free_port.ts";
 import { PRODUCTION_ENV } from "./production.ts";
 
@@ -10,14 +11,14 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
-/** The server as deployed, in a process of its own on the given database file. */
-export async function startProcess(databaseFile: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+/** The server as deployed, in a process of its own on the given database. */
+export async function startProcess(database: TestDatabase, env: Record<string, string> = {}): Promise<ServerProcess> {
   const port = await freePort();
   const child = spawn(join(repoDir, "node_modules/.bin/tsx"), [join(repoDir, "server/src/main.ts")], {
     env: {
       ...process.env,
       ...PRODUCTION_ENV,
-      DATABASE_FILE: databaseFile,
+      ...database.env,
       PORT: String(port),
       HOST: "127.0.0.1",
       LOG_REQUESTS: "false",

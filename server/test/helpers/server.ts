@@ -3,11 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../../src/app.ts";
-import type { Db } from "../../src/db/database.ts";
+import type { Db } from "../../src/db/store.ts";
 import type { PaymentGateway } from "../../src/payment/gateway.ts";
 import { loadSettings, type Settings } from "../../src/settings.ts";
 import { DevSmsSender } from "../../src/sms/dev_outbox.ts";
 import type { SmsSender } from "../../src/sms/provider.ts";
+import { testDatabase } from "./database.ts";
 
 export interface TestServer {
   app: FastifyInstance;
@@ -22,7 +23,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on a loopback port with its own database file in the temp folder. */
+/**
+ * A server on a loopback port with its own database: a file in the temp folder, or on the
+ * PostgreSQL run a fresh database, dropped on close.
+ */
 export async function startServer(
   overrides: Partial<Settings> = {},
   /** `sms` hands the codes elsewhere than the outbox (which then stays empty). */
@@ -30,10 +34,11 @@ export async function startServer(
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "vardel-test-"));
   let offset = 0;
+  const database = await testDatabase(join(dir, "test.db"));
   const settings = loadSettings(
     {},
     {
-      databaseFile: join(dir, "test.db"),
+      ...database.where,
       devMode: true,
       logRequests: false,
       rateLimitMax: 100_000,
@@ -64,6 +69,7 @@ export async function startServer(
     },
     close: async () => {
       await app.close();
+      await database.remove();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -18,30 +18,34 @@ let legs: Service;
 let arms: Service;
 beforeAll(async () => {
   server = await startServer();
-  [legs, arms] = catalogue(server.app.db);
+  [legs, arms] = await catalogue(server.app.db);
 });
 afterAll(() => server.close());
 
 async function paidOrder(who: Customer): Promise<number> {
-  const shiftId = addShift(server.app.db);
+  const shiftId = await addShift(server.app.db);
   const orderId = await pendingOrder(who, shiftId, [legs, arms]);
   const paid = await who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, 500_000));
   expect(paid.body).toEqual({ status: "ok" });
   return Number(orderId);
 }
 
-const sessionOf = (personId: number) =>
-  (server.app.db.prepare("SELECT session FROM persons WHERE id = ?").get(personId) as { session: number }).session;
+const sessionOf = async (personId: number) =>
+  (
+    (await server.app.db.get<{ session: number }>("SELECT session FROM persons WHERE id = ?", personId)) as {
+      session: number;
+    }
+  ).session;
 
 describe("the operator's order commands", () => {
   it("confirm then finish move a paid order to 1 and 2", async () => {
-    const who = customer(server, { balance: 500_000 });
+    const who = await customer(server, { balance: 500_000 });
     const orderId = await paidOrder(who);
     expect(await runCommand(server.app.db, ["order", "confirm", String(orderId)], Date.now())).toMatch(/confirmed/);
-    expect(orderStatusOf(server.app.db, orderId)).toBe(1);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(1);
     expect(await runCommand(server.app.db, ["order", "finish", String(orderId)], Date.now())).toMatch(/finished/);
-    expect(orderStatusOf(server.app.db, orderId)).toBe(2);
-    expect(sessionOf(who.personId)).toBe(1);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(2);
+    expect(await sessionOf(who.personId)).toBe(1);
   });
 
   it.each([
@@ -50,11 +54,11 @@ describe("the operator's order commands", () => {
     ["confirm", "a finished order", 2],
     ["finish", "a finished order", 2],
   ])("%s refuses %s and changes nothing", async (step, _case, status) => {
-    const who = customer(server);
-    const orderId = await pendingOrder(who, addShift(server.app.db), [legs, arms]);
-    server.app.db.prepare("UPDATE orders SET status = ? WHERE id = ?").run(status, Number(orderId));
+    const who = await customer(server);
+    const orderId = await pendingOrder(who, await addShift(server.app.db), [legs, arms]);
+    await server.app.db.run("UPDATE orders SET status = ? WHERE id = ?", status, Number(orderId));
     await expect(runCommand(server.app.db, ["order", step, orderId], Date.now())).rejects.toThrow(CommandError);
-    expect(orderStatusOf(server.app.db, orderId)).toBe(status);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(status);
   });
 
   it("refuses an unknown order", async () => {
@@ -64,10 +68,10 @@ describe("the operator's order commands", () => {
 
 describe("the treatment history", () => {
   it("lists the services of a finished session as MedicalModel records, oldest first", async () => {
-    const who = customer(server, { balance: 500_000 });
+    const who = await customer(server, { balance: 500_000 });
     const orderId = await paidOrder(who);
     await runCommand(server.app.db, ["order", "finish", String(orderId)], Date.now());
-    addHistory(server.app.db, who.uid, String(arms.id), Date.now());
+    await addHistory(server.app.db, who.uid, String(arms.id), Date.now());
 
     const reply = await who.post("/reserve/get/history", { uid: who.uid });
     expect(reply.status).toBe(200);
@@ -94,20 +98,24 @@ describe("the treatment history", () => {
   });
 
   it("answers the history of a family member, and not the holder's", async () => {
-    const who = customer(server, { balance: 500_000 });
-    const member = familyMember(server.app.db, who);
-    addHistory(server.app.db, member.uid, String(legs.id), Date.now());
+    const who = await customer(server, { balance: 500_000 });
+    const member = await familyMember(server.app.db, who);
+    await addHistory(server.app.db, member.uid, String(legs.id), Date.now());
     const reply = await who.post("/reserve/get/history", { uid: member.uid });
     expect(reply.body.map((item: { PersonId: string }) => item.PersonId)).toEqual([String(member.personId)]);
     expect((await who.post("/reserve/get/history", { uid: who.uid })).body).toEqual([]);
   });
 
   it.each([
-    ["another account's person", () => customer(server).uid, 403],
-    ["another account's family member", () => familyMember(server.app.db, customer(server)).uid, 403],
-    ["an unknown uid", () => "no-such-person", 403],
-    ["an empty uid", () => "", 400],
+    ["another account's person", async () => (await customer(server)).uid, 403],
+    [
+      "another account's family member",
+      async () => (await familyMember(server.app.db, await customer(server))).uid,
+      403,
+    ],
+    ["an unknown uid", async () => "no-such-person", 403],
+    ["an empty uid", async () => "", 400],
   ])("refuses %s", async (_case, uid, status) => {
-    expect((await customer(server).post("/reserve/get/history", { uid: uid() })).status).toBe(status);
+    expect((await (await customer(server)).post("/reserve/get/history", { uid: await uid() })).status).toBe(status);
   });
 });

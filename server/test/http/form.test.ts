@@ -74,7 +74,7 @@ describe("a body of thousands of repeated names", () => {
   afterAll(() => server.close());
 
   it("is refused at once, and a customer asking meanwhile is not held up", async () => {
-    const bystander = customer(server);
+    const bystander = await customer(server);
     const flood = "a&".repeat(32_000);
     const started = performance.now();
     const attack = client(server.origin).post(`${API}/user/otp`, {

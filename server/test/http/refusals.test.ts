@@ -1,5 +1,6 @@
+import type Database from "better-sqlite3";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Db, openDatabase } from "../../src/db/database.ts";
+import { SqliteDb } from "../../src/db/sqlite_store.ts";
 import { type Endpoint, endpoints } from "../../src/routes/endpoints.ts";
 import {
   addShift,
@@ -16,12 +17,14 @@ import {
 } from "../helpers/booking.ts";
 import type { Reply } from "../helpers/http.ts";
 import { registrationForm } from "../helpers/persons.ts";
+import { onPostgres } from "../helpers/postgres.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 import { API, newMobile, type SignedIn, signIn } from "../helpers/sign_in.ts";
 
 let server: TestServer;
 /** A second connection to the server's file, as an operator command or another server would be. */
-let other: Db;
+/** Another process's connection, holding the write lock while a request tries to write. */
+let other: Database.Database;
 let me: SignedIn;
 let buyer: Customer;
 let services: [Service, Service];
@@ -32,18 +35,18 @@ let authority: string;
 
 beforeAll(async () => {
   server = await startServer();
-  other = openDatabase(server.settings.databaseFile);
+  other = SqliteDb.open(server.settings.databaseFile).connection;
   me = await signIn(server);
-  buyer = customerOf(server.db, server.origin, { balance: 10_000_000 });
-  services = catalogue(server.db);
+  buyer = await customerOf(server.db, server.origin, { balance: 10_000_000 });
+  services = await catalogue(server.db);
   price = services[0].price + services[1].price;
-  shiftId = addShift(server.db);
+  shiftId = await addShift(server.db);
   orderId = await pendingOrder(buyer, shiftId, services);
   authority = authorityOf(
     (await buyer.post(endpoints.payment.path, paymentForm(buyer, orderId, shiftId, price))).body.url,
   );
   // Waiting out another writer is what the real timeout is for; here it would only slow the test down.
-  server.db.pragma("busy_timeout = 0");
+  (server.db as SqliteDb).connection.pragma("busy_timeout = 0");
 });
 afterEach(() => {
   if (other.inTransaction) other.exec("ROLLBACK");
@@ -81,7 +84,7 @@ const writes: [string, () => Promise<Reply>][] = [
   ["gateway callback", () => pressGateway(server.origin, authority, price, "ok")],
 ];
 
-describe("a database busy with another writer", () => {
+describe.skipIf(onPostgres)("a SQLite file busy with another writer (its own lock: not on the PostgreSQL run)", () => {
   it.each(writes)("%s answers 503, to be tried again in a second", async (_case, request) => {
     other.exec("BEGIN IMMEDIATE");
     const reply = await request();

@@ -112,11 +112,16 @@ describe("advice", () => {
 describe("messages", () => {
   it("lists general messages and the private ones of the account, newest first, never another's", async () => {
     const other = await signIn(server);
-    const post = server.db.prepare(
-      "INSERT INTO messages (title, disc, mobile, image, link, sent_at) VALUES (?, ?, ?, NULL, '', ?)",
-    );
-    post.run("برای شما", "پیام خصوصی", user.mobile, new Date(Date.now() + 60_000).toISOString());
-    post.run("برای دیگری", "پیام خصوصی", other.mobile, new Date(Date.now() + 120_000).toISOString());
+    const post = async (title: string, disc: string, mobile: string, sentAt: string) =>
+      await server.db.run(
+        "INSERT INTO messages (title, disc, mobile, image, link, sent_at) VALUES (?, ?, ?, NULL, '', ?)",
+        title,
+        disc,
+        mobile,
+        sentAt,
+      );
+    await post("برای شما", "پیام خصوصی", user.mobile, new Date(Date.now() + 60_000).toISOString());
+    await post("برای دیگری", "پیام خصوصی", other.mobile, new Date(Date.now() + 120_000).toISOString());
 
     const reply = await user.http.post(`${API}/info/get/message`, { token: user.token, form: { uid: user.uid } });
     expect(reply.status).toBe(200);
@@ -167,7 +172,7 @@ describe("update feed", () => {
       AppIcon: expect.any(String),
       StoreId: "tovo",
     });
-    setVersion(server.db, "1.2.1");
+    await setVersion(server.db, "1.2.1");
     const after = await read();
     expect(after).toHaveLength(1);
     expect(after[0].Version).toBe("1.2.1");

@@ -38,9 +38,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function openOrderPayment() {
-  const who = customer(server);
-  const shiftId = addShift(server.db);
-  const orderId = await pendingOrder(who, shiftId, catalogue(server.db));
+  const who = await customer(server);
+  const shiftId = await addShift(server.db);
+  const orderId = await pendingOrder(who, shiftId, await catalogue(server.db));
   const { url } = (await who.post("/reserve/payment", paymentForm(who, orderId, shiftId, PRICE))).body;
   const reference = String(url).split("/").at(-1) ?? "";
   return { orderId, url, reference, providerId: `P-${reference}` };
@@ -56,13 +56,13 @@ describe("payments through a provider's adapter", () => {
     const back = await returnFrom(payment.reference, "done");
     expect(back.status).toBe(200);
     expect(back.text).toContain("نوبت شما با موفقیت ثبت شد");
-    expect(orderStatusOf(server.db, payment.orderId)).toBe(0);
+    expect(await orderStatusOf(server.db, payment.orderId)).toBe(0);
   });
 
   it("pays nothing when the callback says paid and the provider took no money", async () => {
     const payment = await openOrderPayment();
     expect((await returnFrom(payment.reference, "done")).text).toContain("پرداخت لغو شد");
-    expect(orderStatusOf(server.db, payment.orderId)).toBe(-1);
+    expect(await orderStatusOf(server.db, payment.orderId)).toBe(-1);
   });
 
   it("gives back money the provider took for another amount, and pays nothing", async () => {
@@ -70,7 +70,7 @@ describe("payments through a provider's adapter", () => {
     provider.taken.set(payment.providerId, 1_000);
     expect((await returnFrom(payment.reference, "done")).status).toBe(400);
     expect(provider.refunds).toContain(payment.providerId);
-    expect(orderStatusOf(server.db, payment.orderId)).toBe(-1);
+    expect(await orderStatusOf(server.db, payment.orderId)).toBe(-1);
   });
 
   it("answers error, the app's gateway failure, when the provider cannot be reached", async () => {
@@ -78,7 +78,7 @@ describe("payments through a provider's adapter", () => {
     try {
       const payment = await openOrderPayment();
       expect(payment.url).toBe("error");
-      expect(server.db.prepare("SELECT state FROM payments ORDER BY id DESC LIMIT 1").pluck().get()).toBe("cancelled");
+      expect(await server.db.value("SELECT state FROM payments ORDER BY id DESC LIMIT 1")).toBe("cancelled");
     } finally {
       provider.down = false;
     }

@@ -19,8 +19,9 @@ const family = async (user: SignedIn) => {
 };
 const edit = (user: SignedIn, form: Record<string, string>) =>
   user.http.post(`${API}/user/edit`, { token: user.token, form });
-const personCount = () => (server.db.prepare("SELECT COUNT(*) AS n FROM persons").get() as { n: number }).n;
-const snapshot = (uid: string) => server.db.prepare("SELECT * FROM persons WHERE uid = ?").get(uid);
+const personCount = async () =>
+  ((await server.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM persons")) as { n: number }).n;
+const snapshot = async (uid: string) => await server.db.get("SELECT * FROM persons WHERE uid = ?", uid);
 
 function editForm(uid: string, changes: Record<string, string> = {}): PersonForm {
   return {
@@ -74,18 +75,19 @@ describe("registration of the account holder", () => {
       IsBase: true,
       CityId: 259,
     });
-    const area = server.db
-      .prepare("SELECT a.name FROM persons p JOIN areas a ON a.id = p.area_id WHERE p.uid = ?")
-      .get(user.uid);
+    const area = await server.db.get(
+      "SELECT a.name FROM persons p JOIN areas a ON a.id = p.area_id WHERE p.uid = ?",
+      user.uid,
+    );
     expect(area).toEqual({ name: "نایسر" });
   });
 
   it("answers not when the holder is already registered, and keeps the first data", async () => {
     const user = await signIn(server);
     await register(user, registrationForm(user, true));
-    const before = snapshot(user.uid);
+    const before = await snapshot(user.uid);
     expect((await register(user, registrationForm(user, true, { name: "کس دیگر" }))).body).toEqual({ status: "not" });
-    expect(snapshot(user.uid)).toEqual(before);
+    expect(await snapshot(user.uid)).toEqual(before);
   });
 
   it("answers not for a national code a family member of the account holds", async () => {
@@ -161,11 +163,16 @@ describe("registration of a family member", () => {
   it(`takes members until the account has ${MAX_PERSONS} persons, then answers full and adds none`, async () => {
     const user = await signIn(server);
     const now = new Date().toISOString();
-    const addMember = server.db.prepare(
-      `INSERT INTO persons (uid, account_id, parent_id, is_base, is_valid, name, mobile, created_at, updated_at)
-       SELECT ?, account_id, id, 0, 1, 'عضو', mobile, ?, ? FROM persons WHERE id = ?`,
-    );
-    for (let i = 0; i < MAX_PERSONS - 2; i++) addMember.run(`${user.uid}-${i}`, now, now, Number(user.id));
+    for (let i = 0; i < MAX_PERSONS - 2; i++) {
+      await server.db.run(
+        `INSERT INTO persons (uid, account_id, parent_id, is_base, is_valid, name, mobile, created_at, updated_at)
+         SELECT ?, account_id, id, 0, 1, 'عضو', mobile, ?, ? FROM persons WHERE id = ?`,
+        `${user.uid}-${i}`,
+        now,
+        now,
+        Number(user.id),
+      );
+    }
     expect((await register(user, registrationForm(user, false))).body.status).toBe("ok");
     expect((await register(user, registrationForm(user, false))).body).toEqual({ status: "full" });
     expect(await family(user)).toHaveLength(MAX_PERSONS);
@@ -188,10 +195,10 @@ describe("registration refused", () => {
   ])("answers 403 for %s and adds nobody", async (_case, change) => {
     const user = await signIn(server);
     const other = await signIn(server);
-    const before = personCount();
+    const before = await personCount();
     const reply = await register(user, registrationForm(user, false, change(user, other)));
     expect(reply.status).toBe(403);
-    expect(personCount()).toBe(before);
+    expect(await personCount()).toBe(before);
   });
 
   it("answers 403 for a family member as parent", async () => {
@@ -237,9 +244,9 @@ describe("registration refused", () => {
         if (value === undefined) delete form[key];
         else form[key] = value;
       }
-      const before = personCount();
+      const before = await personCount();
       expect((await register(user, form)).status).toBe(400);
-      expect(personCount()).toBe(before);
+      expect(await personCount()).toBe(before);
     },
   );
 
@@ -363,24 +370,24 @@ describe("person edit", () => {
     await register(user, holder);
     await register(user, registrationForm(user, false));
     const member = (await family(user))[1] as { Uid: string };
-    const before = snapshot(member.Uid);
+    const before = await snapshot(member.Uid);
     expect((await edit(user, editForm(member.Uid, { nationcode: holder.nationcode }))).body.status).toBe("not");
-    expect(snapshot(member.Uid)).toEqual(before);
+    expect(await snapshot(member.Uid)).toEqual(before);
   });
 
   it("answers 403 for another account's person and changes nothing", async () => {
     const user = await signIn(server);
     const other = await signIn(server);
-    const before = snapshot(other.uid);
+    const before = await snapshot(other.uid);
     expect((await edit(user, editForm(other.uid))).status).toBe(403);
-    expect(snapshot(other.uid)).toEqual(before);
+    expect(await snapshot(other.uid)).toEqual(before);
   });
 
   it("answers 400 for a malformed field and changes nothing", async () => {
     const user = await signIn(server);
-    const before = snapshot(user.uid);
+    const before = await snapshot(user.uid);
     expect((await edit(user, editForm(user.uid, { weight: "heavy" }))).status).toBe(400);
     expect((await edit(user, editForm(user.uid, { valid: "yes" }))).status).toBe(400);
-    expect(snapshot(user.uid)).toEqual(before);
+    expect(await snapshot(user.uid)).toEqual(before);
   });
 });

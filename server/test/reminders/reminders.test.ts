@@ -35,38 +35,40 @@ beforeAll(async () => {
     vapidSubject: subject,
     clock: () => clockMs,
   });
-  services = catalogue(server.db);
+  services = await catalogue(server.db);
 });
 afterAll(async () => {
   await server.close();
   await receiver.close();
 });
 
-function shiftTomorrow(): { shiftId: number; startMs: number } {
+async function shiftTomorrow(): Promise<{ shiftId: number; startMs: number }> {
   shifts += 1;
   const start = nineTomorrowMs + shifts * 1000;
-  const { lastInsertRowid } = server.db
-    .prepare(
-      `INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining, available) VALUES (?, 'صبح', ?, ?, 50, 50, 1)`,
-    )
-    .run(tomorrow, new Date(start).toISOString(), new Date(start + 3 * HOUR_MS).toISOString());
-  return { shiftId: Number(lastInsertRowid), startMs: start };
+  const insertedId = (await server.db.value<number>(
+    `INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining, available) VALUES (?, 'صبح', ?, ?, 50, 50, 1) RETURNING id`,
+    tomorrow,
+    new Date(start).toISOString(),
+    new Date(start + 3 * HOUR_MS).toISOString(),
+  )) as number;
+  return { shiftId: insertedId, startMs: start };
 }
 
 /** A customer named مریم احمدی with an order for 09:00 tomorrow paid from her wallet. */
 async function paidOrderTomorrow(
-  who: Customer = namedCustomer(),
+  given?: Customer,
 ): Promise<{ orderId: string; startMs: number; twoHoursBeforeMs: number }> {
-  const { shiftId, startMs } = shiftTomorrow();
+  const who = given ?? (await namedCustomer());
+  const { shiftId, startMs } = await shiftTomorrow();
   const orderId = await pendingOrder(who, shiftId, services);
   const paid = await who.post("/reserve/payment/wallet", walletPayForm(who, orderId, shiftId, 500_000));
   expect(paid.body).toEqual({ status: "ok" });
   return { orderId, startMs, twoHoursBeforeMs: startMs - 2 * HOUR_MS };
 }
 
-function namedCustomer(): Customer {
-  const who = customer(server, { balance: 5_000_000 });
-  server.db.prepare("UPDATE persons SET name = 'مریم احمدی' WHERE id = ?").run(who.personId);
+async function namedCustomer(): Promise<Customer> {
+  const who = await customer(server, { balance: 5_000_000 });
+  await server.db.run("UPDATE persons SET name = 'مریم احمدی' WHERE id = ?", who.personId);
   return who;
 }
 
@@ -74,10 +76,11 @@ async function subscribe(who: Customer, browser: FakeBrowser) {
   return who.post("/notify/subscribe", { subscription: JSON.stringify(browser.subscription) });
 }
 
-const remindersOf = (orderId: string) =>
-  server.db
-    .prepare("SELECT kind, due_ms, state, channel FROM reminders WHERE order_id = ? ORDER BY due_ms")
-    .all(Number(orderId));
+const remindersOf = async (orderId: string) =>
+  await server.db.all(
+    "SELECT kind, due_ms, state, channel FROM reminders WHERE order_id = ? ORDER BY due_ms",
+    Number(orderId),
+  );
 
 /** `npm run admin -- reminders due --at <moment>` against the server's database, as a timer outside would run it. */
 async function remindersDue(atMs: number, env: Record<string, string> = {}): Promise<string> {
@@ -89,6 +92,7 @@ async function remindersDue(atMs: number, env: Record<string, string> = {}): Pro
       env: {
         ...process.env,
         DATABASE_FILE: server.settings.databaseFile,
+        DATABASE_URL: server.settings.databaseUrl,
         PUBLIC_ORIGIN: "https://app.vardel.example",
         VAPID_PUBLIC_KEY: keys.publicKey,
         VAPID_PRIVATE_KEY: keys.privateKey,
@@ -104,7 +108,7 @@ const smsOn = (receiverOrigin: string) => ({ REMINDER_SMS: "1", SMS_WEBHOOK_URL:
 
 describe("what the app asks", () => {
   it("lists reminders among the features, without a token, and hands out the public key to a customer", async () => {
-    const who = customer(server);
+    const who = await customer(server);
     expect((await who.http.get("/api/client/v1/info/features")).body.features).toContain("reminders");
     expect((await who.get("/notify/key")).body).toEqual({ key: keys.publicKey });
     expect((await who.http.get("/api/client/v1/notify/key")).status).toBe(401);
@@ -113,7 +117,7 @@ describe("what the app asks", () => {
   it("offers no reminders and takes no subscription while the VAPID settings are not all set", async () => {
     const bare = await startServer({ vapidPublicKey: keys.publicKey, vapidSubject: subject });
     try {
-      const who = customer(bare);
+      const who = await customer(bare);
       expect((await who.http.get("/api/client/v1/info/features")).body.features).not.toContain("reminders");
       expect((await who.get("/notify/key")).status).toBe(404);
       expect((await subscribe(who, receiver.browser("bare"))).status).toBe(404);
@@ -137,54 +141,53 @@ describe("subscriptions", () => {
   ];
   it.each(cases)("refuses %s", async (_case, spoil) => {
     const subscription = spoil(receiver.browser("good").subscription);
-    const who = customer(server);
+    const who = await customer(server);
     const reply = await who.post("/notify/subscribe", { subscription });
     expect(reply.status).toBe(400);
-    expect(
-      server.db.prepare("SELECT COUNT(*) FROM push_subscriptions WHERE account_id = ?").pluck().get(who.accountId),
-    ).toBe(0);
+    expect(await server.db.value("SELECT COUNT(*) FROM push_subscriptions WHERE account_id = ?", who.accountId)).toBe(
+      0,
+    );
   });
 
   it("keeps the ten browsers subscribed last, and a browser follows the account signed in on it", async () => {
-    const who = customer(server);
+    const who = await customer(server);
     const browsers = Array.from({ length: 11 }, (_, i) => receiver.browser(`many-${who.accountId}-${i}`));
     for (const [i, browser] of browsers.entries()) {
       expect((await subscribe(who, browser)).body).toEqual({ status: "ok" });
       // subscriptions are ordered by the server's clock, which stands still here
-      server.db
-        .prepare("UPDATE push_subscriptions SET created_ms = ? WHERE endpoint = ?")
-        .run(i, browser.subscription.endpoint);
+      await server.db.run(
+        "UPDATE push_subscriptions SET created_ms = ? WHERE endpoint = ?",
+        i,
+        browser.subscription.endpoint,
+      );
     }
-    const endpoints = () =>
-      server.db
-        .prepare("SELECT endpoint FROM push_subscriptions WHERE account_id = ? ORDER BY id")
-        .pluck()
-        .all(who.accountId);
-    expect(endpoints()).toHaveLength(10);
-    expect(endpoints()).not.toContain(browsers[0]?.subscription.endpoint);
+    const endpoints = async () =>
+      await server.db.column("SELECT endpoint FROM push_subscriptions WHERE account_id = ? ORDER BY id", who.accountId);
+    expect(await endpoints()).toHaveLength(10);
+    expect(await endpoints()).not.toContain(browsers[0]?.subscription.endpoint);
 
-    const other = customer(server);
+    const other = await customer(server);
     await subscribe(other, browsers[5] as FakeBrowser);
-    expect(endpoints()).toHaveLength(9);
+    expect(await endpoints()).toHaveLength(9);
     // another account's unsubscribe does not reach this one's browsers
     await other.post("/notify/unsubscribe", { endpoint: browsers[6]?.subscription.endpoint ?? "" });
-    expect(endpoints()).toHaveLength(9);
+    expect(await endpoints()).toHaveLength(9);
     expect(
       (await who.post("/notify/unsubscribe", { endpoint: browsers[6]?.subscription.endpoint ?? "" })).body,
     ).toEqual({
       status: "ok",
     });
-    expect(endpoints()).toHaveLength(8);
+    expect(await endpoints()).toHaveLength(8);
   });
 });
 
 describe("sending", () => {
   it("reminds an order paid for tomorrow by push at the evening before and two hours before, each once", async () => {
-    const who = namedCustomer();
+    const who = await namedCustomer();
     const browser = receiver.browser(`phone-${who.accountId}`);
     expect((await subscribe(who, browser)).body).toEqual({ status: "ok" });
     const { orderId, startMs, twoHoursBeforeMs } = await paidOrderTomorrow(who);
-    expect(remindersOf(orderId)).toEqual([
+    expect(await remindersOf(orderId)).toEqual([
       { kind: "evening", due_ms: eveningMs, state: "due", channel: null },
       { kind: "before", due_ms: twoHoursBeforeMs, state: "due", channel: null },
     ]);
@@ -219,7 +222,7 @@ describe("sending", () => {
     expect(later.body).toMatch(/^مریم احمدی، امروز /);
     await remindersDue(twoHoursBeforeMs + 60_000);
     expect(receiver.pushesTo(browser.name)).toHaveLength(2);
-    expect(remindersOf(orderId)).toEqual([
+    expect(await remindersOf(orderId)).toEqual([
       expect.objectContaining({ kind: "evening", state: "sent", channel: "push" }),
       expect.objectContaining({ kind: "before", state: "sent", channel: "push" }),
     ]);
@@ -228,7 +231,7 @@ describe("sending", () => {
   it("sends each reminder once when two processes run at the same moment", async () => {
     const browsers: FakeBrowser[] = [];
     for (let i = 0; i < 30; i++) {
-      const who = namedCustomer();
+      const who = await namedCustomer();
       const browser = receiver.browser(`pair-${who.accountId}`);
       await subscribe(who, browser);
       await paidOrderTomorrow(who);
@@ -241,7 +244,7 @@ describe("sending", () => {
   });
 
   it("drops a browser its push service no longer knows and reminds by SMS from then on", async () => {
-    const who = namedCustomer();
+    const who = await namedCustomer();
     const browser = receiver.browser(`gone-${who.accountId}`);
     await subscribe(who, browser);
     receiver.answer(browser.name, 410);
@@ -249,9 +252,9 @@ describe("sending", () => {
 
     await remindersDue(eveningMs, smsOn(receiver.origin));
     expect(receiver.pushesTo(browser.name)).toHaveLength(1);
-    expect(
-      server.db.prepare("SELECT COUNT(*) FROM push_subscriptions WHERE account_id = ?").pluck().get(who.accountId),
-    ).toBe(0);
+    expect(await server.db.value("SELECT COUNT(*) FROM push_subscriptions WHERE account_id = ?", who.accountId)).toBe(
+      0,
+    );
     const texts = () => receiver.sms.filter((sms) => sms.to === who.mobile).map((sms) => sms.text);
     expect(texts()).toEqual([
       expect.stringMatching(
@@ -264,11 +267,11 @@ describe("sending", () => {
     await remindersDue(twoHoursBeforeMs, smsOn(receiver.origin));
     expect(receiver.pushesTo(browser.name)).toHaveLength(1);
     expect(texts()).toHaveLength(2);
-    expect(remindersOf(orderId).map((row) => (row as { channel: string }).channel)).toEqual(["sms", "sms"]);
+    expect((await remindersOf(orderId)).map((row) => (row as { channel: string }).channel)).toEqual(["sms", "sms"]);
   });
 
   it("tries a failing push again later, and gives up on a customer nothing reaches while SMS reminders are off", async () => {
-    const failing = namedCustomer();
+    const failing = await namedCustomer();
     const browser = receiver.browser(`failing-${failing.accountId}`);
     await subscribe(failing, browser);
     receiver.answer(browser.name, 500);
@@ -276,19 +279,19 @@ describe("sending", () => {
     const { orderId: unreachable } = await paidOrderTomorrow();
 
     expect(await remindersDue(eveningMs)).toMatch(/retrying [1-9]/);
-    expect(remindersOf(retried)[0]).toMatchObject({ state: "due" });
-    expect(remindersOf(unreachable)[0]).toMatchObject({ state: "unsent", channel: null });
+    expect((await remindersOf(retried))[0]).toMatchObject({ state: "due" });
+    expect((await remindersOf(unreachable))[0]).toMatchObject({ state: "unsent", channel: null });
     // the back-off keeps it back a minute, then the push service has recovered
     receiver.answer(browser.name, 201);
     await remindersDue(eveningMs + 30_000);
     expect(receiver.pushesTo(browser.name)).toHaveLength(1);
     await remindersDue(eveningMs + 61_000);
     expect(receiver.pushesTo(browser.name)).toHaveLength(2);
-    expect(remindersOf(retried)[0]).toMatchObject({ state: "sent", channel: "push" });
+    expect((await remindersOf(retried))[0]).toMatchObject({ state: "sent", channel: "push" });
   });
 
   it("sends only the later of two late reminders, and none once the shift has begun", async () => {
-    const who = namedCustomer();
+    const who = await namedCustomer();
     const browser = receiver.browser(`late-${who.accountId}`);
     await subscribe(who, browser);
     const { orderId, twoHoursBeforeMs } = await paidOrderTomorrow(who);
@@ -296,41 +299,43 @@ describe("sending", () => {
 
     await remindersDue(twoHoursBeforeMs + 30 * 60_000);
     expect(receiver.pushesTo(browser.name)).toHaveLength(2);
-    expect(remindersOf(orderId).map((row) => (row as { state: string }).state)).toEqual(["skipped", "sent"]);
+    expect((await remindersOf(orderId)).map((row) => (row as { state: string }).state)).toEqual(["skipped", "sent"]);
 
-    server.db.prepare("UPDATE reminders SET state = 'due' WHERE order_id = ?").run(Number(missed));
+    await server.db.run("UPDATE reminders SET state = 'due' WHERE order_id = ?", Number(missed));
     await remindersDue(nineTomorrowMs + HOUR_MS);
     expect(receiver.pushesTo(browser.name)).toHaveLength(2);
-    expect(remindersOf(missed).map((row) => (row as { state: string }).state)).toEqual(["expired", "expired"]);
+    expect((await remindersOf(missed)).map((row) => (row as { state: string }).state)).toEqual(["expired", "expired"]);
   });
 
   it.each([
-    ["the order is deleted", (orderId: number) => server.db.prepare("DELETE FROM orders WHERE id = ?").run(orderId)],
+    [
+      "the order is deleted",
+      async (orderId: number) => await server.db.run("DELETE FROM orders WHERE id = ?", orderId),
+    ],
     [
       "its shift is moved",
-      (orderId: number) =>
-        server.db
-          .prepare(`UPDATE shifts SET start_at = ?, end_at = ? WHERE id = (SELECT shift_id FROM orders WHERE id = ?)`)
-          .run(
-            new Date(nineTomorrowMs + 7 * HOUR_MS + orderId).toISOString(),
-            new Date(nineTomorrowMs + 10 * HOUR_MS + orderId).toISOString(),
-            orderId,
-          ),
+      async (orderId: number) =>
+        await server.db.run(
+          `UPDATE shifts SET start_at = ?, end_at = ? WHERE id = (SELECT shift_id FROM orders WHERE id = ?)`,
+          new Date(nineTomorrowMs + 7 * HOUR_MS + orderId).toISOString(),
+          new Date(nineTomorrowMs + 10 * HOUR_MS + orderId).toISOString(),
+          orderId,
+        ),
     ],
   ])("sends nothing when %s", async (_case, change) => {
-    const who = namedCustomer();
+    const who = await namedCustomer();
     const browser = receiver.browser(`cancelled-${who.accountId}`);
     await subscribe(who, browser);
     const { orderId } = await paidOrderTomorrow(who);
-    change(Number(orderId));
+    await change(Number(orderId));
     await remindersDue(eveningMs);
     expect(receiver.pushesTo(browser.name)).toHaveLength(0);
-    expect(remindersOf(orderId)).toEqual([]);
+    expect(await remindersOf(orderId)).toEqual([]);
   });
 
   it("makes no reminder for a pending order", async () => {
-    const who = namedCustomer();
-    const orderId = await pendingOrder(who, shiftTomorrow().shiftId, services);
-    expect(remindersOf(orderId)).toEqual([]);
+    const who = await namedCustomer();
+    const orderId = await pendingOrder(who, (await shiftTomorrow()).shiftId, services);
+    expect(await remindersOf(orderId)).toEqual([]);
   });
 });

@@ -16,6 +16,7 @@ import {
   shiftChanges,
   walletPayForm,
 } from "../helpers/booking.ts";
+import { queryPlan } from "../helpers/database.ts";
 import { client } from "../helpers/http.ts";
 import { startServer, type TestServer } from "../helpers/server.ts";
 
@@ -25,14 +26,14 @@ let arms: Service;
 const PRICE = 500_000;
 beforeAll(async () => {
   server = await startServer();
-  [legs, arms] = catalogue(server.app.db);
+  [legs, arms] = await catalogue(server.app.db);
 });
 afterAll(() => server.close());
 
 async function orderPayment(shift: { capacity?: number } = {}) {
-  const inviter = customer(server);
-  const who = customer(server, { inviterId: inviter.accountId });
-  const shiftId = addShift(server.app.db, shift);
+  const inviter = await customer(server);
+  const who = await customer(server, { inviterId: inviter.accountId });
+  const shiftId = await addShift(server.app.db, shift);
   const orderId = await pendingOrder(who, shiftId, [legs, arms]);
   const reply = await who.post("/reserve/payment", paymentForm(who, orderId, shiftId, PRICE));
   expect(reply.status).toBe(200);
@@ -40,8 +41,8 @@ async function orderPayment(shift: { capacity?: number } = {}) {
 }
 
 const page = (authority: string) => client(server.origin).get(`/gateway/${authority}`);
-const paymentsOf = (who: Customer) =>
-  server.app.db.prepare("SELECT state, outcome FROM payments WHERE account_id = ?").all(who.accountId);
+const paymentsOf = async (who: Customer) =>
+  await server.app.db.all("SELECT state, outcome FROM payments WHERE account_id = ?", who.accountId);
 
 describe("paying an order through the gateway", () => {
   it("answers the address of a gateway page showing the amount and the two buttons", async () => {
@@ -61,10 +62,10 @@ describe("paying an order through the gateway", () => {
     const outcome = await pressGateway(server.origin, authority, PRICE, "ok");
     expect(outcome.status).toBe(200);
     expect(outcome.text).toContain("نوبت شما با موفقیت ثبت شد");
-    expect(orderStatusOf(server.app.db, orderId)).toBe(0);
-    expect(remainingOf(server.app.db, shiftId)).toBe(2);
-    expect(balanceOf(server.app.db, who.accountId)).toBe(0);
-    expect(balanceOf(server.app.db, inviter.accountId)).toBe(50_000);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(0);
+    expect(await remainingOf(server.app.db, shiftId)).toBe(2);
+    expect(await balanceOf(server.app.db, who.accountId)).toBe(0);
+    expect(await balanceOf(server.app.db, inviter.accountId)).toBe(50_000);
   });
 
   it("pays once however often the callback comes, also all at once", async () => {
@@ -75,11 +76,11 @@ describe("paying an order through the gateway", () => {
     expect(replies.filter((reply) => reply.text.includes("<h1>پرداخت موفق</h1>"))).toHaveLength(1);
     expect(replies.filter((reply) => reply.text.includes("<h1>این پرداخت قبلا ثبت شده است</h1>"))).toHaveLength(9);
     expect(await pressGateway(server.origin, authority, PRICE, "cancel")).toMatchObject({ status: 200 });
-    expect(orderStatusOf(server.app.db, orderId)).toBe(0);
-    expect(remainingOf(server.app.db, shiftId)).toBe(2);
-    expect(balanceOf(server.app.db, who.accountId)).toBe(0);
-    expect(balanceOf(server.app.db, inviter.accountId)).toBe(50_000);
-    expect(paymentsOf(who)).toEqual([{ state: "paid", outcome: "confirmed" }]);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(0);
+    expect(await remainingOf(server.app.db, shiftId)).toBe(2);
+    expect(await balanceOf(server.app.db, who.accountId)).toBe(0);
+    expect(await balanceOf(server.app.db, inviter.accountId)).toBe(50_000);
+    expect(await paymentsOf(who)).toEqual([{ state: "paid", outcome: "confirmed" }]);
   });
 
   it("leaves the order pending when the customer cancels, and the page then says so", async () => {
@@ -87,8 +88,8 @@ describe("paying an order through the gateway", () => {
     const outcome = await pressGateway(server.origin, authority, PRICE, "cancel");
     expect(outcome.text).toContain("پرداخت لغو شد");
     expect(await pressGateway(server.origin, authority, PRICE, "ok")).toMatchObject({ status: 200 });
-    expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
-    expect(paymentsOf(who)).toEqual([{ state: "cancelled", outcome: null }]);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(-1);
+    expect(await paymentsOf(who)).toEqual([{ state: "cancelled", outcome: null }]);
     expect((await page(authority)).text).toContain("پرداخت لغو شده است");
   });
 
@@ -103,8 +104,8 @@ describe("paying an order through the gateway", () => {
   it("refuses a callback naming another amount and keeps the payment open", async () => {
     const { who, orderId, authority } = await orderPayment();
     expect((await pressGateway(server.origin, authority, 1000, "ok")).status).toBe(400);
-    expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
-    expect(paymentsOf(who)).toEqual([{ state: "open", outcome: null }]);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(-1);
+    expect(await paymentsOf(who)).toEqual([{ state: "open", outcome: null }]);
   });
 
   it.each([
@@ -127,12 +128,12 @@ describe("paying an order through the gateway", () => {
     "puts the money in the wallet when the shift %s while the customer was paying",
     async (change) => {
       const { who, inviter, shiftId, orderId, authority } = await orderPayment({ capacity: 1 });
-      shiftChanges[change]?.(server.app.db, shiftId);
+      await shiftChanges[change]?.(server.app.db, shiftId);
       const outcome = await pressGateway(server.origin, authority, PRICE, "ok");
       expect(outcome.text).toContain("به کیف پول شما بازگشت");
-      expect(orderStatusOf(server.app.db, orderId)).toBe(-1);
-      expect(balanceOf(server.app.db, who.accountId)).toBe(PRICE);
-      expect(balanceOf(server.app.db, inviter.accountId)).toBe(0);
+      expect(await orderStatusOf(server.app.db, orderId)).toBe(-1);
+      expect(await balanceOf(server.app.db, who.accountId)).toBe(PRICE);
+      expect(await balanceOf(server.app.db, inviter.accountId)).toBe(0);
     },
   );
 
@@ -140,7 +141,7 @@ describe("paying an order through the gateway", () => {
     const { who, orderId, authority } = await orderPayment();
     await who.post("/reserve/delete/pendding", { orderid: orderId, mobile: who.mobile });
     await pressGateway(server.origin, authority, PRICE, "ok");
-    expect(balanceOf(server.app.db, who.accountId)).toBe(PRICE);
+    expect(await balanceOf(server.app.db, who.accountId)).toBe(PRICE);
   });
 
   it("confirms the order by the first of two gateway payments and refunds the second", async () => {
@@ -148,36 +149,37 @@ describe("paying an order through the gateway", () => {
     const again = await who.post("/reserve/payment", paymentForm(who, orderId, shiftId, PRICE));
     await pressGateway(server.origin, authority, PRICE, "ok");
     await pressGateway(server.origin, authorityOf(again.body.url), PRICE, "ok");
-    expect(orderStatusOf(server.app.db, orderId)).toBe(0);
-    expect(remainingOf(server.app.db, shiftId)).toBe(2);
-    expect(balanceOf(server.app.db, who.accountId)).toBe(PRICE);
+    expect(await orderStatusOf(server.app.db, orderId)).toBe(0);
+    expect(await remainingOf(server.app.db, shiftId)).toBe(2);
+    expect(await balanceOf(server.app.db, who.accountId)).toBe(PRICE);
   });
 
   it.each(Object.keys(shiftChanges))("answers not when the shift %s, and opens no payment", async (change) => {
-    const who = customer(server);
-    const shiftId = addShift(server.app.db);
+    const who = await customer(server);
+    const shiftId = await addShift(server.app.db);
     const orderId = await pendingOrder(who, shiftId, [legs, arms]);
-    shiftChanges[change]?.(server.app.db, shiftId);
+    await shiftChanges[change]?.(server.app.db, shiftId);
     const reply = await who.post("/reserve/payment", paymentForm(who, orderId, shiftId, PRICE));
     expect(reply.body).toEqual({ url: "not" });
-    expect(paymentsOf(who)).toEqual([]);
+    expect(await paymentsOf(who)).toEqual([]);
   });
 
-  it.each<[string, number, (who: Customer, orderId: string, shiftId: number) => [Customer, Record<string, string>]]>([
+  type Request = [Customer, Record<string, string>];
+  it.each<[string, number, (who: Customer, orderId: string, shiftId: number) => Request | Promise<Request>]>([
     [
       "another account's order",
       403,
-      (_who, orderId, shiftId) => {
-        const stranger = customer(server);
+      async (_who, orderId, shiftId) => {
+        const stranger = await customer(server);
         return [stranger, paymentForm(stranger, orderId, shiftId, PRICE)];
       },
     ],
     [
       "another account's mobile",
       403,
-      (who, orderId, shiftId) => [
+      async (who, orderId, shiftId) => [
         who,
-        { ...paymentForm(who, orderId, shiftId, PRICE), mobile: customer(server).mobile },
+        { ...paymentForm(who, orderId, shiftId, PRICE), mobile: (await customer(server)).mobile },
       ],
     ],
     ["a price other than the order's", 400, (who, orderId, shiftId) => [who, paymentForm(who, orderId, shiftId, 1)]],
@@ -190,14 +192,14 @@ describe("paying an order through the gateway", () => {
       },
     ],
   ])("refuses %s with %i and opens no payment", async (_case, status, request) => {
-    const who = customer(server);
-    const shiftId = addShift(server.app.db);
+    const who = await customer(server);
+    const shiftId = await addShift(server.app.db);
     const orderId = await pendingOrder(who, shiftId, [legs, arms]);
-    const [sender, form] = request(who, orderId, shiftId);
+    const [sender, form] = await request(who, orderId, shiftId);
     expect((await sender.post("/reserve/payment", form)).status).toBe(status);
-    expect(server.app.db.prepare("SELECT COUNT(*) AS n FROM payments WHERE order_id = ?").get(Number(orderId))).toEqual(
-      { n: 0 },
-    );
+    expect(await server.app.db.get("SELECT COUNT(*) AS n FROM payments WHERE order_id = ?", Number(orderId))).toEqual({
+      n: 0,
+    });
   });
 
   it("refuses a paid order with 409", async () => {
@@ -209,29 +211,29 @@ describe("paying an order through the gateway", () => {
 
 describe("gateway pages left open", () => {
   it(`keep at most ${MAX_OPEN_PAYMENTS} payments open per account, the oldest giving way`, async () => {
-    const who = customer(server);
-    const other = customer(server);
+    const who = await customer(server);
+    const other = await customer(server);
     const otherPage = authorityOf((await other.post("/wallet/payment", { uid: other.uid, price: "50000" })).body.url);
     const authorities: string[] = [];
     for (let i = 0; i <= MAX_OPEN_PAYMENTS; i++) {
       const reply = await who.post("/wallet/payment", { uid: who.uid, price: String(10_000 + i) });
       authorities.push(authorityOf(reply.body.url));
     }
-    expect(paymentsOf(who)).toHaveLength(MAX_OPEN_PAYMENTS);
+    expect(await paymentsOf(who)).toHaveLength(MAX_OPEN_PAYMENTS);
     expect((await page(authorities[0] as string)).status).toBe(404);
     expect((await page(authorities[1] as string)).status).toBe(200);
     await pressGateway(server.origin, authorities[1] as string, 10_001, "ok");
-    expect(balanceOf(server.app.db, who.accountId)).toBe(10_001);
+    expect(await balanceOf(server.app.db, who.accountId)).toBe(10_001);
     expect((await page(otherPage)).status).toBe(200);
   });
 
   it("let a paid or cancelled payment stay on record", async () => {
-    const who = customer(server);
+    const who = await customer(server);
     const first = authorityOf((await who.post("/wallet/payment", { uid: who.uid, price: "50000" })).body.url);
     await pressGateway(server.origin, first, 50_000, "cancel");
     for (let i = 0; i < MAX_OPEN_PAYMENTS; i++) await who.post("/wallet/payment", { uid: who.uid, price: "50000" });
-    expect(paymentsOf(who)).toHaveLength(MAX_OPEN_PAYMENTS + 1);
-    expect(paymentsOf(who)).toContainEqual({ state: "cancelled", outcome: null });
+    expect(await paymentsOf(who)).toHaveLength(MAX_OPEN_PAYMENTS + 1);
+    expect(await paymentsOf(who)).toContainEqual({ state: "cancelled", outcome: null });
   });
 });
 
@@ -240,8 +242,8 @@ describe("a payment for an order deleted while the customer was on the gateway p
   async function deletedThenAnother() {
     const a = await orderPayment();
     await a.who.post("/reserve/delete/pendding", { orderid: a.orderId, mobile: a.who.mobile });
-    const b = customer(server, { balance: PRICE });
-    const bShift = addShift(server.app.db);
+    const b = await customer(server, { balance: PRICE });
+    const bShift = await addShift(server.app.db);
     const bOrder = await pendingOrder(b, bShift, [legs, arms]);
     return { a, b, bShift, bOrder };
   }
@@ -251,10 +253,10 @@ describe("a payment for an order deleted while the customer was on the gateway p
     expect(bOrder).not.toBe(a.orderId);
     const outcome = await pressGateway(server.origin, a.authority, PRICE, "ok");
     expect(outcome.text).toContain("به کیف پول شما بازگشت");
-    expect(balanceOf(server.app.db, a.who.accountId)).toBe(PRICE);
-    expect(orderStatusOf(server.app.db, bOrder)).toBe(-1);
-    expect(remainingOf(server.app.db, bShift)).toBe(3);
-    expect(balanceOf(server.app.db, b.accountId)).toBe(PRICE);
+    expect(await balanceOf(server.app.db, a.who.accountId)).toBe(PRICE);
+    expect(await orderStatusOf(server.app.db, bOrder)).toBe(-1);
+    expect(await remainingOf(server.app.db, bShift)).toBe(3);
+    expect(await balanceOf(server.app.db, b.accountId)).toBe(PRICE);
   });
 
   it("refunds the payer and leaves the next order for its own customer to pay from the wallet", async () => {
@@ -262,9 +264,9 @@ describe("a payment for an order deleted while the customer was on the gateway p
     await pressGateway(server.origin, a.authority, PRICE, "ok");
     const paid = await b.post("/reserve/payment/wallet", walletPayForm(b, bOrder, bShift, PRICE));
     expect(paid.body).toEqual({ status: "ok" });
-    expect(balanceOf(server.app.db, a.who.accountId)).toBe(PRICE);
-    expect(balanceOf(server.app.db, b.accountId)).toBe(0);
-    expect(remainingOf(server.app.db, bShift)).toBe(2);
+    expect(await balanceOf(server.app.db, a.who.accountId)).toBe(PRICE);
+    expect(await balanceOf(server.app.db, b.accountId)).toBe(0);
+    expect(await remainingOf(server.app.db, bShift)).toBe(2);
     const trail = await a.who.post("/wallet/list", { uid: a.who.uid });
     expect(trail.body.data).toEqual([expect.objectContaining({ Price: String(PRICE), Type: 5, SessionId: a.orderId })]);
   });
@@ -275,33 +277,30 @@ describe("a payment for an order deleted while the customer was on the gateway p
   ])("pays no order of %s that holds the same id later (as in a database from before)", async (_case, owner) => {
     const a = await orderPayment();
     await a.who.post("/reserve/delete/pendding", { orderid: a.orderId, mobile: a.who.mobile });
-    const who = owner(a.who, customer(server));
-    const shiftId = addShift(server.app.db);
-    server.app.db
-      .prepare(
-        `INSERT INTO orders (id, account_id, person_id, shift_id, status, name, mobile, total_price, final_price, created_at)
+    const who = owner(a.who, await customer(server));
+    const shiftId = await addShift(server.app.db);
+    await server.app.db.run(
+      `INSERT INTO orders (id, account_id, person_id, shift_id, status, name, mobile, total_price, final_price, created_at)
          VALUES (?, ?, ?, ?, -1, 'x', ?, ?, ?, ?)`,
-      )
-      .run(
-        Number(a.orderId),
-        who.accountId,
-        who.personId,
-        shiftId,
-        who.mobile,
-        PRICE,
-        PRICE,
-        new Date(Date.now() + 5).toISOString(),
-      );
+      Number(a.orderId),
+      who.accountId,
+      who.personId,
+      shiftId,
+      who.mobile,
+      PRICE,
+      PRICE,
+      new Date(Date.now() + 5).toISOString(),
+    );
     await pressGateway(server.origin, a.authority, PRICE, "ok");
-    expect(orderStatusOf(server.app.db, a.orderId)).toBe(-1);
-    expect(remainingOf(server.app.db, shiftId)).toBe(3);
-    expect(balanceOf(server.app.db, a.who.accountId)).toBe(PRICE);
+    expect(await orderStatusOf(server.app.db, a.orderId)).toBe(-1);
+    expect(await remainingOf(server.app.db, shiftId)).toBe(3);
+    expect(await balanceOf(server.app.db, a.who.accountId)).toBe(PRICE);
   });
 });
 
 describe("charging the wallet through the gateway", () => {
   it("credits the amount once and records it as a transaction", async () => {
-    const who = customer(server, { balance: 1000 });
+    const who = await customer(server, { balance: 1000 });
     const reply = await who.post("/wallet/payment", { uid: who.uid, price: "1000000" });
     const authority = authorityOf(reply.body.url);
     expect((await page(authority)).text).toContain("1,000,000 تومان");
@@ -309,16 +308,16 @@ describe("charging the wallet through the gateway", () => {
     const outcome = await pressGateway(server.origin, authority, 1_000_000, "ok");
     expect(outcome.text).toContain("کیف پول شما به مبلغ 1,000,000 تومان شارژ شد.");
     await pressGateway(server.origin, authority, 1_000_000, "ok");
-    expect(balanceOf(server.app.db, who.accountId)).toBe(1_001_000);
+    expect(await balanceOf(server.app.db, who.accountId)).toBe(1_001_000);
     const list = await who.post("/wallet/list", { uid: who.uid });
     expect(list.body.data).toEqual([expect.objectContaining({ Price: "1000000", Type: 1, Mobile: who.mobile })]);
   });
 
   it("credits nothing when the customer cancels", async () => {
-    const who = customer(server);
+    const who = await customer(server);
     const reply = await who.post("/wallet/payment", { uid: who.uid, price: "50000" });
     await pressGateway(server.origin, authorityOf(reply.body.url), 50_000, "cancel");
-    expect(balanceOf(server.app.db, who.accountId)).toBe(0);
+    expect(await balanceOf(server.app.db, who.accountId)).toBe(0);
   });
 
   it.each([
@@ -328,11 +327,11 @@ describe("charging the wallet through the gateway", () => {
     ["no amount", { price: null }, 400],
     ["another account's uid", { uid: "stranger" }, 403],
   ])("refuses %s", async (_case, change, status) => {
-    const who = customer(server);
+    const who = await customer(server);
     const form: Record<string, string> = { uid: who.uid, price: "50000" };
     for (const [key, value] of Object.entries(change)) {
       if (value === null) delete form[key];
-      else form[key] = key === "uid" ? customer(server).uid : value;
+      else form[key] = key === "uid" ? (await customer(server)).uid : value;
     }
     expect((await who.post("/wallet/payment", form)).status).toBe(status);
   });
@@ -346,9 +345,9 @@ describe("without the development gateway", () => {
   afterAll(() => live.close());
 
   it("answers error for both kinds of payment and serves no gateway page", async () => {
-    const [a, b] = catalogue(live.app.db);
-    const who = customer(live, { balance: 0 });
-    const shiftId = addShift(live.app.db);
+    const [a, b] = await catalogue(live.app.db);
+    const who = await customer(live, { balance: 0 });
+    const shiftId = await addShift(live.app.db);
     const orderId = await pendingOrder(who, shiftId, [a, b]);
     expect((await who.post("/reserve/payment", paymentForm(who, orderId, shiftId, PRICE))).body).toEqual({
       url: "error",
@@ -362,12 +361,14 @@ describe("without the development gateway", () => {
 });
 
 describe("making room for a new gateway payment", () => {
-  it("seeks the account's open payments by index, not the whole table", () => {
-    const plan = server.app.db
-      .prepare(`EXPLAIN QUERY PLAN ${DROP_OLDEST_OPEN_PAYMENTS}`)
-      .all(1, MAX_OPEN_PAYMENTS - 1)
-      .map((step) => (step as { detail: string }).detail);
-    expect(plan).toContain("SEARCH payments USING COVERING INDEX payments_account_open (account_id=?)");
-    expect(plan.filter((detail) => detail.startsWith("SCAN payments"))).toEqual([]);
+  it("seeks the account's open payments by index, not the whole table", async () => {
+    const plan = await queryPlan(server.app.db, DROP_OLDEST_OPEN_PAYMENTS, 1, 1, MAX_OPEN_PAYMENTS - 1);
+    if (server.app.db.dialect === "sqlite") {
+      expect(plan).toContain("SEARCH payments USING COVERING INDEX payments_account_open (account_id=?)");
+      expect(plan.filter((detail) => detail.startsWith("SCAN payments"))).toEqual([]);
+    } else {
+      expect(plan).toContainEqual(expect.stringMatching(/Scan using payments_account_open on payments/));
+      expect(plan.filter((step) => step.includes("Seq Scan on payments"))).toEqual([]);
+    }
   });
 });

@@ -1,4 +1,3 @@
-import { sql } from "../../db/database.ts";
 import { type CommandGroup, label, readArgs, table } from "../command.ts";
 import { CommandError } from "../command_error.ts";
 import { copyPicture } from "../media_files.ts";
@@ -11,44 +10,41 @@ export const hintCommands: CommandGroup = {
     add: {
       usage: "<title> <text> [--after] [--image FILE]",
       summary: "advice before the session, or after it with --after",
-      run(args, context) {
+      async run(args, context) {
         const { db } = context;
         const { positionals, options } = readArgs(args, { after: "boolean", image: "string" }, ADD_USAGE);
         if (positionals.length !== 2) throw new CommandError(`usage: ${ADD_USAGE}`);
         const title = label(positionals[0], "title");
         const text = positionals[1]?.trim();
         if (!text) throw new CommandError("a hint needs a text");
-        const id = db
-          .transaction(() => {
-            const sort = (sql(db, "SELECT COALESCE(MAX(sort), -1) + 1 FROM hints").pluck().get() as number) ?? 0;
-            const id = Number(
-              sql(db, "INSERT INTO hints (title, disc, image, position, sort) VALUES (?, ?, 'no', ?, ?)").run(
-                title,
-                text,
-                options.after ? 1 : 0,
-                sort,
-              ).lastInsertRowid,
-            );
-            if (typeof options.image === "string") {
-              const path = copyPicture(context.mediaDir, options.image, "hints", String(id));
-              sql(db, "UPDATE hints SET image = ? WHERE id = ?").run(path, id);
-            }
-            return id;
-          })
-          .immediate();
+        const id = await db.writing(async (tx) => {
+          const sort = (await tx.value<number>("SELECT COALESCE(MAX(sort), -1) + 1 AS sort FROM hints")) ?? 0;
+          const id = (await tx.value<number>(
+            "INSERT INTO hints (title, disc, image, position, sort) VALUES (?, ?, 'no', ?, ?) RETURNING id",
+            title,
+            text,
+            options.after ? 1 : 0,
+            sort,
+          )) as number;
+          if (typeof options.image === "string") {
+            const path = copyPicture(context.mediaDir, options.image, "hints", String(id));
+            await tx.run("UPDATE hints SET image = ? WHERE id = ?", path, id);
+          }
+          return id;
+        });
         return `hint ${id}: ${title} (${options.after ? "after" : "before"} the session)\n${id}`;
       },
     },
     list: {
       usage: "",
       summary: "the advice in the app's order",
-      run(_args, { db }) {
-        const rows = sql(db, "SELECT id, title, position, image FROM hints ORDER BY sort, id").all() as {
+      async run(_args, { db }) {
+        const rows = await db.all<{
           id: number;
           title: string;
           position: number;
           image: string;
-        }[];
+        }>("SELECT id, title, position, image FROM hints ORDER BY sort, id");
         return table(
           ["id", "title", "when", "image"],
           rows.map((row) => [row.id, row.title, row.position === 1 ? "after" : "before", row.image]),

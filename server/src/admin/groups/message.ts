@@ -1,4 +1,4 @@
-import { type Db, sql } from "../../db/database.ts";
+import type { Db } from "../../db/store.ts";
 import { MOBILE_PATTERN } from "../../http/fields.ts";
 import { isoOf } from "../../time/iso.ts";
 import { type CommandGroup, label, readArgs, table } from "../command.ts";
@@ -8,34 +8,31 @@ import { copyPicture } from "../media_files.ts";
 const POST_USAGE = "message post <title> <text> [mobile] [--image FILE]";
 
 /** A message to everybody, or to one mobile; the new id is the last line. */
-export function postMessage(
+export async function postMessage(
   db: Db,
   title: string | undefined,
   text: string | undefined,
   mobile: string | undefined,
   nowMs: number,
   picture?: { file: string; mediaDir: string },
-): string {
+): Promise<string> {
   if (!title?.trim() || !text?.trim()) throw new CommandError("a message needs a title and a text");
   if (mobile !== undefined && !MOBILE_PATTERN.test(mobile))
     throw new CommandError(`"${mobile}" is not a mobile number`);
-  const id = db
-    .transaction(() => {
-      const id = Number(
-        sql(db, "INSERT INTO messages (title, disc, mobile, image, link, sent_at) VALUES (?, ?, ?, NULL, '', ?)").run(
-          label(title, "title"),
-          text.trim(),
-          mobile ?? null,
-          isoOf(nowMs),
-        ).lastInsertRowid,
-      );
-      if (picture) {
-        const path = copyPicture(picture.mediaDir, picture.file, "messages", String(id));
-        sql(db, "UPDATE messages SET image = ? WHERE id = ?").run(path, id);
-      }
-      return id;
-    })
-    .immediate();
+  const id = await db.writing(async (tx) => {
+    const id = (await tx.value<number>(
+      "INSERT INTO messages (title, disc, mobile, image, link, sent_at) VALUES (?, ?, ?, NULL, '', ?) RETURNING id",
+      label(title, "title"),
+      text.trim(),
+      mobile ?? null,
+      isoOf(nowMs),
+    )) as number;
+    if (picture) {
+      const path = copyPicture(picture.mediaDir, picture.file, "messages", String(id));
+      await tx.run("UPDATE messages SET image = ? WHERE id = ?", path, id);
+    }
+    return id;
+  });
   return `message ${id} posted to ${mobile ?? "everybody"}\n${id}`;
 }
 
@@ -45,27 +42,24 @@ export const messageCommands: CommandGroup = {
     post: {
       usage: "<title> <text> [mobile] [--image FILE]",
       summary: "a message to everybody, or privately to one mobile",
-      run(args, { db, nowMs, mediaDir }) {
+      async run(args, { db, nowMs, mediaDir }) {
         const { positionals, options } = readArgs(args, { image: "string" }, POST_USAGE);
         const [title, text, mobile, ...extra] = positionals;
         if (extra.length > 0) throw new CommandError(`usage: ${POST_USAGE}`);
         const picture = options.image === undefined ? undefined : { file: String(options.image), mediaDir };
-        return postMessage(db, title, text, mobile, nowMs, picture);
+        return await postMessage(db, title, text, mobile, nowMs, picture);
       },
     },
     list: {
       usage: "",
       summary: "the messages, newest first, with their addressee",
-      run(_args, { db }) {
-        const rows = sql(
-          db,
-          "SELECT id, title, mobile, sent_at FROM messages ORDER BY sent_at DESC, id DESC",
-        ).all() as {
+      async run(_args, { db }) {
+        const rows = await db.all<{
           id: number;
           title: string;
           mobile: string | null;
           sent_at: string;
-        }[];
+        }>("SELECT id, title, mobile, sent_at FROM messages ORDER BY sent_at DESC, id DESC");
         return table(
           ["id", "sent", "to", "title"],
           rows.map((row) => [row.id, row.sent_at, row.mobile ?? "everybody", row.title]),

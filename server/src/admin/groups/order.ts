@@ -1,5 +1,4 @@
 import { OrderStatus } from "../../booking/orders.ts";
-import { sql } from "../../db/database.ts";
 import { listRatings } from "../around_booking.ts";
 import { type CommandGroup, readArgs, table, wholeNumber } from "../command.ts";
 import { CommandError } from "../command_error.ts";
@@ -34,26 +33,29 @@ export const orderCommands: CommandGroup = {
       usage: "[--from YYYY-MM-DD]",
       summary:
         "every rated session (done from that day on) with operator, person, stars and texts, then the mean per operator",
-      run: (args, { db }) => listRatings(db, args),
+      run: async (args, { db }) => await listRatings(db, args),
     },
     list: {
       usage: LIST_USAGE.slice("order list ".length),
       summary: "orders by the time of their session: status, person, mobile, amount, services",
-      run(args, { db }) {
+      async run(args, { db }) {
         const { positionals, options } = readArgs(args, { status: "string", from: "string" }, LIST_USAGE);
         if (positionals.length > 0) throw new CommandError(`usage: ${LIST_USAGE}`);
         const status = options.status === undefined ? null : STATUS_BY_NAME[options.status];
         if (status === undefined) throw new CommandError(`usage: ${LIST_USAGE}`);
         const from = options.from === undefined ? null : dayOfJalali(options.from);
-        const rows = sql(
-          db,
+        const rows = await db.all<ListedOrder>(
           `SELECT o.id, o.status, o.name, o.mobile, o.final_price, s.day, s.start_at, a.name AS area,
-                  (SELECT group_concat(l.service_name, '، ') FROM order_lines l WHERE l.order_id = o.id) AS services
+                  (SELECT string_agg(l.service_name, '، ') FROM order_lines l WHERE l.order_id = o.id) AS services
            FROM orders o JOIN shifts s ON s.id = o.shift_id JOIN persons p ON p.id = o.person_id
            LEFT JOIN areas a ON a.id = p.area_id
-           WHERE (@status IS NULL OR o.status = @status) AND (@from IS NULL OR s.day >= @from)
+           WHERE (CAST(? AS BIGINT) IS NULL OR o.status = ?) AND (CAST(? AS TEXT) IS NULL OR s.day >= ?)
            ORDER BY s.start_at, o.id`,
-        ).all({ status, from }) as ListedOrder[];
+          status,
+          status,
+          from,
+          from,
+        );
         return table(
           ["id", "status", "date", "time", "person", "mobile", "amount", "area", "services"],
           rows.map((row) => [
@@ -74,12 +76,12 @@ export const orderCommands: CommandGroup = {
     confirm: {
       usage: "<order id>",
       summary: "the clinic accepts a paid order",
-      run: (args, { db, nowMs }) => confirmOrder(db, wholeNumber(args[0], "order id"), nowMs),
+      run: async (args, { db, nowMs }) => await confirmOrder(db, wholeNumber(args[0], "order id"), nowMs),
     },
     finish: {
       usage: "<order id>",
       summary: "the session took place (enters the beauty profile)",
-      run: (args, { db, nowMs }) => finishOrder(db, wholeNumber(args[0], "order id"), nowMs),
+      run: async (args, { db, nowMs }) => await finishOrder(db, wholeNumber(args[0], "order id"), nowMs),
     },
   },
 };

@@ -1,4 +1,3 @@
-import { sql } from "../../db/database.ts";
 import { latinDigits } from "../../http/digits.ts";
 import { MOBILE_PATTERN } from "../../http/fields.ts";
 import { type CommandGroup, table } from "../command.ts";
@@ -22,19 +21,19 @@ export const personCommands: CommandGroup = {
     find: {
       usage: "<mobile|national code>",
       summary: "the persons of the account of a mobile, or the person of a national code, with uid and balance",
-      run(args, { db }) {
+      async run(args, { db }) {
         const key = latinDigits(args[0] ?? "").trim();
         const byMobile = MOBILE_PATTERN.test(key);
         if (!byMobile && !/^\d{10}$/.test(key)) {
           throw new CommandError("usage: person find <mobile (09…, 11 digits)|national code (10 digits)>");
         }
-        const rows = sql(
-          db,
+        const rows = await db.all<FoundPerson>(
           `SELECT p.uid, p.id, p.name, p.mobile, p.nation_code, p.is_base, a.mobile AS account_mobile,
                   a.wallet_balance AS balance, (SELECT COUNT(*) FROM orders o WHERE o.person_id = p.id) AS orders
            FROM persons p JOIN accounts a ON a.id = p.account_id
            WHERE ${byMobile ? "a.mobile = ?" : "p.nation_code = ?"} ORDER BY p.is_base DESC, p.id`,
-        ).all(key) as FoundPerson[];
+          key,
+        );
         return table(
           ["uid", "id", "name", "national code", "role", "account", "balance", "orders"],
           rows.map((row) => [

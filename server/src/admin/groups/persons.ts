@@ -7,7 +7,7 @@ export const personsCommands: CommandGroup = {
     clashes: {
       usage: "",
       summary: "national codes registered in more than one account, with the persons holding them",
-      run: (_args, { db }) => listNationCodeClashes(db),
+      run: async (_args, { db }) => await listNationCodeClashes(db),
     },
   },
 };

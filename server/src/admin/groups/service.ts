@@ -1,4 +1,4 @@
-import { sql } from "../../db/database.ts";
+import type { Db, SqlValue } from "../../db/store.ts";
 import { SERVICE_COLORS } from "../../seed/content.ts";
 import { type CommandContext, type CommandGroup, label, readArgs, table, wholeNumber } from "../command.ts";
 import { CommandError } from "../command_error.ts";
@@ -26,30 +26,36 @@ const PICTURES = [
 
 type Details = Partial<Record<keyof typeof DETAIL_OPTIONS, string>>;
 
-function requireService(context: CommandContext, idText: string | undefined): number {
+async function requireService(context: CommandContext, idText: string | undefined): Promise<number> {
   const id = wholeNumber(idText, "service id");
-  if (!sql(context.db, "SELECT 1 FROM services WHERE id = ?").get(id))
+  if (!(await context.db.get("SELECT 1 FROM services WHERE id = ?", id)))
     throw new CommandError(`no service with id ${id}`);
   return id;
 }
 
 /** Checks every detail first, copies the pictures, then writes the columns in one statement. */
-function applyDetails(context: CommandContext, id: number, details: Details, columns: Record<string, unknown>): void {
-  const values: Record<string, unknown> = { ...columns };
+async function applyDetails(
+  db: Db,
+  mediaDir: string,
+  id: number,
+  details: Details,
+  columns: Record<string, SqlValue>,
+): Promise<void> {
+  const values: Record<string, SqlValue> = { ...columns };
   if (details.priority !== undefined) values.priority = wholeNumber(details.priority, "priority", 1_000_000, 0);
   if (details.minutes !== undefined) values.minutes = wholeNumber(details.minutes, "minutes", 24 * 60);
   if (details.disc !== undefined) values.disc = details.disc.trim();
   for (const picture of PICTURES) {
     const file = details[picture.option];
-    if (file !== undefined)
-      values[picture.column] = copyPicture(context.mediaDir, file, "services", `${id}-${picture.suffix}`);
+    if (file !== undefined) values[picture.column] = copyPicture(mediaDir, file, "services", `${id}-${picture.suffix}`);
   }
   const names = Object.keys(values);
   if (names.length === 0) return;
-  sql(context.db, `UPDATE services SET ${names.map((name) => `${name} = @${name}`).join(", ")} WHERE id = @id`).run({
-    ...values,
+  await db.run(
+    `UPDATE services SET ${names.map((name) => `${name} = ?`).join(", ")} WHERE id = ?`,
+    ...names.map((name) => values[name] ?? null),
     id,
-  });
+  );
 }
 
 export const serviceCommands: CommandGroup = {
@@ -58,61 +64,65 @@ export const serviceCommands: CommandGroup = {
     add: {
       usage: ADD_USAGE.slice("service add ".length),
       summary: "a new bookable service (price in toman); pictures are copied into the media folder",
-      run(args, context) {
+      async run(args, context) {
         const { positionals, options } = readArgs(args, DETAIL_OPTIONS, ADD_USAGE);
         if (positionals.length !== 2) throw new CommandError(`usage: ${ADD_USAGE}`);
         const name = label(positionals[0], "name", 100);
         const price = wholeNumber(positionals[1], "price", MAX_PRICE, 0);
-        const id = context.db
-          .transaction(() => {
-            const { lastInsertRowid } = sql(
-              context.db,
-              `INSERT INTO services (name, disc, minutes, priority, price, color1, color2)
-               VALUES (?, '', 30, 0, ?, ?, ?)`,
-            ).run(name, price, ...SERVICE_COLORS);
-            applyDetails(context, Number(lastInsertRowid), options, {});
-            return Number(lastInsertRowid);
-          })
-          .immediate();
+        const id = await context.db.writing(async (tx) => {
+          const insertedId = (await tx.value<number>(
+            `INSERT INTO services (name, disc, minutes, priority, price, color1, color2)
+               VALUES (?, '', 30, 0, ?, ?, ?) RETURNING id`,
+            name,
+            price,
+            ...SERVICE_COLORS,
+          )) as number;
+          await applyDetails(tx, context.mediaDir, insertedId, options, {});
+          return insertedId;
+        });
         return `service ${id}: ${name}, ${price} toman\n${id}`;
       },
     },
     set: {
       usage: SET_USAGE.slice("service set ".length),
       summary: "changes a service; orders already made keep their names and prices",
-      run(args, context) {
+      async run(args, context) {
         const { positionals, options } = readArgs(
           args,
           { ...DETAIL_OPTIONS, name: "string", price: "string" },
           SET_USAGE,
         );
         if (positionals.length !== 1) throw new CommandError(`usage: ${SET_USAGE}`);
-        const id = requireService(context, positionals[0]);
-        const columns: Record<string, unknown> = {};
+        const id = await requireService(context, positionals[0]);
+        const columns: Record<string, SqlValue> = {};
         if (options.name !== undefined) columns.name = label(options.name, "name", 100);
         if (options.price !== undefined) columns.price = wholeNumber(options.price, "price", MAX_PRICE, 0);
-        context.db.transaction(() => applyDetails(context, id, options, columns)).immediate();
+        await context.db.writing(async (tx) => await applyDetails(tx, context.mediaDir, id, options, columns));
         return `service ${id} changed`;
       },
     },
     hide: {
       usage: "<id>",
       summary: "takes a service out of the catalogue",
-      run: (args, context) => showService(context, args[0], false),
+      run: async (args, context) => await showService(context, args[0], false),
     },
     show: {
       usage: "<id>",
       summary: "puts a hidden service back",
-      run: (args, context) => showService(context, args[0], true),
+      run: async (args, context) => await showService(context, args[0], true),
     },
     list: {
       usage: "",
       summary: "every service with its price, minutes, priority and whether it is shown",
-      run(_args, { db }) {
-        const rows = sql(
-          db,
-          "SELECT id, name, price, minutes, priority, show FROM services ORDER BY priority DESC, id",
-        ).all() as { id: number; name: string; price: number; minutes: number; priority: number; show: number }[];
+      async run(_args, { db }) {
+        const rows = await db.all<{
+          id: number;
+          name: string;
+          price: number;
+          minutes: number;
+          priority: number;
+          show: number;
+        }>("SELECT id, name, price, minutes, priority, show FROM services ORDER BY priority DESC, id");
         return table(
           ["id", "name", "price", "minutes", "priority", "shown"],
           rows.map((row) => [row.id, row.name, row.price, row.minutes, row.priority, row.show === 1 ? "yes" : "no"]),
@@ -123,8 +133,8 @@ export const serviceCommands: CommandGroup = {
   },
 };
 
-function showService(context: CommandContext, idText: string | undefined, shown: boolean): string {
-  const id = requireService(context, idText);
-  sql(context.db, "UPDATE services SET show = ? WHERE id = ?").run(shown ? 1 : 0, id);
+async function showService(context: CommandContext, idText: string | undefined, shown: boolean): Promise<string> {
+  const id = await requireService(context, idText);
+  await context.db.run("UPDATE services SET show = ? WHERE id = ?", shown ? 1 : 0, id);
   return `service ${id} is ${shown ? "shown" : "hidden"}`;
 }

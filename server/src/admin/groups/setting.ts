@@ -1,5 +1,3 @@
-import { sql } from "../../db/database.ts";
-import { underWriteLock } from "../../db/transactions.ts";
 import { type CommandGroup, table, wholeNumber } from "../command.ts";
 import { CommandError } from "../command_error.ts";
 
@@ -22,15 +20,17 @@ export const settingCommands: CommandGroup = {
     set: {
       usage: "<name> <value>",
       summary: `changes a setting (${NAMES}); min-total-price is the least an order may cost, in toman; move-notice-hours how long before its shift a session can still be moved`,
-      run(args, { db }) {
+      async run(args, { db }) {
         const setting = SETTINGS[args[0] ?? ""];
         if (!setting || args.length !== 2) throw new CommandError(`usage: setting set <name> <value>; names: ${NAMES}`);
         const value = setting.read(args[1]);
-        underWriteLock(db, () =>
-          sql(
-            db,
-            "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
-          ).run(setting.key, value),
+        await db.writing(
+          async (tx) =>
+            await tx.run(
+              "INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+              setting.key,
+              value,
+            ),
         );
         return `${args[0]} is now ${value}`;
       },
@@ -38,9 +38,9 @@ export const settingCommands: CommandGroup = {
     list: {
       usage: "",
       summary: "every setting and its value",
-      run(_args, { db }) {
+      async run(_args, { db }) {
         const values = new Map(
-          (sql(db, "SELECT key, value FROM settings").all() as { key: string; value: string }[]).map((row) => [
+          (await db.all<{ key: string; value: string }>("SELECT key, value FROM settings")).map((row) => [
             row.key,
             row.value,
           ]),

@@ -1,5 +1,5 @@
 import type { ShiftRow } from "../../booking/shifts.ts";
-import { type Db, sql } from "../../db/database.ts";
+import type { Db } from "../../db/store.ts";
 import { addDays, iranDayOf, iranWallTimeToUtcIso } from "../../time/iran_time.ts";
 import { listWaiting } from "../around_booking.ts";
 import { type CommandGroup, operatorPath, readArgs, table, wholeNumber } from "../command.ts";
@@ -12,12 +12,10 @@ const ADD_USAGE = "shift add <Jalali date> <name> <HH:MM> <HH:MM> <capacity>";
 const WEEK_USAGE = "shift week <first Jalali date> <days> <template file>";
 
 /** Adds the shift unless one starts at that very time; the new id, or null when it was there. */
-function insertShift(db: Db, day: string, shift: ShiftPlan): number | null {
-  const { changes, lastInsertRowid } = sql(
-    db,
-    `INSERT OR IGNORE INTO shifts (day, name, start_at, end_at, capacity, remaining, available)
-     VALUES (?, ?, ?, ?, ?, ?, 1)`,
-  ).run(
+async function insertShift(db: Db, day: string, shift: ShiftPlan): Promise<number | null> {
+  const id = await db.value<number>(
+    `INSERT INTO shifts (day, name, start_at, end_at, capacity, remaining, available)
+     VALUES (?, ?, ?, ?, ?, ?, 1) ON CONFLICT DO NOTHING RETURNING id`,
     day,
     shift.name,
     iranWallTimeToUtcIso(day, shift.start),
@@ -25,7 +23,7 @@ function insertShift(db: Db, day: string, shift: ShiftPlan): number | null {
     shift.capacity,
     shift.capacity,
   );
-  return changes === 1 ? Number(lastInsertRowid) : null;
+  return id ?? null;
 }
 
 export const shiftCommands: CommandGroup = {
@@ -34,18 +32,18 @@ export const shiftCommands: CommandGroup = {
     waiting: {
       usage: "<shift id>",
       summary: "the shift's free places and who waits for one, in the order they asked",
-      run: (args, { db }) => listWaiting(db, wholeNumber(args[0], "shift id")),
+      run: async (args, { db }) => await listWaiting(db, wholeNumber(args[0], "shift id")),
     },
     add: {
       usage: ADD_USAGE.slice("shift add ".length),
       summary: "one shift of a day, times in Iran",
-      run(args, { db }) {
+      async run(args, { db }) {
         const { positionals } = readArgs(args, {}, ADD_USAGE);
         if (positionals.length !== 5) throw new CommandError(`usage: ${ADD_USAGE}`);
         const [date, name, start, end, capacity] = positionals;
         const day = dayOfJalali(date);
         const shift = shiftPlan({ name, start, end, capacity }, "shift");
-        const id = db.transaction(() => insertShift(db, day, shift)).immediate();
+        const id = await db.writing(async (tx) => await insertShift(tx, day, shift));
         if (id === null) throw new CommandError(`a shift starting at ${start} on ${date} exists`);
         return `shift ${id}: ${shift.name} on ${jalaliOfDay(day)} ${shift.start}-${shift.end}, ${shift.capacity} places\n${id}`;
       },
@@ -53,24 +51,25 @@ export const shiftCommands: CommandGroup = {
     week: {
       usage: WEEK_USAGE.slice("shift week ".length),
       summary: "the template's shifts for each of <days> days from that date (Friday closed unless named)",
-      run(args, { db }) {
+      async run(args, { db }) {
         const { positionals } = readArgs(args, {}, WEEK_USAGE);
         if (positionals.length !== 3) throw new CommandError(`usage: ${WEEK_USAGE}`);
         const first = dayOfJalali(positionals[0]);
         const days = wholeNumber(positionals[1], "days", 366);
         const template = readWeekTemplate(operatorPath(positionals[2] ?? ""));
-        let added = 0;
-        let there = 0;
-        db.transaction(() => {
+        // counted inside the work: it may be run again from the start
+        const { added, there } = await db.writing(async (tx) => {
+          const counts = { added: 0, there: 0 };
           for (let offset = 0; offset < days; offset++) {
             const day = addDays(first, offset);
             const weekday = WEEKDAYS[new Date(`${day}T00:00:00Z`).getUTCDay()] ?? "friday";
             for (const shift of template[weekday]) {
-              if (insertShift(db, day, shift) === null) there += 1;
-              else added += 1;
+              if ((await insertShift(tx, day, shift)) === null) counts.there += 1;
+              else counts.added += 1;
             }
           }
-        }).immediate();
+          return counts;
+        });
         const last = jalaliOfDay(addDays(first, days - 1));
         return `${added} shift(s) added from ${jalaliOfDay(first)} to ${last}${there ? `; ${there} already there` : ""}`;
       },
@@ -78,15 +77,16 @@ export const shiftCommands: CommandGroup = {
     list: {
       usage: "[<from Jalali date> <to Jalali date>]",
       summary: "shifts with capacity and free places (from today on unless given)",
-      run(args, { db, nowMs }) {
+      async run(args, { db, nowMs }) {
         if (args.length !== 0 && args.length !== 2) throw new CommandError("usage: shift list [<from> <to>]");
         const from = args[0] === undefined ? iranDayOf(nowMs) : dayOfJalali(args[0]);
         const to = args[1] === undefined ? "9999-12-31" : dayOfJalali(args[1]);
-        const rows = sql(
-          db,
+        const rows = await db.all<ShiftRow>(
           `SELECT id, day, name, start_at, end_at, capacity, remaining, available FROM shifts
            WHERE day BETWEEN ? AND ? ORDER BY start_at`,
-        ).all(from, to) as ShiftRow[];
+          from,
+          to,
+        );
         return table(
           ["id", "date", "name", "from", "to", "capacity", "free", "open"],
           rows.map((row) => [
@@ -106,7 +106,7 @@ export const shiftCommands: CommandGroup = {
     fill: {
       usage: "<shift id>",
       summary: "development only: no free place left in the shift",
-      run: (args, { db, devMode }) => fillShift(db, wholeNumber(args[0], "shift id"), devMode),
+      run: async (args, { db, devMode }) => await fillShift(db, wholeNumber(args[0], "shift id"), devMode),
     },
   },
 };

@@ -5,16 +5,16 @@ import { type OperatorDesk, operatorDesk } from "../../helpers/admin.ts";
 
 let desk: OperatorDesk;
 beforeEach(async () => {
-  desk = operatorDesk();
+  desk = await operatorDesk();
   await desk.run("city", "add", "سنندج");
 });
-afterEach(() => desk.close());
+afterEach(async () => await desk.close());
 
 describe("area commands", () => {
   it("adds neighbourhoods the registration offers for the city, and lists them", async () => {
     const id = await desk.add("area", "add", "259", "قطارچیان");
     await desk.add("area", "add", "259", "آقازمان");
-    expect(neighbourhoodsOf(desk.db, 259).map((area) => area.Nighnourhood)).toEqual(["آقازمان", "قطارچیان"]);
+    expect((await neighbourhoodsOf(desk.db, 259)).map((area) => area.Nighnourhood)).toEqual(["آقازمان", "قطارچیان"]);
     expect((await desk.run("area", "list", "259")).split("\n")).toContain(`${id}\t259\tسنندج\tقطارچیان`);
   });
 
@@ -28,6 +28,6 @@ describe("area commands", () => {
     await desk.run("area", "add", "259", "آقازمان");
     await expect(desk.run(...args)).rejects.toThrow(CommandError);
     await expect(desk.run(...args)).rejects.toThrow(reason);
-    expect(desk.db.prepare("SELECT COUNT(*) FROM areas").pluck().get()).toBe(1);
+    expect(await desk.db.value("SELECT COUNT(*) FROM areas")).toBe(1);
   });
 });

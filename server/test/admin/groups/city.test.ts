@@ -3,10 +3,10 @@ import { CommandError } from "../../../src/admin/commands.ts";
 import { type OperatorDesk, operatorDesk } from "../../helpers/admin.ts";
 
 let desk: OperatorDesk;
-beforeEach(() => {
-  desk = operatorDesk();
+beforeEach(async () => {
+  desk = await operatorDesk();
 });
-afterEach(() => desk.close());
+afterEach(async () => await desk.close());
 
 describe("city commands", () => {
   it("gives the first city the number the app books in, and later ones the next", async () => {
@@ -30,6 +30,6 @@ describe("city commands", () => {
     await desk.run("city", "add", "سنندج");
     await expect(desk.run(...args)).rejects.toThrow(CommandError);
     await expect(desk.run(...args)).rejects.toThrow(reason);
-    expect(desk.db.prepare("SELECT COUNT(*) FROM cities").pluck().get()).toBe(1);
+    expect(await desk.db.value("SELECT COUNT(*) FROM cities")).toBe(1);
   });
 });

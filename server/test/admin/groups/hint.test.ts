@@ -5,10 +5,10 @@ import { hints } from "../../../src/info/catalogue.ts";
 import { type OperatorDesk, operatorDesk } from "../../helpers/admin.ts";
 
 let desk: OperatorDesk;
-beforeAll(() => {
-  desk = operatorDesk();
+beforeAll(async () => {
+  desk = await operatorDesk();
 });
-afterAll(() => desk.close());
+afterAll(async () => await desk.close());
 
 describe("hint commands", () => {
   it("adds advice before and after the session in the order given, a picture copied", async () => {
@@ -16,7 +16,7 @@ describe("hint commands", () => {
     writeFileSync(picture, "png");
     const before = await desk.add("hint", "add", "پیش از جلسه", "موها را بتراشید");
     const after = await desk.add("hint", "add", "پس از جلسه", "از آفتاب دوری کنید", "--after", "--image", picture);
-    expect(hints(desk.db).data).toEqual([
+    expect((await hints(desk.db)).data).toEqual([
       { Id: before, Title: "پیش از جلسه", Disc: "موها را بتراشید", Image: "no", Position: 0 },
       { Id: after, Title: "پس از جلسه", Disc: "از آفتاب دوری کنید", Image: `media/hints/${after}.png`, Position: 1 },
     ]);

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type OperatorDesk, operatorDesk } from "../../helpers/admin.ts";
 
 let desk: OperatorDesk;
-beforeAll(() => {
-  desk = operatorDesk();
+beforeAll(async () => {
+  desk = await operatorDesk();
 });
-afterAll(() => desk.close());
+afterAll(async () => await desk.close());
 
 describe("message commands", () => {
   it("lists the messages newest first with their addressee", async () => {

@@ -8,7 +8,7 @@ const orders: Record<"pending" | "paid", number> = { pending: 0, paid: 0 };
 
 /** Two orders of one customer, on 1405/10/13 09:00 (pending) and 1405/10/20 16:00 (paid). */
 beforeAll(async () => {
-  desk = operatorDesk();
+  desk = await operatorDesk();
   const { db } = desk;
   await desk.run("city", "add", "سنندج");
   const area = await desk.add("area", "add", "259", "آقازمان");
@@ -16,24 +16,29 @@ beforeAll(async () => {
   const legs = await desk.add("service", "add", "ساق پا", "400000");
   const early = await desk.add("shift", "add", "1405/10/13", "نوبت صبح", "09:00", "12:00", "3");
   const late = await desk.add("shift", "add", "1405/10/20", "نوبت عصر", "16:00", "19:00", "3");
-  const account = createAccount(db, "09121112233", new Date().toISOString());
-  db.prepare("UPDATE persons SET name = 'مریم', nation_code = '0012345679', area_id = ? WHERE account_id = ?").run(
+  const account = await createAccount(db, "09121112233", new Date().toISOString());
+  await db.run(
+    "UPDATE persons SET name = 'مریم', nation_code = '0012345679', area_id = ? WHERE account_id = ?",
     area,
     account,
   );
-  const person = db.prepare("SELECT id FROM persons WHERE account_id = ?").pluck().get(account);
-  const order = (shift: number, status: number, lines: [number, string, number][]) => {
+  const person = (await db.value<number>("SELECT id FROM persons WHERE account_id = ?", account)) as number;
+  const order = async (shift: number, status: number, lines: [number, string, number][]) => {
     const total = lines.reduce((sum, [, , price]) => sum + price, 0);
-    const id = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price, created_at)
-           VALUES (?, ?, ?, ?, 'مریم', '09121112233', ?, ?, ?)`,
-        )
-        .run(account, person, shift, status, total, total, new Date().toISOString()).lastInsertRowid,
-    );
+    const id = (await db.value<number>(
+      `INSERT INTO orders (account_id, person_id, shift_id, status, name, mobile, total_price, final_price, created_at)
+           VALUES (?, ?, ?, ?, 'مریم', '09121112233', ?, ?, ?) RETURNING id`,
+      account,
+      person,
+      shift,
+      status,
+      total,
+      total,
+      new Date().toISOString(),
+    )) as number;
     for (const [service, name, price] of lines) {
-      db.prepare("INSERT INTO order_lines (order_id, service_id, service_name, price) VALUES (?, ?, ?, ?)").run(
+      await db.run(
+        "INSERT INTO order_lines (order_id, service_id, service_name, price) VALUES (?, ?, ?, ?)",
         id,
         service,
         name,
@@ -42,13 +47,13 @@ beforeAll(async () => {
     }
     return id;
   };
-  orders.pending = order(early, -1, [[armpit, "زیر بغل", 250_000]]);
-  orders.paid = order(late, 0, [
+  orders.pending = await order(early, -1, [[armpit, "زیر بغل", 250_000]]);
+  orders.paid = await order(late, 0, [
     [armpit, "زیر بغل", 250_000],
     [legs, "ساق پا", 400_000],
   ]);
 });
-afterAll(() => desk.close());
+afterAll(async () => await desk.close());
 
 describe("order list", () => {
   it("lists the orders by their session's time with what the clinic needs to serve them", async () => {
@@ -88,7 +93,7 @@ describe("person find", () => {
     ["the account's mobile", "09121112233"],
     ["the national code, typed in Persian digits", "۰۰۱۲۳۴۵۶۷۹"],
   ])("finds the person by %s, with the uid other commands need", async (_case, key) => {
-    const uid = desk.db.prepare("SELECT uid FROM persons WHERE nation_code = '0012345679'").pluck().get();
+    const uid = await desk.db.value("SELECT uid FROM persons WHERE nation_code = '0012345679'");
     expect((await desk.run("person", "find", key)).split("\n")).toEqual([
       "uid\tid\tname\tnational code\trole\taccount\tbalance\torders",
       expect.stringMatching(new RegExp(`^${uid}\\t\\d+\\tمریم\\t0012345679\\tholder\\t09121112233\\t0\\t2$`)),

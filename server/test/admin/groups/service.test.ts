@@ -6,14 +6,14 @@ import { services } from "../../../src/info/catalogue.ts";
 import { type OperatorDesk, operatorDesk } from "../../helpers/admin.ts";
 
 let desk: OperatorDesk;
-beforeAll(() => {
-  desk = operatorDesk();
+beforeAll(async () => {
+  desk = await operatorDesk();
   writeFileSync(join(desk.dir, "armpit.svg"), "<svg xmlns='http://www.w3.org/2000/svg'/>");
   writeFileSync(join(desk.dir, "notes.txt"), "not a picture");
 });
-afterAll(() => desk.close());
+afterAll(async () => await desk.close());
 
-const record = (id: number) => services(desk.db).data.find((service) => service.Id === id);
+const record = async (id: number) => (await services(desk.db)).data.find((service) => service.Id === id);
 
 describe("service commands", () => {
   it("adds a service the catalogue offers, with its picture copied into the media folder", async () => {
@@ -30,7 +30,7 @@ describe("service commands", () => {
       join(desk.dir, "armpit.svg"),
     );
     const id = Number(output.split("\n").at(-1));
-    expect(record(id)).toMatchObject({
+    expect(await record(id)).toMatchObject({
       Name: "زیر بغل",
       Price: "250000",
       Time: 20,
@@ -45,11 +45,11 @@ describe("service commands", () => {
   it("changes the named details only, and hides and shows a service", async () => {
     const id = await desk.add("service", "add", "ساق پا", "400000");
     await desk.run("service", "set", String(id), "--price", "450000", "--name", "ساق کامل");
-    expect(record(id)).toMatchObject({ Name: "ساق کامل", Price: "450000", Time: 30 });
+    expect(await record(id)).toMatchObject({ Name: "ساق کامل", Price: "450000", Time: 30 });
     await desk.run("service", "hide", String(id));
-    expect(record(id)?.Show).toBe(false);
+    expect((await record(id))?.Show).toBe(false);
     await desk.run("service", "show", String(id));
-    expect(record(id)?.Show).toBe(true);
+    expect((await record(id))?.Show).toBe(true);
   });
 
   it("lists every service with id, price and whether it is shown", async () => {
@@ -69,7 +69,7 @@ describe("service commands", () => {
     [["service", "set", "999", "--price", "1"], /no service with id 999/],
     [["service", "hide", "x"], /whole number/],
   ])("refuses %j and adds nothing", async (args, reason) => {
-    const before = desk.db.prepare("SELECT COUNT(*) FROM services").pluck().get();
+    const before = await desk.db.value("SELECT COUNT(*) FROM services");
     process.env.INIT_CWD = desk.dir;
     try {
       await expect(desk.run(...args)).rejects.toThrow(CommandError);
@@ -77,6 +77,6 @@ describe("service commands", () => {
     } finally {
       delete process.env.INIT_CWD;
     }
-    expect(desk.db.prepare("SELECT COUNT(*) FROM services").pluck().get()).toBe(before);
+    expect(await desk.db.value("SELECT COUNT(*) FROM services")).toBe(before);
   });
 });

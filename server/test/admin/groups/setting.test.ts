@@ -4,15 +4,15 @@ import { minimumOrder } from "../../../src/info/catalogue.ts";
 import { type OperatorDesk, operatorDesk } from "../../helpers/admin.ts";
 
 let desk: OperatorDesk;
-beforeAll(() => {
-  desk = operatorDesk();
+beforeAll(async () => {
+  desk = await operatorDesk();
 });
-afterAll(() => desk.close());
+afterAll(async () => await desk.close());
 
 describe("setting commands", () => {
   it("sets the minimum order the app reads and the notice for moving a session, and lists them", async () => {
     await desk.run("setting", "set", "min-total-price", "300000");
-    expect(minimumOrder(desk.db)).toEqual({ data: { MinTotalPrice: "300000" } });
+    expect(await minimumOrder(desk.db)).toEqual({ data: { MinTotalPrice: "300000" } });
     await desk.run("setting", "set", "move-notice-hours", "48");
     expect(await desk.run("setting", "list")).toBe("name\tvalue\nmin-total-price\t300000\nmove-notice-hours\t48");
   });

@@ -9,8 +9,8 @@ import { type OperatorDesk, operatorDesk } from "../../helpers/admin.ts";
 const NOW = Date.parse("2027-01-02T08:00:00Z");
 let desk: OperatorDesk;
 let template: string;
-beforeAll(() => {
-  desk = operatorDesk(() => NOW);
+beforeAll(async () => {
+  desk = await operatorDesk(() => NOW);
   template = join(desk.dir, "week.json");
   writeFileSync(
     template,
@@ -23,12 +23,12 @@ beforeAll(() => {
     }),
   );
 });
-afterAll(() => desk.close());
+afterAll(async () => await desk.close());
 
 describe("shift commands", () => {
   it("adds one shift at Iran's wall-clock times and prints its id last", async () => {
     const id = await desk.add("shift", "add", "۱۴۰۵/۱۰/۲۵", "نوبت شب", "20:00", "22:30", "4");
-    expect(shiftsOfDay(desk.db, "2027-01-15")).toEqual([
+    expect(await shiftsOfDay(desk.db, "2027-01-15")).toEqual([
       expect.objectContaining({
         Id: String(id),
         Name: "نوبت شب",
@@ -44,15 +44,15 @@ describe("shift commands", () => {
     expect(await desk.run("shift", "week", "1405/10/13", "7", template)).toBe(
       "11 shift(s) added from 1405/10/13 to 1405/10/19",
     );
-    expect(shiftsOfDay(desk.db, "2027-01-07").map((shift) => shift.Capacity)).toEqual([2]); // Thursday
-    expect(shiftsOfDay(desk.db, "2027-01-08")).toEqual([]); // Friday
+    expect((await shiftsOfDay(desk.db, "2027-01-07")).map((shift) => shift.Capacity)).toEqual([2]); // Thursday
+    expect(await shiftsOfDay(desk.db, "2027-01-08")).toEqual([]); // Friday
     expect(await desk.run("shift", "week", "1405/10/13", "7", template)).toMatch(
       /^0 shift\(s\) added .*; 11 already there$/,
     );
   });
 
   it("lists the shifts of a span with capacity and free places", async () => {
-    desk.db.prepare("UPDATE shifts SET remaining = 1 WHERE day = '2027-01-03' AND name = 'نوبت صبح'").run();
+    await desk.db.run("UPDATE shifts SET remaining = 1 WHERE day = '2027-01-03' AND name = 'نوبت صبح'");
     const lines = (await desk.run("shift", "list", "1405/10/13", "1405/10/13")).split("\n");
     expect(lines).toEqual([
       "id\tdate\tname\tfrom\tto\tcapacity\tfree\topen",
@@ -71,9 +71,9 @@ describe("shift commands", () => {
     [["shift", "week", "1405/10/13", "7", "/no/such/template.json"], /cannot read/],
     [["shift", "list", "1405/10/13"], /usage/],
   ])("refuses %j and adds no shift", async (args, reason) => {
-    const before = desk.db.prepare("SELECT COUNT(*) FROM shifts").pluck().get();
+    const before = await desk.db.value("SELECT COUNT(*) FROM shifts");
     await expect(desk.run(...args)).rejects.toThrow(CommandError);
     await expect(desk.run(...args)).rejects.toThrow(reason);
-    expect(desk.db.prepare("SELECT COUNT(*) FROM shifts").pluck().get()).toBe(before);
+    expect(await desk.db.value("SELECT COUNT(*) FROM shifts")).toBe(before);
   });
 });

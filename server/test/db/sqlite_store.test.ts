@@ -3,20 +3,20 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { type Db, openDatabase } from "../../src/db/database.ts";
-import { underWriteLock } from "../../src/db/transactions.ts";
+import { SqliteDb } from "../../src/db/sqlite_store.ts";
+import { onPostgres } from "../helpers/postgres.ts";
 
 let dir: string;
 let file: string;
-let db: Db;
+let db: SqliteDb;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), "vardel-lock-"));
   file = join(dir, "lock.db");
-  db = openDatabase(file);
-  db.exec("CREATE TABLE marks (at INTEGER)");
+  db = SqliteDb.open(file);
+  db.connection.exec("CREATE TABLE marks (at INTEGER)");
 });
-afterAll(() => {
-  db.close();
+afterAll(async () => {
+  await db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
@@ -35,27 +35,27 @@ function holdLockElsewhere(ms: number): Promise<void> {
   return new Promise((resolve) => child.stdout?.once("data", () => resolve()));
 }
 
-describe("work under the write lock", () => {
+describe.skipIf(onPostgres)("work under SQLite's write lock (SQLite's own: not on the PostgreSQL run)", () => {
   it("waits for another process's lock and then runs once", async () => {
     await holdLockElsewhere(150);
     let runs = 0;
-    underWriteLock(db, () => {
+    await db.writing(async (tx) => {
       runs += 1;
-      db.prepare("INSERT INTO marks (at) VALUES (?)").run(Date.now());
+      await tx.run("INSERT INTO marks (at) VALUES (?)", Date.now());
     });
     expect(runs).toBe(1);
-    expect(db.pragma("busy_timeout", { simple: true })).toBe(5000);
+    expect(db.connection.pragma("busy_timeout", { simple: true })).toBe(5000);
   });
 
-  it("does not run the work again when it fails by itself", () => {
+  it("does not run the work again when it fails by itself", async () => {
     let runs = 0;
     const busyInside = Object.assign(new Error("locked inside"), { code: "SQLITE_BUSY" });
-    expect(() =>
-      underWriteLock(db, () => {
+    await expect(
+      db.writing(async () => {
         runs += 1;
         throw busyInside;
       }),
-    ).toThrow(busyInside);
+    ).rejects.toThrow(busyInside);
     expect(runs).toBe(1);
   });
 });
