@@ -6,12 +6,14 @@ import type { Db, SqlValue } from "./store.ts";
 
 /** How long a write waits for another process's write lock before it gives up (and the phone is told to try again). */
 const WRITE_LOCK_WAIT_MS = 5000;
-const pauseCell = new Int32Array(new SharedArrayBuffer(4));
+/**
+ * A lock is held for about a tenth of a millisecond: for this long a waiting write tries again at
+ * every turn of the event loop, then every millisecond.
+ */
+const EVERY_TURN_MS = 2;
 
-/** Sleeps the thread without leaving it: a write lock is held for about a tenth of a millisecond. */
-function pauseMs(ms: number): void {
-  Atomics.wait(pauseCell, 0, 0, ms);
-}
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+const nextMillisecond = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
 
 /** Several processes (server, operator commands, tests) may share one file, hence WAL and a generous busy wait. */
 function openConnection(file: string): Database.Database {
@@ -33,8 +35,13 @@ class SqliteFile {
   readonly statements = new Map<string, Statement>();
   /** Settles when the open transaction ends; null when none is open. */
   openTransaction: Promise<void> | null = null;
+  /** Settles when the last write asked for here is done; null when none is waiting or open. */
+  lastWrite: Promise<void> | null = null;
 
-  constructor(readonly connection: Database.Database) {}
+  constructor(
+    readonly connection: Database.Database,
+    readonly lockWaitMs: number,
+  ) {}
 }
 
 /**
@@ -51,8 +58,9 @@ export class SqliteDb implements Db {
     private readonly inside: boolean,
   ) {}
 
-  static open(file: string): SqliteDb {
-    return new SqliteDb(new SqliteFile(openConnection(file)), false);
+  /** `lockWaitMs`: how long a write waits for another process's write lock before it answers busy. */
+  static open(file: string, { lockWaitMs = WRITE_LOCK_WAIT_MS } = {}): SqliteDb {
+    return new SqliteDb(new SqliteFile(openConnection(file), lockWaitMs), false);
   }
 
   /** For what only SQLite does: migrations, pragmas, backups. */
@@ -80,26 +88,37 @@ export class SqliteDb implements Db {
     return this.outsideTransactions(() => this.prepared(text).run(...params).changes);
   }
 
+  /**
+   * The writes asked for in this process take the lock one after the other, in the order asked;
+   * the first of them waits for another process's lock without holding up this one's reads.
+   */
   async writing<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     if (this.inside) return work(this);
-    return this.outsideTransactions(() => this.transaction(work));
+    const before = this.file.lastWrite;
+    let done = () => {};
+    const mine = new Promise<void>((resolve) => {
+      done = resolve;
+    });
+    this.file.lastWrite = mine;
+    try {
+      if (before) await before;
+      const end = await this.takeWriteLock();
+      return await this.transaction(work, end);
+    } finally {
+      if (this.file.lastWrite === mine) this.file.lastWrite = null;
+      done();
+    }
   }
 
-  private async transaction<T>(work: (tx: Db) => Promise<T>): Promise<T> {
-    let end = () => {};
-    this.file.openTransaction = new Promise((resolve) => {
-      end = resolve;
-    });
+  /** Runs `work` inside the transaction `takeWriteLock` began, then commits it or rolls it back. */
+  private async transaction<T>(work: (tx: Db) => Promise<T>, end: () => void): Promise<T> {
     try {
-      this.beginImmediate();
-      try {
-        const result = await work(new SqliteDb(this.file, true));
-        this.connection.exec("COMMIT");
-        return result;
-      } catch (error) {
-        if (this.connection.inTransaction) this.connection.exec("ROLLBACK");
-        throw error;
-      }
+      const result = await work(new SqliteDb(this.file, true));
+      this.connection.exec("COMMIT");
+      return result;
+    } catch (error) {
+      if (this.connection.inTransaction) this.connection.exec("ROLLBACK");
+      throw error;
     } finally {
       this.file.openTransaction = null;
       end();
@@ -145,24 +164,38 @@ export class SqliteDb implements Db {
 
   /**
    * Takes the write lock from the first statement (BEGIN IMMEDIATE), waiting for another process's
-   * in short steps, not through SQLite's busy handler: that one sleeps 1, 2, 5, 10… ms for a lock
-   * held about 100 µs, and with four processes the waits grew to more than the work.
+   * without sleeping the thread: every request this process holds goes on meanwhile, and the tries
+   * are short steps, not SQLite's busy handler, which sleeps 1, 2, 5, 10… ms for a lock held about
+   * 100 µs. Answers the function that ends the open transaction for this process's other statements.
    */
-  private beginImmediate(): void {
-    const deadline = performance.now() + WRITE_LOCK_WAIT_MS;
-    let pause = 0.02;
+  private async takeWriteLock(): Promise<() => void> {
+    const started = performance.now();
+    for (;;) {
+      const taken = this.tryBeginImmediate();
+      if (!(taken instanceof Error)) return taken;
+      const waited = performance.now() - started;
+      if (waited >= this.file.lockWaitMs) throw taken;
+      await (waited < EVERY_TURN_MS ? nextTurn() : nextMillisecond());
+    }
+  }
+
+  /**
+   * Begins the write transaction, or answers SQLite's busy error when another process holds the lock.
+   * This process's statements from outside the transaction wait for its end from the same step on:
+   * one let through between the BEGIN and an await would land inside it.
+   */
+  private tryBeginImmediate(): (() => void) | Error {
     this.prepared("PRAGMA busy_timeout = 0").run();
     try {
-      for (;;) {
-        try {
-          this.prepared("BEGIN IMMEDIATE").run();
-          return;
-        } catch (error) {
-          if ((error as { code?: unknown }).code !== "SQLITE_BUSY" || performance.now() >= deadline) throw error;
-          pauseMs(pause * (0.5 + Math.random()));
-          pause = Math.min(pause * 2, 2);
-        }
-      }
+      this.prepared("BEGIN IMMEDIATE").run();
+      let end = () => {};
+      this.file.openTransaction = new Promise((resolve) => {
+        end = resolve;
+      });
+      return end;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== "SQLITE_BUSY") throw error;
+      return error as Error;
     } finally {
       this.prepared(`PRAGMA busy_timeout = ${WRITE_LOCK_WAIT_MS}`).run();
     }
