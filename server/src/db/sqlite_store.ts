@@ -101,7 +101,7 @@ export class SqliteDb implements Db {
     });
     this.file.lastWrite = mine;
     try {
-      if (before) await before;
+      if (before !== null) await before;
       const end = await this.takeWriteLock();
       return await this.transaction(work, end);
     } finally {

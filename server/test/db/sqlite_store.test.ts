@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SqliteDb } from "../../src/db/sqlite_store.ts";
+import { isBusy } from "../../src/db/store.ts";
 import { onPostgres } from "../helpers/postgres.ts";
 
 let dir: string;
@@ -14,6 +15,7 @@ beforeAll(() => {
   file = join(dir, "lock.db");
   db = SqliteDb.open(file);
   db.connection.exec("CREATE TABLE marks (at INTEGER)");
+  db.connection.exec("CREATE TABLE steps (name TEXT)");
 });
 afterAll(async () => {
   await db.close();
@@ -57,5 +59,57 @@ describe.skipIf(onPostgres)("work under SQLite's write lock (SQLite's own: not o
       }),
     ).rejects.toThrow(busyInside);
     expect(runs).toBe(1);
+  });
+
+  it("answers this process's reads and timers while it waits for another process's lock", async () => {
+    await holdLockElsewhere(300);
+    const order: string[] = [];
+    const write = db
+      .writing((tx) => tx.run("INSERT INTO steps (name) VALUES ('waited')"))
+      .then(() => order.push("write"));
+    const read = db.value("SELECT COUNT(*) FROM steps").then(() => order.push("read"));
+    const timer = new Promise((resolve) => setTimeout(resolve, 50)).then(() => order.push("timer"));
+    await Promise.all([write, read, timer]);
+    expect(order).toEqual(["read", "timer", "write"]);
+  });
+
+  it("answers busy, the work never begun, when another process holds the lock past the wait", async () => {
+    const impatient = SqliteDb.open(file, { lockWaitMs: 100 });
+    try {
+      await holdLockElsewhere(400);
+      let runs = 0;
+      const failure = await impatient
+        .writing(async () => {
+          runs += 1;
+        })
+        .catch((error: unknown) => error);
+      expect({ busy: isBusy(failure), runs, open: impatient.connection.inTransaction }).toEqual({
+        busy: true,
+        runs: 0,
+        open: false,
+      });
+    } finally {
+      await impatient.close();
+    }
+  });
+
+  it("takes the lock for this process's writes in the order they were asked for", async () => {
+    db.connection.exec("DELETE FROM steps");
+    await holdLockElsewhere(150);
+    const names = ["first", "second", "third"];
+    await Promise.all(names.map((name) => db.writing((tx) => tx.run("INSERT INTO steps (name) VALUES (?)", name))));
+    expect(await db.column("SELECT name FROM steps ORDER BY rowid")).toEqual(names);
+  });
+
+  it("keeps a statement asked for once the lock is taken out of the transaction, so an undo leaves it", async () => {
+    db.connection.exec("DELETE FROM steps");
+    const undone = db.writing(async (tx) => {
+      await tx.run("INSERT INTO steps (name) VALUES ('undone')");
+      throw new Error("the work failed");
+    });
+    const outside = db.run("INSERT INTO steps (name) VALUES ('outside')");
+    await expect(undone).rejects.toThrow("the work failed");
+    await outside;
+    expect(await db.column("SELECT name FROM steps")).toEqual(["outside"]);
   });
 });
