@@ -320,7 +320,7 @@ function printSummary(rows: Row[]): void {
   process.stdout.write(`\nsustained rate at p99 < ${SUSTAINED_P99_MS} ms, and at p99 < ${COMPARED_P99_MS} ms\n`);
   for (const row of rows) {
     const ratio =
-      single && row !== single && row.driver === "sqlite"
+      single && single.sustained > 0 && row !== single && row.driver === "sqlite"
         ? ` (${(row.sustained / single.sustained).toFixed(2)}× one process)`
         : "";
     process.stdout.write(
@@ -329,6 +329,11 @@ function printSummary(rows: Row[]): void {
   }
   const goal = (text: string, figure: string, met: boolean) =>
     process.stdout.write(`goal: ${text}: ${figure}, ${met ? "met" : "MISSED"}\n`);
+  // A rate that sustained nothing within the bound gives no ratio to judge by, not an infinite one.
+  const ratioGoal = (text: string, over: number, under: number, met: (ratio: number) => boolean) => {
+    if (under === 0) process.stdout.write(`goal: ${text}: not measured (the rate it is compared with is 0)\n`);
+    else goal(text, `${(over / under).toFixed(2)}×`, met(over / under));
+  };
   if (single?.at2000 !== undefined) {
     goal(
       `one process p99 < ${SUSTAINED_P99_MS} ms at 2000 req/s`,
@@ -337,23 +342,24 @@ function printSummary(rows: Row[]): void {
     );
   }
   const four = find("sqlite", 4);
-  if (single && four) {
-    const ratio = four.sustained / single.sustained;
-    goal("four processes ≥ 3× one", `${ratio.toFixed(2)}×`, ratio >= 3);
-  }
+  if (single && four) ratioGoal("four processes ≥ 3× one", four.sustained, single.sustained, (ratio) => ratio >= 3);
   const fourPostgres = find("postgres", 4);
   if (four && fourPostgres) {
-    const ratio = fourPostgres.compared / four.compared;
-    goal(
+    ratioGoal(
       `four on PostgreSQL ≥ 0.7× four on SQLite at p99 < ${COMPARED_P99_MS} ms`,
-      `${ratio.toFixed(2)}×`,
-      ratio >= 0.7,
+      fourPostgres.compared,
+      four.compared,
+      (ratio) => ratio >= 0.7,
     );
   }
   const mostPostgres = rows.filter((row) => row.driver === "postgres").at(-1);
   if (fourPostgres && mostPostgres && mostPostgres !== fourPostgres) {
-    const ratio = mostPostgres.compared / fourPostgres.compared;
-    goal(`${mostPostgres.workers} processes on PostgreSQL add to four's`, `${ratio.toFixed(2)}×`, ratio > 1);
+    ratioGoal(
+      `${mostPostgres.workers} processes on PostgreSQL add to four's`,
+      mostPostgres.compared,
+      fourPostgres.compared,
+      (ratio) => ratio > 1,
+    );
   }
   for (const row of rows.filter((r) => r.storm !== undefined)) {
     const storm = row.storm as number;
