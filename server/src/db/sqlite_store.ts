@@ -15,6 +15,15 @@ const EVERY_TURN_MS = 2;
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 const nextMillisecond = () => new Promise<void>((resolve) => setTimeout(resolve, 1));
 
+/** A promise and the call that settles it, for whoever waits for a write of this process to end. */
+function latch(): { ended: Promise<void>; end: () => void } {
+  let end = () => {};
+  const ended = new Promise<void>((resolve) => {
+    end = resolve;
+  });
+  return { ended, end };
+}
+
 /** Several processes (server, operator commands, tests) may share one file, hence WAL and a generous busy wait. */
 function openConnection(file: string): Database.Database {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
@@ -95,18 +104,15 @@ export class SqliteDb implements Db {
   async writing<T>(work: (tx: Db) => Promise<T>): Promise<T> {
     if (this.inside) return work(this);
     const before = this.file.lastWrite;
-    let done = () => {};
-    const mine = new Promise<void>((resolve) => {
-      done = resolve;
-    });
-    this.file.lastWrite = mine;
+    const mine = latch();
+    this.file.lastWrite = mine.ended;
     try {
       if (before !== null) await before;
       const end = await this.takeWriteLock();
       return await this.transaction(work, end);
     } finally {
-      if (this.file.lastWrite === mine) this.file.lastWrite = null;
-      done();
+      if (this.file.lastWrite === mine.ended) this.file.lastWrite = null;
+      mine.end();
     }
   }
 
@@ -188,11 +194,9 @@ export class SqliteDb implements Db {
     this.prepared("PRAGMA busy_timeout = 0").run();
     try {
       this.prepared("BEGIN IMMEDIATE").run();
-      let end = () => {};
-      this.file.openTransaction = new Promise((resolve) => {
-        end = resolve;
-      });
-      return end;
+      const transaction = latch();
+      this.file.openTransaction = transaction.ended;
+      return transaction.end;
     } catch (error) {
       if ((error as { code?: unknown }).code !== "SQLITE_BUSY") throw error;
       return error as Error;
