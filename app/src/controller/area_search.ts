@@ -3,6 +3,7 @@ import type { AreaModel } from "../model/area_model";
 import { log } from "../platform/log";
 import type { AuthService } from "../service/RestApi/auth_service";
 import { searchKey } from "../util/persian_text";
+import { workedOutOnce } from "../util/worked_out_once";
 
 /** The neighbourhoods of the service city, and the search over them. */
 export class AreaSearch {
@@ -34,15 +35,8 @@ export class AreaSearch {
   search(text: string): void {
     this.text.value = text;
     const wanted = searchKey(text);
-    this.areas.value = this.all.value.filter((area) => this.foldedName(area).includes(wanted));
-  }
-
-  private foldedName(area: AreaModel): string {
-    let key = this.folded.get(area);
-    if (key === undefined) {
-      key = searchKey(area.name);
-      this.folded.set(area, key);
-    }
-    return key;
+    this.areas.value = this.all.value.filter((area) =>
+      workedOutOnce(this.folded, area, ({ name }) => searchKey(name)).includes(wanted),
+    );
   }
 }

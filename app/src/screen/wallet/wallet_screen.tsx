@@ -10,6 +10,7 @@ import { useOnShown, useShown } from "../../shell/screen_presence";
 import { palette } from "../../theme/theme";
 import { jalaliDayText } from "../../util/calendar_day";
 import { groupThousands } from "../../util/money";
+import { workedOutOnce } from "../../util/worked_out_once";
 import { CountUp } from "../../widget/core/count_up";
 import { Progress } from "../../widget/core/default_btn";
 import entry from "../../widget/core/entry.module.css";
@@ -32,15 +33,10 @@ const arrowOut = "arrowDownIcon";
 const rowTexts = new WeakMap<TransModel, { amount: string; day: string }>();
 
 function textsOf(transaction: TransModel): { amount: string; day: string } {
-  let texts = rowTexts.get(transaction);
-  if (!texts) {
-    texts = {
-      amount: `مبلغ تراکنش: ${groupThousands(transaction.price)} تومان`,
-      day: jalaliDayText("dd MM", transaction.date),
-    };
-    rowTexts.set(transaction, texts);
-  }
-  return texts;
+  return workedOutOnce(rowTexts, transaction, (movement) => ({
+    amount: `مبلغ تراکنش: ${groupThousands(movement.price)} تومان`,
+    day: jalaliDayText("dd MM", movement.date),
+  }));
 }
 
 function TransactionCard({ transaction, place }: { transaction: TransModel; place: RowPlace }): VNode {
