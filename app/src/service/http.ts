@@ -9,8 +9,10 @@
  * - an authenticated request waits for a token refresh under way before it goes out; a 401 to it
  *   renews the token (joining the refresh under way, or starting one when the refused token is
  *   still the stored one) and the request goes once more with the new token; a second 401, or no
- *   new token, is the unauthorised failure; 403 → forbidden; any other status → general.
+ *   new token, is the unauthorised failure; 403 → forbidden; any other status → general;
+ * - a reply not wholly come within `replyWaitMs` is the general failure without a status.
  */
+import { replyWaitMs } from "../constant/app_cts";
 import { log } from "../platform/log";
 import { session } from "./session";
 import { refreshEnded } from "./token/shared_refresh";
@@ -46,7 +48,8 @@ export interface RequestSpec<T> {
 const formType = "application/x-www-form-urlencoded;charset=UTF-8";
 
 /** Why an attempt failed, for the log only: never a value that was sent or received. */
-type Reason = "missing-field" | "unencodable" | "transport" | "status" | "charset" | "not-json" | "unreadable";
+type Reason =
+  "missing-field" | "unencodable" | "transport" | "timeout" | "status" | "charset" | "not-json" | "unreadable";
 
 type Attempt<T> = { unauthorised: false; value: T } | { unauthorised: true; sentToken: string | undefined };
 
@@ -86,11 +89,13 @@ async function attempt<T>(spec: RequestSpec<T>): Promise<Attempt<T>> {
     headers.Authorization = `Bearer ${sentToken ?? ""}`;
   }
 
+  // One wait for the headers and the body both: a reply that trickles in is given up like a silent one.
+  const signal = AbortSignal.timeout(replyWaitMs);
   let reply: Response;
   try {
-    reply = await fetch(spec.url, { method: spec.method, headers, body });
+    reply = await fetch(spec.url, { method: spec.method, headers, body, signal });
   } catch (error) {
-    throw fail(spec, "general", "transport", undefined, error);
+    throw fail(spec, "general", signal.aborted ? "timeout" : "transport", undefined, error);
   }
 
   if (reply.status === 401) {
@@ -101,7 +106,13 @@ async function attempt<T>(spec: RequestSpec<T>): Promise<Attempt<T>> {
     await discard(reply);
     throw fail(spec, reply.status === 403 ? "forbidden" : "general", "status", reply.status);
   }
-  return { unauthorised: false, value: await readReply(spec, reply) };
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await reply.arrayBuffer();
+  } catch (error) {
+    throw fail(spec, "general", signal.aborted ? "timeout" : "transport", undefined, error);
+  }
+  return { unauthorised: false, value: readReply(spec, reply, bytes) };
 }
 
 function encodeForm(spec: RequestSpec<unknown>): string {
@@ -117,10 +128,10 @@ function encodeForm(spec: RequestSpec<unknown>): string {
   }
 }
 
-async function readReply<T>(spec: RequestSpec<T>, reply: Response): Promise<T> {
+function readReply<T>(spec: RequestSpec<T>, reply: Response, bytes: ArrayBuffer): T {
   let text: string;
   try {
-    text = await decode(reply);
+    text = decode(reply, bytes);
   } catch (error) {
     throw fail(spec, "general", "charset", 200, error);
   }
@@ -139,10 +150,9 @@ async function readReply<T>(spec: RequestSpec<T>, reply: Response): Promise<T> {
 }
 
 /** JSON is UTF-8 unless the reply names another character set. */
-async function decode(reply: Response): Promise<string> {
+function decode(reply: Response, bytes: ArrayBuffer): string {
   const type = reply.headers.get("Content-Type") ?? "";
   const named = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(type)?.[1];
-  const bytes = await reply.arrayBuffer();
   return new TextDecoder(named ?? "utf-8", { fatal: true }).decode(bytes);
 }
 

@@ -14,8 +14,17 @@ export interface RecordedRequest {
   rawBody: string;
 }
 
-/** `until`: the reply waits for it, as on a slow line; the request is recorded on arrival. */
-export type ScriptedAnswer = { status: number; body?: string | Buffer; contentType?: string; until?: Promise<unknown> };
+/**
+ * `until`: the reply waits for it, as on a slow line; the request is recorded on arrival.
+ * `bodyUntil`: the status and headers go at once and the body waits for it.
+ */
+export type ScriptedAnswer = {
+  status: number;
+  body?: string | Buffer;
+  contentType?: string;
+  until?: Promise<unknown>;
+  bodyUntil?: Promise<unknown>;
+};
 
 /** "hang-up" drops the connection without an answer. */
 export type ScriptedReply = ScriptedAnswer | "hang-up";
@@ -56,7 +65,12 @@ export class TestServer {
         void Promise.resolve(reply.until).then(() => {
           response.statusCode = reply.status;
           if (reply.contentType !== undefined) response.setHeader("Content-Type", reply.contentType);
-          response.end(reply.body ?? "");
+          if (reply.bodyUntil === undefined) {
+            response.end(reply.body ?? "");
+            return;
+          }
+          response.flushHeaders();
+          void reply.bodyUntil.then(() => response.end(reply.body ?? ""));
         });
       });
     });
