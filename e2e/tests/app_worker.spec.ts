@@ -192,6 +192,8 @@ test.describe("the service worker", () => {
       backend,
     }) => {
       await signedInWithWorker(browser, server.origin, backend, async (page, context) => {
+        // The first page's own order load must be over, or it may be caught below as this start's.
+        await expect(page.getByRole("progressbar", { name: "در حال بارگذاری درخواست ها" })).toBeHidden();
         const held: string[] = [];
         // Every reply of the server is held back for as long as the test runs.
         await context.route(
@@ -204,8 +206,9 @@ test.describe("the service worker", () => {
         await expect(page.getByText("تاریخ امروز:")).toBeVisible();
         await expect(page.getByRole("heading", { name: "میانبرها" })).toBeVisible();
         await expect(page.getByRole("progressbar", { name: "در حال بارگذاری درخواست ها" })).toBeVisible();
-        // The order load waits for the start-up refresh, to go out with its token.
-        expect(held).toContain(endpointPath(endpoints.tokenUri));
+        // The order load waits for the start-up refresh, to go out with its token. The frame can
+        // be drawn before the refresh has reached the line, so its arrival is waited for.
+        await expect.poll(() => held).toContain(endpointPath(endpoints.tokenUri));
         expect(held).not.toContain(endpointPath(endpoints.getOrders));
       });
     });
