@@ -1,5 +1,5 @@
 import type { VNode } from "preact";
-import { useEffect, useLayoutEffect } from "preact/hooks";
+import { useEffect, useState } from "preact/hooks";
 import { assetUrl } from "../../constant/assets";
 import { shiftColour } from "../../constant/shift_cts";
 import { FeatureController } from "../../controller/feature_controller";
@@ -134,14 +134,19 @@ export function DailySchScreen({
     if (offersWait) void waits.loadWaits();
   }, [offersWait]);
 
-  // Started before the first paint, so the empty-day picture never flashes up ahead of the indicator.
-  useLayoutEffect(() => {
+  // The day is asked for after the screen's first paint, and the indicator stands in until then,
+  // so the tap's frame draws the screen alone: asked for before that paint, the list's flag would
+  // draw the screen a second time at once, running the effects above and their requests in it too.
+  const day = jalali2Txt(date);
+  const [asked, setAsked] = useState<string | undefined>(undefined);
+  useEffect(() => {
     void schedual.getSingleDay(date);
-  }, [date.year, date.month, date.day]);
+    setAsked(day);
+  }, [day]);
 
   const shifts = schedual.dayShifts.value;
   let body: VNode;
-  if (schedual.dayLoading.value) {
+  if (asked !== day || schedual.dayLoading.value) {
     body = (
       <div class={styles.centre}>
         <Progress />
@@ -159,7 +164,7 @@ export function DailySchScreen({
         <dl class={styles.card}>
           <div class={styles.pair}>
             <dt>تاریخ رزرو:</dt>
-            <dd>{jalali2Txt(date)}</dd>
+            <dd>{day}</dd>
           </div>
           <div class={styles.pair}>
             <dt>نام زیباجو:</dt>

@@ -1,10 +1,11 @@
 import type { ReadonlySignal } from "@preact/signals";
 import type { VNode } from "preact";
-import { useLayoutEffect } from "preact/hooks";
+import { useEffect } from "preact/hooks";
 import { SchedualController } from "../../controller/schedule_controller";
 import type { OrderModel } from "../../model/order_model";
 import type { UserModel } from "../../model/user_model";
 import { useController } from "../../shell/controller_registry";
+import { useAfterFirstPaint } from "../../widget/core/after_first_paint";
 import { CalenderItem } from "./calendar_item";
 import styles from "./monthly_calendar.module.css";
 
@@ -24,10 +25,15 @@ export function MonthlyCalendar({ person, moving }: { person: UserModel; moving?
   const year = schedual.selectedYear.value;
   const month = schedual.selectedMonth.value;
 
-  // Before the paint, so the bar is there from the first frame of each month.
-  useLayoutEffect(() => {
+  // After the paint: the grid does not wait for the schedule, so its request need not hold up the
+  // frame that shows the month (the bar's slot keeps its height when the bar comes a frame later).
+  useEffect(() => {
     void schedual.calenderListener();
   }, [year, month]);
+  // The screen fades in from nothing, so its first frame shows next to nothing of the days: they
+  // are drawn in the frame after, and the tap that opened the calendar is answered without them.
+  // A later month is drawn in the frame of its step.
+  const daysShown = useAfterFirstPaint();
 
   const today = schedual.today.value;
   // The grid depends on the month alone, so it stays drawn under the bar while the schedule loads.
@@ -43,7 +49,7 @@ export function MonthlyCalendar({ person, moving }: { person: UserModel; moving?
           ))}
         </div>
         <ol class={styles.days} aria-label={schedual.monthTitle.value}>
-          {schedual.days.value.map((date, index) => (
+          {(daysShown ? schedual.days.value : []).map((date, index) => (
             <li key={date ? date.day : `blank-${index}`}>
               {date && <CalenderItem date={date} today={today} person={person} moving={moving} />}
             </li>

@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/preact";
-import type { VNode } from "preact";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { render as draw, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SchedualController } from "../../../src/controller/schedule_controller";
 import { UserModel } from "../../../src/model/user_model";
@@ -81,6 +81,20 @@ describe("CalanderScreen", () => {
     expect(cells).toHaveLength(30);
     expect(cells.some((cell) => cell.disabled)).toBe(false);
     expect(cells[0]?.getAttribute("aria-label")).toBe("سه\u200cشنبه ۱ دی ۱۴۰۵");
+  });
+
+  it("draws the card and the month in the tap's frame, the days and the schedule's request after its paint", async () => {
+    const box = document.body.appendChild(document.createElement("div"));
+    // Drawn as the tap draws it, not inside act(), which would run the effects at once.
+    draw(<CalanderScreen person={person} />, box);
+    expect(within(box).getByRole("heading", { name: "آذر 1405" })).toBeTruthy();
+    expect(within(box).getByRole("region", { name: "سارا احمدی" })).toBeTruthy();
+    expect(within(box).queryAllByRole("button", { name: /آذر ۱۴۰۵$/ })).toHaveLength(0);
+    expect(schedual.schedualService.getAllSch).not.toHaveBeenCalled();
+    await waitFor(() => expect(within(box).getAllByRole("button", { name: /آذر ۱۴۰۵$/ })).toHaveLength(30));
+    expect(schedual.schedualService.getAllSch).toHaveBeenCalledTimes(1);
+    draw(null, box);
+    box.remove();
   });
 
   it("stays on the present month when stepping back", async () => {

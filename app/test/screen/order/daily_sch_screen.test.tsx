@@ -1,5 +1,5 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/preact";
-import type { VNode } from "preact";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/preact";
+import { render as draw, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { shiftPalette } from "../../../src/constant/shift_cts";
 import { FeatureController } from "../../../src/controller/feature_controller";
@@ -118,6 +118,20 @@ describe("DailySchScreen", () => {
     await showDay(reply());
     expect(screen.getByText("اطلاعاتی برای نمایش وجود ندارد.")).toBeTruthy();
     expect(rows()).toHaveLength(0);
+  });
+
+  it("draws the indicator at once and asks for the day only after that paint", async () => {
+    const asked = vi.spyOn(schedual.schedualService, "getSchedualSingleDay").mockReturnValue(new Promise(() => {}));
+    const box = document.body.appendChild(document.createElement("div"));
+    // Drawn as the tap draws it, not inside act(), which would run the effects at once.
+    draw(<DailySchScreen date={tomorrow} person={person} />, box);
+    expect(within(box).getByRole("progressbar")).toBeTruthy();
+    expect(within(box).queryByText("اطلاعاتی برای نمایش وجود ندارد.")).toBeNull();
+    expect(asked).not.toHaveBeenCalled();
+    await waitFor(() => expect(asked).toHaveBeenCalledWith("1405/09/30"));
+    expect(within(box).getByRole("progressbar")).toBeTruthy();
+    draw(null, box);
+    box.remove();
   });
 
   it("shows only the indicator while the day loads", async () => {
