@@ -24,8 +24,12 @@ function latch(): { ended: Promise<void>; end: () => void } {
   return { ended, end };
 }
 
-/** Several processes (server, operator commands, tests) may share one file, hence WAL and a generous busy wait. */
-function openConnection(file: string): Database.Database {
+/**
+ * Several processes (server, operator commands, tests) may share one file, hence WAL and a generous
+ * busy wait. `checkpoints`: this connection copies the log into the file after its commits, unless
+ * another thread does it for every process (a server of several processes).
+ */
+function openConnection(file: string, checkpoints: boolean): Database.Database {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const connection = new Database(file);
   connection.pragma("journal_mode = WAL");
@@ -34,6 +38,7 @@ function openConnection(file: string): Database.Database {
   // In WAL mode NORMAL syncs at checkpoints, not at every commit: a commit survives a crash of the
   // process, and a power cut may lose the last commits before a checkpoint but never corrupts the file.
   connection.pragma("synchronous = NORMAL");
+  if (!checkpoints) connection.pragma("wal_autocheckpoint = 0");
   // for migrations that turn a secret kept in clear into its hash
   connection.function("sha256_hex", { deterministic: true }, (text) => sha256Hex(String(text)));
   return connection;
@@ -67,9 +72,12 @@ export class SqliteDb implements Db {
     private readonly inside: boolean,
   ) {}
 
-  /** `lockWaitMs`: how long a write waits for another process's write lock before it answers busy. */
-  static open(file: string, { lockWaitMs = WRITE_LOCK_WAIT_MS } = {}): SqliteDb {
-    return new SqliteDb(new SqliteFile(openConnection(file), lockWaitMs), false);
+  /**
+   * `lockWaitMs`: how long a write waits for another process's write lock before it answers busy;
+   * `checkpoints`: false when another thread checkpoints the file (`sqlite_checkpoints.ts`).
+   */
+  static open(file: string, { lockWaitMs = WRITE_LOCK_WAIT_MS, checkpoints = true } = {}): SqliteDb {
+    return new SqliteDb(new SqliteFile(openConnection(file, checkpoints), lockWaitMs), false);
   }
 
   /** For what only SQLite does: migrations, pragmas, backups. */
