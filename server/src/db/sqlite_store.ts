@@ -86,23 +86,23 @@ export class SqliteDb implements Db {
   }
 
   get<Row>(text: string, ...params: SqlValue[]): Promise<Row | undefined> {
-    return this.outsideTransactions(() => this.prepared(text, false).get(...params) as Row | undefined);
+    return this.statement(text, false, (statement) => statement.get(...params) as Row | undefined);
   }
 
   all<Row>(text: string, ...params: SqlValue[]): Promise<Row[]> {
-    return this.outsideTransactions(() => this.prepared(text, false).all(...params) as Row[]);
+    return this.statement(text, false, (statement) => statement.all(...params) as Row[]);
   }
 
   value<Value>(text: string, ...params: SqlValue[]): Promise<Value | undefined> {
-    return this.outsideTransactions(() => this.prepared(text, true).get(...params) as Value | undefined);
+    return this.statement(text, true, (statement) => statement.get(...params) as Value | undefined);
   }
 
   column<Value>(text: string, ...params: SqlValue[]): Promise<Value[]> {
-    return this.outsideTransactions(() => this.prepared(text, true).all(...params) as Value[]);
+    return this.statement(text, true, (statement) => statement.all(...params) as Value[]);
   }
 
   run(text: string, ...params: SqlValue[]): Promise<number> {
-    return this.outsideTransactions(() => this.prepared(text).run(...params).changes);
+    return this.statement(text, undefined, (statement) => statement.run(...params).changes);
   }
 
   /**
@@ -142,6 +142,24 @@ export class SqliteDb implements Db {
   async close(): Promise<void> {
     if (this.inside) throw new Error("a transaction's statements cannot close the database");
     await this.outsideTransactions(() => this.connection.close());
+  }
+
+  /**
+   * Runs one statement. A write outside a transaction (an operator command, the reminders' sender,
+   * the seed) is a small transaction of its own, so it too waits for another process's lock in
+   * turns of the event loop and in this process's order, not in SQLite's busy handler, which
+   * sleeps the thread. The statement is prepared again in the same step as its use: `firstColumn`
+   * is set on the one statement every user of its text shares.
+   */
+  private statement<T>(text: string, firstColumn: boolean | undefined, use: (statement: Statement) => T): Promise<T> {
+    let loneWrite: boolean;
+    try {
+      loneWrite = !this.inside && !this.prepared(text).readonly;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (loneWrite) return this.writing(async () => use(this.prepared(text, firstColumn)));
+    return this.outsideTransactions(() => use(this.prepared(text, firstColumn)));
   }
 
   /**
