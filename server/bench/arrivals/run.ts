@@ -263,15 +263,16 @@ async function ramp(
 
   const tried = (boundMs: number): TriedRate[] =>
     steps.map((result) => ({ rate: result.rate, held: heldWithin(result, boundMs) }));
-  let drained = false;
-  for (const boundMs of [SUSTAINED_P99_MS, COMPARED_P99_MS]) {
+  // the compared bound only matters beside PostgreSQL, and each step of a search takes 16 s or more
+  const searched = DRIVERS.includes("postgres") ? [SUSTAINED_P99_MS, COMPARED_P99_MS] : [SUSTAINED_P99_MS];
+  for (const boundMs of searched) {
     let rate = nextRate(tried(boundMs), PRECISION);
     if (rate !== undefined)
       process.stdout.write(`  between the rate that held p99 < ${boundMs} ms and the next tried:\n`);
     while (rate !== undefined) {
-      // the ramp ended past the server's limit: its backlog must not count against the search
-      if (!drained) await generators.drain();
-      drained = true;
+      // A step past the server's limit (the ramp's last, say) leaves a backlog that must not count
+      // against the next: its visits end first.
+      if (!heldWithin(steps.at(-1) as Step, LIMIT_P99_MS)) await generators.drain();
       await measure(rate, SEARCH_SETTLE_SECONDS);
       rate = nextRate(tried(boundMs), PRECISION);
     }
