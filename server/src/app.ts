@@ -46,15 +46,17 @@ export interface AppDependencies {
   writeLog?: (line: string) => void;
   /** Where the per-address limits are counted: the primary's table when several processes serve. */
   counters?: SharedCounters;
+  /** A worker of several processes: the primary checkpoints the SQLite file for all of them. */
+  checkpointedElsewhere?: boolean;
 }
 
 export async function buildApp(settings: Settings, deps: AppDependencies = {}): Promise<FastifyInstance> {
   const log = deps.writeLog ? { write: deps.writeLog, flush: () => {} } : batchedLines(process.stdout);
   const writeLog = log.write;
-  const db = await openStore(settings);
+  const db = await openStore(settings, { checkpointedElsewhere: deps.checkpointedElsewhere });
   if (settings.devMode) await seedDemoData(db, settings.clock());
-  // SQLite checkpoints the write-ahead log from the request thread itself, every 1000 pages. A
-  // thread of its own for that showed no gain in the realistic mix (see the backend README).
+  // One process alone checkpoints the write-ahead log from the request thread itself, every 1000
+  // pages: a thread of its own for that showed no gain in the realistic mix (see the backend README).
 
   const app = Fastify({
     logger: false,

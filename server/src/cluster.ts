@@ -1,5 +1,6 @@
 import cluster, { type Worker } from "node:cluster";
 import { openStore } from "./db/open_store.ts";
+import { startCheckpoints } from "./db/sqlite_checkpoints.ts";
 import { CounterHub } from "./http/shared_counters.ts";
 import type { Settings } from "./settings.ts";
 
@@ -13,6 +14,9 @@ const RESTART_PAUSE_MS = 1000;
  */
 export async function runPrimary(settings: Settings, announce: (line: string) => void): Promise<void> {
   await (await openStore(settings)).close();
+  const stopCheckpoints = settings.databaseUrl
+    ? async () => {}
+    : startCheckpoints(settings.databaseFile, (line) => process.stdout.write(`${line}\n`));
   // The kernel wakes every worker waiting in accept and the first free one takes the connection, so
   // an idle worker takes more of a burst than a busy one. Node's default instead has the primary
   // accept and pass each connection on, which holds every other message to that worker until it
@@ -46,11 +50,13 @@ export async function runPrimary(settings: Settings, announce: (line: string) =>
     process.stdout.write(`${signal}: closing\n`);
     const workers = Object.values(cluster.workers ?? {}).filter((worker): worker is Worker => worker !== undefined);
     let left = workers.length;
-    if (left === 0) process.exit(0);
+    // the last connection to the file closes here, copying the log into it
+    const leave = () => void stopCheckpoints().finally(() => process.exit(0));
+    if (left === 0) leave();
     for (const worker of workers) {
       worker.once("exit", () => {
         left -= 1;
-        if (left === 0) process.exit(0);
+        if (left === 0) leave();
       });
       worker.process.kill(signal);
     }

@@ -32,9 +32,10 @@ if (settings.workers > 1 && cluster.isPrimary) {
   }
   await runPrimary(settings, announce).catch(cannotOpenDatabase);
 } else {
-  const app = await buildApp(settings, cluster.isWorker ? { counters: primaryCounters(settings.clock) } : {}).catch(
-    cannotOpenDatabase,
-  );
+  const app = await buildApp(
+    settings,
+    cluster.isWorker ? { counters: primaryCounters(settings.clock), checkpointedElsewhere: true } : {},
+  ).catch(cannotOpenDatabase);
   let closing = false;
   // A supervisor stops us with SIGTERM (Ctrl-C is SIGINT): take no new connection, let the requests
   // that run finish, close the database, then leave.

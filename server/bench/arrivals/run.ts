@@ -16,19 +16,33 @@ import { addBenchShift, prepareMix } from "../mix.ts";
 import { cpuMsByProcess, DEPLOYED_LIMITS, launch, launchServer, stop } from "../processes.ts";
 import { BenchDatabases, DRIVER_NAMES, type Driver } from "./databases.ts";
 import type { ToGenerator, WindowResult } from "./generator.ts";
+import { bracket, nextRate, type TriedRate } from "./rate_search.ts";
 import { phoneAddress } from "./session.ts";
 
 const GENERATORS = Number(process.env.BENCH_GENERATORS ?? 4);
 /** Enough that one customer's visits never overlap below 25,000 requests a second (a visit lasts about 8 s). */
 const CUSTOMERS = 24_000;
-const ALL_RATES = process.env.BENCH_RATES
-  ? process.env.BENCH_RATES.split(",").map(Number)
-  : [250, 500, 1000, 1500, 2000, 2500, 3000, 4000, 5000, 6000, 8000, 10_000, 12_000, 14_000, 16_000, 20_000];
+const EXPLICIT_RATES = process.env.BENCH_RATES?.split(",").map(Number);
+const ALL_RATES = EXPLICIT_RATES ?? [
+  250, 500, 1000, 1500, 2000, 2500, 3000, 4000, 5000, 6000, 8000, 10_000, 12_000, 14_000, 16_000, 20_000,
+];
 /** BENCH_FROM_RATE and BENCH_TO_RATE leave out the rates below and above them, for a shorter run. */
-const RATES = ALL_RATES.filter(
-  (rate) => rate >= Number(process.env.BENCH_FROM_RATE ?? 0) && rate <= Number(process.env.BENCH_TO_RATE ?? Infinity),
-);
+const TO_RATE = Number(process.env.BENCH_TO_RATE ?? Infinity);
+const RATES = ALL_RATES.filter((rate) => rate >= Number(process.env.BENCH_FROM_RATE ?? 0) && rate <= TO_RATE);
+/**
+ * Past the last rate listed the ramp goes on by this factor while p99 stays under its limit, unless
+ * the rates were bounded (BENCH_RATES, BENCH_TO_RATE): the list must not cap what it measures.
+ */
+const BEYOND_FACTOR = 1.25;
+const BEYOND_STEPS = 4;
+/** The search between the rate that held and the first that failed stops within this share of the rate (BENCH_PRECISION). */
+const PRECISION = Number(process.env.BENCH_PRECISION ?? 0.05);
 const SETTLE_SECONDS = 3;
+/**
+ * A step of the search comes after one at another rate, above or below: it waits about a visit's
+ * length, so the window holds only the visits of its own rate.
+ */
+const SEARCH_SETTLE_SECONDS = 10;
 const WINDOW_SECONDS = 6;
 const LIMIT_P99_MS = 100;
 const SUSTAINED_P99_MS = 25;
@@ -132,9 +146,14 @@ class Generators {
   }
 }
 
-async function step(generators: Generators, rate: number, serverPid: number | undefined): Promise<Step> {
+async function step(
+  generators: Generators,
+  rate: number,
+  serverPid: number | undefined,
+  settleSeconds = SETTLE_SECONDS,
+): Promise<Step> {
   generators.rate(rate);
-  await new Promise((resolve) => setTimeout(resolve, SETTLE_SECONDS * 1000));
+  await new Promise((resolve) => setTimeout(resolve, settleSeconds * 1000));
   const cpuBefore = cpuMsByProcess(serverPid);
   const results = await generators.window(WINDOW_SECONDS);
   const cpuByProcess = cpuMsByProcess(serverPid).map((ms, index) => ms - (cpuBefore[index] ?? 0));
@@ -204,27 +223,65 @@ function printStep(result: Step): void {
   );
 }
 
-/** Raises the rate until p99 passes the limit; returns the highest rates whose p99 stayed under the sustained and the compared bound. */
+const failedShare = (result: Step) => result.failed / Math.max(1, result.achieved * WINDOW_SECONDS);
+const heldWithin = (result: Step, boundMs: number) => result.p99 < boundMs && failedShare(result) < 0.01;
+
+interface Sustained {
+  /** the highest rate whose p99 stayed under the bound */
+  rate: number;
+  /** the lowest rate above it that did not: the sustained rate lies between them */
+  failed: number | undefined;
+}
+
+/**
+ * Raises the rate until p99 passes the limit, then searches between the highest rate that held
+ * each bound and the lowest above it that did not, until they are within PRECISION of each other.
+ * Answers the sustained rate at the sustained and at the compared bound.
+ */
 async function ramp(
   generators: Generators,
   serverPid: number | undefined,
-): Promise<{ sustained: number; compared: number; steps: Step[] }> {
+): Promise<{ sustained: Sustained; compared: Sustained; steps: Step[] }> {
   process.stdout.write(
     "  rate/s  answered   p50 ms  p99 ms  p99.9 ms  max ms  failed  cpu µs/req   generators' CPU     server's CPU (primary | workers)\n",
   );
   const steps: Step[] = [];
-  let sustained = 0;
-  let compared = 0;
-  for (const rate of RATES) {
-    const result = await step(generators, rate, serverPid);
+  const measure = async (rate: number, settleSeconds?: number) => {
+    const result = await step(generators, rate, serverPid, settleSeconds);
     steps.push(result);
     printStep(result);
-    const failedShare = result.failed / Math.max(1, result.achieved * WINDOW_SECONDS);
-    if (result.p99 < SUSTAINED_P99_MS && failedShare < 0.01) sustained = rate;
-    if (result.p99 < COMPARED_P99_MS && failedShare < 0.01) compared = rate;
-    if (result.p99 > LIMIT_P99_MS || failedShare >= 0.01) break;
+    return result;
+  };
+  const bounded = EXPLICIT_RATES !== undefined || Number.isFinite(TO_RATE);
+  let last: Step | undefined;
+  for (const rate of RATES) {
+    last = await measure(rate);
+    if (!heldWithin(last, LIMIT_P99_MS)) break;
   }
-  return { sustained, compared, steps };
+  for (let beyond = 0; !bounded && last && heldWithin(last, LIMIT_P99_MS) && beyond < BEYOND_STEPS; beyond++)
+    last = await measure(Math.round((last.rate * BEYOND_FACTOR) / 1000) * 1000);
+
+  const tried = (boundMs: number): TriedRate[] =>
+    steps.map((result) => ({ rate: result.rate, held: heldWithin(result, boundMs) }));
+  // the compared bound only matters beside PostgreSQL, and each step of a search takes 16 s or more
+  const searched = DRIVERS.includes("postgres") ? [SUSTAINED_P99_MS, COMPARED_P99_MS] : [SUSTAINED_P99_MS];
+  for (const boundMs of searched) {
+    let rate = nextRate(tried(boundMs), PRECISION);
+    if (rate !== undefined)
+      process.stdout.write(`  between the rate that held p99 < ${boundMs} ms and the next tried:\n`);
+    while (rate !== undefined) {
+      // A step past the server's limit (the ramp's last, say) leaves a backlog that must not count
+      // against the next: its visits end first.
+      if (!heldWithin(steps.at(-1) as Step, LIMIT_P99_MS)) await generators.drain();
+      await measure(rate, SEARCH_SETTLE_SECONDS);
+      rate = nextRate(tried(boundMs), PRECISION);
+    }
+  }
+  const found = (boundMs: number): Sustained => {
+    const { held, failed } = bracket(tried(boundMs));
+    return { rate: held, failed };
+  };
+  return { sustained: found(SUSTAINED_P99_MS), compared: found(COMPARED_P99_MS), steps };
 }
 
 /** The demo catalogue and shifts, the mix's customers and the shift they book. */
@@ -246,8 +303,8 @@ interface Row {
   name: string;
   driver?: Driver;
   workers?: number;
-  sustained: number;
-  compared: number;
+  sustained: Sustained;
+  compared: Sustained;
   at2000?: number;
   storm?: number;
 }
@@ -291,7 +348,7 @@ try {
       const generators = new Generators(server.origin, fixtureFiles.get(driver) ?? "", false);
       await generators.ready();
       const { sustained, compared, steps } = await ramp(generators, server.child.pid);
-      const stormRate = Math.max(RATES[0] as number, Math.round(sustained * 0.8));
+      const stormRate = Math.max(RATES[0] as number, Math.round(sustained.rate * 0.8));
       await generators.drain();
       generators.rate(stormRate);
       await new Promise((resolve) => setTimeout(resolve, STORM_SETTLE_SECONDS * 1000));
@@ -317,22 +374,32 @@ function printSummary(rows: Row[]): void {
   const find = (driver: Driver, workers: number) =>
     rows.find((row) => row.driver === driver && row.workers === workers);
   const single = find("sqlite", 1);
-  process.stdout.write(`\nsustained rate at p99 < ${SUSTAINED_P99_MS} ms, and at p99 < ${COMPARED_P99_MS} ms\n`);
+  const rate = ({ rate, failed }: Sustained) => `${failed === undefined ? "≥" : " "}${String(rate).padStart(6)} req/s`;
+  process.stdout.write(
+    `\nsustained rate at p99 < ${SUSTAINED_P99_MS} ms, and at p99 < ${COMPARED_P99_MS} ms ` +
+      `(≥: the highest rate tried held; else the next rate tried was within ${PRECISION * 100} % of it)\n`,
+  );
   for (const row of rows) {
     const ratio =
-      single && single.sustained > 0 && row !== single && row.driver === "sqlite"
-        ? ` (${(row.sustained / single.sustained).toFixed(2)}× one process)`
+      single && single.sustained.rate > 0 && row !== single && row.driver === "sqlite"
+        ? ` (${(row.sustained.rate / single.sustained.rate).toFixed(2)}× one process)`
         : "";
-    process.stdout.write(
-      `  ${row.name.padEnd(26)} ${String(row.sustained).padStart(6)} req/s${ratio.padEnd(20)} ${String(row.compared).padStart(6)} req/s\n`,
-    );
+    process.stdout.write(`  ${row.name.padEnd(26)} ${rate(row.sustained)}${ratio.padEnd(20)} ${rate(row.compared)}\n`);
   }
   const goal = (text: string, figure: string, met: boolean) =>
     process.stdout.write(`goal: ${text}: ${figure}, ${met ? "met" : "MISSED"}\n`);
   // A rate that sustained nothing within the bound gives no ratio to judge by, not an infinite one.
-  const ratioGoal = (text: string, over: number, under: number, met: (ratio: number) => boolean) => {
-    if (under === 0) process.stdout.write(`goal: ${text}: not measured (the rate it is compared with is 0)\n`);
-    else goal(text, `${(over / under).toFixed(2)}×`, met(over / under));
+  // Each rate lies between the one that held and the next tried, so the ratio has a range too.
+  const ratioGoal = (text: string, over: Sustained, under: Sustained, met: (ratio: number) => boolean) => {
+    if (under.rate === 0) {
+      process.stdout.write(`goal: ${text}: not measured (the rate it is compared with is 0)\n`);
+      return;
+    }
+    const ratio = over.rate / under.rate;
+    const low = under.failed === undefined ? "?" : (over.rate / under.failed).toFixed(2);
+    const high = over.failed === undefined ? "?" : (over.failed / under.rate).toFixed(2);
+    const figure = `${over.failed === undefined ? "≥ " : ""}${ratio.toFixed(2)}× (${low}–${high}× within the steps)`;
+    goal(text, figure, met(ratio));
   };
   if (single?.at2000 !== undefined) {
     goal(

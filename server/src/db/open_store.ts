@@ -11,10 +11,11 @@ export type StoreSettings = Pick<Settings, "databaseFile" | "databaseUrl" | "dat
 /**
  * The database the settings name, its migrations applied: PostgreSQL when DATABASE_URL is set,
  * else the SQLite file. Server, cluster primary, operator commands and tests all open it here.
+ * `checkpointedElsewhere`: a worker of several processes, whose primary checkpoints the SQLite file.
  */
-export async function openStore(settings: StoreSettings): Promise<Db> {
+export async function openStore(settings: StoreSettings, { checkpointedElsewhere = false } = {}): Promise<Db> {
   if (!settings.databaseUrl) {
-    const db = SqliteDb.open(settings.databaseFile);
+    const db = SqliteDb.open(settings.databaseFile, { checkpoints: !checkpointedElsewhere });
     await closedOnFailure(db, migrate(db));
     return db;
   }

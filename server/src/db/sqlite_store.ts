@@ -24,8 +24,12 @@ function latch(): { ended: Promise<void>; end: () => void } {
   return { ended, end };
 }
 
-/** Several processes (server, operator commands, tests) may share one file, hence WAL and a generous busy wait. */
-function openConnection(file: string): Database.Database {
+/**
+ * Several processes (server, operator commands, tests) may share one file, hence WAL and a generous
+ * busy wait. `checkpoints`: this connection copies the log into the file after its commits, unless
+ * another thread does it for every process (a server of several processes).
+ */
+function openConnection(file: string, checkpoints: boolean): Database.Database {
   if (file !== ":memory:") mkdirSync(dirname(file), { recursive: true });
   const connection = new Database(file);
   connection.pragma("journal_mode = WAL");
@@ -34,6 +38,7 @@ function openConnection(file: string): Database.Database {
   // In WAL mode NORMAL syncs at checkpoints, not at every commit: a commit survives a crash of the
   // process, and a power cut may lose the last commits before a checkpoint but never corrupts the file.
   connection.pragma("synchronous = NORMAL");
+  if (!checkpoints) connection.pragma("wal_autocheckpoint = 0");
   // for migrations that turn a secret kept in clear into its hash
   connection.function("sha256_hex", { deterministic: true }, (text) => sha256Hex(String(text)));
   return connection;
@@ -67,9 +72,12 @@ export class SqliteDb implements Db {
     private readonly inside: boolean,
   ) {}
 
-  /** `lockWaitMs`: how long a write waits for another process's write lock before it answers busy. */
-  static open(file: string, { lockWaitMs = WRITE_LOCK_WAIT_MS } = {}): SqliteDb {
-    return new SqliteDb(new SqliteFile(openConnection(file), lockWaitMs), false);
+  /**
+   * `lockWaitMs`: how long a write waits for another process's write lock before it answers busy;
+   * `checkpoints`: false when another thread checkpoints the file (`sqlite_checkpoints.ts`).
+   */
+  static open(file: string, { lockWaitMs = WRITE_LOCK_WAIT_MS, checkpoints = true } = {}): SqliteDb {
+    return new SqliteDb(new SqliteFile(openConnection(file, checkpoints), lockWaitMs), false);
   }
 
   /** For what only SQLite does: migrations, pragmas, backups. */
@@ -78,23 +86,23 @@ export class SqliteDb implements Db {
   }
 
   get<Row>(text: string, ...params: SqlValue[]): Promise<Row | undefined> {
-    return this.outsideTransactions(() => this.prepared(text, false).get(...params) as Row | undefined);
+    return this.statement(text, false, (statement) => statement.get(...params) as Row | undefined);
   }
 
   all<Row>(text: string, ...params: SqlValue[]): Promise<Row[]> {
-    return this.outsideTransactions(() => this.prepared(text, false).all(...params) as Row[]);
+    return this.statement(text, false, (statement) => statement.all(...params) as Row[]);
   }
 
   value<Value>(text: string, ...params: SqlValue[]): Promise<Value | undefined> {
-    return this.outsideTransactions(() => this.prepared(text, true).get(...params) as Value | undefined);
+    return this.statement(text, true, (statement) => statement.get(...params) as Value | undefined);
   }
 
   column<Value>(text: string, ...params: SqlValue[]): Promise<Value[]> {
-    return this.outsideTransactions(() => this.prepared(text, true).all(...params) as Value[]);
+    return this.statement(text, true, (statement) => statement.all(...params) as Value[]);
   }
 
   run(text: string, ...params: SqlValue[]): Promise<number> {
-    return this.outsideTransactions(() => this.prepared(text).run(...params).changes);
+    return this.statement(text, undefined, (statement) => statement.run(...params).changes);
   }
 
   /**
@@ -134,6 +142,24 @@ export class SqliteDb implements Db {
   async close(): Promise<void> {
     if (this.inside) throw new Error("a transaction's statements cannot close the database");
     await this.outsideTransactions(() => this.connection.close());
+  }
+
+  /**
+   * Runs one statement. A write outside a transaction (an operator command, the reminders' sender,
+   * the seed) is a small transaction of its own, so it too waits for another process's lock in
+   * turns of the event loop and in this process's order, not in SQLite's busy handler, which
+   * sleeps the thread. The statement is prepared again in the same step as its use: `firstColumn`
+   * is set on the one statement every user of its text shares.
+   */
+  private statement<T>(text: string, firstColumn: boolean | undefined, use: (statement: Statement) => T): Promise<T> {
+    let loneWrite: boolean;
+    try {
+      loneWrite = !this.inside && !this.prepared(text).readonly;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    if (loneWrite) return this.writing(async () => use(this.prepared(text, firstColumn)));
+    return this.outsideTransactions(() => use(this.prepared(text, firstColumn)));
   }
 
   /**

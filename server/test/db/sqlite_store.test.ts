@@ -61,12 +61,17 @@ describe.skipIf(onPostgres)("work under SQLite's write lock (SQLite's own: not o
     expect(runs).toBe(1);
   });
 
-  it("answers this process's reads and timers while it waits for another process's lock", async () => {
+  it.each([
+    { write: "a transaction", start: () => db.writing((tx) => tx.run("INSERT INTO steps (name) VALUES ('waited')")) },
+    { write: "a lone statement", start: () => db.run("INSERT INTO steps (name) VALUES ('waited')") },
+    {
+      write: "a lone statement answering a value",
+      start: () => db.value("INSERT INTO steps (name) VALUES ('waited') RETURNING rowid"),
+    },
+  ])("answers this process's reads and timers while $write waits for another process's lock", async ({ start }) => {
     await holdLockElsewhere(300);
     const order: string[] = [];
-    const write = db
-      .writing((tx) => tx.run("INSERT INTO steps (name) VALUES ('waited')"))
-      .then(() => order.push("write"));
+    const write = start().then(() => order.push("write"));
     const read = db.value("SELECT COUNT(*) FROM steps").then(() => order.push("read"));
     const timer = new Promise((resolve) => setTimeout(resolve, 50)).then(() => order.push("timer"));
     await Promise.all([write, read, timer]);
@@ -93,12 +98,21 @@ describe.skipIf(onPostgres)("work under SQLite's write lock (SQLite's own: not o
     }
   });
 
-  it("takes the lock for this process's writes in the order they were asked for", async () => {
+  it("takes the lock for this process's writes in the order they were asked for, lone statements among them", async () => {
     db.connection.exec("DELETE FROM steps");
     await holdLockElsewhere(150);
-    const names = ["first", "second", "third"];
-    await Promise.all(names.map((name) => db.writing((tx) => tx.run("INSERT INTO steps (name) VALUES (?)", name))));
-    expect(await db.column("SELECT name FROM steps ORDER BY rowid")).toEqual(names);
+    const insert = "INSERT INTO steps (name) VALUES (?)";
+    await Promise.all([
+      db.writing((tx) => tx.run(insert, "first")),
+      db.run(insert, "second"),
+      db.writing((tx) => tx.run(insert, "third")),
+    ]);
+    expect(await db.column("SELECT name FROM steps ORDER BY rowid")).toEqual(["first", "second", "third"]);
+  });
+
+  it("answers a statement it cannot prepare as a failure, not a throw", async () => {
+    const asked = db.run("INSERT INTO nowhere (name) VALUES ('x')");
+    await expect(asked).rejects.toThrow("no such table");
   });
 
   it("keeps a statement asked for once the lock is taken out of the transaction, so an undo leaves it", async () => {
