@@ -5,7 +5,7 @@ import { log } from "../platform/log";
 import { reactions } from "../platform/reactions";
 import { OrderService } from "../service/RestApi/order_service";
 import { type GatewayOutcome, ReserveService, type WalletOutcome } from "../service/RestApi/reserve_service";
-import { keepIfSame } from "../util/same_records";
+import { keepIfSame, sameData } from "../util/same_records";
 import { showFailedRequest } from "./failed_request";
 
 /**
@@ -20,6 +20,16 @@ export type PayOrderOutcome = GatewayOutcome | WalletOutcome | { kind: "failed" 
 /** The service calls this controller makes: a test hands in fakes of just these. */
 export type OrderCalls = Pick<OrderService, "getOrders" | "getOrdersDetails" | "deleteOrder">;
 export type PaymentCalls = Pick<ReserveService, "walletPay" | "payment">;
+
+/**
+ * An order as the screens show it. An unfinished order has no finish time and its reader takes the
+ * moment of reading for it, which differs on every reload; nothing shows that time before the
+ * order is finished, so it must not make the same list look changed and be drawn again.
+ */
+const asShown = (order: OrderModel) => (order.status === FINISHED_STATUS ? order : { ...order, dateDone: "" });
+
+const sameOrders = (shown: readonly OrderModel[], received: readonly OrderModel[]) =>
+  shown.length === received.length && sameData(shown.map(asShown), received.map(asShown));
 
 /** The orders of the account, shared by the dashboard, the session list and the order detail. */
 export class OrderController {
@@ -59,7 +69,7 @@ export class OrderController {
     this.loading.value = true;
     try {
       const received = await this.orderService.getOrders();
-      if (request === this.ordersRequest) this.orders.value = keepIfSame(this.orders.value, received);
+      if (request === this.ordersRequest) this.orders.value = keepIfSame(this.orders.value, received, sameOrders);
     } catch (error) {
       log.warn("getOrders failed", { error: String(error) });
     } finally {

@@ -1,6 +1,6 @@
-import { effect, type ReadonlySignal, signal, untracked } from "@preact/signals";
+import { computed, effect, type ReadonlySignal, signal, untracked } from "@preact/signals";
 import { createContext } from "preact";
-import { useContext, useEffect, useRef } from "preact/hooks";
+import { useContext, useEffect, useMemo, useRef } from "preact/hooks";
 import { OwnerContext } from "./controller_registry";
 import { topEntry, topOverlay } from "./layers";
 
@@ -22,6 +22,16 @@ export const ShownContext = createContext<ReadonlySignal<boolean>>(signal(true))
 
 export function useShown(): ReadonlySignal<boolean> {
   return useContext(ShownContext);
+}
+
+/**
+ * Whether the calling page is in sight: its tab shown and no screen pushed over its own. A sheet
+ * or dialog over it leaves it in sight. What moves by itself (a carousel turning) waits while not.
+ */
+export function useInSight(): ReadonlySignal<boolean> {
+  const owner = useContext(OwnerContext);
+  const shown = useShown();
+  return useMemo(() => computed(() => shown.value && topEntry()?.id === owner), [owner, shown]);
 }
 
 /** Keeps the newest action, so the effects below never start again for a new closure. */

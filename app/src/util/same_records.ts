@@ -15,6 +15,10 @@ export function sameData(a: unknown, b: unknown): boolean {
  * The list to keep after a reload: the one already shown when the reply brings the same records,
  * so nothing that reads it is drawn again; the new one otherwise.
  */
-export function keepIfSame<T>(shown: readonly T[], received: readonly T[]): readonly T[] {
-  return sameData(shown, received) ? shown : received;
+export function keepIfSame<T>(
+  shown: readonly T[],
+  received: readonly T[],
+  same: (shown: readonly T[], received: readonly T[]) => boolean = sameData,
+): readonly T[] {
+  return same(shown, received) ? shown : received;
 }

@@ -85,6 +85,45 @@ describe("OrderController.getOrders", () => {
     expect(controller.activeOrders.value.map((o) => o.status)).toEqual([0]);
   });
 
+  it.each([
+    ["an unfinished order without a finish time, read again later, keeps the list drawn", -1, null, null, true],
+    ["a finished order without a finish time, read again later, replaces it", 2, null, null, false],
+    [
+      "a finished order whose finish time changed replaces it",
+      2,
+      "2026-12-24T08:00:00Z",
+      "2026-12-24T09:00:00Z",
+      false,
+    ],
+    [
+      "an unfinished order whose given finish time changed keeps it",
+      1,
+      "2026-12-24T08:00:00Z",
+      "2026-12-24T09:00:00Z",
+      true,
+    ],
+  ])("%s", async (_, status, before, after, kept) => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      const fake = fakeService();
+      const controller = new OrderController(fake.service);
+      const read = (done: string | null) => [
+        OrderModel.fromJson(orderJson({ Id: "1", Status: status, DateDone: done })),
+      ];
+      const first = controller.getOrders();
+      fake.orders.last.resolve(read(before));
+      await first;
+      const drawn = controller.orders.value;
+      vi.advanceTimersByTime(60_000);
+      const second = controller.getOrders();
+      fake.orders.last.resolve(read(after));
+      await second;
+      expect(controller.orders.value === drawn).toBe(kept);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("keeps both lists and clears the flag when a load fails", async () => {
     const fake = fakeService();
     const controller = new OrderController(fake.service);

@@ -4,7 +4,7 @@ import type { VNode } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { navigation } from "../../src/shell/navigation";
 import { closeSheet, openSheet } from "../../src/shell/overlays";
-import { ShownContext, useOnUncovered } from "../../src/shell/screen_presence";
+import { ShownContext, useInSight, useOnUncovered } from "../../src/shell/screen_presence";
 import { Counter, type Harness, startApp } from "../support/nav_fixture";
 
 let app: Harness;
@@ -78,5 +78,41 @@ describe("useOnUncovered", () => {
     act(() => navigation.push(<Counter name="B" />));
     act(() => navigation.pop());
     expect(uncovered).toBe(0);
+  });
+});
+
+describe("useInSight", () => {
+  let sight: { value: boolean } | undefined;
+  function Watched(): VNode {
+    sight = useInSight();
+    return <section aria-label="Dashboard" />;
+  }
+
+  it("is in sight under a sheet, out of sight under a pushed screen, and in sight again once it is popped", () => {
+    app = startApp(<Watched />);
+    expect(sight?.value).toBe(true);
+    act(() => void openSheet(<p>sheet</p>, sheetStyle));
+    expect(sight?.value).toBe(true);
+    act(() => navigation.replaceSheetWith(<Counter name="Calendar" />));
+    expect(sight?.value).toBe(false);
+    act(() => navigation.push(<Counter name="Day" />));
+    act(() => navigation.pop());
+    expect(sight?.value).toBe(false);
+    act(() => navigation.pop());
+    expect(sight?.value).toBe(true);
+  });
+
+  it("follows its tab: out of sight while another tab is shown", () => {
+    const shown = signal(false);
+    app = startApp(
+      <ShownContext.Provider value={shown}>
+        <Watched />
+      </ShownContext.Provider>,
+    );
+    expect(sight?.value).toBe(false);
+    shown.value = true;
+    expect(sight?.value).toBe(true);
+    act(() => navigation.push(<Counter name="Sessions" />));
+    expect(sight?.value).toBe(false);
   });
 });

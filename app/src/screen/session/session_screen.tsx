@@ -30,13 +30,14 @@ function SessionCard({ order, place }: { order: OrderModel; place: RowPlace }): 
           <span class={styles.label}>وضعیت درخواست:</span>
           <span style={{ color: status.colour }}>{status.label}</span>
         </span>
+        {/* A plain text in the line lays out as a box of its own: a row of a hundred draws fewer elements. */}
         <span class={styles.line}>
           <span class={styles.label}>تاریخ نوبت:</span>
-          <span>{appointmentText(order)}</span>
+          {appointmentText(order)}
         </span>
         <span class={styles.line}>
           <span class={styles.label}>نام زیباجو:</span>
-          <span>{order.name}</span>
+          {order.name}
         </span>
       </button>
     </li>

@@ -1,6 +1,7 @@
 import type { ComponentChildren, VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { log } from "../../platform/log";
+import { useInSight } from "../../shell/screen_presence";
 import styles from "./carousel.module.css";
 
 export interface CarouselProps {
@@ -16,6 +17,7 @@ export interface CarouselProps {
  */
 export function Carousel({ label, interval, children }: CarouselProps): VNode {
   const viewport = useRef<HTMLElement>(null);
+  const inSight = useInSight();
 
   useEffect(() => {
     let stopped = false;
@@ -39,11 +41,15 @@ export function Carousel({ label, interval, children }: CarouselProps): VNode {
         // A swipe starts the wait again, so a card the customer brought in stays a while.
         const run = () => {
           clearInterval(timer);
-          timer = setInterval(() => embla.scrollNext(), interval);
+          timer = inSight.peek() ? setInterval(() => embla.scrollNext(), interval) : undefined;
         };
-        run();
+        // Out of sight (another tab, a screen pushed over the dashboard) it does not turn: each
+        // turn would take the frames of the screen the customer is using. Back in sight it waits
+        // a whole turn again.
+        const stopWatching = inSight.subscribe(() => run());
         embla.on("pointerUp", run);
         stop = () => {
+          stopWatching();
           clearInterval(timer);
           embla.destroy();
         };
@@ -51,7 +57,7 @@ export function Carousel({ label, interval, children }: CarouselProps): VNode {
       (error: unknown) => log.warn("carousel.load-failed", { error: String(error) }),
     );
     return () => stop();
-  }, [interval]);
+  }, [interval, inSight]);
 
   return (
     <section class={styles.viewport} ref={viewport} aria-roledescription="carousel" aria-label={label}>
