@@ -72,8 +72,47 @@ describe("HeatMap", () => {
     const canvas = container.querySelector("canvas") as HTMLCanvasElement;
     expect(canvas.getAttribute("aria-busy")).toBe("true");
     await layOut(350, 500);
-    expect(drawn).toEqual(["a.svg", "c.svg", "copy"]);
+    expect(drawn).toEqual(["a.svg", "c.svg"]);
     expect([canvas.width, canvas.height, canvas.getAttribute("aria-busy")]).toEqual([350, 500, null]);
+  });
+
+  it("keeps no picture with a layer missing: the next opening asks for the failed one again and draws it in", async () => {
+    broken.add("https://clinic.example/media/broken-once.svg");
+    render(<HeatMap layers={addresses("e.svg", "broken-once.svg")} />);
+    await layOut(350, 500);
+    expect(drawn).toEqual(["e.svg"]);
+    cleanup();
+    broken.clear();
+    [drawn, decoded] = [[], []];
+    render(<HeatMap layers={addresses("e.svg", "broken-once.svg")} />);
+    await layOut(350, 500);
+    expect(decoded.sort()).toEqual(["broken-once.svg", "e.svg"]);
+    expect(drawn).toEqual(["e.svg", "broken-once.svg", "copy"]);
+  });
+
+  it("asks for the pictures as it is put on screen, before layout tells the box's size", () => {
+    render(<HeatMap layers={addresses("f.svg", "g.svg", "f.svg")} />);
+    expect(decoded.sort()).toEqual(["f.svg", "g.svg"]);
+    expect(drawn).toEqual([]);
+  });
+
+  it("keeps each history's picture for the visit: two persons opened in turn are each copied, not drawn again", async () => {
+    const first = addresses("p1.svg", "p2.svg");
+    const second = addresses("q1.svg");
+    for (const layers of [first, second]) {
+      render(<HeatMap layers={layers} />);
+      await layOut(350, 500);
+      cleanup();
+    }
+    [drawn, decoded] = [[], []];
+    for (const layers of [first, second, first]) {
+      const { container } = render(<HeatMap layers={layers} />);
+      expect(container.querySelector("canvas")?.getAttribute("aria-busy")).toBeNull();
+      await layOut(350, 500);
+      cleanup();
+    }
+    expect(drawn).toEqual(["copy", "copy", "copy"]);
+    expect(decoded).toEqual([]);
   });
 
   it("fetches and draws a picture that comes back in the history once, its later layers copies of that drawing, in order", async () => {
