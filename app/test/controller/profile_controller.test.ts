@@ -101,7 +101,11 @@ describe("ProfileController.getHistory, a person opened again in the visit", () 
   });
 
   it.each([
-    ["a new treatment replaces them", (c: HandAnswered<MedicalModel[]>) => c.last.resolve([treatment("a"), treatment("c")]), ["a", "c"]],
+    [
+      "a new treatment replaces them",
+      (c: HandAnswered<MedicalModel[]>) => c.last.resolve([treatment("a"), treatment("c")]),
+      ["a", "c"],
+    ],
     ["a failed load leaves them", (c: HandAnswered<MedicalModel[]>) => c.last.reject(new Error("offline")), ["a"]],
   ])("%s", async (_, answer, shown) => {
     const kept: KeptHistories = new Map();
