@@ -69,7 +69,7 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
  * frame apart, the page then shows one flat picture. It is drawn again only for other layers or
  * another size.
  */
-export function HeatMap({ layers }: { layers: readonly string[] }): VNode {
+export function HeatMap({ layers, reloading }: { layers: readonly string[]; reloading?: boolean }): VNode {
   const canvas = useRef<HTMLCanvasElement>(null);
   const layerKey = layers.join("\n");
   // Unfinished until the last layer is in, unless these layers were drawn before.
@@ -172,6 +172,7 @@ export function HeatMap({ layers }: { layers: readonly string[] }): VNode {
     };
   }, [layerKey]);
 
-  // Inside the map's own picture role, which names it; the canvas adds nothing to say.
-  return <canvas ref={canvas} class={styles.layer} aria-busy={busy ? "true" : undefined} />;
+  // Inside the map's own picture role, which names it; the canvas adds nothing to say. Layers kept
+  // from before may still give way to others while the history is asked for again.
+  return <canvas ref={canvas} class={styles.layer} aria-busy={busy || reloading ? "true" : undefined} />;
 }

@@ -126,7 +126,7 @@ function BodyMap(): VNode {
       {profile.history.value.length === 0 ? (
         <img class={styles.layer} src={assetUrl("rawBody")} alt="" />
       ) : (
-        <HeatMap layers={layers} />
+        <HeatMap layers={layers} reloading={profile.loading.value} />
       )}
     </div>
   );

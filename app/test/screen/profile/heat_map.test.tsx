@@ -96,6 +96,17 @@ describe("HeatMap", () => {
     expect(drawn).toEqual([]);
   });
 
+  it("says it is busy while the history is asked for again, though its kept picture is up", async () => {
+    render(<HeatMap layers={addresses("r.svg")} />);
+    await layOut(350, 500);
+    cleanup();
+    const { container, rerender } = render(<HeatMap layers={addresses("r.svg")} reloading />);
+    const canvas = container.querySelector("canvas") as HTMLCanvasElement;
+    expect(canvas.getAttribute("aria-busy")).toBe("true");
+    rerender(<HeatMap layers={addresses("r.svg")} reloading={false} />);
+    expect(canvas.getAttribute("aria-busy")).toBeNull();
+  });
+
   it("keeps each history's picture for the visit: two persons opened in turn are each copied, not drawn again", async () => {
     const first = addresses("p1.svg", "p2.svg");
     const second = addresses("q1.svg");
