@@ -70,28 +70,32 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
  * another size.
  */
 export function HeatMap({ layers, reloading }: { layers: readonly string[]; reloading?: boolean }): VNode {
-  const canvas = useRef<HTMLCanvasElement>(null);
+  const holder = useRef<HTMLDivElement>(null);
   const layerKey = layers.join("\n");
   // Unfinished until the last layer is in, unless these layers were drawn before.
   const [busy, setBusy] = useState(() => !composites.has(layerKey));
 
   // Before the paint: the map drawn before is there from the screen's first frame.
   useLayoutEffect(() => {
-    const element = canvas.current;
-    if (!element) return;
+    const box = holder.current;
+    if (!box) return;
     let stopped = false;
     let drawing = 0;
+    /** Puts a canvas on screen in place of the one shown. */
+    const show = (canvas: HTMLCanvasElement) => {
+      canvas.className = styles.layer ?? "";
+      box.replaceChildren(canvas);
+    };
     // The size drawn at; a picture kept from before is put up at once, at the size it was made,
-    // and the observer below draws it again only if this box turns out to be another size.
+    // and the observer below draws it again only if this box turns out to be another size. The
+    // kept canvas itself goes on screen: a copy would be a drawing of its own in this frame.
     let drawn = "";
     const kept = keptComposite(layerKey);
     if (kept) {
-      element.width = kept.picture.width;
-      element.height = kept.picture.height;
-      element.getContext("2d")?.drawImage(kept.picture, 0, 0);
+      show(kept.picture);
       drawn = kept.size;
       setBusy(false);
-    }
+    } else show(document.createElement("canvas"));
     // A treated area comes back session after session: each picture is fetched and decoded once.
     // Asked for at once when nothing is kept, while the page is still being laid out.
     let pictures: Map<string, Promise<HTMLImageElement | undefined>> | undefined;
@@ -103,17 +107,20 @@ export function HeatMap({ layers, reloading }: { layers: readonly string[]; relo
     const draw = async (width: number, height: number, size: string) => {
       const run = ++drawing;
       const outdated = () => stopped || run !== drawing;
-      const scale = window.devicePixelRatio || 1;
-      const context = element.getContext("2d");
-      if (!context || width === 0 || height === 0) return;
-      element.width = Math.round(width * scale);
-      element.height = Math.round(height * scale);
       const again = keptComposite(layerKey);
       if (again?.size === size) {
-        context.drawImage(again.picture, 0, 0);
+        show(again.picture);
         setBusy(false);
         return;
       }
+      // A canvas of its own: the one shown may be a picture kept at another size.
+      const element = document.createElement("canvas");
+      const context = element.getContext("2d");
+      if (!context || width === 0 || height === 0) return;
+      const scale = window.devicePixelRatio || 1;
+      element.width = Math.round(width * scale);
+      element.height = Math.round(height * scale);
+      show(element);
       setBusy(true);
       // Each picture is drawn from its blurred vector form once; its later layers are copies of that drawing.
       const lastUse = new Map(layers.map((address, index) => [address, index]));
@@ -148,14 +155,9 @@ export function HeatMap({ layers, reloading }: { layers: readonly string[]; relo
       }
       setBusy(false);
       // A picture that failed is asked for again on the next opening, not kept missing for the visit.
-      if (!complete) return;
-      const picture = document.createElement("canvas");
-      picture.width = element.width;
-      picture.height = element.height;
-      picture.getContext("2d")?.drawImage(element, 0, 0);
-      keepComposite(layerKey, { size, picture });
+      if (complete) keepComposite(layerKey, { size, picture: element });
     };
-    // The box's size comes from the observer, after layout: asking the canvas would make the
+    // The box's size comes from the observer, after layout: asking the box would make the
     // browser lay the page out there and then.
     const observer = new ResizeObserver(([entry]) => {
       if (!entry) return;
@@ -165,7 +167,7 @@ export function HeatMap({ layers, reloading }: { layers: readonly string[]; relo
       drawn = size;
       void draw(width, height, size);
     });
-    observer.observe(element);
+    observer.observe(box);
     return () => {
       stopped = true;
       observer.disconnect();
@@ -174,5 +176,5 @@ export function HeatMap({ layers, reloading }: { layers: readonly string[]; relo
 
   // Inside the map's own picture role, which names it; the canvas adds nothing to say. Layers kept
   // from before may still give way to others while the history is asked for again.
-  return <canvas ref={canvas} class={styles.layer} aria-busy={busy || reloading ? "true" : undefined} />;
+  return <div ref={holder} class={styles.layer} aria-busy={busy || reloading ? "true" : undefined} />;
 }

@@ -62,7 +62,8 @@ describe("MedicalProfile", () => {
     await act(async () => history.last.resolve([heat("media/a.svg"), heat("media/b.svg")]));
     // The layers are drawn into one picture (see the heat map's own tests).
     const map = screen.getByRole("img", { name: "نقشه درمان بدن" });
-    expect([...map.children].map((child) => child.tagName)).toEqual(["CANVAS"]);
+    expect(map.querySelectorAll("canvas")).toHaveLength(1);
+    expect(map.querySelectorAll("img")).toHaveLength(0);
 
     cleanup();
     render(<MedicalProfile person={person({ uid: "u-other" })} />);
@@ -79,6 +80,7 @@ describe("MedicalProfile", () => {
     expect(history.calls).toHaveLength(2);
     expect(screen.queryByRole("progressbar")).toBeNull();
     const map = screen.getByRole("img", { name: "نقشه درمان بدن" });
-    expect([...map.children].map((child) => child.tagName)).toEqual(["CANVAS"]);
+    expect(map.querySelectorAll("canvas")).toHaveLength(1);
+    expect(map.querySelectorAll("img")).toHaveLength(0);
   });
 });
