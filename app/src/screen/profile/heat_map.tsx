@@ -11,7 +11,7 @@ interface Composite {
 
 /**
  * The pictures finished this visit, by their layers, the latest used last: opening a profile
- * again copies its picture instead of drawing every layer. A few persons' worth, not every one.
+ * again puts its picture up instead of drawing every layer. A few persons' worth, not every one.
  */
 const composites = new Map<string, Composite>();
 const compositesKept = 4;
