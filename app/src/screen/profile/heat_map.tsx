@@ -94,8 +94,10 @@ export function HeatMap({ layers, reloading }: { layers: readonly string[]; relo
     if (kept) {
       show(kept.picture);
       drawn = kept.size;
-      setBusy(false);
     } else show(document.createElement("canvas"));
+    // Other layers in the same place: unfinished from this frame on, not only once layout has
+    // told the size to draw at.
+    setBusy(!kept);
     // A treated area comes back session after session: each picture is fetched and decoded once.
     // Asked for at once when nothing is kept, while the page is still being laid out.
     let pictures: Map<string, Promise<HTMLImageElement | undefined>> | undefined;

@@ -126,6 +126,14 @@ describe("HeatMap", () => {
     expect([canvas.width, canvas.height, canvas === finished]).toEqual([300, 400, false]);
   });
 
+  it("says it is busy from the first frame of other layers put in its place, before layout", async () => {
+    const { container, rerender } = render(<HeatMap layers={addresses("s.svg")} />);
+    await layOut(350, 500);
+    expect(shown(container).busy).toBeNull();
+    rerender(<HeatMap layers={addresses("s.svg", "t.svg")} />);
+    expect(shown(container).busy).toBe("true");
+  });
+
   it("says it is busy while the history is asked for again, though its kept picture is up", async () => {
     render(<HeatMap layers={addresses("r.svg")} />);
     await layOut(350, 500);
