@@ -3,6 +3,8 @@ import type { Asset } from "../constant/assets";
 import type { MedicalModel } from "../model/medical_model";
 import { log } from "../platform/log";
 import { MedicalService } from "../service/RestApi/medical_service";
+import { session } from "../service/session";
+import { keepIfSame } from "../util/same_records";
 
 /** Body pictures from the darkest (few sessions) to the brightest (a finished course). */
 const shineSteps: ReadonlyArray<readonly [fromSessions: number, picture: Asset]> = [
@@ -16,6 +18,19 @@ const darkestBody: Asset = "bodyShine5";
 /** The service calls this controller makes: a test hands in a fake of just these. */
 export type HistoryCalls = Pick<MedicalService, "getHistory">;
 
+/** Each person's treatments as last received, by uid. */
+export type KeptHistories = Map<string, readonly MedicalModel[]>;
+
+/**
+ * Outlives the controller, which goes with its screen: a profile opened again in the same visit
+ * shows the treatments it had at once, while it asks for them again.
+ */
+const historiesThisVisit: KeptHistories = new Map();
+// Another account may sign in next in this tab.
+session.status.subscribe((status) => {
+  if (!status.signedIn) historiesThisVisit.clear();
+});
+
 /** The beauty profile: the treatment history of the person on screen. */
 export class ProfileController {
   readonly loading = signal(false);
@@ -23,16 +38,23 @@ export class ProfileController {
   /** Only the newest load may write: a late reply may be of the person shown before. */
   private latestLoad = 0;
 
-  constructor(readonly medicalService: HistoryCalls = new MedicalService()) {}
+  constructor(
+    readonly medicalService: HistoryCalls = new MedicalService(),
+    private readonly kept: KeptHistories = historiesThisVisit,
+  ) {}
 
   async getHistory(uid: string): Promise<void> {
     const load = ++this.latestLoad;
     this.loading.value = true;
     // The list is shared between persons: a failed load must not leave the former person's maps.
-    this.history.value = [];
+    // This person's own, received earlier in the visit, stay until the reply says otherwise.
+    this.history.value = this.kept.get(uid) ?? [];
     try {
       const received = await this.medicalService.getHistory(uid);
-      if (load === this.latestLoad) this.history.value = received;
+      if (load !== this.latestLoad) return;
+      // The same treatments again draw nothing again.
+      this.history.value = keepIfSame(this.history.value, received);
+      this.kept.set(uid, this.history.value);
     } catch (error) {
       log.warn("getHistory failed", { error: String(error) });
     } finally {

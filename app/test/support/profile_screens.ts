@@ -42,7 +42,10 @@ export function setUpProfileScreens() {
   } satisfies AuthCalls);
   resetControllers();
   provideController(AuthController, auth);
-  provideController(ProfileController, new ProfileController({ getHistory: history.fn } satisfies HistoryCalls));
+  provideController(
+    ProfileController,
+    new ProfileController({ getHistory: history.fn } satisfies HistoryCalls, new Map()),
+  );
   return { navigation, auth, family, updateUser, history };
 }
 

@@ -3,11 +3,36 @@ import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { log } from "../../platform/log";
 import styles from "./medical_profile.module.css";
 
+/** A finished picture: its size as "width x height x pixel ratio", and the drawing. */
+interface Composite {
+  size: string;
+  picture: HTMLCanvasElement;
+}
+
 /**
- * The last picture made (its layers, and its size as "width x height x pixel ratio"), so that
- * opening the same profile again copies it instead of drawing every layer.
+ * The pictures finished this visit, by their layers, the latest used last: opening a profile
+ * again puts its picture up instead of drawing every layer. A few persons' worth, not every one.
  */
-let lastComposite: { layers: string; size: string; picture: HTMLCanvasElement } | undefined;
+const composites = new Map<string, Composite>();
+const compositesKept = 4;
+
+function keptComposite(layers: string): Composite | undefined {
+  const kept = composites.get(layers);
+  if (kept) {
+    composites.delete(layers);
+    composites.set(layers, kept);
+  }
+  return kept;
+}
+
+function keepComposite(layers: string, composite: Composite): void {
+  composites.delete(layers);
+  composites.set(layers, composite);
+  for (const oldest of composites.keys()) {
+    if (composites.size <= compositesKept) break;
+    composites.delete(oldest);
+  }
+}
 
 function loaded(address: string): Promise<HTMLImageElement | undefined> {
   const image = new Image();
@@ -44,59 +69,78 @@ const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() 
  * frame apart, the page then shows one flat picture. It is drawn again only for other layers or
  * another size.
  */
-export function HeatMap({ layers }: { layers: readonly string[] }): VNode {
-  const canvas = useRef<HTMLCanvasElement>(null);
+export function HeatMap({ layers, reloading }: { layers: readonly string[]; reloading?: boolean }): VNode {
+  const holder = useRef<HTMLDivElement>(null);
   const layerKey = layers.join("\n");
   // Unfinished until the last layer is in, unless these layers were drawn before.
-  const [busy, setBusy] = useState(() => lastComposite?.layers !== layerKey);
+  const [busy, setBusy] = useState(() => !composites.has(layerKey));
 
   // Before the paint: the map drawn before is there from the screen's first frame.
   useLayoutEffect(() => {
-    const element = canvas.current;
-    if (!element) return;
+    const box = holder.current;
+    if (!box) return;
     let stopped = false;
     let drawing = 0;
+    /** Puts a canvas on screen in place of the one shown. */
+    const show = (canvas: HTMLCanvasElement) => {
+      canvas.className = styles.layer ?? "";
+      box.replaceChildren(canvas);
+    };
     // The size drawn at; a picture kept from before is put up at once, at the size it was made,
-    // and the observer below draws it again only if this box turns out to be another size.
+    // and the observer below draws it again only if this box turns out to be another size. The
+    // kept canvas itself goes on screen: a copy would be a drawing of its own in this frame.
     let drawn = "";
-    const kept = lastComposite;
-    if (kept?.layers === layerKey) {
-      element.width = kept.picture.width;
-      element.height = kept.picture.height;
-      element.getContext("2d")?.drawImage(kept.picture, 0, 0);
+    const kept = keptComposite(layerKey);
+    if (kept) {
+      show(kept.picture);
       drawn = kept.size;
-      setBusy(false);
-    }
+    } else show(document.createElement("canvas"));
+    // Other layers in the same place: unfinished from this frame on, not only once layout has
+    // told the size to draw at.
+    setBusy(!kept);
+    // A treated area comes back session after session: each picture is fetched and decoded once.
+    // Asked for at once when nothing is kept, while the page is still being laid out.
+    let pictures: Map<string, Promise<HTMLImageElement | undefined>> | undefined;
+    const picturesOf = () => {
+      pictures ??= new Map([...new Set(layers)].map((address) => [address, loaded(address)]));
+      return pictures;
+    };
+    if (!kept) picturesOf();
     const draw = async (width: number, height: number, size: string) => {
       const run = ++drawing;
       const outdated = () => stopped || run !== drawing;
-      const scale = window.devicePixelRatio || 1;
-      const context = element.getContext("2d");
-      if (!context || width === 0 || height === 0) return;
-      element.width = Math.round(width * scale);
-      element.height = Math.round(height * scale);
-      if (lastComposite?.layers === layerKey && lastComposite.size === size) {
-        context.drawImage(lastComposite.picture, 0, 0);
+      const again = keptComposite(layerKey);
+      if (again?.size === size) {
+        show(again.picture);
         setBusy(false);
         return;
       }
+      // A canvas of its own: the one shown may be a picture kept at another size.
+      const element = document.createElement("canvas");
+      const context = element.getContext("2d");
+      if (!context || width === 0 || height === 0) return;
+      const scale = window.devicePixelRatio || 1;
+      element.width = Math.round(width * scale);
+      element.height = Math.round(height * scale);
+      show(element);
       setBusy(true);
-      // A treated area comes back session after session: each picture is fetched and drawn from
-      // its blurred vector form once, and each later layer of it is a copy of that drawing.
-      const pictures = new Map<string, Promise<HTMLImageElement | undefined>>();
-      for (const address of layers) if (!pictures.has(address)) pictures.set(address, loaded(address));
+      // Each picture is drawn from its blurred vector form once; its later layers are copies of that drawing.
       const lastUse = new Map(layers.map((address, index) => [address, index]));
       const drawnOnce = new Map<string, HTMLCanvasElement>();
+      let complete = true;
       for (const [index, address] of layers.entries()) {
-        const kept = drawnOnce.get(address);
-        if (kept) {
-          context.drawImage(kept, 0, 0);
+        const copied = drawnOnce.get(address);
+        if (copied) {
+          context.drawImage(copied, 0, 0);
           if (lastUse.get(address) === index) drawnOnce.delete(address);
           continue;
         }
-        const image = await pictures.get(address);
+        const image = await picturesOf().get(address);
         if (outdated()) return;
-        if (!image) continue;
+        if (!image) {
+          complete = false;
+          continue;
+        }
         // One picture a frame: a blurred map takes a while to draw, and the page keeps moving meanwhile.
         await nextFrame();
         if (outdated()) return;
@@ -112,13 +156,10 @@ export function HeatMap({ layers }: { layers: readonly string[] }): VNode {
         }
       }
       setBusy(false);
-      const picture = document.createElement("canvas");
-      picture.width = element.width;
-      picture.height = element.height;
-      picture.getContext("2d")?.drawImage(element, 0, 0);
-      lastComposite = { layers: layerKey, size, picture };
+      // A picture that failed is asked for again on the next opening, not kept missing for the visit.
+      if (complete) keepComposite(layerKey, { size, picture: element });
     };
-    // The box's size comes from the observer, after layout: asking the canvas would make the
+    // The box's size comes from the observer, after layout: asking the box would make the
     // browser lay the page out there and then.
     const observer = new ResizeObserver(([entry]) => {
       if (!entry) return;
@@ -128,13 +169,14 @@ export function HeatMap({ layers }: { layers: readonly string[] }): VNode {
       drawn = size;
       void draw(width, height, size);
     });
-    observer.observe(element);
+    observer.observe(box);
     return () => {
       stopped = true;
       observer.disconnect();
     };
   }, [layerKey]);
 
-  // Inside the map's own picture role, which names it; the canvas adds nothing to say.
-  return <canvas ref={canvas} class={styles.layer} aria-busy={busy ? "true" : undefined} />;
+  // Inside the map's own picture role, which names it; the canvas adds nothing to say. Layers kept
+  // from before may still give way to others while the history is asked for again.
+  return <div ref={holder} class={styles.layer} aria-busy={busy || reloading ? "true" : undefined} />;
 }

@@ -1,5 +1,5 @@
 import type { ComponentChildren, VNode } from "preact";
-import { useEffect } from "preact/hooks";
+import { useLayoutEffect } from "preact/hooks";
 import { assetUrl } from "../../constant/assets";
 import { hairShades, skinTones } from "../../constant/body_cts";
 import { AuthController } from "../../controller/auth_controller";
@@ -112,7 +112,8 @@ function CourseCard({ n }: { n: number }): VNode {
 
 function BodyMap(): VNode {
   const profile = useController(ProfileController);
-  if (profile.loading.value) {
+  // A person's treatments received earlier in the visit stay on screen while they load again.
+  if (profile.loading.value && profile.history.value.length === 0) {
     return (
       <div class={styles.map}>
         <Progress colour={palette.white} />
@@ -125,7 +126,7 @@ function BodyMap(): VNode {
       {profile.history.value.length === 0 ? (
         <img class={styles.layer} src={assetUrl("rawBody")} alt="" />
       ) : (
-        <HeatMap layers={layers} />
+        <HeatMap layers={layers} reloading={profile.loading.value} />
       )}
     </div>
   );
@@ -147,7 +148,9 @@ function BrightnessCard({ n }: { n: number }): VNode {
 /** One person's beauty profile: data, course, treatment maps and brightness. */
 export function MedicalProfile({ person }: { person: UserModel }): VNode {
   const profile = useController(ProfileController);
-  useEffect(() => void profile.getHistory(person.uid), [profile, person.uid]);
+  // Before the first paint, so that the screen opens on the person's kept map or the indicator,
+  // never on the untreated body of an empty history.
+  useLayoutEffect(() => void profile.getHistory(person.uid), [profile, person.uid]);
   const cards = [
     <PersonCard key="person" person={person} />,
     <CourseCard key="course" n={person.session} />,

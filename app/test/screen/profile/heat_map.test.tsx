@@ -62,6 +62,12 @@ async function layOut(width: number, height: number): Promise<void> {
 
 const addresses = (...names: string[]) => names.map((name) => `https://clinic.example/media/${name}`);
 
+/** The map's box (which says whether it is busy) and the canvas it shows. */
+function shown(container: Element) {
+  const box = container.firstElementChild as HTMLElement;
+  return { busy: box.getAttribute("aria-busy"), canvas: box.querySelector("canvas") as HTMLCanvasElement };
+}
+
 describe("HeatMap", () => {
   it("draws the layers in the history's order, leaving out one that fails, into a canvas of the box's size", async () => {
     broken.add("https://clinic.example/media/b.svg");
@@ -69,50 +75,94 @@ describe("HeatMap", () => {
     await act(async () => {
       for (const observer of observers) observer([{ contentRect: { width: 350, height: 500 } }]);
     });
-    const canvas = container.querySelector("canvas") as HTMLCanvasElement;
-    expect(canvas.getAttribute("aria-busy")).toBe("true");
+    expect(shown(container).busy).toBe("true");
     await layOut(350, 500);
-    expect(drawn).toEqual(["a.svg", "c.svg", "copy"]);
-    expect([canvas.width, canvas.height, canvas.getAttribute("aria-busy")]).toEqual([350, 500, null]);
+    expect(drawn).toEqual(["a.svg", "c.svg"]);
+    const { busy, canvas } = shown(container);
+    expect([canvas.width, canvas.height, busy]).toEqual([350, 500, null]);
+  });
+
+  it("keeps no picture with a layer missing: the next opening asks for the failed one again and draws it in", async () => {
+    broken.add("https://clinic.example/media/broken-once.svg");
+    render(<HeatMap layers={addresses("e.svg", "broken-once.svg")} />);
+    await layOut(350, 500);
+    expect(drawn).toEqual(["e.svg"]);
+    cleanup();
+    broken.clear();
+    [drawn, decoded] = [[], []];
+    render(<HeatMap layers={addresses("e.svg", "broken-once.svg")} />);
+    await layOut(350, 500);
+    expect(decoded.sort()).toEqual(["broken-once.svg", "e.svg"]);
+    expect(drawn).toEqual(["e.svg", "broken-once.svg"]);
+  });
+
+  it("asks for the pictures as it is put on screen, before layout tells the box's size", () => {
+    render(<HeatMap layers={addresses("f.svg", "g.svg", "f.svg")} />);
+    expect(decoded.sort()).toEqual(["f.svg", "g.svg"]);
+    expect(drawn).toEqual([]);
   });
 
   it("fetches and draws a picture that comes back in the history once, its later layers copies of that drawing, in order", async () => {
-    render(<HeatMap layers={addresses("a.svg", "b.svg", "a.svg", "a.svg")} />);
+    render(<HeatMap layers={addresses("a2.svg", "b2.svg", "a2.svg", "a2.svg")} />);
     await layOut(350, 500);
-    expect(decoded.sort()).toEqual(["a.svg", "b.svg"]);
-    // a into its own layer, that layer onto the map; b; a's layer twice more; the finished picture kept.
-    expect(drawn).toEqual(["a.svg", "copy", "b.svg", "copy", "copy", "copy"]);
+    expect(decoded.sort()).toEqual(["a2.svg", "b2.svg"]);
+    // a into its own layer, that layer onto the map; b; a's layer twice more.
+    expect(drawn).toEqual(["a2.svg", "copy", "b2.svg", "copy", "copy"]);
   });
 
-  it("puts the picture made before up at once, finished, when the same layers open again, and draws afresh for another size", async () => {
-    render(<HeatMap layers={addresses("a.svg", "b.svg")} />);
+  it("puts the finished picture itself up at once when the same layers open again, and draws afresh for another size", async () => {
+    const first = render(<HeatMap layers={addresses("h.svg", "i.svg")} />);
     await layOut(350, 500);
+    const finished = shown(first.container).canvas;
     cleanup();
-    drawn = [];
-    observers = [];
-    const { container } = render(<HeatMap layers={addresses("a.svg", "b.svg")} />);
-    const canvas = container.querySelector("canvas") as HTMLCanvasElement;
-    // Before any layout has told the box's size.
-    expect(drawn).toEqual(["copy"]);
-    expect([canvas.width, canvas.height, canvas.getAttribute("aria-busy")]).toEqual([350, 500, null]);
+    [drawn, observers] = [[], []];
+    const { container } = render(<HeatMap layers={addresses("h.svg", "i.svg")} />);
+    // Before any layout has told the box's size, and with nothing drawn again.
+    expect(shown(container)).toEqual({ busy: null, canvas: finished });
+    expect(drawn).toEqual([]);
     await layOut(300, 400);
-    expect(drawn).toEqual(["copy", "a.svg", "b.svg", "copy"]);
-    expect([canvas.width, canvas.height]).toEqual([300, 400]);
+    expect(drawn).toEqual(["h.svg", "i.svg"]);
+    const { canvas } = shown(container);
+    expect([canvas.width, canvas.height, canvas === finished]).toEqual([300, 400, false]);
   });
 
-  it("copies the finished picture when the same layers are shown again, and draws other layers afresh", async () => {
-    render(<HeatMap layers={addresses("a.svg", "b.svg")} />);
+  it("says it is busy from the first frame of other layers put in its place, before layout", async () => {
+    const { container, rerender } = render(<HeatMap layers={addresses("s.svg")} />);
+    await layOut(350, 500);
+    expect(shown(container).busy).toBeNull();
+    rerender(<HeatMap layers={addresses("s.svg", "t.svg")} />);
+    expect(shown(container).busy).toBe("true");
+  });
+
+  it("says it is busy while the history is asked for again, though its kept picture is up", async () => {
+    render(<HeatMap layers={addresses("r.svg")} />);
     await layOut(350, 500);
     cleanup();
-    drawn = [];
-    render(<HeatMap layers={addresses("a.svg", "b.svg")} />);
+    const { container, rerender } = render(<HeatMap layers={addresses("r.svg")} reloading />);
+    expect(shown(container).busy).toBe("true");
+    rerender(<HeatMap layers={addresses("r.svg")} reloading={false} />);
+    expect(shown(container).busy).toBeNull();
+  });
+
+  it("keeps each history's picture for the visit: persons opened in turn show theirs again, other layers are drawn afresh", async () => {
+    const first = addresses("p1.svg", "p2.svg");
+    const second = addresses("q1.svg");
+    for (const layers of [first, second]) {
+      render(<HeatMap layers={layers} />);
+      await layOut(350, 500);
+      cleanup();
+    }
+    [drawn, decoded] = [[], []];
+    for (const layers of [first, second, first]) {
+      const { container } = render(<HeatMap layers={layers} />);
+      expect(shown(container).busy).toBeNull();
+      await layOut(350, 500);
+      cleanup();
+    }
+    expect([drawn, decoded]).toEqual([[], []]);
+    render(<HeatMap layers={addresses("p1.svg", "d.svg")} />);
     await layOut(350, 500);
-    expect(drawn).toEqual(["copy"]);
-    cleanup();
-    drawn = [];
-    render(<HeatMap layers={addresses("a.svg", "d.svg")} />);
-    await layOut(350, 500);
-    expect(drawn).toEqual(["a.svg", "d.svg", "copy"]);
+    expect(drawn).toEqual(["p1.svg", "d.svg"]);
   });
 });
 

@@ -12,7 +12,11 @@ let history: HandAnswered<MedicalModel[]>;
 
 beforeEach(() => {
   ({ history } = setUpProfileScreens());
-  // The heat map waits for its box's size; the test window lays nothing out.
+  // The heat map waits for its box's size; the test window lays nothing out nor decodes pictures.
+  Object.defineProperty(HTMLImageElement.prototype, "decode", {
+    configurable: true,
+    value: () => new Promise(() => {}),
+  });
   vi.stubGlobal(
     "ResizeObserver",
     class {
@@ -23,6 +27,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  delete (HTMLImageElement.prototype as Partial<HTMLImageElement>).decode;
   vi.unstubAllGlobals();
 });
 
@@ -57,12 +62,25 @@ describe("MedicalProfile", () => {
     await act(async () => history.last.resolve([heat("media/a.svg"), heat("media/b.svg")]));
     // The layers are drawn into one picture (see the heat map's own tests).
     const map = screen.getByRole("img", { name: "نقشه درمان بدن" });
-    expect([...map.children].map((child) => child.tagName)).toEqual(["CANVAS"]);
+    expect(map.querySelectorAll("canvas")).toHaveLength(1);
+    expect(map.querySelectorAll("img")).toHaveLength(0);
 
     cleanup();
     render(<MedicalProfile person={person({ uid: "u-other" })} />);
     await act(async () => history.last.reject(new Error("refused")));
     const raw = screen.getByRole("img", { name: "نقشه درمان بدن" }).querySelectorAll("img");
     expect([...raw].map((layer) => layer.getAttribute("src"))).toEqual([expect.stringMatching(/raw-body\.png$/)]);
+  });
+
+  it("opened again, shows the person's map from its first draw while the history loads again, with no indicator", async () => {
+    render(<MedicalProfile person={person({ uid: "u-again" })} />);
+    await act(async () => history.last.resolve([heat("media/a.svg")]));
+    cleanup();
+    render(<MedicalProfile person={person({ uid: "u-again" })} />);
+    expect(history.calls).toHaveLength(2);
+    expect(screen.queryByRole("progressbar")).toBeNull();
+    const map = screen.getByRole("img", { name: "نقشه درمان بدن" });
+    expect(map.querySelectorAll("canvas")).toHaveLength(1);
+    expect(map.querySelectorAll("img")).toHaveLength(0);
   });
 });
