@@ -55,8 +55,8 @@ function ownerIds(): { uid: number; gid: number } | null {
 
 /**
  * Starts a cluster; throws with one line of advice when PostgreSQL is not installed. Tests want
- * speed (no fsync at all); a bench wants what a server would do, but with commits as SQLite's
- * WAL at synchronous NORMAL makes them: kept through a crash of the process, not a power cut.
+ * speed (no fsync at all); a bench wants what a clinic's server would do, PostgreSQL's defaults
+ * but for memory and connections enough for several processes' pools.
  */
 export async function startThrowawayPostgres(
   options: { like: "tests" | "bench" } = { like: "tests" },
@@ -77,8 +77,9 @@ export async function startThrowawayPostgres(
         `port = ${port}`,
         "listen_addresses = '127.0.0.1'",
         `unix_socket_directories = '${dir}'`,
-        ...(options.like === "tests" ? ["fsync = off", "full_page_writes = off"] : []),
-        "synchronous_commit = off",
+        // What a commit waits for is the backend's own setting, sent on its connections, as on a
+        // clinic's server; the tests, without fsync, wait for nothing anyway.
+        ...(options.like === "tests" ? ["fsync = off", "full_page_writes = off", "synchronous_commit = off"] : []),
         "max_connections = 600",
         `shared_buffers = ${options.like === "tests" ? "128MB" : "1GB"}`,
         "",

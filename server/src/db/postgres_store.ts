@@ -6,9 +6,21 @@ export interface PostgresOptions {
   poolSize?: number;
   /** How long a write transaction is tried again while it keeps colliding with others, before the phone is told to try again. */
   writeRetryMs?: number;
+  /** What a commit waits for before it is answered (PostgreSQL's synchronous_commit). */
+  synchronousCommit?: SynchronousCommit;
 }
 
 export const DEFAULT_POOL_SIZE = 10;
+
+/** PostgreSQL's levels of synchronous_commit, from the least kept through a crash to the most. */
+export const SYNCHRONOUS_COMMIT_LEVELS = ["off", "local", "remote_write", "on", "remote_apply"] as const;
+export type SynchronousCommit = (typeof SYNCHRONOUS_COMMIT_LEVELS)[number];
+/**
+ * A commit is answered before its log record reaches the disk, as SQLite's WAL at synchronous
+ * NORMAL answers it: a crash may lose the last fraction of a second of commits, and never leaves
+ * the data broken. Commits are not made to wait for the disk one by one.
+ */
+export const DEFAULT_SYNCHRONOUS_COMMIT: SynchronousCommit = "off";
 const DEFAULT_WRITE_RETRY_MS = 5000;
 
 /** Serialization failure and deadlock: the transaction was undone because of another, and may simply be run again. */
@@ -128,12 +140,16 @@ export class PostgresDb implements Db {
 
   static open(url: string, options: PostgresOptions = {}): PostgresDb {
     const writeRetryMs = options.writeRetryMs ?? DEFAULT_WRITE_RETRY_MS;
+    const synchronousCommit = options.synchronousCommit ?? DEFAULT_SYNCHRONOUS_COMMIT;
+    if (!SYNCHRONOUS_COMMIT_LEVELS.includes(synchronousCommit)) {
+      throw new Error(`synchronous_commit has no level ${synchronousCommit}`);
+    }
     const pool = new pg.Pool({
       connectionString: url,
       max: options.poolSize ?? DEFAULT_POOL_SIZE,
       types: numbersAsNumbers,
       // A lock waited for longer than a write is tried is given up (lock_not_available): busy.
-      options: `-c default_transaction_isolation=serializable -c lock_timeout=${writeRetryMs}`,
+      options: `-c default_transaction_isolation=serializable -c lock_timeout=${writeRetryMs} -c synchronous_commit=${synchronousCommit}`,
       application_name: "vardel",
     });
     // A connection the server dropped while idle in the pool is discarded; the next query opens another.
