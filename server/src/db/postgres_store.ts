@@ -151,6 +151,8 @@ export class PostgresDb implements Db {
       // A lock waited for longer than a write is tried is given up (lock_not_available): busy.
       options: `-c default_transaction_isolation=serializable -c lock_timeout=${writeRetryMs} -c synchronous_commit=${synchronousCommit}`,
       application_name: "vardel",
+      // a statement is written at once, without waiting for the answer to the one before it
+      pipeline: true,
     });
     // A connection the server dropped while idle in the pool is discarded; the next query opens another.
     pool.on("error", () => {});
@@ -192,14 +194,31 @@ export class PostgresDb implements Db {
       broken = error;
       throw error;
     };
+    // A connection lost between two statements of the work says so here, not to the process as an
+    // uncaught error: the pool listens only to the connections it holds idle.
+    const lost = (error: Error) => {
+      broken = error;
+    };
+    client.on("error", lost);
     try {
       return await againWhileColliding(this.writeRetryMs, async () => {
-        await client.query("BEGIN").catch(brokenBy);
+        // BEGIN goes out with the work's first statement, on the wire behind it, instead of a round
+        // trip of its own before it. It fails only with its connection, which then fails the work too.
+        const begun = client.query("BEGIN").then(
+          () => undefined,
+          (error: Error) => error,
+        );
+        const begin = async () => {
+          const failed = await begun;
+          if (failed) brokenBy(failed);
+        };
         try {
           const result = await work(tx);
+          await begin();
           await client.query("COMMIT");
           return result;
         } catch (error) {
+          await begin();
           // a connection that cannot even roll back is not used again, nor is the work run on it again
           await client
             .query("ROLLBACK")
@@ -208,6 +227,7 @@ export class PostgresDb implements Db {
         }
       });
     } finally {
+      client.off("error", lost);
       client.release(broken);
     }
   }
