@@ -202,18 +202,28 @@ export class PostgresDb implements Db {
     client.on("error", lost);
     try {
       return await againWhileColliding(this.writeRetryMs, async () => {
-        // BEGIN goes out with the work's first statement, on the wire behind it, instead of a round
-        // trip of its own before it. It fails only with its connection, which then fails the work too.
+        // BEGIN goes out with the work's first statement, in the same write, instead of a round trip
+        // of its own before it. It fails only with its connection, which then fails the work too.
+        const { stream } = client.connection;
+        stream.cork();
         const begun = client.query("BEGIN").then(
           () => undefined,
           (error: Error) => error,
         );
+        let working: Promise<T>;
+        try {
+          working = work(tx);
+        } catch (error) {
+          working = Promise.reject(error);
+        } finally {
+          stream.uncork();
+        }
         const begin = async () => {
           const failed = await begun;
           if (failed) brokenBy(failed);
         };
         try {
-          const result = await work(tx);
+          const result = await working;
           await begin();
           await client.query("COMMIT");
           return result;
