@@ -13,6 +13,8 @@ import { freePort } from "../test/helpers/free_port.ts";
 export interface ThrowawayPostgres {
   /** The superuser's address of the cluster's `postgres` database, without a password (trust on loopback). */
   url: string;
+  /** The folder of its Unix socket, for a client on this machine that would rather not go through TCP. */
+  socketDir: string;
   stop(): void;
 }
 
@@ -93,6 +95,7 @@ export async function startThrowawayPostgres(
   let stopped = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    socketDir: dir,
     stop() {
       if (stopped) return;
       stopped = true;
