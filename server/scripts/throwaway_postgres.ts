@@ -13,6 +13,8 @@ import { freePort } from "../test/helpers/free_port.ts";
 export interface ThrowawayPostgres {
   /** The superuser's address of the cluster's `postgres` database, without a password (trust on loopback). */
   url: string;
+  /** The folder of its Unix socket, for a client on this machine that would rather not go through TCP. */
+  socketDir: string;
   stop(): void;
 }
 
@@ -55,8 +57,8 @@ function ownerIds(): { uid: number; gid: number } | null {
 
 /**
  * Starts a cluster; throws with one line of advice when PostgreSQL is not installed. Tests want
- * speed (no fsync at all); a bench wants what a server would do, but with commits as SQLite's
- * WAL at synchronous NORMAL makes them: kept through a crash of the process, not a power cut.
+ * speed (no fsync at all); a bench wants what a clinic's server would do, PostgreSQL's defaults
+ * but for memory and connections enough for several processes' pools.
  */
 export async function startThrowawayPostgres(
   options: { like: "tests" | "bench" } = { like: "tests" },
@@ -77,8 +79,9 @@ export async function startThrowawayPostgres(
         `port = ${port}`,
         "listen_addresses = '127.0.0.1'",
         `unix_socket_directories = '${dir}'`,
-        ...(options.like === "tests" ? ["fsync = off", "full_page_writes = off"] : []),
-        "synchronous_commit = off",
+        // What a commit waits for is the backend's own setting, sent on its connections, as on a
+        // clinic's server; the tests, without fsync, wait for nothing anyway.
+        ...(options.like === "tests" ? ["fsync = off", "full_page_writes = off", "synchronous_commit = off"] : []),
         "max_connections = 600",
         `shared_buffers = ${options.like === "tests" ? "128MB" : "1GB"}`,
         "",
@@ -92,6 +95,7 @@ export async function startThrowawayPostgres(
   let stopped = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    socketDir: dir,
     stop() {
       if (stopped) return;
       stopped = true;

@@ -1,6 +1,11 @@
 import { dirname, isAbsolute, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { DEFAULT_POOL_SIZE } from "./db/postgres_store.ts";
+import {
+  DEFAULT_POOL_SIZE,
+  DEFAULT_SYNCHRONOUS_COMMIT,
+  SYNCHRONOUS_COMMIT_LEVELS,
+  type SynchronousCommit,
+} from "./db/postgres_store.ts";
 
 const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 export const repoDir = resolve(serverDir, "..");
@@ -13,6 +18,8 @@ export interface Settings {
   databaseUrl: string;
   /** Connections each server process keeps to PostgreSQL at most. */
   databasePoolSize: number;
+  /** What a commit on PostgreSQL waits for before it is answered; off keeps as much as the SQLite file does. */
+  databaseSynchronousCommit: SynchronousCommit;
   /** Development mode: demo data on an empty database, the logging SMS provider, /dev/outbox. */
   devMode: boolean;
   accessTokenTtlSeconds: number;
@@ -89,6 +96,15 @@ function integer(env: Env, key: string, fallback: number, min: number): number {
   return Number(raw);
 }
 
+function oneOf<Value extends string>(env: Env, key: string, allowed: readonly Value[], fallback: Value): Value {
+  const raw = env[key]?.trim().toLowerCase();
+  if (!raw) return fallback;
+  if (!(allowed as readonly string[]).includes(raw)) {
+    throw new Error(`${key} must be one of ${allowed.join(", ")}, got "${raw}"`);
+  }
+  return raw as Value;
+}
+
 function flag(env: Env, key: string, fallback: boolean): boolean {
   const raw = env[key]?.trim().toLowerCase();
   if (!raw) return fallback;
@@ -110,6 +126,12 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     databaseFile: path(env, "DATABASE_FILE", "server/data/vardel.db"),
     databaseUrl: text(env, "DATABASE_URL", ""),
     databasePoolSize: integer(env, "DATABASE_POOL_SIZE", DEFAULT_POOL_SIZE, 1),
+    databaseSynchronousCommit: oneOf(
+      env,
+      "DATABASE_SYNCHRONOUS_COMMIT",
+      SYNCHRONOUS_COMMIT_LEVELS,
+      DEFAULT_SYNCHRONOUS_COMMIT,
+    ),
     devMode: flag(env, "VARDEL_DEV", false),
     accessTokenTtlSeconds: integer(env, "ACCESS_TOKEN_TTL_SECONDS", 3600, 1),
     refreshTokenTtlDays: integer(env, "REFRESH_TOKEN_TTL_DAYS", 180, 1),

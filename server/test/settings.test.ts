@@ -18,6 +18,8 @@ describe("settings", () => {
       requestTimeoutMs: 30_000,
       maxConnectionsPerAddress: 128,
       trustProxy: 0,
+      // kept through a crash as far as the SQLite file's commits are
+      databaseSynchronousCommit: "off",
     });
   });
 
@@ -30,6 +32,7 @@ describe("settings", () => {
       CORS_ORIGINS: " https://a.example , https://b.example ",
       ACCESS_TOKEN_TTL_SECONDS: "5",
       TRUST_PROXY: "2",
+      DATABASE_SYNCHRONOUS_COMMIT: " On ",
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -39,6 +42,7 @@ describe("settings", () => {
       corsOrigins: ["https://a.example", "https://b.example"],
       accessTokenTtlSeconds: 5,
       trustProxy: 2,
+      databaseSynchronousCommit: "on",
     });
   });
 
@@ -50,6 +54,9 @@ describe("settings", () => {
     ["REQUEST_TIMEOUT_MS", "0"],
     // a count of proxies now; "true" once trusted whatever a client wrote
     ["TRUST_PROXY", "true"],
+    // sent to the database server as it is: only its own levels
+    ["DATABASE_SYNCHRONOUS_COMMIT", "on -c fsync=off"],
+    ["DATABASE_SYNCHRONOUS_COMMIT", "yes"],
   ])("refuses to start with %s=%s", (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
   });

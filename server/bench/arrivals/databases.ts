@@ -16,6 +16,11 @@ export type Driver = "sqlite" | "postgres";
 export const DRIVER_NAMES: Record<Driver, string> = { sqlite: "SQLite", postgres: "PostgreSQL" };
 
 const TEMPLATE = "bench_template";
+/**
+ * BENCH_POSTGRES_SOCKET=1: the servers reach PostgreSQL through its Unix socket, as a server on the
+ * database's own machine may, instead of TCP on loopback as from a second machine.
+ */
+const THROUGH_SOCKET = process.env.BENCH_POSTGRES_SOCKET === "1";
 
 export class BenchDatabases {
   private cluster: ThrowawayPostgres | undefined;
@@ -54,7 +59,10 @@ export class BenchDatabases {
     }
     const name = `bench_${this.copies}`;
     await this.asSuperuser((client) => client.query(`CREATE DATABASE ${name} TEMPLATE ${TEMPLATE}`));
-    return { DATABASE_URL: this.address(name) };
+    const address = new URL(this.address(name));
+    // the port stays: it names the socket's file in that folder
+    if (THROUGH_SOCKET && this.cluster) address.searchParams.set("host", this.cluster.socketDir);
+    return { DATABASE_URL: address.toString() };
   }
 
   close(): void {

@@ -6,7 +6,8 @@ import { PostgresDb } from "./postgres_store.ts";
 import { SqliteDb } from "./sqlite_store.ts";
 import type { Db } from "./store.ts";
 
-export type StoreSettings = Pick<Settings, "databaseFile" | "databaseUrl" | "databasePoolSize">;
+export type StoreSettings = Pick<Settings, "databaseFile" | "databaseUrl" | "databasePoolSize"> &
+  Partial<Pick<Settings, "databaseSynchronousCommit">>;
 
 /**
  * The database the settings name, its migrations applied: PostgreSQL when DATABASE_URL is set,
@@ -21,7 +22,10 @@ export async function openStore(settings: StoreSettings, { checkpointedElsewhere
   }
   const problem = databaseUrlProblem(settings.databaseUrl);
   if (problem) throw new Error(problem);
-  const db = PostgresDb.open(settings.databaseUrl, { poolSize: settings.databasePoolSize });
+  const db = PostgresDb.open(settings.databaseUrl, {
+    poolSize: settings.databasePoolSize,
+    synchronousCommit: settings.databaseSynchronousCommit,
+  });
   await closedOnFailure(db, migratePostgres(db));
   return db;
 }

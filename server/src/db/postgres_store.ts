@@ -6,9 +6,21 @@ export interface PostgresOptions {
   poolSize?: number;
   /** How long a write transaction is tried again while it keeps colliding with others, before the phone is told to try again. */
   writeRetryMs?: number;
+  /** What a commit waits for before it is answered (PostgreSQL's synchronous_commit). */
+  synchronousCommit?: SynchronousCommit;
 }
 
 export const DEFAULT_POOL_SIZE = 10;
+
+/** PostgreSQL's levels of synchronous_commit, from the least kept through a crash to the most. */
+export const SYNCHRONOUS_COMMIT_LEVELS = ["off", "local", "remote_write", "on", "remote_apply"] as const;
+export type SynchronousCommit = (typeof SYNCHRONOUS_COMMIT_LEVELS)[number];
+/**
+ * A commit is answered before its log record reaches the disk, as SQLite's WAL at synchronous
+ * NORMAL answers it: a crash may lose the last fraction of a second of commits, and never leaves
+ * the data broken. Commits are not made to wait for the disk one by one.
+ */
+export const DEFAULT_SYNCHRONOUS_COMMIT: SynchronousCommit = "off";
 const DEFAULT_WRITE_RETRY_MS = 5000;
 
 /** Serialization failure and deadlock: the transaction was undone because of another, and may simply be run again. */
@@ -128,13 +140,19 @@ export class PostgresDb implements Db {
 
   static open(url: string, options: PostgresOptions = {}): PostgresDb {
     const writeRetryMs = options.writeRetryMs ?? DEFAULT_WRITE_RETRY_MS;
+    const synchronousCommit = options.synchronousCommit ?? DEFAULT_SYNCHRONOUS_COMMIT;
+    if (!SYNCHRONOUS_COMMIT_LEVELS.includes(synchronousCommit)) {
+      throw new Error(`synchronous_commit has no level ${synchronousCommit}`);
+    }
     const pool = new pg.Pool({
       connectionString: url,
       max: options.poolSize ?? DEFAULT_POOL_SIZE,
       types: numbersAsNumbers,
       // A lock waited for longer than a write is tried is given up (lock_not_available): busy.
-      options: `-c default_transaction_isolation=serializable -c lock_timeout=${writeRetryMs}`,
+      options: `-c default_transaction_isolation=serializable -c lock_timeout=${writeRetryMs} -c synchronous_commit=${synchronousCommit}`,
       application_name: "vardel",
+      // a statement is written at once, without waiting for the answer to the one before it
+      pipeline: true,
     });
     // A connection the server dropped while idle in the pool is discarded; the next query opens another.
     pool.on("error", () => {});
@@ -176,14 +194,41 @@ export class PostgresDb implements Db {
       broken = error;
       throw error;
     };
+    // A connection lost between two statements of the work says so here, not to the process as an
+    // uncaught error: the pool listens only to the connections it holds idle.
+    const lost = (error: Error) => {
+      broken = error;
+    };
+    client.on("error", lost);
     try {
       return await againWhileColliding(this.writeRetryMs, async () => {
-        await client.query("BEGIN").catch(brokenBy);
+        // BEGIN goes out with the work's first statement, in the same write, instead of a round trip
+        // of its own before it. It fails only with its connection, which then fails the work too.
+        const { stream } = client.connection;
+        stream.cork();
+        const begun = client.query("BEGIN").then(
+          () => undefined,
+          (error: Error) => error,
+        );
+        let working: Promise<T>;
         try {
-          const result = await work(tx);
+          working = work(tx);
+        } catch (error) {
+          working = Promise.reject(error);
+        } finally {
+          stream.uncork();
+        }
+        const begin = async () => {
+          const failed = await begun;
+          if (failed) brokenBy(failed);
+        };
+        try {
+          const result = await working;
+          await begin();
           await client.query("COMMIT");
           return result;
         } catch (error) {
+          await begin();
           // a connection that cannot even roll back is not used again, nor is the work run on it again
           await client
             .query("ROLLBACK")
@@ -192,6 +237,7 @@ export class PostgresDb implements Db {
         }
       });
     } finally {
+      client.off("error", lost);
       client.release(broken);
     }
   }

@@ -229,6 +229,50 @@ describe.runIf(onPostgres)("write transactions on PostgreSQL (on the PostgreSQL 
     expect(runs).toBeGreaterThan(1);
   });
 
+  it.each([
+    [undefined, "off"],
+    ["on", "on"],
+    ["local", "local"],
+  ] as const)("makes a commit wait for what synchronous_commit %s asks", async (asked, level) => {
+    const database = await freshDatabase();
+    const waiting = PostgresDb.open(database.url, { poolSize: 1, synchronousCommit: asked });
+    try {
+      expect(await waiting.value("SHOW synchronous_commit")).toBe(level);
+    } finally {
+      await waiting.close();
+      await database.drop();
+    }
+  });
+
+  it("refuses a level of synchronous_commit PostgreSQL does not have, before connecting", () => {
+    const unknown = "on -c fsync=off" as "on";
+    expect(() => PostgresDb.open("postgres://127.0.0.1:1/none", { synchronousCommit: unknown })).toThrow(
+      /synchronous_commit/,
+    );
+  });
+
+  it("fails a transaction whose connection broke, and does not use that connection again", async () => {
+    const database = await freshDatabase();
+    const single = PostgresDb.open(database.url, { poolSize: 1 });
+    try {
+      let lost = 0;
+      const failed = await single
+        .writing(async (tx) => {
+          lost = (await tx.value<number>("SELECT pg_backend_pid()")) ?? 0;
+          await db.value("SELECT pg_terminate_backend(?)", lost);
+          await tx.value("SELECT 1");
+        })
+        .catch((caught: unknown) => caught);
+      expect(failed).toBeInstanceOf(Error);
+      expect(isBusy(failed)).toBe(false);
+      const now = await single.value<number>("SELECT pg_backend_pid()");
+      expect(now).not.toBe(lost);
+    } finally {
+      await single.close();
+      await database.drop();
+    }
+  });
+
   it("refuses a number it cannot read exactly", async () => {
     await expect(db.value("SELECT 9007199254740993::bigint")).rejects.toThrow(/cannot hold exactly/);
     expect(await db.value("SELECT 9007199254740991::bigint")).toBe(Number.MAX_SAFE_INTEGER);
