@@ -13,6 +13,8 @@ import { freePort } from "../test/helpers/free_port.ts";
 export interface ThrowawayPostgres {
   /** The superuser's address of the cluster's `postgres` database, without a password (trust on loopback). */
   url: string;
+  /** The server's log: its errors (collisions, deadlocks, lock timeouts) each on a line of their own. */
+  logFile: string;
   stop(): void;
 }
 
@@ -92,6 +94,7 @@ export async function startThrowawayPostgres(
   let stopped = false;
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
+    logFile: join(dir, "log"),
     stop() {
       if (stopped) return;
       stopped = true;
