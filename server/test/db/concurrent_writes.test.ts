@@ -78,6 +78,19 @@ async function pendingOrder(who: Customer, shiftId: number, price = 500_000): Pr
   return { id, accountId: who.accountId, createdAt, price };
 }
 
+/** A gateway page opened for the order: its authority. */
+const gatewayPage = (order: OrderToPay) =>
+  openPayment(
+    db,
+    {
+      accountId: order.accountId,
+      purpose: "order",
+      order: { id: order.id, createdAt: order.createdAt },
+      amount: order.price,
+    },
+    nowMs(),
+  );
+
 /** The money the account's movements add up to: with the balance it started at, its balance now. */
 const movementsOf = async (who: Customer) =>
   (await db.value<number>(
@@ -129,16 +142,7 @@ describe("paying at once", () => {
     const who = await customer(server, { balance: 500_000 });
     const shiftId = await addShift(db, { capacity: 5 });
     const order = await pendingOrder(who, shiftId);
-    const authority = await openPayment(
-      db,
-      {
-        accountId: who.accountId,
-        purpose: "order",
-        order: { id: order.id, createdAt: order.createdAt },
-        amount: 500_000,
-      },
-      nowMs(),
-    );
+    const authority = await gatewayPage(order);
     const results = await atOnce<unknown>(
       (tx) => payFromWallet(tx, order, nowMs()),
       async (tx) => {
@@ -160,16 +164,7 @@ describe("paying at once", () => {
     const shiftId = await addShift(db, { capacity: 1 });
     const [payer, other] = [await customer(server), await customer(server, { balance: 500_000 })];
     const [order, othersOrder] = [await pendingOrder(payer, shiftId), await pendingOrder(other, shiftId)];
-    const authority = await openPayment(
-      db,
-      {
-        accountId: payer.accountId,
-        purpose: "order",
-        order: { id: order.id, createdAt: order.createdAt },
-        amount: 500_000,
-      },
-      nowMs(),
-    );
+    const authority = await gatewayPage(order);
     await payFromWallet(db, othersOrder, nowMs());
     expect(await settlePayment(db, { authority, amount: 500_000, paid: true }, nowMs())).toMatchObject({
       kind: "paid",
