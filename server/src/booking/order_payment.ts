@@ -64,7 +64,7 @@ export async function payOrderFromWallet(
     { id: order.id, accountId: account.id, createdAt: order.created_at, price: order.final_price },
     nowMs,
   );
-  // Paid or deleted between the check above and the write lock: a second tap of the same order.
+  // Paid or deleted between the check above and the payment's transaction: a second tap of the same order.
   if (result === "notpending") throw conflict("this order is not waiting for payment");
   return result;
 }

@@ -48,7 +48,7 @@ interface SessionRow {
 }
 
 /**
- * Puts aside what must not go out (inside the caller's write lock): reminders of an order no longer
+ * Puts aside what must not go out (inside the claim's write transaction): reminders of an order no longer
  * active or whose shift moved are cancelled, those whose shift has begun expire, and of two late
  * reminders of one order only the later one stays.
  */
