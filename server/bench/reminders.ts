@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createAccount } from "../src/auth/accounts_create.ts";
-import { orderForPayment, takePlaceAndMarkPaid } from "../src/booking/settle.ts";
+import { confirmPaid, markPaid } from "../src/booking/settle.ts";
 import { migrate } from "../src/db/migrate.ts";
 import { SqliteDb } from "../src/db/sqlite_store.ts";
 import { newVapidKeys } from "../src/reminders/push.ts";
@@ -69,9 +69,8 @@ await db.writing(async (tx) => {
       mobile,
       nowIso,
     )) as number;
-    const order = await orderForPayment(tx, orderId);
-    if (!order) throw new Error("the order vanished");
-    await takePlaceAndMarkPaid(tx, order, nowIso);
+    const order = await markPaid(tx, { id: orderId, accountId, createdAt: nowIso, price: 0 }, nowIso);
+    if (!order || !(await confirmPaid(tx, order, nowIso))) throw new Error("the order could not be paid");
     await saveSubscription(
       tx,
       accountId,

@@ -15,6 +15,8 @@ export interface ThrowawayPostgres {
   url: string;
   /** The folder of its Unix socket, for a client on this machine that would rather not go through TCP. */
   socketDir: string;
+  /** The server's log: its errors (collisions, deadlocks, lock timeouts) each on a line of their own. */
+  logFile: string;
   stop(): void;
 }
 
@@ -96,6 +98,7 @@ export async function startThrowawayPostgres(
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     socketDir: dir,
+    logFile: join(dir, "log"),
     stop() {
       if (stopped) return;
       stopped = true;

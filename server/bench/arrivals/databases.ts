@@ -1,6 +1,6 @@
 // The bench's databases: one prepared template per driver, and a fresh copy of it for every server
 // measured, so each starts from the same customers, orders and free places.
-import { copyFileSync } from "node:fs";
+import { copyFileSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import pg from "pg";
 import { startThrowawayPostgres, type ThrowawayPostgres } from "../../scripts/throwaway_postgres.ts";
@@ -22,9 +22,18 @@ const TEMPLATE = "bench_template";
  */
 const THROUGH_SOCKET = process.env.BENCH_POSTGRES_SOCKET === "1";
 
+/** The cluster log's lines for a transaction PostgreSQL undid, by what undid it. */
+const UNDONE_BY = {
+  "serialization failures": "could not serialize access",
+  deadlocks: "deadlock detected",
+  "lock timeouts": "canceling statement due to lock timeout",
+};
+
 export class BenchDatabases {
   private cluster: ThrowawayPostgres | undefined;
   private copies = 0;
+  /** The cluster log's length at the last `undone`: each answer counts only what came since. */
+  private logRead = 0;
 
   constructor(private readonly dir: string) {}
 
@@ -63,6 +72,25 @@ export class BenchDatabases {
     // the port stays: it names the socket's file in that folder
     if (THROUGH_SOCKET && this.cluster) address.searchParams.set("host", this.cluster.socketDir);
     return { DATABASE_URL: address.toString() };
+  }
+
+  /**
+   * What PostgreSQL undid while the last copy was in use, read once its server has stopped: the
+   * copy's commits and rollbacks, and each kind of collision in the cluster log since the last call.
+   */
+  async undone(): Promise<string> {
+    const name = `bench_${this.copies}`;
+    const { rows } = await this.asSuperuser((client) =>
+      client.query<{ xact_commit: string; xact_rollback: string }>(
+        "SELECT xact_commit, xact_rollback FROM pg_stat_database WHERE datname = $1",
+        [name],
+      ),
+    );
+    const log = readFileSync(this.cluster?.logFile ?? "", "utf8");
+    const since = log.slice(this.logRead);
+    this.logRead = log.length;
+    const counts = Object.entries(UNDONE_BY).map(([kind, line]) => `${since.split(line).length - 1} ${kind}`);
+    return `${rows[0]?.xact_commit ?? "?"} commits, ${rows[0]?.xact_rollback ?? "?"} rollbacks; ${counts.join(", ")}`;
   }
 
   close(): void {

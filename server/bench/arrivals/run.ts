@@ -359,6 +359,7 @@ try {
       );
       await generators.stop();
       await stop([server.child]);
+      if (driver === "postgres") process.stdout.write(`  PostgreSQL undid: ${await databases.undone()}\n`);
       const at2000 = steps.find((s) => s.rate === 2000)?.p99;
       summary.push({ name, driver, workers, sustained, compared, at2000, storm: storming.longest });
     }

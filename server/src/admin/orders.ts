@@ -12,10 +12,11 @@ interface AdminOrderRow {
   start_at: string;
 }
 
-async function orderRow(db: Db, id: number): Promise<AdminOrderRow> {
-  const row = await db.get<AdminOrderRow>(
-    `SELECT o.id, o.person_id, o.status, o.created_at, s.start_at
-     FROM orders o JOIN shifts s ON s.id = o.shift_id WHERE o.id = ?`,
+/** The order, locked until the transaction ends: two operators at once cannot both finish it. */
+async function orderRow(tx: Db, id: number): Promise<AdminOrderRow> {
+  const row = await tx.get<AdminOrderRow>(
+    `SELECT id, person_id, status, created_at, (SELECT start_at FROM shifts WHERE shifts.id = orders.shift_id) AS start_at
+     FROM orders WHERE id = ?${tx.forUpdateOf("orders")}`,
     id,
   );
   if (!row) throw new CommandError(`there is no order ${id}`);

@@ -51,3 +51,13 @@ const TOKEN_LOOKUP = `SELECT ${COLUMNS.split(", ")
 export async function accountByAccessTokenHash(db: Db, tokenHash: string, nowMs: number): Promise<Account | null> {
   return toAccount(await db.get<AccountRow>(TOKEN_LOOKUP, tokenHash, nowMs));
 }
+
+/**
+ * Locks the account's row until the transaction ends. What an account may hold only so many of
+ * (pending orders, persons, waits, open gateway pages) is counted and added under it, so two
+ * requests at once cannot both see room for one more. The lock is the one a write of the row
+ * takes (its balance), which leaves others free to add rows that refer to the account.
+ */
+export async function lockAccount(tx: Db, accountId: number): Promise<void> {
+  await tx.get(`SELECT id FROM accounts WHERE id = ?${tx.forUpdateOf("accounts")}`, accountId);
+}

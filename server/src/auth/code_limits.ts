@@ -33,7 +33,8 @@ async function failures(db: Db, mobile: string, nowMs: number, address?: string)
  * Whether another code for this mobile may be texted to this address now. One address alone can
  * use up only its own share, so the owner asking from elsewhere still gets a code; the ceiling over
  * all addresses bounds the texts a mobile receives. No code goes out once the mobile's wrong codes
- * of the day are used up: it could not be checked. Call under the write lock that inserts the request.
+ * of the day are used up: it could not be checked. Call inside the write transaction that inserts
+ * the request, under the locks of the mobile and the address.
  */
 export async function mayRequestCode(
   db: Db,

@@ -42,8 +42,10 @@ export async function requestCode(
   const code = newCode();
   const salt = newSalt();
   const handle = randomBytes(16).toString("hex");
-  // Counting and inserting under one write lock keeps parallel requests within the limits.
+  // Counting and inserting under the locks of the mobile and the address keeps parallel requests
+  // within the limits: there may be no row yet to lock for either.
   await db.writing(async (tx) => {
+    await tx.lockKeys(mobileKey(mobile), addressKey(address));
     if (!(await mayRequestCode(tx, settings, mobile, address, now)))
       throw tooManyRequests("too many code requests, try later");
     await tx.run(
@@ -68,6 +70,10 @@ export async function requestCode(
   return handle;
 }
 
+/** Names of what sign-in counts per mobile and per client address, for `lockKeys`. */
+const mobileKey = (mobile: string) => `sign-in mobile ${mobile}`;
+const addressKey = (address: string) => `sign-in address ${address}`;
+
 export type Verified = { status: "exist" | "create"; tokens: IssuedTokens; account: Account; person: PersonRow } | null;
 
 /**
@@ -82,6 +88,9 @@ export async function verifyCode(
   const { mobile, address } = attempt;
   const now = settings.clock();
   return await db.writing(async (tx): Promise<Verified> => {
+    // One check of a code for the mobile at a time: its wrong codes, the request's attempts and
+    // the account made for a new mobile each see the one before.
+    await tx.lockKeys(mobileKey(mobile));
     const row = await tx.get<OtpRow>(
       "SELECT id, mobile, salt, code_hash, attempts, expires_ms, used_ms FROM otp_requests WHERE handle = ?",
       attempt.handle,

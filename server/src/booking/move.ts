@@ -6,6 +6,7 @@ import { scheduleReminders } from "../reminders/schedule.ts";
 import { isoOf } from "../time/iso.ts";
 import { requireBookablePerson } from "./bookable_person.ts";
 import { OrderStatus } from "./orders.ts";
+import { BOOKABLE } from "./settle.ts";
 import { noticesOfOpenedPlace } from "./waits.ts";
 
 /** An order may change its shift this often; later the clinic has to be asked. */
@@ -48,9 +49,11 @@ export async function moveOrder(
   await requireBookablePerson(db, account, owned.person_id);
   const at = isoOf(nowMs);
   return await db.writing(async (tx) => {
+    // The order's row is its lock, taken first; its shift's start is read for the row as it is
+    // once the lock is had, so a move waiting for a payment or another move sees where it went.
     const order = await tx.get<MovingOrder>(
-      `SELECT o.status, o.shift_id, o.moves, s.start_at FROM orders o JOIN shifts s ON s.id = o.shift_id
-       WHERE o.id = ?`,
+      `SELECT status, shift_id, moves, (SELECT start_at FROM shifts WHERE shifts.id = orders.shift_id) AS start_at
+       FROM orders WHERE id = ?${tx.forUpdateOf("orders")}`,
       request.orderId,
     );
     const refused = (result: MoveResult) => ({ result, notices: [] });
@@ -58,11 +61,14 @@ export async function moveOrder(
     if (order.moves >= MAX_MOVES || order.shift_id === request.shiftId) return refused("not");
     if (Date.parse(order.start_at) - nowMs <= (await moveNoticeHours(tx)) * 3_600_000) return refused("late");
     const holdsPlace = order.status !== OrderStatus.pending;
-    const bookable = "id = ? AND remaining > 0 AND available = 1 AND start_at > ?";
-    const place = holdsPlace
-      ? await tx.run(`UPDATE shifts SET remaining = remaining - 1 WHERE ${bookable}`, request.shiftId, at)
-      : (await tx.all(`SELECT 1 FROM shifts WHERE ${bookable}`, request.shiftId, at)).length;
-    if (place !== 1) return refused("notsch");
+    const target = await tx.get<{ start_at: string }>(
+      holdsPlace
+        ? `UPDATE shifts SET remaining = remaining - 1 WHERE ${BOOKABLE} RETURNING start_at`
+        : `SELECT start_at FROM shifts WHERE ${BOOKABLE}`,
+      request.shiftId,
+      at,
+    );
+    if (!target) return refused("notsch");
     let notices: Notice[] = [];
     if (holdsPlace) {
       await tx.run("UPDATE shifts SET remaining = remaining + 1 WHERE id = ? AND remaining < capacity", order.shift_id);
@@ -77,7 +83,7 @@ export async function moveOrder(
     // The reminders follow the session to its new time, those of the old one already sent included.
     if (holdsPlace) {
       await tx.run("DELETE FROM reminders WHERE order_id = ?", request.orderId);
-      await scheduleReminders(tx, request.orderId, nowMs);
+      await scheduleReminders(tx, { id: request.orderId, start_at: target.start_at }, nowMs);
     }
     return { result: "ok" as MoveResult, notices };
   });

@@ -58,9 +58,13 @@ export async function payOrderFromWallet(
   nowMs: number,
 ): Promise<Exclude<WalletPayResult, "notpending">> {
   await requireOwnPayer(db, account, request.payerUid);
-  await requirePayable(db, account, request);
-  const result = await payFromWallet(db, account.id, request.orderId, nowMs);
-  // Paid or deleted between the check above and the write lock: a second tap of the same order.
+  const order = await requirePayable(db, account, request);
+  const result = await payFromWallet(
+    db,
+    { id: order.id, accountId: account.id, createdAt: order.created_at, price: order.final_price },
+    nowMs,
+  );
+  // Paid or deleted between the check above and the payment's transaction: a second tap of the same order.
   if (result === "notpending") throw conflict("this order is not waiting for payment");
   return result;
 }

@@ -1,45 +1,44 @@
 import type { Db } from "../db/store.ts";
 import { isoOf } from "../time/iso.ts";
 import { debit, TransactionType } from "../wallet/wallet.ts";
-import { OrderStatus } from "./orders.ts";
-import { orderForPayment, takePlaceAndMarkPaid } from "./settle.ts";
+import { confirmPaid, markPaid, type OrderToPay, placeLeft } from "./settle.ts";
 
 /** "notpending": the order was paid or deleted meanwhile (a second tap); nothing is taken. */
 export type WalletPayResult = "ok" | "notsch" | "notwallet" | "notpending";
 
-class Rollback extends Error {}
+/** Undoes the transaction, with the answer to give. */
+class Refused extends Error {
+  constructor(readonly result: WalletPayResult) {
+    super(result);
+  }
+}
 
 /**
- * Pays a pending order from the account's wallet: the place and the money are taken in one
- * transaction, so either both happen or neither does. A repeated request finds the order no longer
- * pending and takes nothing.
+ * Pays a pending order from the account's wallet: the order, the money and the place are taken in
+ * one transaction, in that order, so either all happen or none does. A repeated request finds the
+ * order no longer pending and takes nothing.
  */
-export async function payFromWallet(
-  db: Db,
-  accountId: number,
-  orderId: number,
-  nowMs: number,
-): Promise<WalletPayResult> {
+export async function payFromWallet(db: Db, order: OrderToPay, nowMs: number): Promise<WalletPayResult> {
   const at = isoOf(nowMs);
   try {
     return await db.writing(async (tx): Promise<WalletPayResult> => {
-      const order = await orderForPayment(tx, orderId);
-      if (!order || order.account_id !== accountId || order.status !== OrderStatus.pending) return "notpending";
-      if (!(await takePlaceAndMarkPaid(tx, order, at))) return "notsch";
-      const paid = await debit(tx, {
-        accountId,
-        amount: order.final_price,
+      const paid = await markPaid(tx, order, at);
+      if (!paid) return "notpending";
+      const debited = await debit(tx, {
+        accountId: paid.account_id,
+        amount: paid.final_price,
         type: TransactionType.orderPayment,
         disc: "پرداخت نوبت از کیف پول",
-        orderId: order.id,
+        orderId: paid.id,
         at,
       });
-      // The place is already taken in this transaction; throwing gives it back.
-      if (!paid) throw new Rollback();
+      // A full shift is told before a short balance: more money would not get the place.
+      if (!debited) throw new Refused((await placeLeft(tx, paid.shift_id, at)) ? "notwallet" : "notsch");
+      if (!(await confirmPaid(tx, paid, at))) throw new Refused("notsch");
       return "ok";
     });
   } catch (error) {
-    if (error instanceof Rollback) return "notwallet";
+    if (error instanceof Refused) return error.result;
     throw error;
   }
 }

@@ -1,4 +1,4 @@
-import type { Account } from "../auth/account.ts";
+import { type Account, lockAccount } from "../auth/account.ts";
 import { requireAccountMobile } from "../auth/ownership.ts";
 import type { Db } from "../db/store.ts";
 import { conflict } from "../http/errors.ts";
@@ -51,10 +51,16 @@ async function minimumTotal(db: Db): Promise<number> {
   return Number.isSafeInteger(value) && value >= 0 ? value : 0;
 }
 
+/** The catalogue's name of each line's service, in one read; a refusal when a line names none or another price. */
 async function priceLines(db: Db, lines: RequestedLine[]): Promise<{ priced: PricedLine[] } | PreReserveRefusal> {
+  const services = await db.all<CatalogueRow>(
+    `SELECT id, name, price FROM services WHERE id IN (${lines.map(() => "?").join(", ")})`,
+    ...lines.map((line) => line.serviceId),
+  );
+  const byId = new Map(services.map((service) => [service.id, service]));
   const priced: PricedLine[] = [];
   for (const line of lines) {
-    const service = await db.get<CatalogueRow>("SELECT id, name, price FROM services WHERE id = ?", line.serviceId);
+    const service = byId.get(line.serviceId);
     if (!service) return "noservice";
     if (service.price !== line.price) return "price";
     priced.push({ ...line, name: service.name });
@@ -62,7 +68,9 @@ async function priceLines(db: Db, lines: RequestedLine[]): Promise<{ priced: Pri
   return { priced };
 }
 
-const lineKey = (lines: { service_id: number; price: number; num: number }[]) =>
+type LineKey = { service_id: number; price: number; num: number };
+
+const lineKey = (lines: LineKey[]) =>
   lines
     .map((line) => `${line.service_id}:${line.price}:${line.num}`)
     .sort()
@@ -79,19 +87,16 @@ async function samePendingOrder(
   lines: PricedLine[],
 ): Promise<number | null> {
   const wanted = lineKey(lines.map((line) => ({ service_id: line.serviceId, price: line.price, num: line.num })));
-  const candidates = await db.column<number>(
-    "SELECT id FROM orders WHERE account_id = ? AND person_id = ? AND shift_id = ? AND status = -1 ORDER BY id",
+  const candidateLines = await db.all<LineKey & { order_id: number }>(
+    `SELECT l.order_id, l.service_id, l.price, l.num FROM orders o JOIN order_lines l ON l.order_id = o.id
+     WHERE o.account_id = ? AND o.person_id = ? AND o.shift_id = ? AND o.status = -1 ORDER BY o.id`,
     accountId,
     input.personId,
     input.shiftId,
   );
-  for (const id of candidates) {
-    const candidateLines = await db.all<{ service_id: number; price: number; num: number }>(
-      "SELECT service_id, price, num FROM order_lines WHERE order_id = ?",
-      id,
-    );
-    if (lineKey(candidateLines) === wanted) return id;
-  }
+  const byOrder = new Map<number, LineKey[]>();
+  for (const line of candidateLines) byOrder.set(line.order_id, [...(byOrder.get(line.order_id) ?? []), line]);
+  for (const [id, orderLines] of byOrder) if (lineKey(orderLines) === wanted) return id;
   return null;
 }
 
@@ -119,13 +124,17 @@ export async function preReserve(
   await requireAccountMobile(db, account, input.mobile);
   const lines = parseOrderDetail(input.detail);
   if (!lines) return { status: "baddetail" };
+  // The catalogue and the shift are read before the transaction, which guards only the account's
+  // own orders: the payment checks the shift again as it takes the place.
+  const pricing = await priceLines(db, lines);
+  if (typeof pricing === "string") return { status: pricing };
+  const total = pricing.priced.reduce((sum, line) => sum + line.price * line.num, 0);
+  if (total !== input.totalPrice || total !== input.finalPrice) return { status: "price" };
+  if (total < (await minimumTotal(db))) return { status: "min" };
+  if (!isBookable(await shiftById(db, input.shiftId), nowMs)) return { status: "notsch" };
   return await db.writing(async (tx): Promise<PreReserveResult> => {
-    const pricing = await priceLines(tx, lines);
-    if (typeof pricing === "string") return { status: pricing };
-    const total = pricing.priced.reduce((sum, line) => sum + line.price * line.num, 0);
-    if (total !== input.totalPrice || total !== input.finalPrice) return { status: "price" };
-    if (total < (await minimumTotal(tx))) return { status: "min" };
-    if (!isBookable(await shiftById(tx, input.shiftId), nowMs)) return { status: "notsch" };
+    // Two pre-reservations at once see each other's order: no twin, and no 21st waiting for payment.
+    await lockAccount(tx, account.id);
     const same = await samePendingOrder(tx, account.id, input, pricing.priced);
     if (same !== null) return { status: "ok", OrderId: String(same) };
     const now = isoOf(nowMs);
@@ -148,16 +157,11 @@ export async function preReserve(
       input.info,
       now,
     )) as number;
-    for (const line of pricing.priced) {
-      await tx.run(
-        "INSERT INTO order_lines (order_id, service_id, service_name, price, num) VALUES (?, ?, ?, ?, ?)",
-        insertedId,
-        line.serviceId,
-        line.name,
-        line.price,
-        line.num,
-      );
-    }
+    await tx.run(
+      `INSERT INTO order_lines (order_id, service_id, service_name, price, num)
+       VALUES ${pricing.priced.map(() => "(?, ?, ?, ?, ?)").join(", ")}`,
+      ...pricing.priced.flatMap((line) => [insertedId, line.serviceId, line.name, line.price, line.num]),
+    );
     return { status: "ok", OrderId: String(insertedId) };
   });
 }

@@ -23,7 +23,7 @@ export async function rateOrder(db: Db, account: Account, rating: Rating, nowMs:
     const order = (await tx.get<{
       status: number;
       done_at: string | null;
-    }>("SELECT status, done_at FROM orders WHERE id = ?", rating.orderId)) as {
+    }>(`SELECT status, done_at FROM orders WHERE id = ?${tx.forUpdateOf("orders")}`, rating.orderId)) as {
       status: number;
       done_at: string | null;
     };

@@ -1,4 +1,4 @@
-import type { Account } from "../auth/account.ts";
+import { type Account, lockAccount } from "../auth/account.ts";
 import { requireOwnPerson } from "../auth/ownership.ts";
 import type { Db } from "../db/store.ts";
 import type { Notice } from "../notify/notifier.ts";
@@ -21,6 +21,8 @@ export async function waitForPlace(db: Db, account: Account, request: WaitReques
   await requireOwnPerson(db, account, { id: request.personId });
   const at = isoOf(nowMs);
   return await db.writing(async (tx): Promise<WaitResult> => {
+    // Two waits at once see each other: no sixth, and no twin for the unique person and shift.
+    await lockAccount(tx, account.id);
     const shift = await shiftById(tx, request.shiftId);
     if (!shift || Date.parse(shift.start_at) <= nowMs) return "late";
     await tx.run(

@@ -23,7 +23,10 @@ export type SynchronousCommit = (typeof SYNCHRONOUS_COMMIT_LEVELS)[number];
 export const DEFAULT_SYNCHRONOUS_COMMIT: SynchronousCommit = "off";
 const DEFAULT_WRITE_RETRY_MS = 5000;
 
-/** Serialization failure and deadlock: the transaction was undone because of another, and may simply be run again. */
+/**
+ * Deadlock, and the serialization failure a transaction asked to be SERIALIZABLE may get: the
+ * transaction was undone because of another, and may simply be run again.
+ */
 const RETRIED_CODES = new Set(["40001", "40P01"]);
 
 /**
@@ -121,9 +124,11 @@ async function againWhileColliding<T>(deadlineMs: number, attempt: () => Promise
 }
 
 /**
- * PostgreSQL through a pool of connections. Every connection runs SERIALIZABLE, so a transaction
- * behaves as if it ran alone: what it read stays true until it commits, as under SQLite's single
- * writer. Where PostgreSQL cannot keep that it undoes the later transaction, which is run again.
+ * PostgreSQL through a pool of connections, every one at READ COMMITTED: write transactions run
+ * side by side and wait only for the rows they both lock, and each keeps its rules by conditional
+ * writes and locks (see `Db.writing`). SERIALIZABLE kept them without locks, but undid every
+ * other payment into one shift, and many of other shifts too, for its checks watch index pages.
+ * A transaction undone by a deadlock is run again.
  */
 export class PostgresDb implements Db {
   readonly dialect = "postgres";
@@ -149,7 +154,7 @@ export class PostgresDb implements Db {
       max: options.poolSize ?? DEFAULT_POOL_SIZE,
       types: numbersAsNumbers,
       // A lock waited for longer than a write is tried is given up (lock_not_available): busy.
-      options: `-c default_transaction_isolation=serializable -c lock_timeout=${writeRetryMs} -c synchronous_commit=${synchronousCommit}`,
+      options: `-c default_transaction_isolation=read\\ committed -c lock_timeout=${writeRetryMs} -c synchronous_commit=${synchronousCommit}`,
       application_name: "vardel",
       // a statement is written at once, without waiting for the answer to the one before it
       pipeline: true,
@@ -240,6 +245,17 @@ export class PostgresDb implements Db {
       client.off("error", lost);
       client.release(broken);
     }
+  }
+
+  forUpdateOf(table: string): string {
+    return ` FOR NO KEY UPDATE OF ${table}`;
+  }
+
+  async lockKeys(...keys: string[]): Promise<void> {
+    if (keys.length === 0) return;
+    // in one order, so two transactions asking for the same keys never hold one each
+    const sorted = [...keys].sort();
+    await this.run(`SELECT ${sorted.map(() => "pg_advisory_xact_lock(hashtextextended(?, 0))").join(", ")}`, ...sorted);
   }
 
   async close(): Promise<void> {

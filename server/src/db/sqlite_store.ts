@@ -139,6 +139,13 @@ export class SqliteDb implements Db {
     }
   }
 
+  /** One write transaction at a time: what it reads nobody else writes before it commits. */
+  forUpdateOf(_table: string): string {
+    return "";
+  }
+
+  async lockKeys(..._keys: string[]): Promise<void> {}
+
   async close(): Promise<void> {
     if (this.inside) throw new Error("a transaction's statements cannot close the database");
     await this.outsideTransactions(() => this.connection.close());

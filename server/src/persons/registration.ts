@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Account } from "../auth/account.ts";
+import { type Account, lockAccount } from "../auth/account.ts";
 import { requireOwnPerson } from "../auth/ownership.ts";
 import type { Db } from "../db/store.ts";
 import { badRequest, forbidden } from "../http/errors.ts";
@@ -46,6 +46,8 @@ export async function registerPerson(
   }
   const nowIso = new Date(nowMs).toISOString();
   return await db.writing(async (tx): Promise<Written> => {
+    // Two registrations at once see each other: one holder, one person per national code, no 31st.
+    await lockAccount(tx, account.id);
     const base = await basePersonOf(tx, account.id);
     if (isBase) {
       if (base.is_valid === 1 || (await nationCodeTaken(tx, account.id, input.nationCode, base.id))) return "not";
@@ -79,6 +81,8 @@ export async function editPerson(
 ): Promise<Written> {
   const person = await requireOwnPerson(db, account, { uid: request.uid });
   return await db.writing(async (tx): Promise<Written> => {
+    // as a registration: two persons given one national code at once see each other
+    await lockAccount(tx, account.id);
     if (await nationCodeTaken(tx, account.id, request.input.nationCode, person.id)) return "not";
     await updatePerson(tx, person.id, request.input, request.valid, new Date(nowMs).toISOString());
     return "ok";

@@ -12,27 +12,17 @@ export function reminderMoments(startMs: number): Record<ReminderKind, number> {
 }
 
 /**
- * Makes the reminders of an order that has just become active, inside the caller's transaction.
- * A moment already past when the order was booked gets no reminder: it would only repeat what the
- * customer has just done.
+ * Makes the reminders of an order that has just become active, for its shift starting at
+ * `start_at`, inside the caller's transaction, in one statement. A moment already past when the
+ * order was booked gets no reminder: it would only repeat what the customer has just done.
  */
-export async function scheduleReminders(db: Db, orderId: number, atMs: number): Promise<void> {
-  const shift = await db.get<{ start_at: string }>(
-    "SELECT s.start_at FROM orders o JOIN shifts s ON s.id = o.shift_id WHERE o.id = ?",
-    orderId,
+export async function scheduleReminders(db: Db, order: { id: number; start_at: string }, atMs: number): Promise<void> {
+  const startMs = Date.parse(order.start_at);
+  const due = Object.entries(reminderMoments(startMs)).filter(([, dueMs]) => dueMs > atMs);
+  if (due.length === 0) return;
+  await db.run(
+    `INSERT INTO reminders (order_id, kind, due_ms, shift_start, shift_start_ms)
+     VALUES ${due.map(() => "(?, ?, ?, ?, ?)").join(", ")} ON CONFLICT DO NOTHING`,
+    ...due.flatMap(([kind, dueMs]) => [order.id, kind, dueMs, order.start_at, startMs]),
   );
-  if (!shift) return;
-  const startMs = Date.parse(shift.start_at);
-  for (const [kind, dueMs] of Object.entries(reminderMoments(startMs))) {
-    if (dueMs <= atMs) continue;
-    await db.run(
-      `INSERT INTO reminders (order_id, kind, due_ms, shift_start, shift_start_ms)
-       VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-      orderId,
-      kind,
-      dueMs,
-      shift.start_at,
-      startMs,
-    );
-  }
 }

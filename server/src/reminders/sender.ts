@@ -48,7 +48,7 @@ interface SessionRow {
 }
 
 /**
- * Puts aside what must not go out (inside the caller's write lock): reminders of an order no longer
+ * Puts aside what must not go out (inside the claim's write transaction): reminders of an order no longer
  * active or whose shift moved are cancelled, those whose shift has begun expire, and of two late
  * reminders of one order only the later one stays.
  */
@@ -74,26 +74,26 @@ async function tidy(db: Db, nowMs: number): Promise<void> {
 
 /**
  * Takes due reminders for this sender with one conditional update: whatever other processes or
- * machines run at the same moment, each row goes to one of them.
+ * machines run at the same moment, each row goes to one of them. The condition stands on the
+ * updated row itself as well as in the choice of rows, as PostgreSQL checks only the former again
+ * on a row another sender has just claimed.
  */
+const CLAIMABLE = `(state = 'due' OR (state = 'sending' AND lease_ms <= ?))
+  AND due_ms <= ? AND retry_ms <= ? AND shift_start_ms > ?`;
+
 async function claim(db: Db, claimId: string, nowMs: number): Promise<ClaimedReminder[]> {
+  const claimable = [nowMs, nowMs, nowMs, nowMs];
   return await db.writing(async (tx) => {
     await tidy(tx, nowMs);
     return await tx.all<ClaimedReminder>(
       `UPDATE reminders SET state = 'sending', claim = ?, lease_ms = ?, attempts = attempts + 1
-       WHERE id IN (
-         SELECT id FROM reminders
-         WHERE (state = 'due' OR (state = 'sending' AND lease_ms <= ?))
-           AND due_ms <= ? AND retry_ms <= ? AND shift_start_ms > ?
-         ORDER BY due_ms LIMIT ?)
+       WHERE id IN (SELECT id FROM reminders WHERE ${CLAIMABLE} ORDER BY due_ms LIMIT ?) AND ${CLAIMABLE}
        RETURNING id, order_id, attempts, shift_start_ms`,
       claimId,
       nowMs + LEASE_MS,
-      nowMs,
-      nowMs,
-      nowMs,
-      nowMs,
+      ...claimable,
       BATCH,
+      ...claimable,
     );
   });
 }

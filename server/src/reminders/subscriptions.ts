@@ -1,3 +1,4 @@
+import { lockAccount } from "../auth/account.ts";
 import type { Db } from "../db/store.ts";
 import { badRequest } from "../http/errors.ts";
 
@@ -65,6 +66,8 @@ export async function saveSubscription(
   nowMs: number,
 ): Promise<void> {
   await db.writing(async (tx) => {
+    // two browsers subscribing at once count each other
+    await lockAccount(tx, accountId);
     await tx.run(
       `INSERT INTO push_subscriptions (account_id, endpoint, p256dh, auth, created_ms) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (endpoint) DO UPDATE SET account_id = excluded.account_id, p256dh = excluded.p256dh,

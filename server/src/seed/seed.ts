@@ -102,7 +102,8 @@ async function seedCatalogue(db: Db, nowMs: number): Promise<void> {
 /** Demo content for development: the catalogue on an empty database, and shifts kept 90 days ahead. */
 export async function seedDemoData(db: Db, nowMs: number): Promise<void> {
   await db.writing(async (tx) => {
-    // Checked under the write lock: two processes may start on the same new file.
+    // Checked under a lock: two processes may start on the same new database.
+    await tx.lockKeys("demo catalogue");
     if (!(await tx.value("SELECT 1 FROM services LIMIT 1"))) await seedCatalogue(tx, nowMs);
   });
   await ensureShifts(db, nowMs);

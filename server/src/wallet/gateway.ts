@@ -1,7 +1,6 @@
 import { randomBytes } from "node:crypto";
-import type { Account } from "../auth/account.ts";
-import { OrderStatus } from "../booking/orders.ts";
-import { orderForPayment, takePlaceAndMarkPaid } from "../booking/settle.ts";
+import { type Account, lockAccount } from "../auth/account.ts";
+import { confirmPaid, markPaid } from "../booking/settle.ts";
 import type { Db } from "../db/store.ts";
 import type { PaymentGateway } from "../payment/gateway.ts";
 import type { Settings } from "../settings.ts";
@@ -101,6 +100,10 @@ export async function openPayment(
 ): Promise<string> {
   const authority = randomBytes(16).toString("hex");
   await db.writing(async (tx) => {
+    // Two pages opened at once count each other. (The only lock taken before a payment's: a
+    // callback of the very payment dropped here at that moment meets it in a deadlock, and the
+    // database undoes one of the two, which is run again.)
+    await lockAccount(tx, payment.accountId);
     await tx.run(DROP_OLDEST_OPEN_PAYMENTS, payment.accountId, payment.accountId, MAX_OPEN_PAYMENTS - 1);
     await tx.run(
       `INSERT INTO payments (authority, account_id, purpose, order_id, order_created_at, amount, state, created_at)
@@ -117,12 +120,12 @@ export async function openPayment(
   return authority;
 }
 
+const PAYMENT_BY_AUTHORITY = `SELECT id, authority, account_id, purpose, order_id, order_created_at, amount, state,
+    outcome, provider_id
+  FROM payments WHERE authority = ?`;
+
 export async function paymentByAuthority(db: Db, authority: string): Promise<PaymentRow | undefined> {
-  return await db.get<PaymentRow>(
-    `SELECT id, authority, account_id, purpose, order_id, order_created_at, amount, state, outcome, provider_id
-     FROM payments WHERE authority = ?`,
-    authority,
-  );
+  return await db.get<PaymentRow>(PAYMENT_BY_AUTHORITY, authority);
 }
 
 export type SettleResult =
@@ -132,21 +135,33 @@ export type SettleResult =
   | { kind: "cancelled" }
   | { kind: "paid"; outcome: PaymentOutcome; amount: number };
 
-async function applyPaid(db: Db, payment: PaymentRow, at: string): Promise<PaymentOutcome> {
+/** The order's place was gone when the payment came to take it: undone, then settled as a refund. */
+class PlaceGone extends Error {}
+
+async function applyPaid(db: Db, payment: PaymentRow, at: string, confirm: boolean): Promise<PaymentOutcome> {
   const movement = { accountId: payment.account_id, amount: payment.amount, paymentId: payment.id, at };
   if (payment.purpose === "charge") {
     await credit(db, { ...movement, type: TransactionType.gatewayCharge, disc: "افزایش موجودی از درگاه پرداخت" });
     return "charged";
   }
-  const order = payment.order_id === null ? undefined : await orderForPayment(db, payment.order_id);
   // Only the very order the payment was opened for, unchanged and still the payer's, takes the money.
-  const stillPayable =
-    order !== undefined &&
-    order.account_id === payment.account_id &&
-    order.created_at === payment.order_created_at &&
-    order.status === OrderStatus.pending &&
-    order.final_price === payment.amount;
-  if (stillPayable && (await takePlaceAndMarkPaid(db, order, at))) return "confirmed";
+  const order =
+    confirm && payment.order_id !== null && payment.order_created_at !== null
+      ? await markPaid(
+          db,
+          {
+            id: payment.order_id,
+            accountId: payment.account_id,
+            createdAt: payment.order_created_at,
+            price: payment.amount,
+          },
+          at,
+        )
+      : undefined;
+  if (order) {
+    if (await confirmPaid(db, order, at)) return "confirmed";
+    throw new PlaceGone();
+  }
   // The money arrived but the order can no longer take it: keep it for the customer.
   await credit(db, {
     ...movement,
@@ -161,14 +176,29 @@ async function applyPaid(db: Db, payment: PaymentRow, at: string): Promise<Payme
  * The gateway's callback. The record must exist, name the same amount and still be open; it leaves
  * the open state once, so a repeated callback never pays twice.
  */
-export async function settlePayment(
-  db: Db,
-  callback: { authority: string; amount: number; paid: boolean },
-  nowMs: number,
-): Promise<SettleResult> {
+export async function settlePayment(db: Db, callback: Callback, nowMs: number): Promise<SettleResult> {
+  try {
+    return await settleOnce(db, callback, nowMs, true);
+  } catch (error) {
+    if (!(error instanceof PlaceGone)) throw error;
+    // The place is taken last, as every booking of the shift waits for its row: with none left,
+    // what was written for the order is undone with the rest, and the money goes to the wallet.
+    return await settleOnce(db, callback, nowMs, false);
+  }
+}
+
+interface Callback {
+  authority: string;
+  amount: number;
+  paid: boolean;
+}
+
+/** `confirm`: the order may take the money; otherwise it goes to the wallet. */
+async function settleOnce(db: Db, callback: Callback, nowMs: number, confirm: boolean): Promise<SettleResult> {
   const at = isoOf(nowMs);
   return await db.writing(async (tx): Promise<SettleResult> => {
-    const payment = await paymentByAuthority(tx, callback.authority);
+    // Its row is the lock of the payment, taken first: a second callback at once waits, then reads it settled.
+    const payment = await tx.get<PaymentRow>(PAYMENT_BY_AUTHORITY + tx.forUpdateOf("payments"), callback.authority);
     if (!payment) return { kind: "unknown" };
     if (payment.state !== "open") return { kind: "already", payment };
     if (payment.amount !== callback.amount) return { kind: "amount" };
@@ -186,7 +216,7 @@ export async function settlePayment(
       payment.id,
     );
     if (closed !== 1) return { kind: "already", payment };
-    const outcome = await applyPaid(tx, payment, at);
+    const outcome = await applyPaid(tx, payment, at, confirm);
     await tx.run("UPDATE payments SET outcome = ? WHERE id = ?", outcome, payment.id);
     return { kind: "paid", outcome, amount: payment.amount };
   });

@@ -10,15 +10,16 @@ async function rewardAmount(db: Db): Promise<number> {
 }
 
 /**
- * The inviter of the ordering account earns the reward once per paid order. Call inside the write
- * transaction that marks the order paid.
+ * The inviter of the ordering account earns the reward once per paid order (the order's id is the
+ * reward's key). Call inside the write transaction that marks the order paid, which read the
+ * inviter with it.
  */
-export async function rewardInviter(db: Db, order: { id: number; account_id: number }, at: string): Promise<void> {
-  const account = await db.get<{ inviter_id: number | null }>(
-    "SELECT inviter_id FROM accounts WHERE id = ?",
-    order.account_id,
-  );
-  const inviterId = account?.inviter_id;
+export async function rewardInviter(
+  db: Db,
+  order: { id: number; inviter_id: number | null },
+  at: string,
+): Promise<void> {
+  const inviterId = order.inviter_id;
   if (!inviterId) return;
   const amount = await rewardAmount(db);
   if (amount === 0) return;

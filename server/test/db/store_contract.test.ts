@@ -1,12 +1,13 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { migrate } from "../../src/db/migrate.ts";
 import { migratePostgres } from "../../src/db/postgres_migrate.ts";
 import { numberPlaceholders, PostgresDb } from "../../src/db/postgres_store.ts";
 import { SqliteDb } from "../../src/db/sqlite_store.ts";
 import { type Db, isBusy } from "../../src/db/store.ts";
+import { inStep } from "../helpers/in_step.ts";
 import { freshDatabase, onPostgres } from "../helpers/postgres.ts";
 
 interface OpenStore {
@@ -27,9 +28,9 @@ async function sqliteStore(): Promise<OpenStore> {
   };
 }
 
-async function postgresStore(): Promise<OpenStore> {
+async function postgresStore(writeRetryMs = 300): Promise<OpenStore> {
   const database = await freshDatabase();
-  const db = PostgresDb.open(database.url, { writeRetryMs: 300 });
+  const db = PostgresDb.open(database.url, { writeRetryMs });
   await migratePostgres(db);
   return {
     db,
@@ -142,6 +143,38 @@ describe.each([
     ]);
   });
 
+  it.runIf(runs)("lets a locking read wait for the transaction holding its row, then read what that left", async () => {
+    await db.run("INSERT INTO settings (key, value) VALUES ('locked', '0')");
+    const stepped = inStep(db);
+    const bump = () =>
+      stepped.writing(async (tx) => {
+        const seen = await tx.value<string>(
+          `SELECT value FROM settings WHERE key = 'locked'${tx.forUpdateOf("settings")}`,
+        );
+        await tx.run("UPDATE settings SET value = ? WHERE key = 'locked'", String(Number(seen) + 1));
+      });
+    await Promise.all([bump(), bump()]);
+    expect(await db.value("SELECT value FROM settings WHERE key = 'locked'")).toBe("2");
+  });
+
+  it.runIf(runs)(
+    "lets a transaction wait for another holding one of its keys, whatever their order, then see what it added",
+    async () => {
+      const stepped = inStep(db);
+      const addNext = (...keys: string[]) =>
+        stepped.writing(async (tx) => {
+          await tx.lockKeys(...keys);
+          const count = await tx.value<number>("SELECT COUNT(*) FROM settings WHERE key LIKE 'keyed %'");
+          await tx.run("INSERT INTO settings (key, value) VALUES (?, '1')", `keyed ${count}`);
+        });
+      await Promise.all([addNext("key x", "key y"), addNext("key y", "key x")]);
+      expect(await db.column("SELECT key FROM settings WHERE key LIKE 'keyed %' ORDER BY key")).toEqual([
+        "keyed 0",
+        "keyed 1",
+      ]);
+    },
+  );
+
   it.runIf(runs)("never hands out an id again, after a delete or past an id chosen by hand", async () => {
     const first = await db.value<number>(SERVICE, "first", 1);
     await db.run("DELETE FROM services WHERE id = ?", first ?? 0);
@@ -167,32 +200,24 @@ describe.runIf(onPostgres)("write transactions on PostgreSQL (on the PostgreSQL 
 
   const counter = () => db.value<number>("SELECT value FROM change_counters WHERE name = 'shifts'");
 
-  it("runs the later of two colliding transactions again, so both count", async () => {
-    const before = (await counter()) ?? 0;
-    let bothRead: () => void = () => {};
-    const read = new Promise<void>((resolve) => {
-      let waiting = 2;
-      bothRead = () => {
-        waiting -= 1;
-        if (waiting === 0) resolve();
-      };
-    });
+  it("runs again the transaction a deadlock undid, so both commit", async () => {
+    // a lock is waited for longer than PostgreSQL takes to see a deadlock (a second)
+    const patient = await postgresStore(3000);
+    const db = patient.db;
+    onTestFinished(() => patient.close());
+    await db.run("INSERT INTO settings (key, value) VALUES ('crossing a', '0'), ('crossing b', '0')");
     let runs = 0;
-    const increment = () =>
-      db.writing(async (tx) => {
+    // each takes its first row, then wants the other's
+    const stepped = inStep(db);
+    const crossing = (first: string, second: string) =>
+      stepped.writing(async (tx) => {
         runs += 1;
-        const seen = (await tx.value<number>("SELECT value FROM change_counters WHERE name = 'shifts'")) ?? 0;
-        if (runs <= 2) {
-          bothRead();
-          await read;
-        }
-        await tx.run("UPDATE change_counters SET value = ? WHERE name = 'shifts'", seen + 1);
-        return seen + 1;
+        await tx.run("UPDATE settings SET value = value || '+' WHERE key = ?", first);
+        await tx.run("UPDATE settings SET value = value || '+' WHERE key = ?", second);
       });
-    const results = await Promise.all([increment(), increment()]);
-    expect(results.sort()).toEqual([before + 1, before + 2]);
+    await Promise.all([crossing("crossing a", "crossing b"), crossing("crossing b", "crossing a")]);
     expect(runs).toBe(3);
-    expect(await counter()).toBe(before + 2);
+    expect(await db.column("SELECT value FROM settings WHERE key LIKE 'crossing %'")).toEqual(["0++", "0++"]);
   });
 
   it("sends a statement of its own again when it collides with a transaction", async () => {
@@ -214,19 +239,24 @@ describe.runIf(onPostgres)("write transactions on PostgreSQL (on the PostgreSQL 
     expect(await counter()).toBe(before + 2);
   });
 
-  it("gives up with a busy error when the work keeps colliding", async () => {
-    let runs = 0;
+  it("answers busy, writing nothing, when a row stays locked past the time a write is tried", async () => {
+    await db.run("INSERT INTO settings (key, value) VALUES ('held', 'before')");
+    let locked: () => void = () => {};
+    const holding = new Promise<void>((resolve) => {
+      locked = resolve;
+    });
+    const holder = db.writing(async (tx) => {
+      await tx.run("UPDATE settings SET value = 'holder' WHERE key = 'held'");
+      locked();
+      await new Promise((resolve) => setTimeout(resolve, 600));
+    });
+    await holding;
     const error = await db
-      .writing(async (tx) => {
-        runs += 1;
-        await tx.value("SELECT value FROM change_counters WHERE name = 'shifts'");
-        // somebody else commits a change of the same row each time
-        await db.run("UPDATE change_counters SET value = value + 1 WHERE name = 'shifts'");
-        await tx.run("UPDATE change_counters SET value = value + 1 WHERE name = 'shifts'");
-      })
+      .writing((tx) => tx.run("UPDATE settings SET value = 'waiter' WHERE key = 'held'"))
       .catch((caught: unknown) => caught);
+    await holder;
     expect(isBusy(error)).toBe(true);
-    expect(runs).toBeGreaterThan(1);
+    expect(await db.value("SELECT value FROM settings WHERE key = 'held'")).toBe("holder");
   });
 
   it.each([

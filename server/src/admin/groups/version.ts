@@ -9,6 +9,8 @@ export async function setVersion(db: Db, version: string | undefined): Promise<s
   }
   const feed = APP_FEED_ENTRY;
   await db.writing(async (tx) => {
+    // two commands at once: the second waits, then finds the entry the first made
+    await tx.lockKeys("update feed");
     const changed = await tx.run("UPDATE apps SET version = ? WHERE store_id = ?", version, feed.storeId);
     if (changed === 0) await insertFeedEntry(tx, version);
   });
