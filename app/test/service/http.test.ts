@@ -8,6 +8,13 @@ import { TokenService } from "../../src/service/token/token_service";
 import { currentPreferences, resetPreferences } from "../support/fake_preferences";
 import { json, type ScriptedAnswer, TestServer } from "../support/test_server";
 
+// The real wait for a reply is half a minute; its rules are the same at a second, which no other
+// reply here comes near.
+vi.mock("../../src/constant/app_cts", async (original) => ({
+  ...(await original<typeof import("../../src/constant/app_cts")>()),
+  replyWaitMs: 1000,
+}));
+
 let server: TestServer;
 let api: API;
 const listPath = "/api/client/v1/info/get/learn";
@@ -335,5 +342,34 @@ describe("the log of a failure", () => {
     for (const secret of ["secret-access", "secret-refresh", "u-7", "12345", "09121234567"]) {
       expect(written).not.toContain(secret);
     }
+  });
+});
+
+describe("a backend that does not answer", () => {
+  const never = new Promise<void>(() => {});
+
+  it.each([
+    ["never sends a reply", { ...json(200, { status: "ok" }), until: never }],
+    ["sends its headers and never the body", { ...json(200, { status: "ok" }), bodyUntil: never }],
+  ])("a request whose server %s ends in the general failure without a status", async (_, reply) => {
+    server.script(listPath, reply);
+
+    const failure = await failureOf(sendRequest(spec()));
+
+    expect([failure.kind, failure.status]).toEqual(["general", undefined]);
+    expect(JSON.stringify(vi.mocked(console.warn).mock.calls)).toContain('"reason":"timeout"');
+  });
+
+  it("a refresh that never answers lets the requests behind it go out with the token they have", async () => {
+    server.script(tokenPath, { ...json(200, { status: "ok", token: "new-token" }), until: never });
+    server.script(listPath, json(200, { status: "ok" }));
+
+    const refresh = new TokenService(api).getToken();
+    await expect(sendRequest(spec())).resolves.toBe("ok");
+    await refresh;
+
+    expect(server.paths()).toEqual([tokenPath, listPath]);
+    expect(sentTokens(listPath)).toEqual(["Bearer old-token"]);
+    expect(currentPreferences().getText("token")).toBe("old-token");
   });
 });
