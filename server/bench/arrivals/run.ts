@@ -400,6 +400,12 @@ function printSummary(rows: Row[]): void {
     const low = under.failed === undefined ? "?" : (over.rate / under.failed).toFixed(2);
     const high = over.failed === undefined ? "?" : (over.failed / under.rate).toFixed(2);
     const figure = `${over.failed === undefined ? "≥ " : ""}${ratio.toFixed(2)}× (${low}–${high}× within the steps)`;
+    // The rate compared with held at the highest rate tried, so it may lie anywhere above it and
+    // the ratio anywhere below this figure: a goal of at least so much is not settled by it.
+    if (under.failed === undefined) {
+      process.stdout.write(`goal: ${text}: at most ${figure}, not settled (try higher rates)\n`);
+      return;
+    }
     goal(text, figure, met(ratio));
   };
   if (single?.at2000 !== undefined) {
