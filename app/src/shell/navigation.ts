@@ -1,6 +1,6 @@
 import { batch } from "@preact/signals";
 import type { VNode } from "preact";
-import { useContext, useEffect, useRef } from "preact/hooks";
+import { useContext, useLayoutEffect, useRef } from "preact/hooks";
 import { forwarding, webFacility } from "../platform/facilities";
 import { OwnerContext, ownerJoined, ownerLeft } from "./controller_registry";
 import {
@@ -91,7 +91,9 @@ export function useBackAction(action: () => void): void {
   const owner = useContext(OwnerContext);
   const latest = useRef(action);
   latest.current = action;
-  useEffect(() => {
+  // Before the screen is painted: a back pressed as soon as it shows must already find its action
+  // and the history entry it keeps, or it leaves the screen the plain way.
+  useLayoutEffect(() => {
     backActionsOfFirst.set(owner, () => latest.current());
     historySync.sync();
     return () => {
