@@ -29,7 +29,7 @@ export type PaymentCalls = Pick<ReserveService, "walletPay" | "payment">;
 const asShown = (order: OrderModel) => (order.status === FINISHED_STATUS ? order : { ...order, dateDone: "" });
 
 const sameOrders = (shown: readonly OrderModel[], received: readonly OrderModel[]) =>
-  shown.length === received.length && sameData(shown.map(asShown), received.map(asShown));
+  sameData(shown.map(asShown), received.map(asShown));
 
 /** The orders of the account, shared by the dashboard, the session list and the order detail. */
 export class OrderController {

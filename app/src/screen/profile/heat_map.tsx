@@ -16,15 +16,7 @@ interface Composite {
 const composites = new Map<string, Composite>();
 const compositesKept = 4;
 
-function keptComposite(layers: string): Composite | undefined {
-  const kept = composites.get(layers);
-  if (kept) {
-    composites.delete(layers);
-    composites.set(layers, kept);
-  }
-  return kept;
-}
-
+/** Keeps the picture as the latest used, dropping the least recently used past the few kept. */
 function keepComposite(layers: string, composite: Composite): void {
   composites.delete(layers);
   composites.set(layers, composite);
@@ -32,6 +24,12 @@ function keepComposite(layers: string, composite: Composite): void {
     if (composites.size <= compositesKept) break;
     composites.delete(oldest);
   }
+}
+
+function keptComposite(layers: string): Composite | undefined {
+  const kept = composites.get(layers);
+  if (kept) keepComposite(layers, kept);
+  return kept;
 }
 
 function loaded(address: string): Promise<HTMLImageElement | undefined> {
